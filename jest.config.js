@@ -1,0 +1,26 @@
+// Two projects: the app's tests, and the wire tests that send real requests through
+// XMLHttpRequest to a listener on loopback.
+const base = {
+  preset: 'jest-expo',
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-reanimated|react-native-worklets|react-native-reanimated-carousel|@kesha-antonov/.*|@react-native-google-signin/.*))',
+  ],
+  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],
+};
+
+module.exports = {
+  projects: [
+    {
+      ...base,
+      displayName: 'app',
+      setupFiles: ['<rootDir>/jest/setup.ts'],
+      testPathIgnorePatterns: [...base.testPathIgnorePatterns, '\\.wire\\.test\\.ts$'],
+    },
+    {
+      ...base,
+      displayName: 'wire',
+      setupFiles: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/wire-setup.ts'],
+      testMatch: ['**/*.wire.test.ts'],
+    },
+  ],
+};

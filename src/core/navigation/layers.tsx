@@ -1,0 +1,64 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors, radii } from '../../services/theme';
+import { Nav, layerContent, type LayerRoutes } from './navigation';
+
+type DialogProps = NativeStackScreenProps<LayerRoutes, '__dialog'>;
+type SheetProps = NativeStackScreenProps<LayerRoutes, '__sheet'>;
+
+/** A dialog of the navigation layer, drawn over the screen below it. */
+export function DialogRoute({ route }: DialogProps) {
+  const layer = layerContent(route.params.id);
+  return (
+    <View style={styles.fill} testID="nav-dialog">
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        onPress={layer?.barrierDismissible ? () => Nav.back() : undefined}
+        accessibilityLabel="Dialog barrier"
+      />
+      <View style={styles.centre} pointerEvents="box-none">
+        {layer?.render()}
+      </View>
+    </View>
+  );
+}
+
+/** A bottom sheet of the navigation layer. */
+export function SheetRoute({ route }: SheetProps) {
+  const layer = layerContent(route.params.id);
+  return (
+    <View style={styles.fill} testID="nav-sheet">
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        onPress={() => Nav.back()}
+        accessibilityLabel="Sheet barrier"
+      />
+      <View style={styles.sheet}>{layer?.render()}</View>
+    </View>
+  );
+}
+
+export const layerScreenOptions = {
+  presentation: 'transparentModal',
+  animation: 'fade',
+  headerShown: false,
+  contentStyle: { backgroundColor: 'transparent' },
+} as const;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scrim: { backgroundColor: colors.scrim },
+  centre: { flex: 1, justifyContent: 'center' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    maxHeight: '85%',
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radii.sheet,
+    borderTopRightRadius: radii.sheet,
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,220 @@
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import type { ReactNode } from 'react';
+
+import { Observable } from '../observable';
+import { registry } from '../registry';
+
+/** Routes of the navigation layer itself; the app's screens add theirs (see src/screens/routes.ts). */
+export interface LayerRoutes {
+  __dialog: { id: number };
+  __sheet: { id: number };
+}
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends LayerRoutes {}
+  }
+}
+
+type Routes = ReactNavigation.RootParamList;
+type RouteName = Exclude<keyof Routes, keyof LayerRoutes> & string;
+type ArgsOf<N extends RouteName> = undefined extends Routes[N]
+  ? [params?: Routes[N]]
+  : [params: Routes[N]];
+
+export const DIALOG_ROUTE = '__dialog';
+export const SHEET_ROUTE = '__sheet';
+
+export const navigationRef = createNavigationContainerRef<Routes>();
+
+export interface DialogOptions {
+  /** Whether a tap outside the panel closes it. */
+  barrierDismissible?: boolean;
+}
+
+interface Layer {
+  render: () => ReactNode;
+  barrierDismissible: boolean;
+  resolve: () => void;
+}
+
+const layers = new Map<number, Layer>();
+let nextLayerId = 1;
+
+export interface Notice {
+  id: number;
+  title: string;
+  message: string;
+  durationMs: number;
+}
+
+export interface MessageBar {
+  id: number;
+  message: string;
+  actionLabel?: string;
+  onAction?: () => void;
+  durationMs: number;
+}
+
+/** Notices waiting or showing at the top; the first one is on screen. */
+export const notices = new Observable<Notice[]>([]);
+/** The message bar at the bottom, if one is showing. */
+export const messageBar = new Observable<MessageBar | null>(null);
+
+const DEFAULT_NOTICE_MS = 3000;
+const DEFAULT_BAR_MS = 4000;
+
+function routeKeys(state: NavigationState | PartialState<NavigationState> | undefined): Set<string> {
+  const keys = new Set<string>();
+  const walk = (s: typeof state) => {
+    s?.routes.forEach((route) => {
+      if (route.key) keys.add(route.key);
+      walk(route.state as typeof state);
+    });
+  };
+  walk(state);
+  return keys;
+}
+
+let knownKeys = new Set<string>();
+
+function topRoute() {
+  if (!navigationRef.isReady()) return undefined;
+  const state = navigationRef.getRootState();
+  return state?.routes[state.index ?? state.routes.length - 1];
+}
+
+/**
+ * The navigation layer, callable from controllers: one stack of screens, its own dialogs
+ * and bottom sheets as transparent modal routes, notices at the top and the message bar.
+ */
+export const Nav = {
+  /** Push a screen. */
+  to<N extends RouteName>(name: N, ...args: ArgsOf<N>): void {
+    if (!navigationRef.isReady()) return;
+    navigationRef.dispatch(StackActions.push(name, args[0] as object | undefined));
+  },
+
+  /** Replace the current screen. */
+  off<N extends RouteName>(name: N, ...args: ArgsOf<N>): void {
+    if (!navigationRef.isReady()) return;
+    navigationRef.dispatch(StackActions.replace(name, args[0] as object | undefined));
+  },
+
+  /** Replace the whole stack with one screen. */
+  offAll<N extends RouteName>(name: N, ...args: ArgsOf<N>): void {
+    if (!navigationRef.isReady()) return;
+    navigationRef.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name, params: args[0] as object | undefined }] }),
+    );
+  },
+
+  /** Go back one step: close the topmost screen, dialog or sheet. */
+  back(): void {
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  },
+
+  /** Open a dialog of the navigation layer; resolves when it closes. */
+  dialog(render: () => ReactNode, options: DialogOptions = {}): Promise<void> {
+    return openLayer(DIALOG_ROUTE, render, options.barrierDismissible ?? true);
+  },
+
+  /** Open a bottom sheet; resolves when it closes. */
+  bottomSheet(render: () => ReactNode): Promise<void> {
+    return openLayer(SHEET_ROUTE, render, true);
+  },
+
+  /** Whether one of the layer's own dialogs is the topmost route. */
+  isDialogOpen(): boolean {
+    return topRoute()?.name === DIALOG_ROUTE;
+  },
+
+  isBottomSheetOpen(): boolean {
+    return topRoute()?.name === SHEET_ROUTE;
+  },
+
+  /** Show a notice at the top for `durationMs` (3 s unless given). */
+  snackbar(title: string, message: string, durationMs = DEFAULT_NOTICE_MS): void {
+    const notice: Notice = { id: nextLayerId++, title, message, durationMs };
+    notices.update((list) => [...list, notice]);
+  },
+
+  /** The host calls this when a notice has run its time. */
+  dismissNotice(id: number): void {
+    notices.update((list) => list.filter((notice) => notice.id !== id));
+  },
+
+  /** Show the message bar at the bottom, replacing one that is showing. */
+  showMessageBar(
+    message: string,
+    options: { actionLabel?: string; onAction?: () => void; durationMs?: number } = {},
+  ): void {
+    messageBar.set({
+      id: nextLayerId++,
+      message,
+      actionLabel: options.actionLabel,
+      onAction: options.onAction,
+      durationMs: options.durationMs ?? DEFAULT_BAR_MS,
+    });
+  },
+
+  hideMessageBar(): void {
+    messageBar.set(null);
+  },
+
+  /** Key of the topmost route, if the navigator is up. */
+  currentRouteKey(): string | undefined {
+    return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+  },
+
+  /** The navigator reports every state change here: instances of removed routes go with them. */
+  onStateChange(state: NavigationState | undefined): void {
+    const keys = routeKeys(state);
+    const removed = new Set(Array.from(knownKeys).filter((key) => !keys.has(key)));
+    knownKeys = keys;
+    for (const key of removed) {
+      const id = layerIdByKey.get(key);
+      if (id !== undefined) closeLayer(id, key);
+    }
+    if (removed.size > 0) registry.releaseRoutes(removed);
+  },
+};
+
+const layerIdByKey = new Map<string, number>();
+
+function openLayer(
+  route: typeof DIALOG_ROUTE | typeof SHEET_ROUTE,
+  render: () => ReactNode,
+  barrierDismissible: boolean,
+): Promise<void> {
+  if (!navigationRef.isReady()) return Promise.resolve();
+  const id = nextLayerId++;
+  return new Promise<void>((resolve) => {
+    layers.set(id, { render, barrierDismissible, resolve });
+    navigationRef.dispatch(StackActions.push(route, { id }));
+    const key = topRoute()?.key;
+    if (key) layerIdByKey.set(key, id);
+  });
+}
+
+function closeLayer(id: number, key: string) {
+  const layer = layers.get(id);
+  layers.delete(id);
+  layerIdByKey.delete(key);
+  layer?.resolve();
+}
+
+/** What the dialog and sheet routes render. */
+export function layerContent(id: number): Layer | undefined {
+  return layers.get(id);
+}
+
+registry.setCurrentRouteSource(() => Nav.currentRouteKey());

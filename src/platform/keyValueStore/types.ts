@@ -1,0 +1,11 @@
+/** Persistent storage private to the app: "login_token" and "user". */
+export interface KeyValueStore {
+  /** Opens the store; awaited once at start-up before anything reads it. */
+  init(): Promise<void>;
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Entries kept encrypted at rest on a device. */
+export const SECRET_KEYS: ReadonlySet<string> = new Set(['login_token']);
