@@ -5,3 +5,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// LogBox is the device's on-screen log; in tests it only re-renders outside act().
+jest.mock('react-native/Libraries/LogBox/LogBox', () => ({
+  __esModule: true,
+  default: { install: jest.fn(), uninstall: jest.fn(), ignoreLogs: jest.fn(), ignoreAllLogs: jest.fn() },
+}));

@@ -30,7 +30,7 @@ class Registry {
     this._currentRoute = source;
   }
 
-  put<T extends Lifecycle>(instance: T): T {
+  put<T extends object>(instance: T): T {
     const type = instance.constructor;
     const routeKey = this._currentRoute();
     const existing = this._entries.get(type);
@@ -40,11 +40,11 @@ class Registry {
       if (existing.routeKey !== undefined && routeKey !== undefined) existing.routeKey = routeKey;
       return existing.instance as T;
     }
-    this._entries.set(type, { instance, started: false, routeKey });
+    this._entries.set(type, { instance: instance as Lifecycle, started: false, routeKey });
     return this.find(type as Type<T>);
   }
 
-  async putAsync<T extends Lifecycle>(builder: () => Promise<T>): Promise<T> {
+  async putAsync<T extends object>(builder: () => Promise<T>): Promise<T> {
     return this.put(await builder());
   }
 
@@ -85,7 +85,6 @@ class Registry {
   /** For tests: forget everything, closing what was started. */
   reset(): void {
     for (const type of Array.from(this._entries.keys())) this.delete(type as Type<unknown>);
-    this._currentRoute = () => undefined;
   }
 }
 

@@ -1,0 +1,12 @@
+import { View } from 'react-native';
+
+import { useObs } from './core/useObs';
+import { rootHandedOver } from './main';
+import { MyApp } from './MyApp';
+import { colors } from './services/theme';
+
+/** Shows the app root once start-up has handed it over. */
+export function AppEntry() {
+  const ready = useObs(rootHandedOver);
+  return ready ? <MyApp /> : <View style={{ flex: 1, backgroundColor: colors.background }} />;
+}

@@ -1,0 +1,90 @@
+import {
+  Poppins_400Regular,
+  Poppins_500Medium,
+  Poppins_600SemiBold,
+  Poppins_700Bold,
+} from '@expo-google-fonts/poppins';
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DarkModeController } from './controllers/DarkModeController';
+import { MessageBarHost, NoticeHost } from './core/navigation/hosts';
+import { Nav, navigationRef } from './core/navigation/navigation';
+import { registry } from './core/registry';
+import { RootStack } from './screens/stack';
+import { colors, fonts } from './services/theme';
+
+const navigationTheme: Theme = {
+  ...DarkTheme,
+  dark: true,
+  colors: {
+    ...DarkTheme.colors,
+    primary: colors.accent,
+    background: colors.background,
+    card: colors.surface,
+    text: colors.text,
+    border: colors.divider,
+    notification: colors.accent,
+  },
+  fonts: {
+    regular: { fontFamily: fonts.regular, fontWeight: '400' },
+    medium: { fontFamily: fonts.medium, fontWeight: '500' },
+    bold: { fontFamily: fonts.semiBold, fontWeight: '600' },
+    heavy: { fontFamily: fonts.bold, fontWeight: '700' },
+  },
+};
+
+/** The app root: the dark theme, the stack, and the layer's notices. */
+export function MyApp() {
+  const controller = registry.find(DarkModeController);
+  const [fontsLoaded] = useFonts({
+    Poppins_400Regular,
+    Poppins_500Medium,
+    Poppins_600SemiBold,
+    Poppins_700Bold,
+  });
+  // The first screen depends on the onboarding flag: wait for its read instead of racing it.
+  const [firstScreen, setFirstScreen] = useState<'Welcome' | 'Splash' | null>(null);
+  useEffect(() => {
+    let live = true;
+    void controller.loaded.then(() => {
+      if (live) setFirstScreen(controller.hasShownOnboarding.value ? 'Welcome' : 'Splash');
+    });
+    return () => {
+      live = false;
+    };
+  }, [controller]);
+
+  const ready = fontsLoaded && firstScreen !== null;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <StatusBar style="light" />
+        {ready ? (
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => 'Korvani' }}
+            onReady={() => Nav.onStateChange(navigationRef.getRootState())}
+            onStateChange={(state) => Nav.onStateChange(state)}
+          >
+            <RootStack initialRoute={firstScreen} />
+          </NavigationContainer>
+        ) : (
+          <View style={styles.root} />
+        )}
+        <NoticeHost />
+        <MessageBarHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+});

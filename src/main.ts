@@ -1,0 +1,36 @@
+import { AuthController } from './controllers/AuthController';
+import { DarkModeController } from './controllers/DarkModeController';
+import { Observable } from './core/observable';
+import { registry } from './core/registry';
+import { downloader } from './platform/downloader';
+import { keyValueStore } from './platform/keyValueStore';
+import { Api } from './services/api';
+import { logger } from './services/logger';
+import { NetworkService } from './services/NetworkService';
+
+/**
+ * Becomes true when start-up hands the root to the toolkit. The root component is
+ * registered at once (the native side asks for it as soon as the bundle loads) and shows
+ * `MyApp` from then on.
+ */
+export const rootHandedOver = new Observable<boolean>(false);
+
+/** Registers NetworkService and waits until it has started. */
+export async function initServices(): Promise<void> {
+  await registry.putAsync(async () => new NetworkService());
+}
+
+/** The start-up sequence; its order is what every controller relies on. */
+export async function main(): Promise<void> {
+  // A store or download service that fails to open is logged and start-up goes on: the
+  // catalogue still works without them, where stopping here would leave a blank screen.
+  await keyValueStore.init().catch((error: unknown) => logger.error('key-value store', error));
+  registry.put(new DarkModeController());
+  Api.initializeInterceptors();
+  await downloader
+    .initialize({ debug: false, ignoreSsl: false })
+    .catch((error: unknown) => logger.error('download service', error));
+  await initServices();
+  registry.put(new AuthController());
+  rootHandedOver.set(true);
+}

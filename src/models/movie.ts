@@ -1,0 +1,127 @@
+import { Genre } from './genre';
+import {
+  asObject,
+  defaultToBool,
+  defaultToInt,
+  defaultToString,
+  optionalArray,
+  optionalString,
+  requireArray,
+  requireBool,
+  requireNumber,
+  requireObject,
+  requireString,
+} from './json';
+
+export interface MovieFields {
+  id: string;
+  title: string;
+  description: string;
+  banner: string;
+  poster: string;
+  releaseDate: string;
+  vote: number;
+  price: number;
+  rented: boolean;
+  likes: number;
+  commentCount: number;
+  isLiked: boolean;
+  isRentalOnly: boolean;
+  isFree: boolean;
+  genres: Genre[];
+}
+
+/** One movie. Mutable: a like changes `isLiked` and `likes` in place. */
+export class Movie implements MovieFields {
+  id: string;
+  title: string;
+  description: string;
+  banner: string;
+  poster: string;
+  releaseDate: string;
+  vote: number;
+  price: number;
+  rented: boolean;
+  likes: number;
+  commentCount: number;
+  isLiked: boolean;
+  isRentalOnly: boolean;
+  isFree: boolean;
+  genres: Genre[];
+
+  constructor(fields: MovieFields) {
+    this.id = fields.id;
+    this.title = fields.title;
+    this.description = fields.description;
+    this.banner = fields.banner;
+    this.poster = fields.poster;
+    this.releaseDate = fields.releaseDate;
+    this.vote = fields.vote;
+    this.price = fields.price;
+    this.rented = fields.rented;
+    this.likes = fields.likes;
+    this.commentCount = fields.commentCount;
+    this.isLiked = fields.isLiked;
+    this.isRentalOnly = fields.isRentalOnly;
+    this.isFree = fields.isFree;
+    this.genres = fields.genres;
+  }
+
+  static fromJson(json: unknown): Movie {
+    const obj = asObject(json, 'movie');
+    // Keys are read in the service's documented order so the first bad key decides the error.
+    const id = requireString(obj, 'id');
+    const title = defaultToString(obj, 'name', '');
+    const description = defaultToString(obj, 'description', '');
+    const banner = requireString(obj, 'image');
+    const poster = requireString(obj, 'image');
+    // Checked but not kept: media is fetched by the movie's id.
+    optionalString(obj, 'trailer');
+    optionalString(obj, 'type');
+    const rented = requireBool(obj, 'rented');
+    optionalString(obj, 'movieUrl');
+    const releaseDate = defaultToString(obj, 'release_date', '2022');
+    const vote = requireNumber(obj, 'rating');
+    const likes = defaultToInt(obj, 'likes', 0);
+    const commentCount = defaultToInt(obj, 'commentCount', 0);
+    const price = requireNumber(obj, 'price');
+    const isLiked = defaultToBool(obj, 'isLiked', false);
+    const isRentalOnly = defaultToBool(obj, 'isRentalOnly', false);
+    // Only the number 1 counts: true, "1" and 0 all mean not free.
+    const isFree = obj['isFree'] === 1;
+    const genres = requireArray(obj, 'genres').map((item) => Genre.fromJson(item));
+    return new Movie({
+      id,
+      title,
+      description,
+      banner,
+      poster,
+      releaseDate,
+      vote,
+      price,
+      rented,
+      likes,
+      commentCount,
+      isLiked,
+      isRentalOnly,
+      isFree,
+      genres,
+    });
+  }
+}
+
+/** One page of movies. */
+export class MovieResponse {
+  constructor(
+    readonly movies: Movie[],
+    readonly lastPage: number,
+  ) {}
+
+  static fromJson(json: unknown): MovieResponse {
+    const obj = asObject(json, 'movie page');
+    const page = requireObject(obj, 'movies');
+    const movies = (optionalArray(page, 'data') ?? []).map((item) => Movie.fromJson(item));
+    const meta = requireObject(page, 'meta');
+    return new MovieResponse(movies, defaultToInt(meta, 'last_page', 0));
+  }
+}

@@ -1,0 +1,2 @@
+/** An entry of the user's notifications. The service sends no fields for it yet. */
+export class Notification {}

@@ -1,0 +1,2 @@
+// Device: NetInfo, reachability probing off.
+export { netInfoConnectivity as connectivity } from './shared';

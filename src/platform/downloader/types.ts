@@ -1,0 +1,56 @@
+/** Download status codes, as the service reports them in messages. */
+export enum DownloadTaskStatus {
+  undefined = 0,
+  enqueued = 1,
+  running = 2,
+  complete = 3,
+  failed = 4,
+  canceled = 5,
+  paused = 6,
+}
+
+export interface DownloadTask {
+  taskId: string;
+  status: DownloadTaskStatus;
+  progress: number;
+  url: string;
+  filename: string | null;
+  savedDir: string;
+}
+
+export interface EnqueueOptions {
+  url: string;
+  savedDir: string;
+  fileName: string;
+  headers: Record<string, string>;
+  showNotification: boolean;
+  openFileFromNotification: boolean;
+  requiresStorageNotLow: boolean;
+  saveInPublicStorage: boolean;
+  timeout: number;
+  allowCellular: boolean;
+}
+
+export interface ContinueOptions {
+  requiresStorageNotLow: boolean;
+  timeout: number;
+}
+
+/** Called with a task id, a status code and a progress, from the service's own context. */
+export type DownloadCallback = (id: string, status: number, progress: number) => void;
+
+/** The platform's background download service. */
+export interface Downloader {
+  initialize(options: { debug: boolean; ignoreSsl: boolean }): Promise<void>;
+  registerCallback(callback: DownloadCallback, step: number): void;
+  /** Every task the service knows of, or null when the service failed. */
+  loadTasks(): Promise<DownloadTask[] | null>;
+  /** The new task's id, or null when the service refused. */
+  enqueue(options: EnqueueOptions): Promise<string | null>;
+  pause(taskId: string): Promise<void>;
+  /** Returns the id of the task that replaces the paused one. */
+  resume(taskId: string, options: ContinueOptions): Promise<string | null>;
+  /** Returns the id of the task that replaces the failed one. */
+  retry(taskId: string, options: ContinueOptions): Promise<string | null>;
+  remove(taskId: string, options: { shouldDeleteContent: boolean }): Promise<void>;
+}

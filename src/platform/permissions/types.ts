@@ -1,0 +1,11 @@
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
+
+/** Runtime permissions and the facts about the device they depend on. */
+export interface Permissions {
+  /** The device's Android SDK level (0 where there is none). */
+  sdkLevel(): number;
+  storageStatus(): Promise<PermissionStatus>;
+  requestStorage(): Promise<PermissionStatus>;
+  /** Opens the app's page in the system settings. */
+  openAppSettings(): Promise<void>;
+}

@@ -1,0 +1,5 @@
+/** The platform's preferences, private to the app. */
+export interface Preferences {
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+}

@@ -1,0 +1,27 @@
+import { Observable } from '../core/observable';
+import type { Lifecycle } from '../core/registry';
+import { connectivity } from '../platform/connectivity';
+import type { ConnectivityResult } from '../platform/connectivity/types';
+import { logger } from './logger';
+
+/** Tells the rest of the app whether the device is online. */
+export class NetworkService implements Lifecycle {
+  readonly connected = new Observable<boolean>(true);
+
+  onInit(): void {
+    void this._initConnectivity();
+    connectivity.onChange((result) => this._updateConnectionStatus(result));
+  }
+
+  async _initConnectivity(): Promise<void> {
+    try {
+      this._updateConnectionStatus(await connectivity.check());
+    } catch (error) {
+      logger.debug('connectivity check failed', error);
+    }
+  }
+
+  _updateConnectionStatus(result: ConnectivityResult): void {
+    this.connected.set(result !== 'none');
+  }
+}

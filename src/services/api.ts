@@ -1,0 +1,355 @@
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type AxiosResponseHeaders,
+  type InternalAxiosRequestConfig,
+  type RawAxiosResponseHeaders,
+} from 'axios';
+
+import { keyValueStore } from '../platform/keyValueStore';
+import { logger } from './logger';
+import { settings } from './settings';
+
+type Reply = Promise<AxiosResponse<unknown>>;
+type QueryValue = string | number | boolean | null | undefined;
+type Query = Record<string, QueryValue>;
+
+const TOKEN_KEY = 'login_token';
+
+// application/x-www-form-urlencoded: only letters, digits and *-._ stay as they are; a space is "+".
+function formEncode(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+/** Writes the query in the given order; an absent value leaves the bare name without "=". */
+export function serializeQuery(params: Query): string {
+  return Object.entries(params)
+    .map(([name, value]) =>
+      value === null || value === undefined
+        ? formEncode(name)
+        : `${formEncode(name)}=${formEncode(String(value))}`,
+    )
+    .join('&');
+}
+
+const JSON_MEDIA_TYPE = /^application\/(?:[\w.+-]+\+)?json\s*(?:;|$)/i;
+
+function contentTypeOf(headers: AxiosResponseHeaders | RawAxiosResponseHeaders | undefined) {
+  const value = headers?.['content-type'];
+  return typeof value === 'string' ? value : '';
+}
+
+// JSON replies are decoded (and a broken one fails the call); anything else stays text.
+function decodeReply(
+  this: InternalAxiosRequestConfig,
+  data: unknown,
+  headers?: AxiosResponseHeaders,
+): unknown {
+  if (typeof data !== 'string' || data === '' || !JSON_MEDIA_TYPE.test(contentTypeOf(headers))) {
+    return data;
+  }
+  try {
+    return JSON.parse(data) as unknown;
+  } catch (e) {
+    throw new AxiosError(
+      `reply is not valid JSON: ${(e as Error).message}`,
+      AxiosError.ERR_BAD_RESPONSE,
+      this,
+    );
+  }
+}
+
+function isFormData(body: unknown): boolean {
+  return typeof FormData !== 'undefined' && body instanceof FormData;
+}
+
+const segment = (id: string) => encodeURIComponent(id);
+
+const TRAILER_PATH = '/api/movies/trailer/';
+const STREAM_PATH = '/api/movies/stream/';
+
+/** The trailer of a movie, fetched by the player with `mediaHeaders()`. */
+export function trailerUrl(movieId: string): string {
+  return settings.apiBaseUrl + TRAILER_PATH + segment(movieId);
+}
+
+/** The full movie, for the player and the download service, with `mediaHeaders()`. */
+export function streamUrl(movieId: string): string {
+  return settings.apiBaseUrl + STREAM_PATH + segment(movieId);
+}
+
+/** The session header, built in this one place; "Bearer null" when nobody is signed in. */
+export async function mediaHeaders(): Promise<{ Authorization: string }> {
+  const token = await keyValueStore.read(TOKEN_KEY);
+  return { Authorization: `Bearer ${token === null ? 'null' : token}` };
+}
+
+/**
+ * True only for a trailer or stream address of the service itself: the session header goes
+ * to those and nowhere else.
+ */
+export function isServiceMediaUrl(url: string): boolean {
+  for (const path of [TRAILER_PATH, STREAM_PATH]) {
+    const prefix = settings.apiBaseUrl + path;
+    if (!url.startsWith(prefix)) continue;
+    const rest = url.slice(prefix.length);
+    // One path segment, and not one that walks up out of the media folder.
+    if (!/^[^/\\?#]+$/.test(rest)) return false;
+    const decoded = rest.replace(/%2e/gi, '.');
+    return decoded !== '.' && decoded !== '..';
+  }
+  return false;
+}
+
+export const mediaUrls = { trailerUrl, streamUrl, mediaHeaders, isServiceMediaUrl };
+
+export interface GetMoviesParams {
+  page?: number;
+  type?: string | null;
+  genreId?: string | null;
+  search?: string | null;
+  sortBy?: string | null;
+}
+
+export interface LoginBody {
+  login: string;
+  password: string;
+  remember_me: boolean;
+}
+
+export interface RegisterBody {
+  firstname: string;
+  lastname: string;
+  login: string;
+  password: string;
+  password_confirmation: string;
+  /** Sent only when not empty. */
+  invite_code?: string | null;
+}
+
+export interface CommentBody {
+  comment: string;
+}
+
+export interface LoginOnlyBody {
+  login: string;
+}
+
+export interface VerifyOtpBody {
+  login: string;
+  otp: string;
+}
+
+export interface ResetPasswordBody {
+  login: string;
+  otp: string;
+  password: string;
+  password_confirmation: string;
+}
+
+export interface ChangePasswordBody {
+  current_password: string;
+  new_password: string;
+  new_password_confirmation: string;
+}
+
+export interface TerminateSessionBody {
+  type: 'web' | 'mobile';
+  /** The session's id written as text. */
+  id: string;
+}
+
+/** The app's only door to the backend service. */
+export class Api {
+  private static _client: AxiosInstance | null = null;
+  private static _intercepted = false;
+
+  /** The shared client, created at its first use and kept for the life of the process. */
+  static get client(): AxiosInstance {
+    if (Api._client === null) {
+      Api._client = axios.create({
+        baseURL: settings.apiBaseUrl,
+        timeout: 0,
+        validateStatus: (status) => status >= 200 && status < 300,
+        paramsSerializer: { serialize: (params: Query) => serializeQuery(params) },
+        transformResponse: [decodeReply],
+      });
+    }
+    return Api._client;
+  }
+
+  /** Installs the request interceptor once; later calls do nothing. */
+  static initializeInterceptors(): void {
+    if (Api._intercepted) return;
+    Api._intercepted = true;
+    Api.client.interceptors.request.use(async (config) => {
+      // Read at every request, so a sign-in or sign-out counts from the next request on.
+      const { Authorization } = await mediaHeaders();
+      config.headers.set('Accept', 'application/json', true);
+      // A form body needs the multipart type with its boundary, set when it is encoded.
+      if (!isFormData(config.data)) config.headers.set('Content-Type', 'application/json', true);
+      config.headers.set('Authorization', Authorization, true);
+      return config;
+    });
+    Api.client.interceptors.response.use(
+      (response) => response,
+      (error: unknown) => {
+        // Method, path and status only: never headers or bodies.
+        if (axios.isAxiosError(error)) {
+          logger.debug('request failed', {
+            method: error.config?.method,
+            url: error.config?.url,
+            status: error.response?.status,
+            code: error.code,
+          });
+        }
+        return Promise.reject(error);
+      },
+    );
+  }
+
+  private static _get(path: string, params?: Query): Reply {
+    return Api.client.get(path, params ? { params } : undefined);
+  }
+
+  static getMovies({
+    page = 1,
+    type = null,
+    genreId = null,
+    search = null,
+    sortBy = null,
+  }: GetMoviesParams = {}): Reply {
+    return Api._get('/api/movies', {
+      page,
+      type,
+      genre_id: genreId,
+      actor_id: null,
+      search,
+      sortBy,
+    });
+  }
+
+  static getTrendingMovies(): Reply {
+    return Api._get('/api/movies/trending');
+  }
+
+  static getWeeklyPicksMovies(): Reply {
+    return Api._get('/api/movies/weekly');
+  }
+
+  static getOnlyRentals(): Reply {
+    return Api._get('/api/movies/rentals');
+  }
+
+  static getRentedMovies(page: number): Reply {
+    return Api._get('/api/movies/rent', { page });
+  }
+
+  static getShowcaseMovies(): Reply {
+    return Api._get('/api/movies/show', { page: 1 });
+  }
+
+  static getRelatedMovies(movieId: string): Reply {
+    return Api._get(`/api/movies/${segment(movieId)}/related_movies`);
+  }
+
+  static getGenres(): Reply {
+    return Api._get('/api/genres');
+  }
+
+  /** A POST without any body. */
+  static likeMovie(movieId: string): Reply {
+    return Api.client.post(`/api/movies/like/${segment(movieId)}`);
+  }
+
+  static getComments(movieId: string): Reply {
+    return Api._get(`/api/movies/${segment(movieId)}/comments`);
+  }
+
+  static storeComment(body: CommentBody, movieId: string): Reply {
+    return Api.client.post(`/api/movies/${segment(movieId)}/comments`, { comment: body.comment });
+  }
+
+  static rentMovie(movieId: string): Reply {
+    return Api._get('/api/pay', { movie: movieId });
+  }
+
+  static subscribe(priceId: string): Reply {
+    return Api._get('/api/subscribe', { price: priceId });
+  }
+
+  static getPrice(): Reply {
+    return Api._get('/api/prices');
+  }
+
+  static login(body: LoginBody): Reply {
+    return Api.client.post('/api/login', {
+      login: body.login,
+      password: body.password,
+      remember_me: body.remember_me,
+    });
+  }
+
+  /** A multipart form; "invite_code" comes last and only when it is not empty. */
+  static register(body: RegisterBody): Reply {
+    const form = new FormData();
+    form.append('firstname', body.firstname);
+    form.append('lastname', body.lastname);
+    form.append('login', body.login);
+    form.append('password', body.password);
+    form.append('password_confirmation', body.password_confirmation);
+    if (body.invite_code) form.append('invite_code', body.invite_code);
+    return Api.client.post('/api/register', form);
+  }
+
+  /** The ID token as the whole body, unquoted, under the JSON content type. */
+  static signInWithGoogle(idToken: string): Reply {
+    return Api.client.post('/api/auth/google', idToken, {
+      transformRequest: [(data: unknown) => data],
+    });
+  }
+
+  static getUser(): Reply {
+    return Api._get('/api/user');
+  }
+
+  static logout(): Reply {
+    return Api._get('/api/logout');
+  }
+
+  static forgotPassword(body: LoginOnlyBody): Reply {
+    return Api.client.post('/api/password/forgot', { login: body.login });
+  }
+
+  static verifyOTP(body: VerifyOtpBody): Reply {
+    return Api.client.post('/api/password/verifyotp', { login: body.login, otp: body.otp });
+  }
+
+  static resetPassword(body: ResetPasswordBody): Reply {
+    return Api.client.post('/api/password/reset', {
+      login: body.login,
+      otp: body.otp,
+      password: body.password,
+      password_confirmation: body.password_confirmation,
+    });
+  }
+
+  static changePassword(body: ChangePasswordBody): Reply {
+    return Api.client.post('/api/account/change_password', {
+      current_password: body.current_password,
+      new_password: body.new_password,
+      new_password_confirmation: body.new_password_confirmation,
+    });
+  }
+
+  static getSessions(): Reply {
+    return Api._get('/api/user/sessions');
+  }
+
+  static terminateSession(body: TerminateSessionBody): Reply {
+    return Api.client.post('/api/user/sessions/terminate', { type: body.type, id: body.id });
+  }
+}
