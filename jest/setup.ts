@@ -9,5 +9,10 @@ jest.mock('@react-native-community/netinfo', () =>
 // LogBox is the device's on-screen log; in tests it only re-renders outside act().
 jest.mock('react-native/Libraries/LogBox/LogBox', () => ({
   __esModule: true,
-  default: { install: jest.fn(), uninstall: jest.fn(), ignoreLogs: jest.fn(), ignoreAllLogs: jest.fn() },
+  default: {
+    install: jest.fn(),
+    uninstall: jest.fn(),
+    ignoreLogs: jest.fn(),
+    ignoreAllLogs: jest.fn(),
+  },
 }));

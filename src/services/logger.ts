@@ -1,11 +1,12 @@
-/* eslint-disable no-console -- this is the one place that writes the debug log */
-
 // Keys whose values never reach the log, wherever they sit in a logged object.
-const SECRET_KEYS = /^(authorization|password|password_confirmation|current_password|new_password|new_password_confirmation|token|login_token|idToken|id_token|otp)$/i;
+const SECRET_KEYS =
+  /^(authorization|password|password_confirmation|current_password|new_password|new_password_confirmation|token|login_token|idToken|id_token|otp)$/i;
 
 function redact(value: unknown, depth = 0): unknown {
   if (depth > 4 || value === null || typeof value !== 'object') {
-    return typeof value === 'string' ? value.replace(/Bearer\s+[^\s"']+/g, 'Bearer [hidden]') : value;
+    return typeof value === 'string'
+      ? value.replace(/Bearer\s+[^\s"']+/g, 'Bearer [hidden]')
+      : value;
   }
   if (value instanceof Error) return `${value.name}: ${value.message}`;
   if (Array.isArray(value)) return value.map((item) => redact(item, depth + 1));

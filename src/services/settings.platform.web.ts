@@ -1,4 +1,6 @@
 // Browser: the local service serves the app, so the default is the page's own origin.
 export function defaultOrigin(): string {
-  return typeof window !== 'undefined' && window.location ? window.location.origin : 'http://localhost:8080';
+  return typeof window !== 'undefined' && window.location
+    ? window.location.origin
+    : 'http://localhost:8080';
 }

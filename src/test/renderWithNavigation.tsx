@@ -28,8 +28,16 @@ export function renderWithNavigation(screens: Record<string, ComponentType<objec
           {names.map((name) => (
             <Stack.Screen key={name} name={name} component={screens[name]} />
           ))}
-          <Stack.Screen name="__dialog" component={DialogRoute as ComponentType<object>} options={layerScreenOptions} />
-          <Stack.Screen name="__sheet" component={SheetRoute as ComponentType<object>} options={layerScreenOptions} />
+          <Stack.Screen
+            name="__dialog"
+            component={DialogRoute as ComponentType<object>}
+            options={layerScreenOptions}
+          />
+          <Stack.Screen
+            name="__sheet"
+            component={SheetRoute as ComponentType<object>}
+            options={layerScreenOptions}
+          />
         </Stack.Navigator>
       </NavigationContainer>
       <NoticeHost />

@@ -87,5 +87,10 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   barText: { color: colors.text, fontFamily: fonts.regular, fontSize: 14, flex: 1 },
-  barAction: { color: colors.accent, fontFamily: fonts.semiBold, fontSize: 14, marginLeft: spacing.md },
+  barAction: {
+    color: colors.accent,
+    fontFamily: fonts.semiBold,
+    fontSize: 14,
+    marginLeft: spacing.md,
+  },
 });

@@ -73,7 +73,9 @@ export const messageBar = new Observable<MessageBar | null>(null);
 const DEFAULT_NOTICE_MS = 3000;
 const DEFAULT_BAR_MS = 4000;
 
-function routeKeys(state: NavigationState | PartialState<NavigationState> | undefined): Set<string> {
+function routeKeys(
+  state: NavigationState | PartialState<NavigationState> | undefined,
+): Set<string> {
   const keys = new Set<string>();
   const walk = (s: typeof state) => {
     s?.routes.forEach((route) => {

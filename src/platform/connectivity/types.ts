@@ -1,11 +1,5 @@
 export type ConnectivityResult =
-  | 'none'
-  | 'wifi'
-  | 'mobile'
-  | 'ethernet'
-  | 'vpn'
-  | 'bluetooth'
-  | 'other';
+  'none' | 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other';
 
 /** The platform's own report of the link; it never probes the network itself. */
 export interface Connectivity {
