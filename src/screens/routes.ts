@@ -1,11 +1,29 @@
+import type { DownloadMovie } from '../models/downloadMovie';
+import type { Movie } from '../models/movie';
+
 /**
- * Every screen of the stack and what it is given. Screens are registered with the navigator
- * in `src/screens/stack.tsx`.
+ * Every screen of the stack and what it is given. Each is registered with the navigator in
+ * `src/screens/stack.tsx`.
  */
 // eslint-disable-next-line @typescript-eslint/consistent-type-definitions -- a param list must be a type
 export type RootStackParamList = {
   Splash: undefined;
   Welcome: { restart?: boolean } | undefined;
+  /** The movies grid outside its tab: a genre, a category or all movies. */
+  Movies: { title?: string; type?: string; genreId?: string; url?: boolean };
+  MovieDetail: { movie: Movie };
+  SignIn: undefined;
+  SignUp: undefined;
+  ForgotPassword: undefined;
+  OTP: { login: string };
+  ChangePassword: { login: string; otp: string };
+  MyAccount: undefined;
+  UserSessions: undefined;
+  Settings: undefined;
+  Subscribe: undefined;
+  Pay: { checkoutUrl: string };
+  DownloadHome: { request?: DownloadMovie } | undefined;
+  VideoPlayer: { title: string; filePath: string };
 };
 
 declare global {
