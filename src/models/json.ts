@@ -35,7 +35,8 @@ export function decodeJson(text: string): unknown {
   return JSON.parse(text) as unknown;
 }
 
-const isAbsent = (value: unknown): value is null | undefined => value === null || value === undefined;
+const isAbsent = (value: unknown): value is null | undefined =>
+  value === null || value === undefined;
 
 export function requireString(obj: JsonObject, key: string): string {
   const value = obj[key];

@@ -21,7 +21,8 @@ function daysInMonth(year: number, month: number): number {
 /** Parses an ISO 8601 date and time; fails on anything else, including impossible dates. */
 export function parseIsoDateTime(key: string, text: string): Date {
   const m = ISO_DATE_TIME.exec(text);
-  const bad = () => new TypeError(`"${key}": not an ISO 8601 date and time: ${JSON.stringify(text)}`);
+  const bad = () =>
+    new TypeError(`"${key}": not an ISO 8601 date and time: ${JSON.stringify(text)}`);
   if (!m) throw bad();
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];

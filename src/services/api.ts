@@ -1,5 +1,7 @@
-import axios, {
+import {
   AxiosError,
+  create as createClient,
+  isAxiosError,
   type AxiosInstance,
   type AxiosResponse,
   type AxiosResponseHeaders,
@@ -66,7 +68,15 @@ function isFormData(body: unknown): boolean {
   return typeof FormData !== 'undefined' && body instanceof FormData;
 }
 
-const segment = (id: string) => encodeURIComponent(id);
+// Encoding keeps "/", "?" and "#" out of the path; "." and ".." (even encoded) would still be
+// resolved as dot segments, and "" would name another endpoint, so those are refused.
+function segment(id: string): string {
+  const encoded = encodeURIComponent(id);
+  if (encoded === '' || encoded === '.' || encoded === '..') {
+    throw new TypeError(`not a usable id: ${JSON.stringify(id)}`);
+  }
+  return encoded;
+}
 
 const TRAILER_PATH = '/api/movies/trailer/';
 const STREAM_PATH = '/api/movies/stream/';
@@ -170,7 +180,7 @@ export class Api {
   /** The shared client, created at its first use and kept for the life of the process. */
   static get client(): AxiosInstance {
     if (Api._client === null) {
-      Api._client = axios.create({
+      Api._client = createClient({
         baseURL: settings.apiBaseUrl,
         timeout: 0,
         validateStatus: (status) => status >= 200 && status < 300,
@@ -198,7 +208,7 @@ export class Api {
       (response) => response,
       (error: unknown) => {
         // Method, path and status only: never headers or bodies.
-        if (axios.isAxiosError(error)) {
+        if (isAxiosError(error)) {
           logger.debug('request failed', {
             method: error.config?.method,
             url: error.config?.url,
@@ -252,7 +262,7 @@ export class Api {
     return Api._get('/api/movies/show', { page: 1 });
   }
 
-  static getRelatedMovies(movieId: string): Reply {
+  static async getRelatedMovies(movieId: string): Reply {
     return Api._get(`/api/movies/${segment(movieId)}/related_movies`);
   }
 
@@ -261,15 +271,15 @@ export class Api {
   }
 
   /** A POST without any body. */
-  static likeMovie(movieId: string): Reply {
+  static async likeMovie(movieId: string): Reply {
     return Api.client.post(`/api/movies/like/${segment(movieId)}`);
   }
 
-  static getComments(movieId: string): Reply {
+  static async getComments(movieId: string): Reply {
     return Api._get(`/api/movies/${segment(movieId)}/comments`);
   }
 
-  static storeComment(body: CommentBody, movieId: string): Reply {
+  static async storeComment(body: CommentBody, movieId: string): Reply {
     return Api.client.post(`/api/movies/${segment(movieId)}/comments`, { comment: body.comment });
   }
 

@@ -1,0 +1,186 @@
+import { Genre } from './genre';
+import { Movie, MovieResponse } from './movie';
+
+type Json = Record<string, unknown>;
+
+const genre = { id: 'g1', name: 'Drama', movies_count: 12 };
+
+function movieJson(overrides: Json = {}, removed: string[] = []): Json {
+  const json: Json = {
+    id: 'm1',
+    name: 'Sost Maezen',
+    description: 'Three friends.',
+    image: 'https://img.test/m1.jpg',
+    trailer: 'https://img.test/m1.mp4',
+    type: 'movie',
+    rented: false,
+    movieUrl: 'https://img.test/full.mp4',
+    release_date: '2019',
+    rating: 4,
+    likes: 7,
+    commentCount: 3,
+    price: 25.5,
+    isLiked: true,
+    isRentalOnly: true,
+    isFree: 1,
+    genres: [genre],
+    unknown_key: { ignored: true },
+    ...overrides,
+  };
+  for (const key of removed) delete json[key];
+  return json;
+}
+
+const page = (data: unknown, lastPage: unknown = 3): Json => ({
+  movies: { data, meta: { last_page: lastPage } },
+});
+
+describe('Movie.fromJson', () => {
+  it('reads every field', () => {
+    expect(Movie.fromJson(movieJson())).toEqual(
+      new Movie({
+        id: 'm1',
+        title: 'Sost Maezen',
+        description: 'Three friends.',
+        banner: 'https://img.test/m1.jpg',
+        poster: 'https://img.test/m1.jpg',
+        releaseDate: '2019',
+        vote: 4,
+        price: 25.5,
+        rented: false,
+        likes: 7,
+        commentCount: 3,
+        isLiked: true,
+        isRentalOnly: true,
+        isFree: true,
+        genres: [new Genre('g1', 'Drama', 12)],
+      }),
+    );
+  });
+
+  it('takes texts as they stand', () => {
+    const movie = Movie.fromJson(movieJson({ name: '  Padded  ', description: '' }));
+    expect(movie.title).toBe('  Padded  ');
+    expect(movie.description).toBe('');
+  });
+
+  it.each<[string, keyof Movie, unknown]>([
+    ['name', 'title', ''],
+    ['description', 'description', ''],
+    ['release_date', 'releaseDate', '2022'],
+    ['likes', 'likes', 0],
+    ['commentCount', 'commentCount', 0],
+    ['isLiked', 'isLiked', false],
+    ['isRentalOnly', 'isRentalOnly', false],
+  ])('defaults "%s" when absent or null', (key, field, fallback) => {
+    expect(Movie.fromJson(movieJson({}, [key]))[field]).toEqual(fallback);
+    expect(Movie.fromJson(movieJson({ [key]: null }))[field]).toEqual(fallback);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['the number 1', 1, true],
+    ['true', true, false],
+    ['the text "1"', '1', false],
+    ['0', 0, false],
+    ['2', 2, false],
+    ['null', null, false],
+    ['absence', undefined, false],
+  ])('"isFree" as %s gives %s', (_, value, expected) => {
+    const json = value === undefined ? movieJson({}, ['isFree']) : movieJson({ isFree: value });
+    expect(Movie.fromJson(json).isFree).toBe(expected);
+  });
+
+  it('reads an empty genre list', () => {
+    expect(Movie.fromJson(movieJson({ genres: [] })).genres).toEqual([]);
+  });
+
+  it('accepts absent or null "trailer", "type" and "movieUrl"', () => {
+    expect(() => Movie.fromJson(movieJson({}, ['trailer', 'type', 'movieUrl']))).not.toThrow();
+    expect(() =>
+      Movie.fromJson(movieJson({ trailer: null, type: null, movieUrl: null })),
+    ).not.toThrow();
+  });
+
+  it('keeps any number as the rating and the price', () => {
+    const movie = Movie.fromJson(movieJson({ rating: 3.7, price: 100 }));
+    expect([movie.vote, movie.price]).toEqual([3.7, 100]);
+  });
+
+  it('lets a like change the movie in place', () => {
+    const movie = Movie.fromJson(movieJson({ isLiked: false, likes: 1 }));
+    movie.isLiked = true;
+    movie.likes += 1;
+    expect([movie.isLiked, movie.likes]).toEqual([true, 2]);
+  });
+});
+
+describe('a movie page with one bad movie cannot be read', () => {
+  it.each<[string, Json, string[]]>([
+    ['without "id"', {}, ['id']],
+    ['without "image"', {}, ['image']],
+    ['without "rented"', {}, ['rented']],
+    ['without "rating"', {}, ['rating']],
+    ['without "price"', {}, ['price']],
+    ['without "genres"', {}, ['genres']],
+    ['with a null "image"', { image: null }, []],
+    ['with a numeric "id"', { id: 5 }, []],
+    ['with a text "rating"', { rating: '4.5' }, []],
+    ['with a text "price"', { price: '25' }, []],
+    ['with a text "rented"', { rented: 'false' }, []],
+    ['with a real "likes"', { likes: 1.5 }, []],
+    ['with a text "commentCount"', { commentCount: '3' }, []],
+    ['with a numeric "name"', { name: 12 }, []],
+    ['with a numeric "isLiked"', { isLiked: 1 }, []],
+    ['with a numeric "trailer"', { trailer: 5 }, []],
+    ['with an object "type"', { type: {} }, []],
+    ['with a boolean "movieUrl"', { movieUrl: true }, []],
+    ['with a genre without "movies_count"', { genres: [{ id: 'g', name: 'n' }] }, []],
+    ['with "genres" as an object', { genres: genre }, []],
+  ])('%s', (_, overrides, removed) => {
+    const bad = movieJson(overrides, removed);
+    expect(() => MovieResponse.fromJson(page([movieJson(), bad]))).toThrow(TypeError);
+  });
+
+  it.each<[string, Json, string[], string]>([
+    ['"image" before "genres"', {}, ['image', 'genres'], '"image"'],
+    ['"rented" before "rating"', {}, ['rented', 'rating'], '"rented"'],
+    ['"type" before "rented"', { type: 1 }, ['rented'], '"type"'],
+    ['"likes" before "price"', { likes: 'x' }, ['price'], '"likes"'],
+  ])('the first failing key decides: %s', (_, overrides, removed, key) => {
+    expect(() => Movie.fromJson(movieJson(overrides, removed))).toThrow(key);
+  });
+});
+
+describe('MovieResponse.fromJson', () => {
+  it('reads the movies in reply order and the last page', () => {
+    const response = MovieResponse.fromJson(
+      page([movieJson({ id: 'a' }), movieJson({ id: 'b' })], 9),
+    );
+    expect(response.movies.map((m) => m.id)).toEqual(['a', 'b']);
+    expect(response.lastPage).toBe(9);
+  });
+
+  it.each<[string, Json, number]>([
+    ['without "data"', { movies: { meta: { last_page: 4 } } }, 4],
+    ['with a null "data"', { movies: { data: null, meta: { last_page: 2 } } }, 2],
+    ['with an empty "data"', page([], 1), 1],
+    ['with a null "last_page"', page([], null), 0],
+    ['without "last_page"', { movies: { data: [], meta: {} } }, 0],
+  ])('reads a page %s as empty', (_, json, lastPage) => {
+    const response = MovieResponse.fromJson(json);
+    expect(response.movies).toEqual([]);
+    expect(response.lastPage).toBe(lastPage);
+  });
+
+  it.each<[string, unknown]>([
+    ['without "movies"', {}],
+    ['with a null "movies"', { movies: null }],
+    ['without "meta"', { movies: { data: [] } }],
+    ['with a real "last_page"', page([], 1.5)],
+    ['with a text "last_page"', page([], '3')],
+    ['with "data" as an object', page({})],
+    ['that is an array', []],
+  ])('cannot read a page %s', (_, json) => {
+    expect(() => MovieResponse.fromJson(json)).toThrow(TypeError);
+  });
+});

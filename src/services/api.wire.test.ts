@@ -1,0 +1,330 @@
+import { AxiosError } from 'axios';
+import http from 'http';
+import type { AddressInfo } from 'net';
+
+import { keyValueStore } from '../platform/keyValueStore';
+import { Api } from './api';
+import { settings } from './settings';
+
+jest.mock('../platform/keyValueStore', () => {
+  const { createFakeKeyValueStore } = jest.requireActual('../platform/keyValueStore/fake');
+  return { keyValueStore: createFakeKeyValueStore() };
+});
+
+interface Received {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  rawHeaderNames: string[];
+  body: Buffer;
+}
+
+interface Reply {
+  status: number;
+  type: string;
+  body: string;
+}
+
+const JSON_OK: Reply = { status: 200, type: 'application/json', body: '{"ok":true}' };
+
+let server: http.Server;
+let received: Received[] = [];
+let reply: Reply = JSON_OK;
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      received.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        rawHeaderNames: req.rawHeaders.filter((_, i) => i % 2 === 0).map((n) => n.toLowerCase()),
+        body: Buffer.concat(chunks),
+      });
+      res.writeHead(reply.status, { 'Content-Type': reply.type });
+      res.end(reply.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  settings.apiBaseUrl = `http://127.0.0.1:${port}`;
+  Api.initializeInterceptors();
+});
+
+afterAll(async () => {
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+beforeEach(async () => {
+  received = [];
+  reply = JSON_OK;
+  await keyValueStore.remove('login_token');
+});
+
+/** The one request that reached the listener during `call`. */
+async function sent(call: () => Promise<unknown>): Promise<Received> {
+  await call();
+  expect(received).toHaveLength(1);
+  return received[0];
+}
+
+/** Splits a multipart body into [name, value] pairs, in order. */
+function formParts(request: Received): [string, string][] {
+  const type = request.headers['content-type'] ?? '';
+  const boundary = /boundary=(.+)$/.exec(type)?.[1];
+  if (!boundary) throw new Error(`no boundary in ${type}`);
+  const pieces = request.body.toString('utf8').split(`--${boundary}`);
+  expect(pieces.pop()).toBe('--\r\n');
+  return pieces.slice(1).map((piece) => {
+    const [head, value] = piece.replace(/^\r\n/, '').split('\r\n\r\n');
+    const name = /name="([^"]*)"/.exec(head)?.[1] ?? '?';
+    return [name, value.replace(/\r\n$/, '')];
+  });
+}
+
+describe('query strings', () => {
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'getMovies with only search',
+      () => Api.getMovies({ search: 'foo bar' }),
+      '/api/movies?page=1&type&genre_id&actor_id&search=foo+bar&sortBy',
+    ],
+    [
+      'getMovies with nothing',
+      () => Api.getMovies(),
+      '/api/movies?page=1&type&genre_id&actor_id&search&sortBy',
+    ],
+    [
+      'getMovies with every name',
+      () =>
+        Api.getMovies({
+          page: 3,
+          type: 'latest',
+          genreId: 'g 7',
+          search: "a&b=c/d?é'!",
+          sortBy: 'created_at',
+        }),
+      '/api/movies?page=3&type=latest&genre_id=g+7&actor_id&search=a%26b%3Dc%2Fd%3F%C3%A9%27%21&sortBy=created_at',
+    ],
+    ['getShowcaseMovies', () => Api.getShowcaseMovies(), '/api/movies/show?page=1'],
+    ['getRentedMovies', () => Api.getRentedMovies(4), '/api/movies/rent?page=4'],
+    ['rentMovie', () => Api.rentMovie('m/1 x'), '/api/pay?movie=m%2F1+x'],
+    ['subscribe', () => Api.subscribe('p&1'), '/api/subscribe?price=p%261'],
+  ])('%s', async (_, call, url) => {
+    const request = await sent(call);
+    expect(request.method).toBe('GET');
+    expect(request.url).toBe(url);
+  });
+});
+
+describe('paths without a body', () => {
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['getTrendingMovies', () => Api.getTrendingMovies(), '/api/movies/trending'],
+    ['getWeeklyPicksMovies', () => Api.getWeeklyPicksMovies(), '/api/movies/weekly'],
+    ['getOnlyRentals', () => Api.getOnlyRentals(), '/api/movies/rentals'],
+    [
+      'getRelatedMovies',
+      () => Api.getRelatedMovies('a/b?c'),
+      '/api/movies/a%2Fb%3Fc/related_movies',
+    ],
+    ['getGenres', () => Api.getGenres(), '/api/genres'],
+    ['getComments', () => Api.getComments('m#1'), '/api/movies/m%231/comments'],
+    ['getPrice', () => Api.getPrice(), '/api/prices'],
+    ['getUser', () => Api.getUser(), '/api/user'],
+    ['logout', () => Api.logout(), '/api/logout'],
+    ['getSessions', () => Api.getSessions(), '/api/user/sessions'],
+  ])('%s', async (_, call, url) => {
+    const request = await sent(call);
+    expect(request.method).toBe('GET');
+    expect(request.url).toBe(url);
+    expect(request.body.length).toBe(0);
+  });
+
+  it('likeMovie is a POST with no body at all', async () => {
+    const request = await sent(() => Api.likeMovie('m 1'));
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/api/movies/like/m%201');
+    expect(request.body.length).toBe(0);
+    expect(['0', undefined]).toContain(request.headers['content-length']);
+  });
+
+  it.each(['', '.', '..'])('refuses the id %j, which would change the path', async (id) => {
+    await expect(Api.likeMovie(id)).rejects.toThrow(TypeError);
+    await expect(Api.getComments(id)).rejects.toThrow(TypeError);
+    expect(received).toHaveLength(0);
+  });
+});
+
+describe('JSON bodies', () => {
+  // Bodies are handed over in a scrambled key order; the wire must follow the listed order.
+  it.each<[string, () => Promise<unknown>, string, string]>([
+    [
+      'login',
+      () => Api.login({ remember_me: true, password: 'pw "1"', login: 'a@b.et' }),
+      '/api/login',
+      '{"login":"a@b.et","password":"pw \\"1\\"","remember_me":true}',
+    ],
+    [
+      'storeComment',
+      () => Api.storeComment({ comment: ' Nice  ' }, 'm1'),
+      '/api/movies/m1/comments',
+      '{"comment":" Nice  "}',
+    ],
+    [
+      'forgotPassword',
+      () => Api.forgotPassword({ login: '0911' }),
+      '/api/password/forgot',
+      '{"login":"0911"}',
+    ],
+    [
+      'verifyOTP',
+      () => Api.verifyOTP({ otp: '1234', login: '0911' }),
+      '/api/password/verifyotp',
+      '{"login":"0911","otp":"1234"}',
+    ],
+    [
+      'resetPassword',
+      () =>
+        Api.resetPassword({
+          password_confirmation: 'b',
+          password: 'a',
+          otp: '1',
+          login: 'l',
+        }),
+      '/api/password/reset',
+      '{"login":"l","otp":"1","password":"a","password_confirmation":"b"}',
+    ],
+    [
+      'changePassword',
+      () =>
+        Api.changePassword({
+          new_password_confirmation: 'c',
+          new_password: 'b',
+          current_password: 'a',
+        }),
+      '/api/account/change_password',
+      '{"current_password":"a","new_password":"b","new_password_confirmation":"c"}',
+    ],
+    [
+      'terminateSession',
+      () => Api.terminateSession({ id: '12', type: 'mobile' }),
+      '/api/user/sessions/terminate',
+      '{"type":"mobile","id":"12"}',
+    ],
+  ])('%s', async (_, call, url, body) => {
+    const request = await sent(call);
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe(url);
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.body.toString('utf8')).toBe(body);
+  });
+});
+
+describe('register', () => {
+  const fields = {
+    firstname: 'Abebe',
+    lastname: 'Kebede',
+    login: '0911223344',
+    password: 'secret 1',
+    password_confirmation: 'secret 1',
+  };
+  const fiveParts = Object.entries(fields);
+
+  it.each<[string, string | null | undefined, [string, string][]]>([
+    ['no invite code', undefined, fiveParts],
+    ['a null invite code', null, fiveParts],
+    ['an empty invite code', '', fiveParts],
+    ['an invite code', 'INV-9', [...fiveParts, ['invite_code', 'INV-9']]],
+  ])('with %s sends the form parts in order', async (_, inviteCode, parts) => {
+    const request = await sent(() => Api.register({ ...fields, invite_code: inviteCode }));
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/api/register');
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
+    expect(formParts(request)).toEqual(parts);
+    expect(request.headers['content-length']).toBe(String(request.body.length));
+  });
+});
+
+describe('signInWithGoogle', () => {
+  it('sends the bare token under the JSON content type', async () => {
+    const token = 'eyJhbGciOi.J9-abc_def';
+    const request = await sent(() => Api.signInWithGoogle(token));
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/api/auth/google');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.body.toString('utf8')).toBe(token);
+  });
+});
+
+describe('headers', () => {
+  const login = () => Api.login({ login: 'l', password: 'p', remember_me: false });
+
+  it('carries the three headers, in order, with "Bearer null" when no token is stored', async () => {
+    const request = await sent(login);
+    expect(request.headers['accept']).toBe('application/json');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers['authorization']).toBe('Bearer null');
+    const at = (name: string) => request.rawHeaderNames.indexOf(name);
+    expect(at('accept')).toBeLessThan(at('content-type'));
+    expect(at('content-type')).toBeLessThan(at('authorization'));
+  });
+
+  it('reads the stored token at every request', async () => {
+    await keyValueStore.write('login_token', 'tok-1');
+    await Api.getUser();
+    await keyValueStore.write('login_token', 'tok-2');
+    await Api.getUser();
+    await keyValueStore.remove('login_token');
+    await Api.getUser();
+    expect(received.map((r) => r.headers['authorization'])).toEqual([
+      'Bearer tok-1',
+      'Bearer tok-2',
+      'Bearer null',
+    ]);
+    expect(received.map((r) => r.headers['accept'])).toEqual(Array(3).fill('application/json'));
+  });
+
+  it('sends the session token with a form body too', async () => {
+    await keyValueStore.write('login_token', 'tok-3');
+    const request = await sent(() =>
+      Api.register({
+        firstname: 'a',
+        lastname: 'b',
+        login: 'c',
+        password: 'd',
+        password_confirmation: 'd',
+      }),
+    );
+    expect(request.headers['authorization']).toBe('Bearer tok-3');
+    expect(request.headers['accept']).toBe('application/json');
+  });
+});
+
+describe('replies', () => {
+  it('decodes a JSON reply', async () => {
+    reply = { status: 200, type: 'application/json; charset=utf-8', body: '{"movies":[1,"é"]}' };
+    const response = await Api.getMovies();
+    expect(response.status).toBe(200);
+    expect(response.data).toEqual({ movies: [1, 'é'] });
+  });
+
+  it.each(['hello', '123', '{"a":1}'])('hands a text/plain body %j over as text', async (body) => {
+    reply = { status: 200, type: 'text/plain', body };
+    const response = await Api.getGenres();
+    expect(response.data).toBe(body);
+  });
+
+  it.each([400, 401, 404, 500, 503])('fails on status %i', async (status) => {
+    reply = { status, type: 'application/json', body: '{"error":"no"}' };
+    const failure = await Api.getUser().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(AxiosError);
+    expect((failure as AxiosError).response?.status).toBe(status);
+  });
+
+  it('fails on a JSON reply that does not decode', async () => {
+    reply = { status: 200, type: 'application/json', body: '{"oops"' };
+    await expect(Api.getUser()).rejects.toMatchObject({ code: AxiosError.ERR_BAD_RESPONSE });
+  });
+});
