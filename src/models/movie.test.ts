@@ -77,15 +77,15 @@ describe('Movie.fromJson', () => {
     expect(Movie.fromJson(movieJson({ [key]: null }))[field]).toEqual(fallback);
   });
 
-  it.each<[string, unknown, boolean]>([
-    ['the number 1', 1, true],
-    ['true', true, false],
-    ['the text "1"', '1', false],
-    ['0', 0, false],
-    ['2', 2, false],
-    ['null', null, false],
-    ['absence', undefined, false],
-  ])('"isFree" as %s gives %s', (_, value, expected) => {
+  it.each<[string, boolean, unknown]>([
+    ['the number 1', true, 1],
+    ['true', false, true],
+    ['the text "1"', false, '1'],
+    ['0', false, 0],
+    ['2', false, 2],
+    ['null', false, null],
+    ['absence', false, undefined],
+  ])('"isFree" as %s gives %s', (_, expected, value) => {
     const json = value === undefined ? movieJson({}, ['isFree']) : movieJson({ isFree: value });
     expect(Movie.fromJson(json).isFree).toBe(expected);
   });

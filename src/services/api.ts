@@ -1,12 +1,12 @@
 import {
   AxiosError,
+  AxiosHeaders,
   create as createClient,
   isAxiosError,
   type AxiosInstance,
   type AxiosResponse,
   type AxiosResponseHeaders,
   type InternalAxiosRequestConfig,
-  type RawAxiosResponseHeaders,
 } from 'axios';
 
 import { keyValueStore } from '../platform/keyValueStore';
@@ -39,8 +39,9 @@ export function serializeQuery(params: Query): string {
 
 const JSON_MEDIA_TYPE = /^application\/(?:[\w.+-]+\+)?json\s*(?:;|$)/i;
 
-function contentTypeOf(headers: AxiosResponseHeaders | RawAxiosResponseHeaders | undefined) {
-  const value = headers?.['content-type'];
+function contentTypeOf(headers: AxiosResponseHeaders | undefined): string {
+  // Header names are matched without regard to case.
+  const value = headers instanceof AxiosHeaders ? headers.get('content-type') : undefined;
   return typeof value === 'string' ? value : '';
 }
 
