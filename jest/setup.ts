@@ -6,13 +6,9 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 
-// LogBox is the device's on-screen log; in tests it only re-renders outside act().
-jest.mock('react-native/Libraries/LogBox/LogBox', () => ({
-  __esModule: true,
-  default: {
-    install: jest.fn(),
-    uninstall: jest.fn(),
-    ignoreLogs: jest.fn(),
-    ignoreAllLogs: jest.fn(),
-  },
+// LogBox is the device's on-screen log. Its container mounts with the renderer and updates
+// itself on a timer, outside act(); tests have no use for it.
+jest.mock('react-native/Libraries/LogBox/Data/LogBoxData', () => ({
+  ...jest.requireActual('react-native/Libraries/LogBox/Data/LogBoxData'),
+  withSubscription: () => () => null,
 }));
