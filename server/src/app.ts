@@ -1,0 +1,139 @@
+import type { Writable } from 'node:stream';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { defaultSettings, type Settings } from './config.ts';
+import { HttpError, parseQuery, type Ctx } from './context.ts';
+import { openDatabase } from './db.ts';
+import { GoogleVerifier } from './google.ts';
+import { seedCatalogue } from './seed.ts';
+import { accountRoutes, ensureDemoUser } from './routes/accounts.ts';
+import { catalogueRoutes } from './routes/catalogue.ts';
+import { commerceRoutes } from './routes/commerce.ts';
+import { mediaRoutes, serveWeb } from './routes/files.ts';
+
+export interface ServerOptions extends Partial<Settings> {
+  /** false for silence; otherwise info-level logs to stdout, or to logStream when given */
+  logger?: boolean;
+  logStream?: Writable;
+  /** clock in epoch milliseconds */
+  now?: () => number;
+  otpSink?: (line: string) => void;
+}
+
+export interface KorvaniServer {
+  app: FastifyInstance;
+  ctx: Ctx;
+  /** starts listening and returns the origin to open, e.g. http://localhost:8080 */
+  listen(): Promise<string>;
+  close(): Promise<void>;
+}
+
+function loggerOptions(opts: ServerOptions) {
+  if (opts.logger === false) return false;
+  return {
+    level: 'info',
+    ...(opts.logStream ? { stream: opts.logStream } : {}),
+    // bodies are never logged; headers only as far as listed here
+    redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
+    serializers: {
+      req: (req: FastifyRequest) => ({ method: req.method, url: req.url, remoteAddress: req.ip }),
+    },
+  };
+}
+
+export async function createServer(opts: ServerOptions = {}): Promise<KorvaniServer> {
+  const settings: Settings = { ...defaultSettings(), ...Object.fromEntries(Object.entries(opts).filter(([, v]) => v !== undefined)) };
+  const now = opts.now ?? Date.now;
+  const db = openDatabase(settings.dbPath);
+  seedCatalogue(db, now(), settings.seedMovies);
+
+  let origin = `http://localhost:${settings.port}`;
+  const ctx: Ctx = {
+    db,
+    settings,
+    now,
+    publicUrl: () => settings.publicUrl?.replace(/\/+$/, '') ?? origin,
+    gatewayUrl: () => settings.gatewayUrl?.replace(/\/+$/, '') ?? origin,
+    google: new GoogleVerifier(settings.googleClientId, settings.googleJwks, now),
+    otpSink: opts.otpSink ?? ((line) => process.stdout.write(`${line}\n`)),
+  };
+  await ensureDemoUser(ctx);
+
+  const app = Fastify({
+    logger: loggerOptions(opts),
+    bodyLimit: settings.bodyLimit,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200, querystringParser: parseQuery },
+    trustProxy: false,
+  });
+
+  // The Google route sends the bare ID token under a JSON content type, so JSON is read per route.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = body as string;
+    if (req.routeOptions.config?.rawBody) return done(null, text);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'The request body is not valid JSON'), undefined);
+    }
+  });
+  app.removeContentTypeParser('text/plain');
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, async (req: FastifyRequest, body: Buffer) => {
+    let form: Awaited<ReturnType<Response['formData']>>;
+    try {
+      form = await new Response(body, { headers: { 'content-type': String(req.headers['content-type']) } }).formData();
+    } catch {
+      throw new HttpError(400, 'The form data could not be read');
+    }
+    const fields: Record<string, string> = {};
+    for (const [key, value] of form) {
+      if (typeof value !== 'string') throw new HttpError(400, 'Files are not accepted here');
+      if (!(key in fields)) fields[key] = value;
+    }
+    return fields;
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    if (status >= 500) req.log.error({ err }, 'request failed');
+    const message =
+      status >= 500
+        ? 'Something went wrong on our side'
+        : err.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+          ? `The request body is larger than ${settings.bodyLimit} bytes`
+          : err.message;
+    return reply.status(status).type('application/json; charset=utf-8').send({ message });
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    const pathname = req.url.split('?')[0];
+    if ((req.method === 'GET' || req.method === 'HEAD') && !pathname.startsWith('/api/') && pathname !== '/api')
+      return serveWeb(ctx, req, reply);
+    return reply.status(404).send({ message: `No such endpoint: ${req.method} ${pathname.slice(0, 200)}` });
+  });
+
+  await app.register(async (scope) => catalogueRoutes(scope, ctx));
+  await app.register(async (scope) => accountRoutes(scope, ctx));
+  await app.register(async (scope) => commerceRoutes(scope, ctx));
+  await app.register(async (scope) => mediaRoutes(scope, ctx));
+
+  let closed = false;
+  return {
+    app,
+    ctx,
+    async listen() {
+      await app.listen({ port: settings.port, host: settings.host });
+      const address = app.server.address();
+      const port = typeof address === 'object' && address ? address.port : settings.port;
+      origin = `http://localhost:${port}`;
+      return origin;
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,353 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Ctx, UserRow } from '../context.ts';
+import { SESSION_ENDED, SIGNED_OUT, bodyObject, caller, clientIp, iso, requireUser } from '../context.ts';
+import { GoogleTokenError } from '../google.ts';
+import { userJson } from '../records.ts';
+import { hashPassword, newToken, parseLogin, safeEqualHex, sha256, sixDigitCode, verifyPassword, type Login } from '../security.ts';
+import { DEMO_USER } from '../seed.ts';
+
+const DAY_S = 86_400;
+const REMEMBERED_IDLE_S = 90 * DAY_S;
+const SHORT_IDLE_S = DAY_S;
+
+const WRONG_CREDENTIALS = 'The phone number, e-mail or password is not correct';
+const BAD_LOGIN = 'Enter a valid phone number (09XXXXXXXX or +2519XXXXXXXX) or e-mail address';
+const NO_ACCOUNT = 'We could not find an account with this phone number or e-mail';
+
+/** A field that is absent or null reads as undefined; any other non-text type is a refusal. */
+class FieldError extends Error {}
+
+function text(body: Record<string, unknown>, key: string, label: string): string | undefined {
+  const v = body[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new FieldError(`${label} must be text`);
+  return v;
+}
+
+function findUser(ctx: Ctx, login: Login): UserRow | undefined {
+  const column = login.kind === 'phone' ? 'phone' : 'email';
+  return ctx.db.prepare(`SELECT * FROM users WHERE ${column} = ?`).get(login.value) as UserRow | undefined;
+}
+
+function sessionKind(req: FastifyRequest): 'web' | 'mobile' {
+  const ua = req.headers['user-agent'];
+  return typeof ua === 'string' && ua.includes('Mozilla') ? 'web' : 'mobile';
+}
+
+function startSession(ctx: Ctx, req: FastifyRequest, userId: number, idleSeconds: number): string {
+  const token = newToken();
+  const now = iso(ctx.now());
+  const ua = req.headers['user-agent'];
+  ctx.db
+    .prepare(
+      `INSERT INTO sessions (user_id, token_hash, kind, ip_address, user_agent, idle_seconds, created_at, last_used_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(userId, sha256(token), sessionKind(req), clientIp(req), typeof ua === 'string' ? ua.slice(0, 300) : '', idleSeconds, now, now);
+  return token;
+}
+
+function signedIn(ctx: Ctx, req: FastifyRequest, user: UserRow, idleSeconds: number) {
+  const token = startSession(ctx, req, user.id, idleSeconds);
+  return { data: { user: userJson(ctx, user), token } };
+}
+
+function passwordProblem(password: string | undefined, confirmation: string | undefined): string | null {
+  if (!password) return 'Please enter a password';
+  if (password.length < 8) return 'Password must be at least 8 characters long';
+  if (password.length > 128) return 'Password can be at most 128 characters long';
+  if (confirmation !== password) return 'Passwords do not match';
+  return null;
+}
+
+function userById(ctx: Ctx, id: number | bigint): UserRow {
+  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+}
+
+/** Makes sure the demo account exists and signs in with the configured password. */
+export async function ensureDemoUser(ctx: Ctx): Promise<void> {
+  const existing = ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(DEMO_USER.phone) as UserRow | undefined;
+  if (existing && (await verifyPassword(ctx.settings.demoPassword, existing.password_hash))) return;
+  const hash = await hashPassword(ctx.settings.demoPassword, ctx.settings.scryptCost);
+  if (existing) {
+    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, existing.id);
+    return;
+  }
+  ctx.db
+    .prepare(
+      `INSERT INTO users (firstname, lastname, phone, email, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT DO NOTHING`,
+    )
+    .run(DEMO_USER.firstname, DEMO_USER.lastname, DEMO_USER.phone, DEMO_USER.email, hash, iso(ctx.now()));
+}
+
+type CodeCheck = { user: UserRow; codeHash: string } | { error: string };
+
+function checkCode(ctx: Ctx, body: Record<string, unknown>): CodeCheck {
+  const login = text(body, 'login', 'The phone number or e-mail');
+  const otp = text(body, 'otp', 'The code');
+  if (!login) return { error: 'Enter your phone number or e-mail' };
+  if (!otp) return { error: 'Enter the code we sent you' };
+  const parsed = parseLogin(login);
+  const user = parsed && findUser(ctx, parsed);
+  if (!user) return { error: NO_ACCOUNT };
+  return ctx.db.transaction((): CodeCheck => {
+    const row = ctx.db.prepare('SELECT * FROM otps WHERE user_id = ?').get(user.id) as
+      | { salt: string; code_hash: string; attempts: number; expires_at: number }
+      | undefined;
+    if (!row) return { error: 'No code is waiting for this account. Please ask for a new one' };
+    if (row.expires_at <= ctx.now()) {
+      ctx.db.prepare('DELETE FROM otps WHERE user_id = ?').run(user.id);
+      return { error: 'This code has expired. Please ask for a new one' };
+    }
+    if (row.attempts >= ctx.settings.otpMaxAttempts) {
+      ctx.db.prepare('DELETE FROM otps WHERE user_id = ?').run(user.id);
+      return { error: 'Too many wrong codes. Please ask for a new one' };
+    }
+    if (/^\d{6}$/.test(otp.trim()) && safeEqualHex(sha256(row.salt + otp.trim()), row.code_hash))
+      return { user, codeHash: row.code_hash };
+    const attempts = row.attempts + 1;
+    if (attempts >= ctx.settings.otpMaxAttempts) {
+      ctx.db.prepare('DELETE FROM otps WHERE user_id = ?').run(user.id);
+      return { error: 'Too many wrong codes. Please ask for a new one' };
+    }
+    ctx.db.prepare('UPDATE otps SET attempts = ? WHERE user_id = ?').run(attempts, user.id);
+    return { error: 'Incorrect code. Please try again' };
+  })();
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const N = ctx.settings.scryptCost;
+
+  // Field refusals come back as the reply's refusal key; the app shows their text.
+  app.setErrorHandler(async (err, req, reply) => {
+    if (err instanceof FieldError) {
+      const url = req.routeOptions.url ?? '';
+      if (url.startsWith('/api/password/') || url === '/api/logout') return reply.send({ success: false, error: err.message });
+      return reply.send({ error: err.message });
+    }
+    throw err;
+  });
+
+  app.post('/api/register', async (req) => {
+    const body = bodyObject(req);
+    const firstname = text(body, 'firstname', 'First name')?.trim();
+    const lastname = text(body, 'lastname', 'Last name')?.trim();
+    const login = text(body, 'login', 'The phone number or e-mail');
+    const password = text(body, 'password', 'Password');
+    const confirmation = text(body, 'password_confirmation', 'Password confirmation');
+    const invite = text(body, 'invite_code', 'Invite code')?.trim();
+    if (!firstname) return { error: 'First Name is required' };
+    if (!lastname) return { error: 'Last Name is required' };
+    if (firstname.length < 2 || firstname.length > 60 || lastname.length < 2 || lastname.length > 60)
+      return { error: 'Please provide a correct full name' };
+    if (!login) return { error: 'Phone number or e-mail is required' };
+    const parsed = parseLogin(login);
+    if (!parsed) return { error: BAD_LOGIN };
+    const problem = passwordProblem(password, confirmation);
+    if (problem) return { error: problem };
+    let inviteCode: string | null = null;
+    if (invite) {
+      inviteCode = invite.toUpperCase();
+      if (!ctx.settings.inviteCodes.some((c) => c.toUpperCase() === inviteCode)) return { error: 'This invite code is not valid' };
+    }
+    if (findUser(ctx, parsed)) return { error: 'An account with this phone number or e-mail already exists' };
+    const hash = await hashPassword(password!, N);
+    const result = ctx.db.transaction(() => {
+      if (findUser(ctx, parsed)) return null; // taken while the hash was computed
+      const id = ctx.db
+        .prepare(
+          `INSERT INTO users (firstname, lastname, phone, email, password_hash, invite_code, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          firstname,
+          lastname,
+          parsed.kind === 'phone' ? parsed.value : null,
+          parsed.kind === 'email' ? parsed.value : null,
+          hash,
+          inviteCode,
+          iso(ctx.now()),
+        ).lastInsertRowid;
+      return signedIn(ctx, req, userById(ctx, id), REMEMBERED_IDLE_S);
+    })();
+    return result ?? { error: 'An account with this phone number or e-mail already exists' };
+  });
+
+  app.post('/api/login', async (req) => {
+    const body = bodyObject(req);
+    const login = text(body, 'login', 'The phone number or e-mail');
+    const password = text(body, 'password', 'Password');
+    const remember = body.remember_me;
+    if (remember !== undefined && remember !== null && typeof remember !== 'boolean')
+      return { error: '"remember_me" must be true or false' };
+    if (!login || !password) return { error: 'Enter your phone number or e-mail and your password' };
+    const parsed = parseLogin(login);
+    const user = parsed ? findUser(ctx, parsed) : undefined;
+    const ok = await verifyPassword(password, user?.password_hash);
+    if (!user || !ok) return { error: WRONG_CREDENTIALS };
+    return signedIn(ctx, req, user, remember ? REMEMBERED_IDLE_S : SHORT_IDLE_S);
+  });
+
+  app.post('/api/auth/google', { config: { rawBody: true } }, async (req) => {
+    let token = typeof req.body === 'string' ? req.body.trim() : '';
+    if (token.startsWith('"')) {
+      try {
+        const unquoted: unknown = JSON.parse(token);
+        token = typeof unquoted === 'string' ? unquoted.trim() : '';
+      } catch {
+        token = '';
+      }
+    }
+    if (!token) return { error: 'Google sign-in failed: no ID token was sent' };
+    let id;
+    try {
+      id = await ctx.google.verify(token);
+    } catch (err) {
+      const reason = err instanceof GoogleTokenError ? err.message : 'the key set could not be read';
+      req.log.info({ reason }, 'Google ID token refused');
+      if (!(err instanceof GoogleTokenError)) req.log.warn({ err }, 'Google key set unavailable');
+      return { error: `Google sign-in failed: ${reason}` };
+    }
+    const outcome = ctx.db.transaction((): { user: UserRow } | { error: string } => {
+      const bySub = ctx.db.prepare('SELECT * FROM users WHERE google_sub = ?').get(id.sub) as UserRow | undefined;
+      if (bySub) return { user: bySub };
+      const byEmail = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(id.email) as UserRow | undefined;
+      if (byEmail) {
+        if (byEmail.google_sub) return { error: 'This e-mail address belongs to another Google account' };
+        ctx.db
+          .prepare('UPDATE users SET google_sub = ?, image = COALESCE(image, ?) WHERE id = ?')
+          .run(id.sub, id.picture, byEmail.id);
+        return { user: userById(ctx, byEmail.id) };
+      }
+      const newId = ctx.db
+        .prepare(
+          `INSERT INTO users (firstname, lastname, email, google_sub, image, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(id.givenName || id.email.split('@')[0], id.familyName, id.email, id.sub, id.picture, iso(ctx.now()))
+        .lastInsertRowid;
+      return { user: userById(ctx, newId) };
+    })();
+    if ('error' in outcome) return outcome;
+    return signedIn(ctx, req, outcome.user, REMEMBERED_IDLE_S);
+  });
+
+  app.get('/api/user', async (req) => {
+    const c = caller(ctx, req);
+    if (c.state !== 'user') return { error: c.state === 'visitor' ? SIGNED_OUT : SESSION_ENDED };
+    return { data: { user: userJson(ctx, c.user) } };
+  });
+
+  const logout = async (req: FastifyRequest) => {
+    const c = caller(ctx, req);
+    if (c.state === 'visitor') return { success: false, error: SIGNED_OUT };
+    // a token that no longer has a session is signed out already
+    if (c.state === 'user') ctx.db.prepare('DELETE FROM sessions WHERE id = ?').run(c.session.id);
+    return { success: true };
+  };
+  app.get('/api/logout', logout);
+  app.post('/api/logout', logout);
+
+  app.post('/api/password/forgot', async (req) => {
+    const body = bodyObject(req);
+    const login = text(body, 'login', 'The phone number or e-mail')?.trim();
+    if (!login) return { success: false, error: 'Enter your phone number or e-mail' };
+    const parsed = parseLogin(login);
+    const user = parsed && findUser(ctx, parsed);
+    if (!user) return { success: false, error: NO_ACCOUNT };
+    const code = sixDigitCode();
+    const salt = crypto.randomBytes(8).toString('hex');
+    ctx.db
+      .prepare(
+        `INSERT INTO otps (user_id, salt, code_hash, attempts, expires_at) VALUES (?, ?, ?, 0, ?)
+         ON CONFLICT(user_id) DO UPDATE SET salt = excluded.salt, code_hash = excluded.code_hash, attempts = 0,
+           expires_at = excluded.expires_at`,
+      )
+      .run(user.id, salt, sha256(salt + code), ctx.now() + ctx.settings.otpTtlSeconds * 1000);
+    ctx.otpSink(`OTP for ${login.replace(/[\x00-\x1f\x7f]/g, '')}: ${code}`);
+    return { success: true };
+  });
+
+  app.post('/api/password/verifyotp', async (req) => {
+    const check = checkCode(ctx, bodyObject(req));
+    return 'error' in check ? { success: false, error: check.error } : { success: true };
+  });
+
+  app.post('/api/password/reset', async (req) => {
+    const body = bodyObject(req);
+    const check = checkCode(ctx, body);
+    if ('error' in check) return { success: false, error: check.error };
+    const password = text(body, 'password', 'Password');
+    const problem = passwordProblem(password, text(body, 'password_confirmation', 'Password confirmation'));
+    if (problem) return { success: false, error: problem };
+    const hash = await hashPassword(password!, N);
+    const done = ctx.db.transaction(() => {
+      // the code is used once: a second reset with it finds nothing
+      const used = ctx.db
+        .prepare('DELETE FROM otps WHERE user_id = ? AND code_hash = ?')
+        .run(check.user.id, check.codeHash).changes;
+      if (used === 0) return false;
+      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, check.user.id);
+      ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(check.user.id);
+      return true;
+    })();
+    return done ? { success: true } : { success: false, error: 'This code has already been used. Please ask for a new one' };
+  });
+
+  app.post('/api/account/change_password', async (req) => {
+    const body = bodyObject(req);
+    const c = caller(ctx, req);
+    if (c.state !== 'user') return { error: c.state === 'visitor' ? SIGNED_OUT : SESSION_ENDED };
+    const current = text(body, 'current_password', 'Current password') ?? '';
+    const next = text(body, 'new_password', 'New password');
+    const confirmation = text(body, 'new_password_confirmation', 'Password confirmation');
+    if (!(await verifyPassword(current, c.user.password_hash))) return { error: 'Your current password is not correct' };
+    const problem = passwordProblem(next, confirmation);
+    if (problem) return { error: problem };
+    const hash = await hashPassword(next!, N);
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, c.user.id);
+      // other devices must sign in again with the new password
+      ctx.db.prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?').run(c.user.id, c.session.id);
+    })();
+    return { message: 'Your password has been changed' };
+  });
+
+  app.get('/api/user/sessions', async (req) => {
+    const { user, session } = requireUser(ctx, req);
+    const rows = ctx.db
+      .prepare(
+        `SELECT id, kind, ip_address, user_agent, created_at, last_used_at FROM sessions WHERE user_id = ?
+         ORDER BY last_used_at DESC, id DESC`,
+      )
+      .all(user.id) as { id: number; kind: string; ip_address: string; user_agent: string; created_at: string; last_used_at: string }[];
+    const entry = (r: (typeof rows)[number]) => ({
+      id: String(r.id),
+      ip_address: r.ip_address,
+      user_agent: r.user_agent,
+      created_at: r.created_at,
+      last_used_at: r.last_used_at,
+      is_current: r.id === session.id,
+    });
+    return {
+      webSessions: rows.filter((r) => r.kind === 'web').map(entry),
+      mobielSessions: rows.filter((r) => r.kind === 'mobile').map(entry),
+    };
+  });
+
+  app.post('/api/user/sessions/terminate', async (req) => {
+    const body = bodyObject(req);
+    const c = caller(ctx, req);
+    if (c.state !== 'user') return { error: c.state === 'visitor' ? SIGNED_OUT : SESSION_ENDED };
+    const type = body.type;
+    const rawId = body.id;
+    if (type !== 'web' && type !== 'mobile') return { error: '"type" must be "web" or "mobile"' };
+    const id = typeof rawId === 'number' ? String(rawId) : rawId;
+    if (typeof id !== 'string' || !/^\d{1,15}$/.test(id)) return { error: 'Session not found' };
+    const ended = ctx.db
+      .prepare('DELETE FROM sessions WHERE id = ? AND user_id = ? AND kind = ?')
+      .run(Number(id), c.user.id, type).changes;
+    return ended ? { message: 'Session ended' } : { error: 'Session not found' };
+  });
+}
