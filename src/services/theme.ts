@@ -30,6 +30,14 @@ export const colors = {
   overlayPanel: 'rgba(255,255,255,0.9)',
   scrim: 'rgba(0,0,0,0.54)',
   transparent: 'transparent',
+  /** The account screens' own shades. */
+  googleText: '#2196F3',
+  checkboxLabel: '#757575',
+  menuHighlight: 'rgba(204,204,204,0.25)',
+  sessionCard: 'rgba(0,0,0,0.12)',
+  plainGreyCard: '#9E9E9E',
+  dialogFieldOutline: '#000000',
+  incorrectCode: '#F44336',
 } as const;
 
 /** The Poppins faces the app loads, by weight. */
