@@ -41,7 +41,10 @@ function loggerOptions(opts: ServerOptions) {
 }
 
 export async function createServer(opts: ServerOptions = {}): Promise<KorvaniServer> {
-  const settings: Settings = { ...defaultSettings(), ...Object.fromEntries(Object.entries(opts).filter(([, v]) => v !== undefined)) };
+  const settings: Settings = {
+    ...defaultSettings(),
+    ...Object.fromEntries(Object.entries(opts).filter(([, v]) => v !== undefined)),
+  };
   const now = opts.now ?? Date.now;
   const db = openDatabase(settings.dbPath);
   seedCatalogue(db, now(), settings.seedMovies);
@@ -61,7 +64,11 @@ export async function createServer(opts: ServerOptions = {}): Promise<KorvaniSer
   const app = Fastify({
     logger: loggerOptions(opts),
     bodyLimit: settings.bodyLimit,
-    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200, querystringParser: parseQuery },
+    routerOptions: {
+      ignoreTrailingSlash: true,
+      maxParamLength: 200,
+      querystringParser: parseQuery,
+    },
     trustProxy: false,
   });
 
@@ -78,24 +85,33 @@ export async function createServer(opts: ServerOptions = {}): Promise<KorvaniSer
     }
   });
   app.removeContentTypeParser('text/plain');
-  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, async (req: FastifyRequest, body: Buffer) => {
-    let form: Awaited<ReturnType<Response['formData']>>;
-    try {
-      form = await new Response(body, { headers: { 'content-type': String(req.headers['content-type']) } }).formData();
-    } catch {
-      throw new HttpError(400, 'The form data could not be read');
-    }
-    const fields: Record<string, string> = {};
-    for (const [key, value] of form) {
-      if (typeof value !== 'string') throw new HttpError(400, 'Files are not accepted here');
-      if (!(key in fields)) fields[key] = value;
-    }
-    return fields;
-  });
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) =>
+    done(null, body),
+  );
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer' },
+    async (req: FastifyRequest, body: Buffer) => {
+      let form: Awaited<ReturnType<Response['formData']>>;
+      try {
+        form = await new Response(body, {
+          headers: { 'content-type': String(req.headers['content-type']) },
+        }).formData();
+      } catch {
+        throw new HttpError(400, 'The form data could not be read');
+      }
+      const fields: Record<string, string> = {};
+      for (const [key, value] of form) {
+        if (typeof value !== 'string') throw new HttpError(400, 'Files are not accepted here');
+        if (!(key in fields)) fields[key] = value;
+      }
+      return fields;
+    },
+  );
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    const status =
+      err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500) req.log.error({ err }, 'request failed');
     const message =
       status >= 500
@@ -108,9 +124,15 @@ export async function createServer(opts: ServerOptions = {}): Promise<KorvaniSer
 
   app.setNotFoundHandler((req, reply) => {
     const pathname = req.url.split('?')[0];
-    if ((req.method === 'GET' || req.method === 'HEAD') && !pathname.startsWith('/api/') && pathname !== '/api')
+    if (
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !pathname.startsWith('/api/') &&
+      pathname !== '/api'
+    )
       return serveWeb(ctx, req, reply);
-    return reply.status(404).send({ message: `No such endpoint: ${req.method} ${pathname.slice(0, 200)}` });
+    return reply
+      .status(404)
+      .send({ message: `No such endpoint: ${req.method} ${pathname.slice(0, 200)}` });
   });
 
   await app.register(async (scope) => catalogueRoutes(scope, ctx));

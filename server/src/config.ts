@@ -34,7 +34,8 @@ export const GOOGLE_PUBLISHED_KEYS = 'https://www.googleapis.com/oauth2/v3/certs
 function int(value: string | undefined, fallback: number, name: string, min = 0): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be an integer of at least ${min}, got "${value}"`);
+  if (!Number.isInteger(n) || n < min)
+    throw new Error(`${name} must be an integer of at least ${min}, got "${value}"`);
   return n;
 }
 
@@ -61,7 +62,12 @@ export function defaultSettings(): Settings {
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const d = defaultSettings();
   const list = (v: string | undefined) =>
-    v === undefined ? undefined : v.split(',').map((s) => s.trim()).filter(Boolean);
+    v === undefined
+      ? undefined
+      : v
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean);
   return {
     ...d,
     port: int(env.PORT, d.port, 'PORT'),

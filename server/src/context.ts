@@ -84,7 +84,9 @@ function lookUp(ctx: Ctx, req: FastifyRequest): Caller {
   if (!token) return { state: 'visitor' };
   if (token.length > 200) return { state: 'invalid' };
   const session = ctx.db
-    .prepare('SELECT id, user_id, kind, idle_seconds, last_used_at FROM sessions WHERE token_hash = ?')
+    .prepare(
+      'SELECT id, user_id, kind, idle_seconds, last_used_at FROM sessions WHERE token_hash = ?',
+    )
     .get(sha256(token)) as SessionRow | undefined;
   if (!session) return { state: 'invalid' };
   const now = ctx.now();
@@ -98,7 +100,8 @@ function lookUp(ctx: Ctx, req: FastifyRequest): Caller {
       .prepare('UPDATE sessions SET last_used_at = ?, ip_address = ? WHERE id = ?')
       .run(iso(now), clientIp(req), session.id);
   }
-  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(session.user_id) as UserRow | undefined;
+  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(session.user_id) as
+    UserRow | undefined;
   if (!user) return { state: 'invalid' };
   return { state: 'user', user, session };
 }
@@ -121,7 +124,8 @@ export function requireUser(ctx: Ctx, req: FastifyRequest): { user: UserRow; ses
 export function bodyObject(req: FastifyRequest): Record<string, unknown> {
   const b = req.body;
   if (b === undefined || b === null) return {};
-  if (typeof b !== 'object' || Array.isArray(b)) throw new HttpError(400, 'The request body must be a JSON object');
+  if (typeof b !== 'object' || Array.isArray(b))
+    throw new HttpError(400, 'The request body must be a JSON object');
   return b as Record<string, unknown>;
 }
 

@@ -51,7 +51,10 @@ export class GoogleVerifier {
   }
 
   private async keyFor(kid: string | undefined): Promise<crypto.KeyObject> {
-    const find = () => this.keys.find((k) => k.kty === 'RSA' && (kid === undefined ? this.keys.length === 1 : k.kid === kid));
+    const find = () =>
+      this.keys.find(
+        (k) => k.kty === 'RSA' && (kid === undefined ? this.keys.length === 1 : k.kid === kid),
+      );
     let fresh = false;
     if (this.loadedAt === 0 || this.now() - this.loadedAt > CACHE_MS) {
       await this.load();
@@ -68,9 +71,11 @@ export class GoogleVerifier {
   }
 
   async verify(token: string): Promise<GoogleIdentity> {
-    if (!this.clientId) throw new GoogleTokenError('Google sign-in is not configured on this service');
+    if (!this.clientId)
+      throw new GoogleTokenError('Google sign-in is not configured on this service');
     const parts = token.split('.');
-    if (parts.length !== 3 || parts.some((p) => !/^[A-Za-z0-9_-]*$/.test(p))) throw new GoogleTokenError('not a JWT');
+    if (parts.length !== 3 || parts.some((p) => !/^[A-Za-z0-9_-]*$/.test(p)))
+      throw new GoogleTokenError('not a JWT');
     let header: { alg?: unknown; kid?: unknown };
     let payload: Record<string, unknown>;
     try {
@@ -87,13 +92,16 @@ export class GoogleVerifier {
     const ok = crypto.verify('RSA-SHA256', signed, key, Buffer.from(parts[2], 'base64url'));
     if (!ok) throw new GoogleTokenError('bad signature');
 
-    if (typeof payload.iss !== 'string' || !ISSUERS.has(payload.iss)) throw new GoogleTokenError('wrong issuer');
+    if (typeof payload.iss !== 'string' || !ISSUERS.has(payload.iss))
+      throw new GoogleTokenError('wrong issuer');
     const aud = payload.aud;
     if (!(aud === this.clientId || (Array.isArray(aud) && aud.includes(this.clientId))))
       throw new GoogleTokenError('wrong audience');
-    if (typeof payload.exp !== 'number' || payload.exp * 1000 <= this.now()) throw new GoogleTokenError('expired');
+    if (typeof payload.exp !== 'number' || payload.exp * 1000 <= this.now())
+      throw new GoogleTokenError('expired');
     if (typeof payload.sub !== 'string' || !payload.sub) throw new GoogleTokenError('no subject');
-    if (typeof payload.email !== 'string' || !payload.email.includes('@')) throw new GoogleTokenError('no e-mail');
+    if (typeof payload.email !== 'string' || !payload.email.includes('@'))
+      throw new GoogleTokenError('no e-mail');
     if (!(payload.email_verified === true || payload.email_verified === 'true'))
       throw new GoogleTokenError('e-mail not verified');
     const str = (v: unknown) => (typeof v === 'string' ? v.trim() : '');

@@ -9,7 +9,9 @@ const origin = await server.listen();
 
 console.log(`Korvani local service on ${origin}`);
 if (!fs.existsSync(path.join(settings.distDir, 'index.html')))
-  console.log(`No web build in ${settings.distDir} yet: run "npx expo export --platform web" to serve the app here.`);
+  console.log(
+    `No web build in ${settings.distDir} yet: run "npx expo export --platform web" to serve the app here.`,
+  );
 
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -76,14 +76,22 @@ export function renderPoster(hue: number, seed: number): Buffer {
   const phase = seed * 0.7;
   for (let y = 0; y < h; y++) {
     const t = y / (h - 1);
-    const sky: [number, number, number] = [mix(top[0], bottom[0], t), mix(top[1], bottom[1], t), mix(top[2], bottom[2], t)];
+    const sky: [number, number, number] = [
+      mix(top[0], bottom[0], t),
+      mix(top[1], bottom[1], t),
+      mix(top[2], bottom[2], t),
+    ];
     for (let x = 0; x < w; x++) {
       let c = sky;
       const d = Math.hypot(x - sx, y - sy);
       if (d < r) c = sun;
       else if (d < r + 14) {
         const g = 1 - (d - r) / 14;
-        c = [mix(sky[0], sun[0], g * 0.5), mix(sky[1], sun[1], g * 0.5), mix(sky[2], sun[2], g * 0.5)];
+        c = [
+          mix(sky[0], sun[0], g * 0.5),
+          mix(sky[1], sun[1], g * 0.5),
+          mix(sky[2], sun[2], g * 0.5),
+        ];
       }
       const ridge1 = h * 0.56 + Math.sin(x / 38 + phase) * 18 + Math.sin(x / 13 + phase * 2) * 6;
       const ridge2 = h * 0.68 + Math.sin(x / 52 + phase * 1.3) * 22;

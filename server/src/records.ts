@@ -38,7 +38,14 @@ export interface MovieQuery {
 export interface MoviePage {
   movies: {
     data: Record<string, unknown>[];
-    meta: { current_page: number; last_page: number; per_page: number; total: number; from: number | null; to: number | null };
+    meta: {
+      current_page: number;
+      last_page: number;
+      per_page: number;
+      total: number;
+      from: number | null;
+      to: number | null;
+    };
   };
 }
 
@@ -58,7 +65,10 @@ export function genreCounts(ctx: Ctx): { id: string; name: string; movies_count:
   return rows.map((g) => ({ id: String(g.id), name: g.name, movies_count: g.movies_count }));
 }
 
-function genresOf(ctx: Ctx, ids: number[]): Map<number, { id: string; name: string; movies_count: number }[]> {
+function genresOf(
+  ctx: Ctx,
+  ids: number[],
+): Map<number, { id: string; name: string; movies_count: number }[]> {
   const out = new Map<number, { id: string; name: string; movies_count: number }[]>();
   if (ids.length === 0) return out;
   const rows = ctx.db
@@ -77,7 +87,11 @@ function genresOf(ctx: Ctx, ids: number[]): Map<number, { id: string; name: stri
   return out;
 }
 
-function movieJson(ctx: Ctx, r: MovieRow, genres: { id: string; name: string; movies_count: number }[]) {
+function movieJson(
+  ctx: Ctx,
+  r: MovieRow,
+  genres: { id: string; name: string; movies_count: number }[],
+) {
   const base = ctx.publicUrl();
   const id = String(r.id);
   return {
@@ -106,14 +120,19 @@ export function moviePage(ctx: Ctx, userId: number | null, q: MovieQuery): Movie
   const page = q.page ?? 1;
   const where = q.where ? `WHERE ${q.where}` : '';
   const params = { ...q.params, uid: userId ?? -1, now: iso(ctx.now()) };
-  const { total } = ctx.db.prepare(`SELECT COUNT(*) AS total FROM movies m ${where}`).get(params) as { total: number };
+  const { total } = ctx.db
+    .prepare(`SELECT COUNT(*) AS total FROM movies m ${where}`)
+    .get(params) as { total: number };
   const rows = ctx.db
     .prepare(
       `SELECT ${MOVIE_COLUMNS} FROM movies m ${where} ORDER BY ${q.order ?? 'm.created_at DESC, m.id DESC'}
        LIMIT @limit OFFSET @offset`,
     )
     .all({ ...params, limit: perPage, offset: (page - 1) * perPage }) as MovieRow[];
-  const genres = genresOf(ctx, rows.map((r) => r.id));
+  const genres = genresOf(
+    ctx,
+    rows.map((r) => r.id),
+  );
   const from = rows.length ? (page - 1) * perPage + 1 : null;
   return {
     movies: {
@@ -142,7 +161,9 @@ export interface MovieFacts {
 export function findMovie(ctx: Ctx, rawId: string | undefined): MovieFacts | undefined {
   if (!rawId || !/^\d{1,15}$/.test(rawId)) return undefined;
   return ctx.db
-    .prepare('SELECT id, name, price, is_free, is_rental_only, release_date FROM movies WHERE id = ?')
+    .prepare(
+      'SELECT id, name, price, is_free, is_rental_only, release_date FROM movies WHERE id = ?',
+    )
     .get(Number(rawId)) as MovieFacts | undefined;
 }
 
@@ -193,6 +214,8 @@ export function userJson(ctx: Ctx, user: UserRow) {
     rentActive: active,
     isSubscribed: subscribed,
     subPayment: subscribed ? sub.amount : '0',
-    subscriptions: sub ? { id: String(sub.id), status: subscribed ? 'active' : 'expired', end_time: sub.end_time } : null,
+    subscriptions: sub
+      ? { id: String(sub.id), status: subscribed ? 'active' : 'expired', end_time: sub.end_time }
+      : null,
   };
 }

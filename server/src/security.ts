@@ -4,8 +4,12 @@ const KEY_LENGTH = 32;
 
 function scrypt(password: string, salt: Buffer, N: number): Promise<Buffer> {
   return new Promise((resolve, reject) =>
-    crypto.scrypt(password.normalize('NFKC'), salt, KEY_LENGTH, { N, r: 8, p: 1, maxmem: 256 * N * 8 }, (err, key) =>
-      err ? reject(err) : resolve(key),
+    crypto.scrypt(
+      password.normalize('NFKC'),
+      salt,
+      KEY_LENGTH,
+      { N, r: 8, p: 1, maxmem: 256 * N * 8 },
+      (err, key) => (err ? reject(err) : resolve(key)),
     ),
   );
 }
@@ -17,7 +21,10 @@ export async function hashPassword(password: string, N = 16384): Promise<string>
   return `scrypt$${N}$${salt.toString('base64url')}$${key.toString('base64url')}`;
 }
 
-export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string | null | undefined,
+): Promise<boolean> {
   const parts = stored?.split('$');
   if (!parts || parts.length !== 4 || parts[0] !== 'scrypt') {
     // keep the time of a refusal close to that of a real check

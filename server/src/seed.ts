@@ -19,7 +19,7 @@ export const GENRES = [
 ] as const;
 type GenreName = (typeof GENRES)[number];
 
-interface SeedMovie {
+export interface SeedMovie {
   name: string;
   description: string;
   rating: number;
@@ -34,46 +34,326 @@ interface SeedMovie {
 }
 
 // Our own catalogue for local use; titles and stories are made up.
-const MOVIES: SeedMovie[] = [
-  { name: 'Addis After Dark', description: "A taxi driver's last night shift turns into a chase across the sleeping city.", rating: 7.8, price: 50, genres: ['Action', 'Thriller'], amharic: true, showcase: true, trend: 90 },
-  { name: 'Fikir Be Zenab', description: 'Two strangers share an umbrella during the long rains and keep meeting by chance.', rating: 7.2, price: 40, genres: ['Romance', 'Drama'], amharic: true, rentalOnly: true, weekly: true },
-  { name: 'The Salt Caravan', description: 'A young guide leads camels and a stubborn film crew across the salt flats.', rating: 8.4, price: 60, genres: ['Adventure', 'Documentary'], showcase: true, trend: 70 },
-  { name: 'Coffee for Three', description: "A grandmother's coffee ceremony becomes the only place her feuding sons will talk.", rating: 6.9, price: 0, genres: ['Comedy', 'Family', 'Drama'], amharic: true },
-  { name: 'Entoto Morning', description: 'A runner training on the hills above the city races against an injury and time.', rating: 7.5, price: 45, genres: ['Drama'], amharic: true, weekly: true },
-  { name: 'Signal Lost', description: 'A relay station engineer hears a voice on a frequency nobody uses.', rating: 6.5, price: 50, genres: ['Science Fiction', 'Thriller'] },
-  { name: 'Kebero', description: 'A village drummer loses his hearing the week before the festival.', rating: 8.1, price: 55, genres: ['Drama', 'Family'], amharic: true, rentalOnly: true, trend: 35 },
-  { name: 'Iron Highlands', description: 'Guards hired to protect a mine discover who really owns the mountain.', rating: 6.8, price: 70, genres: ['Action', 'Adventure'], trend: 60 },
-  { name: 'Little Gebeta', description: 'An animated pebble dreams of becoming the winning piece in a board game.', rating: 7.9, price: 0, genres: ['Animation', 'Family', 'Comedy'], weekly: true },
-  { name: 'The Last Ferry', description: 'Passengers on an overnight lake ferry each hide a reason for crossing.', rating: 7.4, price: 50, genres: ['Drama', 'Thriller'], amharic: true },
-  { name: 'Shadow Market', description: 'A pickpocket in a sprawling open-air market is forced to steal back a stolen ledger.', rating: 7.0, price: 45, genres: ['Action', 'Thriller', 'Comedy'], amharic: true, trend: 80 },
-  { name: 'Stars Over the Highlands', description: 'Astronomers and shepherds share the darkest skies they know for one winter.', rating: 8.6, price: 0, genres: ['Documentary'], weekly: true },
-  { name: 'Ten Thousand Steps', description: "A delivery rider counts every step to pay for his sister's surgery.", rating: 7.7, price: 40, genres: ['Drama'], amharic: true, rentalOnly: true, trend: 30 },
-  { name: 'Night Bus 404', description: "The last bus out of the capital takes a wrong turn into a town that isn't on any map.", rating: 6.2, price: 50, genres: ['Horror', 'Thriller'] },
-  { name: "The Queen's Cartographer", description: 'In the 1890s a mapmaker draws borders that might start or stop a war.', rating: 8.3, price: 80, genres: ['History', 'Drama', 'Adventure'], showcase: true, trend: 50 },
-  { name: 'Yegna Bet', description: 'Three generations, one small compound and a wedding nobody can afford.', rating: 7.1, price: 35, genres: ['Comedy', 'Family'], amharic: true, rentalOnly: true, weekly: true },
-  { name: 'Orbit of Ash', description: 'A cargo pilot stranded near a dead moon finds an unlisted station still running.', rating: 7.3, price: 65, genres: ['Science Fiction', 'Adventure'], upcomingInDays: 21 },
-  { name: 'The Honey Hunters', description: 'Following families who climb giant trees for wild honey in the forests of the south-west.', rating: 8.0, price: 0, genres: ['Documentary', 'Adventure'] },
-  { name: 'Red Terrace', description: 'A retired detective reopens the case that ended his career.', rating: 7.6, price: 55, genres: ['Thriller', 'Drama'], trend: 40 },
-  { name: 'Bonfire Season', description: 'Friends reunite for the bonfire festival and relight an old rivalry.', rating: 6.7, price: 40, genres: ['Drama', 'Romance'], amharic: true },
-  { name: 'Goal Line', description: "A girls' football team from a small town reaches the national final.", rating: 7.8, price: 45, genres: ['Family', 'Drama', 'Comedy'], weekly: true, trend: 25 },
-  { name: 'Walls of the Old City', description: "A boy who feeds the hyenas at night becomes the old city's unlikely guardian.", rating: 7.4, price: 50, genres: ['Adventure', 'Family'], amharic: true },
-  { name: 'Sand and Static', description: 'A radio host in a desert town broadcasts messages for people who vanished.', rating: 6.6, price: 50, genres: ['Thriller', 'Science Fiction'], upcomingInDays: 45 },
-  { name: "Mulu's Wedding Plan", description: "A wedding planner must organise her ex's wedding to save her business.", rating: 6.4, price: 35, genres: ['Comedy', 'Romance'], amharic: true, rentalOnly: true },
-  { name: 'Tomb of the Nine', description: 'Archaeologists race looters to a tomb described in a forgotten manuscript.', rating: 7.0, price: 70, genres: ['Adventure', 'Action', 'History'], showcase: true },
-  { name: 'Quiet Harvest', description: 'A farming family weighs selling its land to a flower farm during a drought.', rating: 7.9, price: 40, genres: ['Drama'], amharic: true, trend: 20 },
-  { name: 'Paper Kites', description: "An animated tale of kites that carry children's wishes over the rooftops.", rating: 7.6, price: 30, genres: ['Animation', 'Family'] },
-  { name: 'Where the River Smokes', description: 'A photographer returns to the waterfall that took her father.', rating: 7.2, price: 45, genres: ['Drama', 'Adventure'], amharic: true },
-  { name: 'Last Light Protocol', description: 'A hacker has one night to stop a blackout she was paid to cause.', rating: 6.9, price: 75, genres: ['Action', 'Science Fiction', 'Thriller'], upcomingInDays: 75, showcase: true },
-  { name: "The Weaver's Daughter", description: "A girl inherits her mother's loom and a secret woven into its patterns.", rating: 8.2, price: 55, genres: ['Drama', 'History'], amharic: true, rentalOnly: true, weekly: true, showcase: true },
-  { name: 'Laugh Track', description: 'A stand-up comic tries to win back the crowd after a viral disaster.', rating: 6.5, price: 30, genres: ['Comedy'], amharic: true },
-  { name: 'Hollow Acacia', description: 'Children in a farming village swear the old acacia tree whispers at night.', rating: 6.0, price: 45, genres: ['Horror'] },
-  { name: 'Highway of Lions', description: 'A wildlife ranger and a truck driver cross a national park during a storm.', rating: 7.1, price: 60, genres: ['Adventure', 'Action'] },
-  { name: 'Echoes of the Stelae', description: 'A historian follows the ancient stone stelae and the stories told about them.', rating: 8.5, price: 0, genres: ['Documentary', 'History'] },
-  { name: 'Second Chance Cafe', description: 'Former prisoners run a cafe and feed the neighbourhood that doubted them.', rating: 7.3, price: 40, genres: ['Drama', 'Comedy'], amharic: true },
-  { name: 'Rainmakers', description: 'Scientists seed clouds over a parched valley while the villagers wait.', rating: 6.8, price: 50, genres: ['Science Fiction', 'Drama'], upcomingInDays: 120 },
+export const CATALOGUE: readonly SeedMovie[] = [
+  {
+    name: 'Addis After Dark',
+    description: "A taxi driver's last night shift turns into a chase across the sleeping city.",
+    rating: 7.8,
+    price: 50,
+    genres: ['Action', 'Thriller'],
+    amharic: true,
+    showcase: true,
+    trend: 90,
+  },
+  {
+    name: 'Fikir Be Zenab',
+    description:
+      'Two strangers share an umbrella during the long rains and keep meeting by chance.',
+    rating: 7.2,
+    price: 40,
+    genres: ['Romance', 'Drama'],
+    amharic: true,
+    rentalOnly: true,
+    weekly: true,
+  },
+  {
+    name: 'The Salt Caravan',
+    description: 'A young guide leads camels and a stubborn film crew across the salt flats.',
+    rating: 8.4,
+    price: 60,
+    genres: ['Adventure', 'Documentary'],
+    showcase: true,
+    trend: 70,
+  },
+  {
+    name: 'Coffee for Three',
+    description:
+      "A grandmother's coffee ceremony becomes the only place her feuding sons will talk.",
+    rating: 6.9,
+    price: 0,
+    genres: ['Comedy', 'Family', 'Drama'],
+    amharic: true,
+  },
+  {
+    name: 'Entoto Morning',
+    description: 'A runner training on the hills above the city races against an injury and time.',
+    rating: 7.5,
+    price: 45,
+    genres: ['Drama'],
+    amharic: true,
+    weekly: true,
+  },
+  {
+    name: 'Signal Lost',
+    description: 'A relay station engineer hears a voice on a frequency nobody uses.',
+    rating: 6.5,
+    price: 50,
+    genres: ['Science Fiction', 'Thriller'],
+  },
+  {
+    name: 'Kebero',
+    description: 'A village drummer loses his hearing the week before the festival.',
+    rating: 8.1,
+    price: 55,
+    genres: ['Drama', 'Family'],
+    amharic: true,
+    rentalOnly: true,
+    trend: 35,
+  },
+  {
+    name: 'Iron Highlands',
+    description: 'Guards hired to protect a mine discover who really owns the mountain.',
+    rating: 6.8,
+    price: 70,
+    genres: ['Action', 'Adventure'],
+    trend: 60,
+  },
+  {
+    name: 'Little Gebeta',
+    description: 'An animated pebble dreams of becoming the winning piece in a board game.',
+    rating: 7.9,
+    price: 0,
+    genres: ['Animation', 'Family', 'Comedy'],
+    weekly: true,
+  },
+  {
+    name: 'The Last Ferry',
+    description: 'Passengers on an overnight lake ferry each hide a reason for crossing.',
+    rating: 7.4,
+    price: 50,
+    genres: ['Drama', 'Thriller'],
+    amharic: true,
+  },
+  {
+    name: 'Shadow Market',
+    description:
+      'A pickpocket in a sprawling open-air market is forced to steal back a stolen ledger.',
+    rating: 7.0,
+    price: 45,
+    genres: ['Action', 'Thriller', 'Comedy'],
+    amharic: true,
+    trend: 80,
+  },
+  {
+    name: 'Stars Over the Highlands',
+    description: 'Astronomers and shepherds share the darkest skies they know for one winter.',
+    rating: 8.6,
+    price: 0,
+    genres: ['Documentary'],
+    weekly: true,
+  },
+  {
+    name: 'Ten Thousand Steps',
+    description: "A delivery rider counts every step to pay for his sister's surgery.",
+    rating: 7.7,
+    price: 40,
+    genres: ['Drama'],
+    amharic: true,
+    rentalOnly: true,
+    trend: 30,
+  },
+  {
+    name: 'Night Bus 404',
+    description:
+      "The last bus out of the capital takes a wrong turn into a town that isn't on any map.",
+    rating: 6.2,
+    price: 50,
+    genres: ['Horror', 'Thriller'],
+  },
+  {
+    name: "The Queen's Cartographer",
+    description: 'In the 1890s a mapmaker draws borders that might start or stop a war.',
+    rating: 8.3,
+    price: 80,
+    genres: ['History', 'Drama', 'Adventure'],
+    showcase: true,
+    trend: 50,
+  },
+  {
+    name: 'Yegna Bet',
+    description: 'Three generations, one small compound and a wedding nobody can afford.',
+    rating: 7.1,
+    price: 35,
+    genres: ['Comedy', 'Family'],
+    amharic: true,
+    rentalOnly: true,
+    weekly: true,
+  },
+  {
+    name: 'Orbit of Ash',
+    description: 'A cargo pilot stranded near a dead moon finds an unlisted station still running.',
+    rating: 7.3,
+    price: 65,
+    genres: ['Science Fiction', 'Adventure'],
+    upcomingInDays: 21,
+  },
+  {
+    name: 'The Honey Hunters',
+    description:
+      'Following families who climb giant trees for wild honey in the forests of the south-west.',
+    rating: 8.0,
+    price: 0,
+    genres: ['Documentary', 'Adventure'],
+  },
+  {
+    name: 'Red Terrace',
+    description: 'A retired detective reopens the case that ended his career.',
+    rating: 7.6,
+    price: 55,
+    genres: ['Thriller', 'Drama'],
+    trend: 40,
+  },
+  {
+    name: 'Bonfire Season',
+    description: 'Friends reunite for the bonfire festival and relight an old rivalry.',
+    rating: 6.7,
+    price: 40,
+    genres: ['Drama', 'Romance'],
+    amharic: true,
+  },
+  {
+    name: 'Goal Line',
+    description: "A girls' football team from a small town reaches the national final.",
+    rating: 7.8,
+    price: 45,
+    genres: ['Family', 'Drama', 'Comedy'],
+    weekly: true,
+    trend: 25,
+  },
+  {
+    name: 'Walls of the Old City',
+    description: "A boy who feeds the hyenas at night becomes the old city's unlikely guardian.",
+    rating: 7.4,
+    price: 50,
+    genres: ['Adventure', 'Family'],
+    amharic: true,
+  },
+  {
+    name: 'Sand and Static',
+    description: 'A radio host in a desert town broadcasts messages for people who vanished.',
+    rating: 6.6,
+    price: 50,
+    genres: ['Thriller', 'Science Fiction'],
+    upcomingInDays: 45,
+  },
+  {
+    name: "Mulu's Wedding Plan",
+    description: "A wedding planner must organise her ex's wedding to save her business.",
+    rating: 6.4,
+    price: 35,
+    genres: ['Comedy', 'Romance'],
+    amharic: true,
+    rentalOnly: true,
+  },
+  {
+    name: 'Tomb of the Nine',
+    description: 'Archaeologists race looters to a tomb described in a forgotten manuscript.',
+    rating: 7.0,
+    price: 70,
+    genres: ['Adventure', 'Action', 'History'],
+    showcase: true,
+  },
+  {
+    name: 'Quiet Harvest',
+    description: 'A farming family weighs selling its land to a flower farm during a drought.',
+    rating: 7.9,
+    price: 40,
+    genres: ['Drama'],
+    amharic: true,
+    trend: 20,
+  },
+  {
+    name: 'Paper Kites',
+    description: "An animated tale of kites that carry children's wishes over the rooftops.",
+    rating: 7.6,
+    price: 30,
+    genres: ['Animation', 'Family'],
+  },
+  {
+    name: 'Where the River Smokes',
+    description: 'A photographer returns to the waterfall that took her father.',
+    rating: 7.2,
+    price: 45,
+    genres: ['Drama', 'Adventure'],
+    amharic: true,
+  },
+  {
+    name: 'Last Light Protocol',
+    description: 'A hacker has one night to stop a blackout she was paid to cause.',
+    rating: 6.9,
+    price: 75,
+    genres: ['Action', 'Science Fiction', 'Thriller'],
+    upcomingInDays: 75,
+    showcase: true,
+  },
+  {
+    name: "The Weaver's Daughter",
+    description: "A girl inherits her mother's loom and a secret woven into its patterns.",
+    rating: 8.2,
+    price: 55,
+    genres: ['Drama', 'History'],
+    amharic: true,
+    rentalOnly: true,
+    weekly: true,
+    showcase: true,
+  },
+  {
+    name: 'Laugh Track',
+    description: 'A stand-up comic tries to win back the crowd after a viral disaster.',
+    rating: 6.5,
+    price: 30,
+    genres: ['Comedy'],
+    amharic: true,
+  },
+  {
+    name: 'Hollow Acacia',
+    description: 'Children in a farming village swear the old acacia tree whispers at night.',
+    rating: 6.0,
+    price: 45,
+    genres: ['Horror'],
+  },
+  {
+    name: 'Highway of Lions',
+    description: 'A wildlife ranger and a truck driver cross a national park during a storm.',
+    rating: 7.1,
+    price: 60,
+    genres: ['Adventure', 'Action'],
+  },
+  {
+    name: 'Echoes of the Stelae',
+    description: 'A historian follows the ancient stone stelae and the stories told about them.',
+    rating: 8.5,
+    price: 0,
+    genres: ['Documentary', 'History'],
+  },
+  {
+    name: 'Second Chance Cafe',
+    description: 'Former prisoners run a cafe and feed the neighbourhood that doubted them.',
+    rating: 7.3,
+    price: 40,
+    genres: ['Drama', 'Comedy'],
+    amharic: true,
+  },
+  {
+    name: 'Rainmakers',
+    description: 'Scientists seed clouds over a parched valley while the villagers wait.',
+    rating: 6.8,
+    price: 50,
+    genres: ['Science Fiction', 'Drama'],
+    upcomingInDays: 120,
+  },
 ];
 
-const COMMENTERS = ['Selam T.', 'Dawit K.', 'Hanna M.', 'Yonas B.', 'Meron A.', 'Abel G.', 'Liya W.', 'Samuel D.'];
+const COMMENTERS = [
+  'Selam T.',
+  'Dawit K.',
+  'Hanna M.',
+  'Yonas B.',
+  'Meron A.',
+  'Abel G.',
+  'Liya W.',
+  'Samuel D.',
+];
 const COMMENT_TEXTS = [
   'Watched it twice already, the ending got me.',
   'Great acting, the music could be louder.',
@@ -86,12 +366,32 @@ const COMMENT_TEXTS = [
 ];
 
 export const PLANS = [
-  { name: 'Monthly', description: 'Stream the whole catalogue for a month', price: '99.00', month: 1 },
-  { name: 'Quarterly', description: 'Three months of everything, save 15%', price: '249.00', month: 3 },
-  { name: 'Yearly', description: 'A full year of movies, our best price', price: '899.00', month: 12 },
+  {
+    name: 'Monthly',
+    description: 'Stream the whole catalogue for a month',
+    price: '99.00',
+    month: 1,
+  },
+  {
+    name: 'Quarterly',
+    description: 'Three months of everything, save 15%',
+    price: '249.00',
+    month: 3,
+  },
+  {
+    name: 'Yearly',
+    description: 'A full year of movies, our best price',
+    price: '899.00',
+    month: 12,
+  },
 ];
 
-export const DEMO_USER = { firstname: 'Demo', lastname: 'Viewer', phone: '0911223344', email: 'demo@korvani.test' };
+export const DEMO_USER = {
+  firstname: 'Demo',
+  lastname: 'Viewer',
+  phone: '0911223344',
+  email: 'demo@korvani.test',
+};
 
 // Small deterministic generator so a large catalogue is the same on every machine.
 function prng(seed: number): () => number {
@@ -105,8 +405,34 @@ function prng(seed: number): () => number {
   };
 }
 
-const WORDS_A = ['Silent', 'Golden', 'Broken', 'Hidden', 'Distant', 'Burning', 'Last', 'Wild', 'Blue', 'Quiet', 'Lost', 'Bright'];
-const WORDS_B = ['River', 'Road', 'Market', 'Harvest', 'Signal', 'Garden', 'Mountain', 'Promise', 'Letter', 'Season', 'Border', 'Song'];
+const WORDS_A = [
+  'Silent',
+  'Golden',
+  'Broken',
+  'Hidden',
+  'Distant',
+  'Burning',
+  'Last',
+  'Wild',
+  'Blue',
+  'Quiet',
+  'Lost',
+  'Bright',
+];
+const WORDS_B = [
+  'River',
+  'Road',
+  'Market',
+  'Harvest',
+  'Signal',
+  'Garden',
+  'Mountain',
+  'Promise',
+  'Letter',
+  'Season',
+  'Border',
+  'Song',
+];
 
 function generatedMovies(count: number): SeedMovie[] {
   const rnd = prng(2026);
@@ -138,7 +464,7 @@ const day = (ms: number) => iso(ms).slice(0, 10);
 /** Fills an empty database with the catalogue, plans and comments. Returns false when it was seeded before. */
 export function seedCatalogue(db: DB, now: number, movieCount = 0): boolean {
   if (getMeta(db, 'seeded_at')) return false;
-  const movies = movieCount > 0 ? generatedMovies(movieCount) : MOVIES;
+  const movies = movieCount > 0 ? generatedMovies(movieCount) : CATALOGUE;
   const insertGenre = db.prepare('INSERT INTO genres (name) VALUES (?)');
   const insertMovie = db.prepare(`INSERT INTO movies
     (name, description, release_date, rating, price, is_free, is_rental_only, is_amharic, views, trend, weekly_pick,
@@ -149,7 +475,9 @@ export function seedCatalogue(db: DB, now: number, movieCount = 0): boolean {
   const insertComment = db.prepare(
     'INSERT INTO comments (movie_id, user_id, name, comment, created_at) VALUES (?, NULL, ?, ?, ?)',
   );
-  const insertPlan = db.prepare('INSERT INTO plans (name, description, price, month) VALUES (?, ?, ?, ?)');
+  const insertPlan = db.prepare(
+    'INSERT INTO plans (name, description, price, month) VALUES (?, ?, ?, ?)',
+  );
 
   db.transaction(() => {
     const genreIds = new Map<GenreName, number>();
@@ -183,7 +511,12 @@ export function seedCatalogue(db: DB, now: number, movieCount = 0): boolean {
         const count = (n * 5) % 4;
         for (let c = 0; c < count; c++) {
           const k = (n + c * 3) % COMMENTERS.length;
-          insertComment.run(id, COMMENTERS[k], COMMENT_TEXTS[(n + c) % COMMENT_TEXTS.length], iso(now - (c + 1) * (n % 7 + 1) * DAY));
+          insertComment.run(
+            id,
+            COMMENTERS[k],
+            COMMENT_TEXTS[(n + c) % COMMENT_TEXTS.length],
+            iso(now - (c + 1) * ((n % 7) + 1) * DAY),
+          );
         }
       }
     });

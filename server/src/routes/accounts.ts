@@ -1,10 +1,27 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx, UserRow } from '../context.ts';
-import { SESSION_ENDED, SIGNED_OUT, bodyObject, caller, clientIp, iso, requireUser } from '../context.ts';
+import {
+  SESSION_ENDED,
+  SIGNED_OUT,
+  bodyObject,
+  caller,
+  clientIp,
+  iso,
+  requireUser,
+} from '../context.ts';
 import { GoogleTokenError } from '../google.ts';
 import { userJson } from '../records.ts';
-import { hashPassword, newToken, parseLogin, safeEqualHex, sha256, sixDigitCode, verifyPassword, type Login } from '../security.ts';
+import {
+  hashPassword,
+  newToken,
+  parseLogin,
+  safeEqualHex,
+  sha256,
+  sixDigitCode,
+  verifyPassword,
+  type Login,
+} from '../security.ts';
 import { DEMO_USER } from '../seed.ts';
 
 const DAY_S = 86_400;
@@ -27,7 +44,8 @@ function text(body: Record<string, unknown>, key: string, label: string): string
 
 function findUser(ctx: Ctx, login: Login): UserRow | undefined {
   const column = login.kind === 'phone' ? 'phone' : 'email';
-  return ctx.db.prepare(`SELECT * FROM users WHERE ${column} = ?`).get(login.value) as UserRow | undefined;
+  return ctx.db.prepare(`SELECT * FROM users WHERE ${column} = ?`).get(login.value) as
+    UserRow | undefined;
 }
 
 function sessionKind(req: FastifyRequest): 'web' | 'mobile' {
@@ -44,7 +62,16 @@ function startSession(ctx: Ctx, req: FastifyRequest, userId: number, idleSeconds
       `INSERT INTO sessions (user_id, token_hash, kind, ip_address, user_agent, idle_seconds, created_at, last_used_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(userId, sha256(token), sessionKind(req), clientIp(req), typeof ua === 'string' ? ua.slice(0, 300) : '', idleSeconds, now, now);
+    .run(
+      userId,
+      sha256(token),
+      sessionKind(req),
+      clientIp(req),
+      typeof ua === 'string' ? ua.slice(0, 300) : '',
+      idleSeconds,
+      now,
+      now,
+    );
   return token;
 }
 
@@ -53,7 +80,10 @@ function signedIn(ctx: Ctx, req: FastifyRequest, user: UserRow, idleSeconds: num
   return { data: { user: userJson(ctx, user), token } };
 }
 
-function passwordProblem(password: string | undefined, confirmation: string | undefined): string | null {
+function passwordProblem(
+  password: string | undefined,
+  confirmation: string | undefined,
+): string | null {
   if (!password) return 'Please enter a password';
   if (password.length < 8) return 'Password must be at least 8 characters long';
   if (password.length > 128) return 'Password can be at most 128 characters long';
@@ -67,7 +97,8 @@ function userById(ctx: Ctx, id: number | bigint): UserRow {
 
 /** Makes sure the demo account exists and signs in with the configured password. */
 export async function ensureDemoUser(ctx: Ctx): Promise<void> {
-  const existing = ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(DEMO_USER.phone) as UserRow | undefined;
+  const existing = ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(DEMO_USER.phone) as
+    UserRow | undefined;
   if (existing && (await verifyPassword(ctx.settings.demoPassword, existing.password_hash))) return;
   const hash = await hashPassword(ctx.settings.demoPassword, ctx.settings.scryptCost);
   if (existing) {
@@ -79,7 +110,14 @@ export async function ensureDemoUser(ctx: Ctx): Promise<void> {
       `INSERT INTO users (firstname, lastname, phone, email, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT DO NOTHING`,
     )
-    .run(DEMO_USER.firstname, DEMO_USER.lastname, DEMO_USER.phone, DEMO_USER.email, hash, iso(ctx.now()));
+    .run(
+      DEMO_USER.firstname,
+      DEMO_USER.lastname,
+      DEMO_USER.phone,
+      DEMO_USER.email,
+      hash,
+      iso(ctx.now()),
+    );
 }
 
 type CodeCheck = { user: UserRow; codeHash: string } | { error: string };
@@ -94,8 +132,7 @@ function checkCode(ctx: Ctx, body: Record<string, unknown>): CodeCheck {
   if (!user) return { error: NO_ACCOUNT };
   return ctx.db.transaction((): CodeCheck => {
     const row = ctx.db.prepare('SELECT * FROM otps WHERE user_id = ?').get(user.id) as
-      | { salt: string; code_hash: string; attempts: number; expires_at: number }
-      | undefined;
+      { salt: string; code_hash: string; attempts: number; expires_at: number } | undefined;
     if (!row) return { error: 'No code is waiting for this account. Please ask for a new one' };
     if (row.expires_at <= ctx.now()) {
       ctx.db.prepare('DELETE FROM otps WHERE user_id = ?').run(user.id);
@@ -124,7 +161,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.setErrorHandler(async (err, req, reply) => {
     if (err instanceof FieldError) {
       const url = req.routeOptions.url ?? '';
-      if (url.startsWith('/api/password/') || url === '/api/logout') return reply.send({ success: false, error: err.message });
+      if (url.startsWith('/api/password/') || url === '/api/logout')
+        return reply.send({ success: false, error: err.message });
       return reply.send({ error: err.message });
     }
     throw err;
@@ -140,7 +178,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const invite = text(body, 'invite_code', 'Invite code')?.trim();
     if (!firstname) return { error: 'First Name is required' };
     if (!lastname) return { error: 'Last Name is required' };
-    if (firstname.length < 2 || firstname.length > 60 || lastname.length < 2 || lastname.length > 60)
+    if (
+      firstname.length < 2 ||
+      firstname.length > 60 ||
+      lastname.length < 2 ||
+      lastname.length > 60
+    )
       return { error: 'Please provide a correct full name' };
     if (!login) return { error: 'Phone number or e-mail is required' };
     const parsed = parseLogin(login);
@@ -150,9 +193,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     let inviteCode: string | null = null;
     if (invite) {
       inviteCode = invite.toUpperCase();
-      if (!ctx.settings.inviteCodes.some((c) => c.toUpperCase() === inviteCode)) return { error: 'This invite code is not valid' };
+      if (!ctx.settings.inviteCodes.some((c) => c.toUpperCase() === inviteCode))
+        return { error: 'This invite code is not valid' };
     }
-    if (findUser(ctx, parsed)) return { error: 'An account with this phone number or e-mail already exists' };
+    if (findUser(ctx, parsed))
+      return { error: 'An account with this phone number or e-mail already exists' };
     const hash = await hashPassword(password!, N);
     const result = ctx.db.transaction(() => {
       if (findUser(ctx, parsed)) return null; // taken while the hash was computed
@@ -182,7 +227,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const remember = body.remember_me;
     if (remember !== undefined && remember !== null && typeof remember !== 'boolean')
       return { error: '"remember_me" must be true or false' };
-    if (!login || !password) return { error: 'Enter your phone number or e-mail and your password' };
+    if (!login || !password)
+      return { error: 'Enter your phone number or e-mail and your password' };
     const parsed = parseLogin(login);
     const user = parsed ? findUser(ctx, parsed) : undefined;
     const ok = await verifyPassword(password, user?.password_hash);
@@ -205,17 +251,21 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     try {
       id = await ctx.google.verify(token);
     } catch (err) {
-      const reason = err instanceof GoogleTokenError ? err.message : 'the key set could not be read';
+      const reason =
+        err instanceof GoogleTokenError ? err.message : 'the key set could not be read';
       req.log.info({ reason }, 'Google ID token refused');
       if (!(err instanceof GoogleTokenError)) req.log.warn({ err }, 'Google key set unavailable');
       return { error: `Google sign-in failed: ${reason}` };
     }
     const outcome = ctx.db.transaction((): { user: UserRow } | { error: string } => {
-      const bySub = ctx.db.prepare('SELECT * FROM users WHERE google_sub = ?').get(id.sub) as UserRow | undefined;
+      const bySub = ctx.db.prepare('SELECT * FROM users WHERE google_sub = ?').get(id.sub) as
+        UserRow | undefined;
       if (bySub) return { user: bySub };
-      const byEmail = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(id.email) as UserRow | undefined;
+      const byEmail = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(id.email) as
+        UserRow | undefined;
       if (byEmail) {
-        if (byEmail.google_sub) return { error: 'This e-mail address belongs to another Google account' };
+        if (byEmail.google_sub)
+          return { error: 'This e-mail address belongs to another Google account' };
         ctx.db
           .prepare('UPDATE users SET google_sub = ?, image = COALESCE(image, ?) WHERE id = ?')
           .run(id.sub, id.picture, byEmail.id);
@@ -225,8 +275,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         .prepare(
           `INSERT INTO users (firstname, lastname, email, google_sub, image, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
         )
-        .run(id.givenName || id.email.split('@')[0], id.familyName, id.email, id.sub, id.picture, iso(ctx.now()))
-        .lastInsertRowid;
+        .run(
+          id.givenName || id.email.split('@')[0],
+          id.familyName,
+          id.email,
+          id.sub,
+          id.picture,
+          iso(ctx.now()),
+        ).lastInsertRowid;
       return { user: userById(ctx, newId) };
     })();
     if ('error' in outcome) return outcome;
@@ -279,7 +335,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const check = checkCode(ctx, body);
     if ('error' in check) return { success: false, error: check.error };
     const password = text(body, 'password', 'Password');
-    const problem = passwordProblem(password, text(body, 'password_confirmation', 'Password confirmation'));
+    const problem = passwordProblem(
+      password,
+      text(body, 'password_confirmation', 'Password confirmation'),
+    );
     if (problem) return { success: false, error: problem };
     const hash = await hashPassword(password!, N);
     const done = ctx.db.transaction(() => {
@@ -292,7 +351,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(check.user.id);
       return true;
     })();
-    return done ? { success: true } : { success: false, error: 'This code has already been used. Please ask for a new one' };
+    return done
+      ? { success: true }
+      : { success: false, error: 'This code has already been used. Please ask for a new one' };
   });
 
   app.post('/api/account/change_password', async (req) => {
@@ -302,14 +363,17 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const current = text(body, 'current_password', 'Current password') ?? '';
     const next = text(body, 'new_password', 'New password');
     const confirmation = text(body, 'new_password_confirmation', 'Password confirmation');
-    if (!(await verifyPassword(current, c.user.password_hash))) return { error: 'Your current password is not correct' };
+    if (!(await verifyPassword(current, c.user.password_hash)))
+      return { error: 'Your current password is not correct' };
     const problem = passwordProblem(next, confirmation);
     if (problem) return { error: problem };
     const hash = await hashPassword(next!, N);
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, c.user.id);
       // other devices must sign in again with the new password
-      ctx.db.prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?').run(c.user.id, c.session.id);
+      ctx.db
+        .prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?')
+        .run(c.user.id, c.session.id);
     })();
     return { message: 'Your password has been changed' };
   });
@@ -321,7 +385,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         `SELECT id, kind, ip_address, user_agent, created_at, last_used_at FROM sessions WHERE user_id = ?
          ORDER BY last_used_at DESC, id DESC`,
       )
-      .all(user.id) as { id: number; kind: string; ip_address: string; user_agent: string; created_at: string; last_used_at: string }[];
+      .all(user.id) as {
+      id: number;
+      kind: string;
+      ip_address: string;
+      user_agent: string;
+      created_at: string;
+      last_used_at: string;
+    }[];
     const entry = (r: (typeof rows)[number]) => ({
       id: String(r.id),
       ip_address: r.ip_address,

@@ -1,6 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { HttpError, SESSION_ENDED, bodyObject, caller, iso, queryValue, requireUser, today } from '../context.ts';
+import {
+  HttpError,
+  SESSION_ENDED,
+  bodyObject,
+  caller,
+  iso,
+  queryValue,
+  requireUser,
+  today,
+} from '../context.ts';
 import { findMovie, genreCounts, moviePage, type MovieQuery } from '../records.ts';
 import { renderPoster } from '../poster.ts';
 
@@ -45,7 +54,8 @@ const POSTER_CACHE_SIZE = 500;
 
 export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   const posterCache = new Map<string, Buffer>();
-  const page = (req: FastifyRequest, q: MovieQuery) => moviePage(ctx, userIdOf(ctx, req), { page: pageOf(req), ...q });
+  const page = (req: FastifyRequest, q: MovieQuery) =>
+    moviePage(ctx, userIdOf(ctx, req), { page: pageOf(req), ...q });
 
   app.get('/api/movies', async (req) => {
     const conditions: string[] = [];
@@ -80,12 +90,18 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     return page(req, { where: conditions.join(' AND ') || undefined, params, order });
   });
 
-  app.get('/api/movies/trending', async (req) => page(req, { where: 'm.trend > 0', order: 'm.trend DESC, m.id DESC' }));
-  app.get('/api/movies/weekly', async (req) => page(req, { where: 'm.weekly_pick = 1', order: 'm.rating DESC, m.id DESC' }));
+  app.get('/api/movies/trending', async (req) =>
+    page(req, { where: 'm.trend > 0', order: 'm.trend DESC, m.id DESC' }),
+  );
+  app.get('/api/movies/weekly', async (req) =>
+    page(req, { where: 'm.weekly_pick = 1', order: 'm.rating DESC, m.id DESC' }),
+  );
   app.get('/api/movies/rentals', async (req) =>
     page(req, { where: 'm.is_rental_only = 1', order: 'm.created_at DESC, m.id DESC' }),
   );
-  app.get('/api/movies/show', async (req) => page(req, { where: 'm.showcase = 1', order: 'm.views DESC, m.id DESC' }));
+  app.get('/api/movies/show', async (req) =>
+    page(req, { where: 'm.showcase = 1', order: 'm.views DESC, m.id DESC' }),
+  );
 
   // The signed-in user's running rentals; a visitor simply has none.
   app.get('/api/movies/rent', async (req) => {
@@ -93,7 +109,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     return moviePage(ctx, uid, {
       page: pageOf(req),
       where: 'm.id IN (SELECT movie_id FROM rentals WHERE user_id = @uid AND expires_at > @now)',
-      order: '(SELECT MAX(starts_at) FROM rentals r WHERE r.movie_id = m.id AND r.user_id = @uid) DESC, m.id DESC',
+      order:
+        '(SELECT MAX(starts_at) FROM rentals r WHERE r.movie_id = m.id AND r.user_id = @uid) DESC, m.id DESC',
     });
   });
 
@@ -101,7 +118,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     const movie = findMovie(ctx, req.params.id);
     if (!movie) throw new HttpError(404, 'Movie not found');
     return page(req, {
-      where: 'm.id <> @movie AND m.id IN (SELECT movie_id FROM movie_genres WHERE genre_id IN (SELECT genre_id FROM movie_genres WHERE movie_id = @movie))',
+      where:
+        'm.id <> @movie AND m.id IN (SELECT movie_id FROM movie_genres WHERE genre_id IN (SELECT genre_id FROM movie_genres WHERE movie_id = @movie))',
       params: { movie: movie.id },
       order: `(SELECT COUNT(*) FROM movie_genres a JOIN movie_genres b ON a.genre_id = b.genre_id
                 WHERE a.movie_id = m.id AND b.movie_id = @movie) DESC, m.rating DESC, m.id DESC`,
@@ -111,7 +129,9 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/genres', async () => genreCounts(ctx));
 
   app.get('/api/prices', async () => {
-    const rows = ctx.db.prepare('SELECT id, name, description, price, month FROM plans ORDER BY month').all() as {
+    const rows = ctx.db
+      .prepare('SELECT id, name, description, price, month FROM plans ORDER BY month')
+      .all() as {
       id: number;
       name: string;
       description: string;
@@ -127,15 +147,25 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     const movie = findMovie(ctx, req.params.id);
     if (!movie) throw new HttpError(404, 'Movie not found');
     const result = ctx.db.transaction(() => {
-      const removed = ctx.db.prepare('DELETE FROM likes WHERE user_id = ? AND movie_id = ?').run(user.id, movie.id);
+      const removed = ctx.db
+        .prepare('DELETE FROM likes WHERE user_id = ? AND movie_id = ?')
+        .run(user.id, movie.id);
       if (removed.changes === 0)
-        ctx.db.prepare('INSERT INTO likes (user_id, movie_id, created_at) VALUES (?, ?, ?)').run(user.id, movie.id, iso(ctx.now()));
+        ctx.db
+          .prepare('INSERT INTO likes (user_id, movie_id, created_at) VALUES (?, ?, ?)')
+          .run(user.id, movie.id, iso(ctx.now()));
       const { n } = ctx.db
-        .prepare('SELECT base_likes + (SELECT COUNT(*) FROM likes WHERE movie_id = @id) AS n FROM movies WHERE id = @id')
+        .prepare(
+          'SELECT base_likes + (SELECT COUNT(*) FROM likes WHERE movie_id = @id) AS n FROM movies WHERE id = @id',
+        )
         .get({ id: movie.id }) as { n: number };
       return { liked: removed.changes === 0, n };
     })();
-    return { message: result.liked ? 'Movie liked' : 'Movie unliked', likeCount: String(result.n), likesCount: result.n };
+    return {
+      message: result.liked ? 'Movie liked' : 'Movie unliked',
+      likeCount: String(result.n),
+      likesCount: result.n,
+    };
   });
 
   app.get<{ Params: { id: string } }>('/api/movies/:id/comments', async (req) => {
@@ -152,7 +182,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Params: { id: string } }>('/api/movies/:id/comments', async (req) => {
     const body = bodyObject(req);
     const c = caller(ctx, req);
-    if (c.state !== 'user') return { error: c.state === 'visitor' ? 'Please sign in to comment' : SESSION_ENDED };
+    if (c.state !== 'user')
+      return { error: c.state === 'visitor' ? 'Please sign in to comment' : SESSION_ENDED };
     const movie = findMovie(ctx, req.params.id);
     if (!movie) throw new HttpError(404, 'Movie not found');
     const text = body.comment;
@@ -162,22 +193,32 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     const createdAt = iso(ctx.now());
     // stored exactly as sent: the app matches the reply's text against its field
     const id = ctx.db
-      .prepare('INSERT INTO comments (movie_id, user_id, name, comment, created_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO comments (movie_id, user_id, name, comment, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(movie.id, c.user.id, name, text, createdAt).lastInsertRowid;
-    return { id: String(id), movie_id: String(movie.id), name, comment: text, created_at: createdAt };
+    return {
+      id: String(id),
+      movie_id: String(movie.id),
+      name,
+      comment: text,
+      created_at: createdAt,
+    };
   });
 
   app.get<{ Params: { file: string } }>('/api/posters/:file', async (req, reply) => {
     const m = /^(\d{1,15})\.png$/.exec(req.params.file);
     const row = m
-      ? (ctx.db.prepare('SELECT id, hue FROM movies WHERE id = ?').get(Number(m[1])) as { id: number; hue: number } | undefined)
+      ? (ctx.db.prepare('SELECT id, hue FROM movies WHERE id = ?').get(Number(m[1])) as
+          { id: number; hue: number } | undefined)
       : undefined;
     if (!row) throw new HttpError(404, 'Poster not found');
     const key = `${row.id}:${row.hue}`;
     let png = posterCache.get(key);
     if (!png) {
       png = renderPoster(row.hue, row.id);
-      if (posterCache.size >= POSTER_CACHE_SIZE) posterCache.delete(posterCache.keys().next().value!);
+      if (posterCache.size >= POSTER_CACHE_SIZE)
+        posterCache.delete(posterCache.keys().next().value!);
       posterCache.set(key, png);
     }
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);

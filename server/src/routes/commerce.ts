@@ -35,7 +35,12 @@ export function commerceRoutes(app: FastifyInstance, ctx: Ctx): void {
   const refusal = (message: string) => ({ success: false, message });
   const checkoutUrl = (ref: string) => `${ctx.gatewayUrl()}/checkout/${ref}`;
 
-  function createPayment(userId: number, kind: PaymentRow['kind'], target: { movie?: number; plan?: number }, amount: string) {
+  function createPayment(
+    userId: number,
+    kind: PaymentRow['kind'],
+    target: { movie?: number; plan?: number },
+    amount: string,
+  ) {
     const ref = newRef();
     ctx.db
       .prepare(
@@ -48,12 +53,14 @@ export function commerceRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/pay', async (req) => {
     const c = caller(ctx, req);
-    if (c.state !== 'user') return refusal(c.state === 'visitor' ? 'Please Login first' : SESSION_ENDED);
+    if (c.state !== 'user')
+      return refusal(c.state === 'visitor' ? 'Please Login first' : SESSION_ENDED);
     const movie = findMovie(ctx, queryValue(req, 'movie'));
     if (!movie) return refusal('This movie does not exist');
     if (movie.is_free) return refusal('This movie is free, no need to rent it');
     if (movie.release_date > today(ctx.now())) return refusal('This movie is not released yet');
-    if (hasActiveRental(ctx, c.user.id, movie.id)) return refusal('You have already rented this movie');
+    if (hasActiveRental(ctx, c.user.id, movie.id))
+      return refusal('You have already rented this movie');
     if (!movie.is_rental_only && isSubscribed(ctx, c.user.id))
       return refusal('Your subscription already includes this movie');
     return createPayment(c.user.id, 'rental', { movie: movie.id }, money(movie.price));
@@ -61,11 +68,13 @@ export function commerceRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/subscribe', async (req) => {
     const c = caller(ctx, req);
-    if (c.state !== 'user') return refusal(c.state === 'visitor' ? 'Authentication required' : SESSION_ENDED);
+    if (c.state !== 'user')
+      return refusal(c.state === 'visitor' ? 'Authentication required' : SESSION_ENDED);
     const raw = queryValue(req, 'price');
     const plan =
       raw && /^\d{1,15}$/.test(raw)
-        ? (ctx.db.prepare('SELECT id, price FROM plans WHERE id = ?').get(Number(raw)) as { id: number; price: string } | undefined)
+        ? (ctx.db.prepare('SELECT id, price FROM plans WHERE id = ?').get(Number(raw)) as
+            { id: number; price: string } | undefined)
         : undefined;
     if (!plan) return refusal('This plan does not exist');
     if (isSubscribed(ctx, c.user.id)) return refusal('You already have an active subscription');
@@ -77,30 +86,47 @@ export function commerceRoutes(app: FastifyInstance, ctx: Ctx): void {
       ? (ctx.db.prepare('SELECT * FROM payments WHERE ref = ?').get(ref) as PaymentRow | undefined)
       : undefined;
 
-  const stale = (p: PaymentRow) => p.status === 'pending' && Date.parse(p.created_at) + PENDING_FOR_MS < ctx.now();
+  const stale = (p: PaymentRow) =>
+    p.status === 'pending' && Date.parse(p.created_at) + PENDING_FOR_MS < ctx.now();
 
   function describe(p: PaymentRow): { title: string; kind: string } {
     if (p.kind === 'rental') {
-      const m = ctx.db.prepare('SELECT name FROM movies WHERE id = ?').get(p.movie_id) as { name: string } | undefined;
-      return { title: m?.name ?? 'Movie rental', kind: `Rental for ${ctx.settings.rentalHours} hours` };
+      const m = ctx.db.prepare('SELECT name FROM movies WHERE id = ?').get(p.movie_id) as
+        { name: string } | undefined;
+      return {
+        title: m?.name ?? 'Movie rental',
+        kind: `Rental for ${ctx.settings.rentalHours} hours`,
+      };
     }
     const plan = ctx.db.prepare('SELECT name, month FROM plans WHERE id = ?').get(p.plan_id) as
-      | { name: string; month: number }
-      | undefined;
+      { name: string; month: number } | undefined;
     return {
       title: `${plan?.name ?? 'Subscription'} subscription`,
-      kind: plan ? `${plan.month} month${plan.month === 1 ? '' : 's'} of streaming` : 'Subscription',
+      kind: plan
+        ? `${plan.month} month${plan.month === 1 ? '' : 's'} of streaming`
+        : 'Subscription',
     };
   }
 
   app.get<{ Params: { ref: string } }>('/checkout/:ref', async (req, reply) => {
     const p = payment(req.params.ref);
     const html = (status: number, body: string) =>
-      reply.status(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(body);
-    if (!p) return html(404, messagePage('Checkout not found', 'This checkout link does not exist.'));
+      reply
+        .status(status)
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(body);
+    if (!p)
+      return html(404, messagePage('Checkout not found', 'This checkout link does not exist.'));
     if (p.status === 'paid') return reply.redirect(`/receipt/${p.ref}`);
     if (p.status !== 'pending' || stale(p))
-      return html(410, messagePage('Checkout closed', 'This checkout is no longer open. Start a new payment from the app.'));
+      return html(
+        410,
+        messagePage(
+          'Checkout closed',
+          'This checkout is no longer open. Start a new payment from the app.',
+        ),
+      );
     const nonce = crypto.randomBytes(12).toString('base64');
     reply.header(
       'content-security-policy',
@@ -112,7 +138,8 @@ export function commerceRoutes(app: FastifyInstance, ctx: Ctx): void {
   // Marks a pending payment finished; a payment is finished once, so repeating a call changes nothing.
   app.post<{ Params: { ref: string; action: string } }>('/checkout/:ref/:action', async (req) => {
     const action = req.params.action;
-    if (action !== 'pay' && action !== 'fail' && action !== 'cancel') throw new HttpError(404, 'Unknown checkout action');
+    if (action !== 'pay' && action !== 'fail' && action !== 'cancel')
+      throw new HttpError(404, 'Unknown checkout action');
     const outcome = ctx.db.transaction(() => {
       const p = payment(req.params.ref);
       if (!p) throw new HttpError(404, 'Checkout not found');
@@ -121,19 +148,34 @@ export function commerceRoutes(app: FastifyInstance, ctx: Ctx): void {
       const now = ctx.now();
       const status = action === 'pay' ? 'paid' : action === 'fail' ? 'failed' : 'cancelled';
       ctx.db
-        .prepare("UPDATE payments SET status = ?, finished_at = ? WHERE id = ? AND status = 'pending'")
+        .prepare(
+          "UPDATE payments SET status = ?, finished_at = ? WHERE id = ? AND status = 'pending'",
+        )
         .run(status, iso(now), p.id);
       if (action === 'pay' && p.kind === 'rental') {
         ctx.db
-          .prepare('INSERT INTO rentals (user_id, movie_id, payment_id, starts_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-          .run(p.user_id, p.movie_id, p.id, iso(now), iso(now + ctx.settings.rentalHours * 3_600_000));
+          .prepare(
+            'INSERT INTO rentals (user_id, movie_id, payment_id, starts_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+          )
+          .run(
+            p.user_id,
+            p.movie_id,
+            p.id,
+            iso(now),
+            iso(now + ctx.settings.rentalHours * 3_600_000),
+          );
       } else if (action === 'pay') {
-        const plan = ctx.db.prepare('SELECT month FROM plans WHERE id = ?').get(p.plan_id) as { month: number };
+        const plan = ctx.db.prepare('SELECT month FROM plans WHERE id = ?').get(p.plan_id) as {
+          month: number;
+        };
         const current = latestSubscription(ctx, p.user_id);
         // a renewal bought before the end starts where the running one stops
-        const start = current && Date.parse(current.end_time) > now ? Date.parse(current.end_time) : now;
+        const start =
+          current && Date.parse(current.end_time) > now ? Date.parse(current.end_time) : now;
         ctx.db
-          .prepare('INSERT INTO subscriptions (user_id, plan_id, payment_id, start_time, end_time) VALUES (?, ?, ?, ?, ?)')
+          .prepare(
+            'INSERT INTO subscriptions (user_id, plan_id, payment_id, start_time, end_time) VALUES (?, ?, ?, ?, ?)',
+          )
           .run(p.user_id, p.plan_id, p.id, iso(start), iso(addMonths(start, plan.month)));
       }
       return { status, ref: p.ref };
@@ -141,24 +183,47 @@ export function commerceRoutes(app: FastifyInstance, ctx: Ctx): void {
     return {
       success: true,
       status: outcome.status,
-      ...(outcome.status === 'paid' ? { receipt: `${ctx.gatewayUrl()}/receipt/${outcome.ref}` } : {}),
+      ...(outcome.status === 'paid'
+        ? { receipt: `${ctx.gatewayUrl()}/receipt/${outcome.ref}` }
+        : {}),
     };
   });
 
   app.get<{ Params: { ref: string } }>('/receipt/:ref', async (req, reply) => {
     const p = payment(req.params.ref);
     const html = (status: number, body: string) =>
-      reply.status(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(body);
-    if (!p || p.status !== 'paid') return html(404, messagePage('Receipt not found', 'There is no paid payment at this address.'));
+      reply
+        .status(status)
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(body);
+    if (!p || p.status !== 'paid')
+      return html(
+        404,
+        messagePage('Receipt not found', 'There is no paid payment at this address.'),
+      );
     const d = describe(p);
     let until: string | undefined;
     if (p.kind === 'rental') {
-      const r = ctx.db.prepare('SELECT expires_at FROM rentals WHERE payment_id = ?').get(p.id) as { expires_at: string } | undefined;
+      const r = ctx.db.prepare('SELECT expires_at FROM rentals WHERE payment_id = ?').get(p.id) as
+        { expires_at: string } | undefined;
       until = r?.expires_at;
     } else {
-      const s = ctx.db.prepare('SELECT end_time FROM subscriptions WHERE payment_id = ?').get(p.id) as { end_time: string } | undefined;
+      const s = ctx.db
+        .prepare('SELECT end_time FROM subscriptions WHERE payment_id = ?')
+        .get(p.id) as { end_time: string } | undefined;
       until = s?.end_time;
     }
-    return html(200, receiptPage({ ref: p.ref, amount: p.amount, title: d.title, kind: d.kind, paidAt: p.finished_at ?? '', until }));
+    return html(
+      200,
+      receiptPage({
+        ref: p.ref,
+        amount: p.amount,
+        title: d.title,
+        kind: d.kind,
+        paidAt: p.finished_at ?? '',
+        until,
+      }),
+    );
   });
 }

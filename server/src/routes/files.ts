@@ -36,9 +36,13 @@ export function sendFile(
   for (const [k, v] of Object.entries(headers)) reply.header(k, v);
   const range = parseRange(req.headers.range, size);
   if (range === 'unsatisfiable') {
-    return reply.status(416).header('content-range', `bytes */${size}`).type('application/json').send({
-      message: 'The requested range is outside the file',
-    });
+    return reply
+      .status(416)
+      .header('content-range', `bytes */${size}`)
+      .type('application/json')
+      .send({
+        message: 'The requested range is outside the file',
+      });
   }
   const { start, end } = range ?? { start: 0, end: size - 1 };
   if (range) reply.status(206).header('content-range', `bytes ${start}-${end}/${size}`);
@@ -75,24 +79,39 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
   const media = ctx.settings.mediaFile;
   const mediaSize = () => fs.statSync(media).size;
 
-  app.get<{ Params: { id: string } }>('/api/movies/trailer/:id', async (req, reply) => {
-    if (!findMovie(ctx, req.params.id)) throw new HttpError(404, 'Movie not found');
-    return sendFile(req, reply, media, mediaSize(), 'video/mp4', { 'cache-control': 'public, max-age=3600' });
+  // HEAD is routed here too, so it answers with the real length without reading the file
+  app.route<{ Params: { id: string } }>({
+    method: ['GET', 'HEAD'],
+    url: '/api/movies/trailer/:id',
+    handler: async (req, reply) => {
+      if (!findMovie(ctx, req.params.id)) throw new HttpError(404, 'Movie not found');
+      return sendFile(req, reply, media, mediaSize(), 'video/mp4', {
+        'cache-control': 'public, max-age=3600',
+      });
+    },
   });
 
-  app.get<{ Params: { id: string } }>('/api/movies/stream/:id', async (req, reply) => {
-    const movie = findMovie(ctx, req.params.id);
-    if (!movie) throw new HttpError(404, 'Movie not found');
-    const c = caller(ctx, req);
-    if (c.state === 'visitor') throw new HttpError(401, 'Please sign in to watch this movie');
-    if (c.state === 'invalid') throw new HttpError(401, 'Your session has ended. Please sign in again');
-    if (movie.release_date > today(ctx.now())) throw new HttpError(403, 'This movie is not released yet');
-    const allowed =
-      movie.is_free === 1 ||
-      hasActiveRental(ctx, c.user.id, movie.id) ||
-      (movie.is_rental_only === 0 && isSubscribed(ctx, c.user.id));
-    if (!allowed) throw new HttpError(403, 'Rent this movie or subscribe to watch it');
-    return sendFile(req, reply, media, mediaSize(), 'video/mp4', { 'cache-control': 'private, no-store' });
+  app.route<{ Params: { id: string } }>({
+    method: ['GET', 'HEAD'],
+    url: '/api/movies/stream/:id',
+    handler: async (req, reply) => {
+      const movie = findMovie(ctx, req.params.id);
+      if (!movie) throw new HttpError(404, 'Movie not found');
+      const c = caller(ctx, req);
+      if (c.state === 'visitor') throw new HttpError(401, 'Please sign in to watch this movie');
+      if (c.state === 'invalid')
+        throw new HttpError(401, 'Your session has ended. Please sign in again');
+      if (movie.release_date > today(ctx.now()))
+        throw new HttpError(403, 'This movie is not released yet');
+      const allowed =
+        movie.is_free === 1 ||
+        hasActiveRental(ctx, c.user.id, movie.id) ||
+        (movie.is_rental_only === 0 && isSubscribed(ctx, c.user.id));
+      if (!allowed) throw new HttpError(403, 'Rent this movie or subscribe to watch it');
+      return sendFile(req, reply, media, mediaSize(), 'video/mp4', {
+        'cache-control': 'private, no-store',
+      });
+    },
   });
 }
 
@@ -103,7 +122,9 @@ export function serveWeb(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
   if (!fs.existsSync(index)) {
     return reply
       .type('text/plain; charset=utf-8')
-      .send('The web app is not built yet. Run "npx expo export --platform web" in the repository, then reload.\n');
+      .send(
+        'The web app is not built yet. Run "npx expo export --platform web" in the repository, then reload.\n',
+      );
   }
   let pathname: string;
   try {
@@ -147,5 +168,12 @@ export function serveWeb(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
   } else {
     headers['cache-control'] = 'no-cache';
   }
-  return sendFile(req, reply, file, stat.size, MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream', headers);
+  return sendFile(
+    req,
+    reply,
+    file,
+    stat.size,
+    MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+    headers,
+  );
 }

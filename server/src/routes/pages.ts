@@ -1,10 +1,16 @@
 // HTML of the sandbox payment gateway: checkout, receipt and short notices.
 
 const esc = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
 /** JSON that can sit inside a script element. */
-const scriptJson = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c').replace(/\u2028|\u2029/g, '');
+const scriptJson = (v: unknown) =>
+  JSON.stringify(v)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028|\u2029/g, '');
 
 const STYLE = `
   :root { color-scheme: dark; }
@@ -108,7 +114,13 @@ const CHECKOUT_SCRIPT = `
 })();
 `;
 
-export function checkoutPage(p: { ref: string; title: string; kind: string; amount: string; nonce: string }): string {
+export function checkoutPage(p: {
+  ref: string;
+  title: string;
+  kind: string;
+  amount: string;
+  nonce: string;
+}): string {
   const body = `
 <h1>${esc(p.title)}</h1>
 <p class="kind">${esc(p.kind)}</p>
@@ -121,7 +133,14 @@ export function checkoutPage(p: { ref: string; title: string; kind: string; amou
   return layout(`Pay ${p.amount} ETB - ${p.title}`, body, CHECKOUT_SCRIPT, p.nonce);
 }
 
-export function receiptPage(p: { ref: string; title: string; kind: string; amount: string; paidAt: string; until?: string }): string {
+export function receiptPage(p: {
+  ref: string;
+  title: string;
+  kind: string;
+  amount: string;
+  paidAt: string;
+  until?: string;
+}): string {
   const body = `
 <h1>Receipt</h1>
 <p class="ok">Payment successful</p>
