@@ -1,0 +1,32 @@
+import type { Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/**
+ * A handler the page reaches with `window.KorvaniBridge.callHandler(name, ...args)`. It gets
+ * the page's arguments as a list; what it returns (or resolves to) answers the page, and what
+ * it throws rejects the page's promise.
+ */
+export type ScriptHandler = (args: unknown[]) => unknown;
+
+/** What a screen can do with a web view it shows. */
+export interface WebViewHandle {
+  /** Registers a named handler; a second registration under the same name replaces the first. */
+  addJavaScriptHandler(name: string, handler: ScriptHandler): void;
+}
+
+export interface WebViewProps {
+  /** An http or https address; the caller checks the scheme before it gets here. */
+  url: string;
+  /**
+   * Origins ("scheme://host[:port]") whose pages may reach the handlers. Calls from any other
+   * page are dropped without an answer.
+   */
+  trustedOrigins: readonly string[];
+  /** Loading progress of the current page, a whole number from 0 to 100. */
+  onProgress?: (progress: number) => void;
+  /** Every change of the navigation history, with the new address. */
+  onHistoryChange?: (url: string) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  ref?: Ref<WebViewHandle>;
+}
