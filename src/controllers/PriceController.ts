@@ -1,6 +1,28 @@
+import { basicResponseFromJson, type BasicResponse } from '../models/basicResponse';
+import { priceFromMap, type Price } from '../models/price';
+import { Api } from '../services/api';
 import { BaseController } from './BaseController';
 
-/** The subscription plans. Loaded by AuthController.onInit. */
+/** The subscription plans, and the request that starts a subscription's checkout. */
 export class PriceController extends BaseController {
-  async getPrices(): Promise<void> {}
+  /** In the service's order. A plain list: changing it redraws nothing. */
+  readonly prices: Price[] = [];
+
+  /** Replaces `prices` with the service's plans; a failure leaves them as they were. */
+  async getPrices(): Promise<void> {
+    const reply = await Api.getPrice();
+    const plans = priceFromMap(JSON.stringify(reply.data));
+    this.prices.splice(0, this.prices.length, ...plans);
+  }
+
+  /** Asks for a checkout of plan `priceId`, behind the loading overlay. */
+  async subscribe(priceId: string): Promise<BasicResponse> {
+    this.showLoading();
+    try {
+      const reply = await Api.subscribe(priceId);
+      return basicResponseFromJson(JSON.stringify(reply.data));
+    } finally {
+      this.hideLoading();
+    }
+  }
 }

@@ -1,0 +1,349 @@
+import type { VideoPlayer } from 'expo-video';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+
+import { colors, fonts, spacing } from '../services/theme';
+import { Glyph, playerGlyphs, type GlyphPart } from './VideoPlayerIcons';
+
+export const PLAYBACK_SPEEDS = [0.5, 1.0, 1.5, 2.0] as const;
+export const HIDE_CONTROLS_AFTER_MS = 3000;
+const SKIP_SECONDS = 15;
+const ICON_SIZE = 22;
+
+function pad(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** 75 → "01:15"; an hour or more → "1:01:15". */
+export function formatPlayerTime(seconds: number): string {
+  const whole = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0));
+  const hours = Math.floor(whole / 3600);
+  const minutes = Math.floor((whole % 3600) / 60);
+  const rest = whole % 60;
+  return hours > 0 ? `${hours}:${pad(minutes)}:${pad(rest)}` : `${pad(minutes)}:${pad(rest)}`;
+}
+
+function speedLabel(rate: number): string {
+  return `${rate.toFixed(1)}x`;
+}
+
+// A property of a released native player throws when touched.
+function safely(action: () => void): void {
+  try {
+    action();
+  } catch {
+    // the player is gone; nothing to control
+  }
+}
+
+function IconButton({
+  glyph,
+  label,
+  onPress,
+}: {
+  glyph: readonly GlyphPart[];
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.iconButton}
+    >
+      <Glyph parts={glyph} size={ICON_SIZE} color={colors.accent} />
+    </Pressable>
+  );
+}
+
+function ProgressBar({
+  position,
+  duration,
+  onSeek,
+}: {
+  position: number;
+  duration: number;
+  onSeek: (seconds: number) => void;
+}) {
+  const [width, setWidth] = useState(0);
+  const [dragged, setDragged] = useState<number | null>(null);
+  const shown = dragged ?? position;
+  const fraction = duration > 0 ? Math.min(1, Math.max(0, shown / duration)) : 0;
+  const at = (event: GestureResponderEvent) =>
+    width > 0 ? Math.min(1, Math.max(0, event.nativeEvent.locationX / width)) * duration : 0;
+
+  return (
+    <View
+      style={styles.progressHit}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      onStartShouldSetResponder={() => duration > 0}
+      onMoveShouldSetResponder={() => duration > 0}
+      onResponderGrant={(event) => setDragged(at(event))}
+      onResponderMove={(event) => setDragged(at(event))}
+      onResponderRelease={(event) => {
+        onSeek(at(event));
+        setDragged(null);
+      }}
+      onResponderTerminate={() => setDragged(null)}
+      accessibilityRole="adjustable"
+      accessibilityLabel="Progress"
+      accessibilityValue={{ min: 0, max: Math.round(duration), now: Math.round(shown) }}
+      testID="player-progress"
+    >
+      <View style={styles.track} pointerEvents="none">
+        <View style={[styles.trackFill, { width: `${fraction * 100}%` }]} />
+      </View>
+      <View
+        pointerEvents="none"
+        style={[styles.thumb, { left: Math.max(0, fraction * width - THUMB / 2) }]}
+      />
+    </View>
+  );
+}
+
+interface Props {
+  player: VideoPlayer;
+  fullscreen: boolean;
+  onToggleFullscreen: () => void;
+}
+
+/**
+ * The compact overlay over the video: full-screen toggle and mute at the top; skip back,
+ * play/pause, skip forward, position, progress, remaining time and speed at the bottom.
+ * While playing it hides 3 seconds after the last touch; a tap brings it back.
+ */
+export function VideoPlayerControls({ player, fullscreen, onToggleFullscreen }: Props) {
+  const [visible, setVisible] = useState(true);
+  const [playing, setPlaying] = useState(player.playing);
+  const [muted, setMuted] = useState(player.muted);
+  const [rate, setRate] = useState(player.playbackRate);
+  const [position, setPosition] = useState(player.currentTime);
+  const [duration, setDuration] = useState(player.duration);
+  const [speedsOpen, setSpeedsOpen] = useState(false);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    safely(() => {
+      player.timeUpdateEventInterval = 0.5;
+    });
+    const subscriptions = [
+      player.addListener('playingChange', ({ isPlaying }) => {
+        setPlaying(isPlaying);
+        // Paused, the controls stay in view.
+        if (!isPlaying) setVisible(true);
+      }),
+      player.addListener('mutedChange', (event) => setMuted(event.muted)),
+      player.addListener('playbackRateChange', ({ playbackRate }) => setRate(playbackRate)),
+      player.addListener('sourceLoad', (event) => setDuration(event.duration)),
+      player.addListener('timeUpdate', ({ currentTime }) => {
+        setPosition(currentTime);
+        safely(() => setDuration(player.duration));
+      }),
+    ];
+    return () => {
+      subscriptions.forEach((subscription) => subscription.remove());
+      // The browser player keeps a timer for these events until told to stop.
+      safely(() => {
+        player.timeUpdateEventInterval = 0;
+      });
+    };
+  }, [player]);
+
+  const clearHideTimer = () => {
+    if (hideTimer.current) clearTimeout(hideTimer.current);
+    hideTimer.current = null;
+  };
+
+  const scheduleHide = useCallback(() => {
+    clearHideTimer();
+    if (!playing) return;
+    hideTimer.current = setTimeout(() => {
+      setVisible(false);
+      setSpeedsOpen(false);
+    }, HIDE_CONTROLS_AFTER_MS);
+  }, [playing]);
+
+  useEffect(() => {
+    if (playing) scheduleHide();
+    return clearHideTimer;
+  }, [playing, scheduleHide]);
+
+  const touched = (action?: () => void) => () => {
+    setVisible(true);
+    scheduleHide();
+    action?.();
+  };
+
+  const togglePlay = () =>
+    safely(() => {
+      // Nothing plays until the user asks; at the end, play starts over.
+      if (player.playing) player.pause();
+      else {
+        if (player.duration > 0 && player.currentTime >= player.duration) player.currentTime = 0;
+        player.play();
+      }
+    });
+
+  const remaining = Math.max(0, duration - position);
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID="player-controls">
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel={visible ? 'Hide controls' : 'Show controls'}
+        onPress={() => {
+          if (visible && playing) {
+            clearHideTimer();
+            setVisible(false);
+            setSpeedsOpen(false);
+          } else touched()();
+        }}
+      />
+      {visible ? (
+        <>
+          <View style={styles.topBar} pointerEvents="box-none">
+            <IconButton
+              glyph={fullscreen ? playerGlyphs.fullscreenExit : playerGlyphs.fullscreen}
+              label={fullscreen ? 'Exit full screen' : 'Full screen'}
+              onPress={touched(onToggleFullscreen)}
+            />
+            <IconButton
+              glyph={muted ? playerGlyphs.muted : playerGlyphs.volume}
+              label={muted ? 'Unmute' : 'Mute'}
+              onPress={touched(() =>
+                safely(() => {
+                  player.muted = !player.muted;
+                  setMuted(player.muted);
+                }),
+              )}
+            />
+          </View>
+          <View style={styles.bottomBar} pointerEvents="box-none">
+            <IconButton
+              glyph={playerGlyphs.skipBack}
+              label="Skip back"
+              onPress={touched(() => safely(() => player.seekBy(-SKIP_SECONDS)))}
+            />
+            <IconButton
+              glyph={playing ? playerGlyphs.pause : playerGlyphs.play}
+              label={playing ? 'Pause' : 'Play'}
+              onPress={touched(togglePlay)}
+            />
+            <IconButton
+              glyph={playerGlyphs.skipForward}
+              label="Skip forward"
+              onPress={touched(() => safely(() => player.seekBy(SKIP_SECONDS)))}
+            />
+            <Text style={styles.time} testID="player-position">
+              {formatPlayerTime(position)}
+            </Text>
+            <ProgressBar
+              position={position}
+              duration={duration}
+              onSeek={(seconds) => {
+                touched()();
+                safely(() => {
+                  player.currentTime = seconds;
+                });
+                setPosition(seconds);
+              }}
+            />
+            <Text style={styles.time} testID="player-remaining">
+              -{formatPlayerTime(remaining)}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Playback speed"
+              onPress={touched(() => setSpeedsOpen((open) => !open))}
+              hitSlop={8}
+              style={styles.speedButton}
+            >
+              <Text style={styles.speedText}>{speedLabel(rate)}</Text>
+            </Pressable>
+          </View>
+          {speedsOpen ? (
+            <View style={styles.speedMenu} testID="player-speeds">
+              {PLAYBACK_SPEEDS.map((speed) => (
+                <Pressable
+                  key={speed}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Speed ${speedLabel(speed)}`}
+                  onPress={touched(() => {
+                    safely(() => {
+                      player.playbackRate = speed;
+                    });
+                    setRate(speed);
+                    setSpeedsOpen(false);
+                  })}
+                  style={styles.speedItem}
+                >
+                  <Text style={[styles.speedText, speed === rate ? styles.speedChosen : null]}>
+                    {speedLabel(speed)}
+                  </Text>
+                </Pressable>
+              ))}
+            </View>
+          ) : null}
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const THUMB = 10;
+
+const styles = StyleSheet.create({
+  topBar: {
+    position: 'absolute',
+    top: spacing.xxs,
+    left: spacing.xxs,
+    right: spacing.xxs,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  bottomBar: {
+    position: 'absolute',
+    bottom: spacing.xxs,
+    left: spacing.xxs,
+    right: spacing.xxs,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  iconButton: { padding: spacing.xxs },
+  time: {
+    color: colors.text,
+    fontFamily: fonts.regular,
+    fontSize: 11,
+    marginHorizontal: spacing.xxs,
+    fontVariant: ['tabular-nums'],
+  },
+  progressHit: { flex: 1, height: 24, justifyContent: 'center', marginHorizontal: spacing.xxs },
+  track: {
+    height: 3,
+    borderRadius: 2,
+    backgroundColor: 'rgba(255,255,255,0.35)',
+    overflow: 'hidden',
+  },
+  trackFill: { height: 3, backgroundColor: colors.accent },
+  thumb: {
+    position: 'absolute',
+    width: THUMB,
+    height: THUMB,
+    borderRadius: THUMB / 2,
+    backgroundColor: colors.accent,
+  },
+  speedButton: { paddingHorizontal: spacing.xxs },
+  speedText: { color: colors.accent, fontFamily: fonts.semiBold, fontSize: 12 },
+  speedChosen: { textDecorationLine: 'underline' },
+  speedMenu: {
+    position: 'absolute',
+    right: spacing.xxs,
+    bottom: 36,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    borderRadius: 8,
+    paddingVertical: spacing.xxs,
+  },
+  speedItem: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
+});

@@ -1,0 +1,216 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { VideoPlayer } from 'expo-video';
+
+import type { createFakeSecureWindow } from '../platform/secureWindow/fake';
+import { secureWindow } from '../platform/secureWindow';
+import { settings } from '../services/settings';
+import { logger } from '../services/logger';
+import { createdPlayers, FakeVideoPlayer } from '../test/fakeExpoVideo';
+import { createMediaPlayer } from './mediaPlayer';
+import { SecureScreen } from './SecureScreen';
+import { HIDE_CONTROLS_AFTER_MS } from './VideoPlayerControls';
+import { VideoPlayerWidget } from './VideoPlayerWidget';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory may not import
+jest.mock('expo-video', () => require('../test/fakeExpoVideo').fakeExpoVideo());
+jest.mock('../platform/secureWindow', () => ({
+  secureWindow: jest.requireActual('../platform/secureWindow/fake').createFakeSecureWindow(),
+}));
+
+const fakeWindow = secureWindow as ReturnType<typeof createFakeSecureWindow>;
+
+function fakePlayer(status: FakeVideoPlayer['status'] = 'loading') {
+  const player = new FakeVideoPlayer({ uri: 'file:///movie.mp4' });
+  player.status = status;
+  return player;
+}
+
+const asPlayer = (player: FakeVideoPlayer) => player as unknown as VideoPlayer;
+
+async function flush() {
+  await act(async () => {});
+}
+
+beforeEach(() => {
+  fakeWindow.keys.clear();
+  fakeWindow.calls.length = 0;
+  fakeWindow.failWith = null;
+  createdPlayers.length = 0;
+});
+
+describe('player view states', () => {
+  it('prepares, then shows the video with its controls, and plays only when asked', async () => {
+    const player = fakePlayer();
+    render(<VideoPlayerWidget player={asPlayer(player)} />);
+    expect(screen.getByTestId('video-player-loading')).toBeTruthy();
+    expect(screen.queryByTestId('player-controls')).toBeNull();
+
+    act(() => player.setStatus('readyToPlay'));
+    await flush();
+    expect(screen.queryByTestId('video-player-loading')).toBeNull();
+    expect(screen.getByTestId('player-controls')).toBeTruthy();
+    expect(player.playing).toBe(false);
+
+    fireEvent.press(screen.getByLabelText('Play'));
+    expect(player.playing).toBe(true);
+    fireEvent.press(screen.getByLabelText('Pause'));
+    expect(player.playing).toBe(false);
+  });
+
+  it('passes through preparing for a player that is already prepared', async () => {
+    const player = fakePlayer('readyToPlay');
+    render(<VideoPlayerWidget player={asPlayer(player)} />);
+    expect(screen.getByTestId('video-player-loading')).toBeTruthy();
+    await flush();
+    expect(screen.getByTestId('video-player-showing')).toBeTruthy();
+    expect(player.playing).toBe(false);
+  });
+
+  it('shows "Error: " with the failure when the address is refused during preparation', async () => {
+    const player = fakePlayer();
+    render(<VideoPlayerWidget player={asPlayer(player)} />);
+    act(() => player.setStatus('error', 'Response code: 401'));
+    await flush();
+    expect(screen.getByText('Error: Response code: 401')).toBeTruthy();
+    expect(screen.queryByTestId('video-player-loading')).toBeNull();
+    expect(screen.queryByTestId('video-view')).toBeNull();
+  });
+
+  it('moves from showing to failed on a later playback error and does not come back', async () => {
+    const player = fakePlayer('readyToPlay');
+    render(<VideoPlayerWidget player={asPlayer(player)} />);
+    await flush();
+    act(() => player.setStatus('error', 'Source error'));
+    expect(screen.getByText('Error: Source error')).toBeTruthy();
+    act(() => player.setStatus('readyToPlay'));
+    expect(screen.getByText('Error: Source error')).toBeTruthy();
+    expect(screen.queryByTestId('player-controls')).toBeNull();
+  });
+
+  it('releases its player on removal, and a late result changes nothing', async () => {
+    const player = fakePlayer();
+    const view = render(<VideoPlayerWidget player={asPlayer(player)} />);
+    view.unmount();
+    expect(player.released).toBe(true);
+    expect(player.listenerCount('statusChange')).toBe(1); // the pending preparation only
+    expect(() => player.setStatus('error', 'late')).not.toThrow();
+  });
+
+  it('makes and releases its own player for a source', async () => {
+    const view = render(<VideoPlayerWidget source={{ uri: 'file:///data/Movie.mp4' }} />);
+    expect(createdPlayers).toHaveLength(1);
+    expect(createdPlayers[0].source).toEqual({ uri: 'file:///data/Movie.mp4' });
+    expect(createdPlayers[0].loop).toBe(false);
+    view.unmount();
+    expect(createdPlayers[0].released).toBe(true);
+  });
+});
+
+describe('controls', () => {
+  async function shown() {
+    const player = fakePlayer('readyToPlay');
+    player.duration = 120;
+    render(<VideoPlayerWidget player={asPlayer(player)} />);
+    await flush();
+    return player;
+  }
+
+  it('offers the four speeds, mutes and skips', async () => {
+    const player = await shown();
+    fireEvent.press(screen.getByLabelText('Playback speed'));
+    for (const label of ['0.5x', '1.0x', '1.5x', '2.0x']) {
+      expect(screen.getByLabelText(`Speed ${label}`)).toBeTruthy();
+    }
+    fireEvent.press(screen.getByLabelText('Speed 1.5x'));
+    expect(player.playbackRate).toBe(1.5);
+    expect(screen.queryByTestId('player-speeds')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Mute'));
+    expect(player.muted).toBe(true);
+    expect(screen.getByLabelText('Unmute')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Skip forward'));
+    expect(player.currentTime).toBe(15);
+    fireEvent.press(screen.getByLabelText('Skip back'));
+    expect(player.currentTime).toBe(0);
+  });
+
+  it('shows position and remaining time as the player reports them', async () => {
+    const player = await shown();
+    act(() => {
+      player.currentTime = 75;
+      player.emit('timeUpdate', { currentTime: 75 });
+    });
+    expect(screen.getByTestId('player-position').props.children).toBe('01:15');
+    expect(screen.getByText('-00:45')).toBeTruthy();
+  });
+
+  it('hides 3 seconds after the last touch while playing, and a tap brings them back', async () => {
+    jest.useFakeTimers();
+    try {
+      const player = await shown();
+      fireEvent.press(screen.getByLabelText('Play'));
+      act(() => jest.advanceTimersByTime(HIDE_CONTROLS_AFTER_MS - 100));
+      expect(screen.getByLabelText('Pause')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(100));
+      expect(screen.queryByLabelText('Pause')).toBeNull();
+      fireEvent.press(screen.getByLabelText('Show controls'));
+      expect(screen.getByLabelText('Pause')).toBeTruthy();
+      expect(player.playing).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('secure window', () => {
+  it('stays secure while any player view exists and is released after the last', async () => {
+    const first = render(<VideoPlayerWidget player={asPlayer(fakePlayer())} />);
+    const second = render(<VideoPlayerWidget player={asPlayer(fakePlayer())} />);
+    await flush();
+    expect(fakeWindow.keys.size).toBe(2);
+    first.unmount();
+    await flush();
+    expect(fakeWindow.isSecure).toBe(true);
+    second.unmount();
+    await flush();
+    expect(fakeWindow.isSecure).toBe(false);
+  });
+
+  it('logs a refusal of the native side and still shows its child', async () => {
+    const warn = jest.spyOn(logger, 'warn');
+    fakeWindow.failWith = new Error('no handler');
+    const view = render(
+      <SecureScreen>
+        <FakeChild />
+      </SecureScreen>,
+    );
+    await flush();
+    expect(screen.getByTestId('child')).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith("Failed to enable secure screen: 'no handler'.");
+    view.unmount();
+    await flush();
+    expect(warn).toHaveBeenCalledWith("Failed to disable secure screen: 'no handler'.");
+    warn.mockRestore();
+  });
+});
+
+describe('media player headers', () => {
+  const headers = { Authorization: 'Bearer abc' };
+
+  it.each([
+    ['the service stream', `${settings.apiBaseUrl}/api/movies/stream/12`, headers],
+    ['the service trailer', `${settings.apiBaseUrl}/api/movies/trailer/12`, headers],
+    ['another host', 'https://cdn.example.org/api/movies/stream/12', undefined],
+    ['another path of the service', `${settings.apiBaseUrl}/api/user`, undefined],
+    ['a local file', 'file:///data/Movie.mp4', undefined],
+  ])('sends the session header to %s only when it is a service media address', (_, uri, sent) => {
+    createMediaPlayer({ uri, headers });
+    expect(createdPlayers[0].source).toEqual(sent ? { uri, headers: sent } : { uri });
+  });
+});
+
+function FakeChild() {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return <View testID="child" />;
+}

@@ -1,0 +1,202 @@
+import { VideoView, type VideoPlayer, type VideoTrack } from 'expo-video';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { logger } from '../services/logger';
+import { colors, fonts, spacing } from '../services/theme';
+import {
+  createMediaPlayer,
+  releasePlayer,
+  waitUntilPrepared,
+  type VideoPlayerSource,
+} from './mediaPlayer';
+import { SecureScreen } from './SecureScreen';
+import { VideoPlayerControls } from './VideoPlayerControls';
+import { Glyph, playerGlyphs } from './VideoPlayerIcons';
+
+export type { VideoPlayerSource } from './mediaPlayer';
+
+/** The video box of the controls until the player reports the video's own shape. */
+const VIDEO_BOX_RATIO = 16 / 9;
+
+function ratioOf(track: VideoTrack | null | undefined): number | null {
+  const size = track?.size;
+  return size && size.width > 0 && size.height > 0 ? size.width / size.height : null;
+}
+
+function fit(box: { width: number; height: number } | null, ratio: number) {
+  if (!box || box.width <= 0 || box.height <= 0)
+    return { width: '100%' as const, aspectRatio: ratio };
+  const width = Math.min(box.width, box.height * ratio);
+  return { width, height: width / ratio };
+}
+
+type Props =
+  | {
+      /** A player made by the caller; the view prepares it, shows it and releases it. */
+      player: VideoPlayer;
+      source?: undefined;
+    }
+  | {
+      /** A network address with its headers, or a local file URI; the view makes the player. */
+      source: VideoPlayerSource;
+      player?: undefined;
+    };
+
+/**
+ * The app's one player view: a progress indicator while the player prepares, then the video
+ * with the app's controls, or the player's error. Nothing plays until the user presses play.
+ * The window is kept secure while the view exists.
+ */
+export function VideoPlayerWidget(props: Props) {
+  return props.player ? (
+    <PlayerView key={keyOf(props.player)} player={props.player} />
+  ) : (
+    <SourcePlayerView source={props.source} />
+  );
+}
+
+const playerKeys = new WeakMap<VideoPlayer, string>();
+let nextPlayerKey = 1;
+
+// Each player gets a view of its own, so a new player starts again from Preparing.
+function keyOf(player: VideoPlayer): string {
+  let key = playerKeys.get(player);
+  if (key === undefined) {
+    key = `player-${nextPlayerKey++}`;
+    playerKeys.set(player, key);
+  }
+  return key;
+}
+
+function SourcePlayerView({ source }: { source: VideoPlayerSource }) {
+  const headers = JSON.stringify(source.headers ?? null);
+  // A new address or header makes a new player; PlayerView releases the one it replaces.
+  const player = useMemo(
+    () =>
+      createMediaPlayer({
+        uri: source.uri,
+        headers: (JSON.parse(headers) as Record<string, string> | null) ?? undefined,
+      }),
+    [source.uri, headers],
+  );
+  return <PlayerView key={keyOf(player)} player={player} />;
+}
+
+function PlayerView({ player }: { player: VideoPlayer }) {
+  const [loading, setLoading] = useState(true);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [ratio, setRatio] = useState(VIDEO_BOX_RATIO);
+  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
+  const [fullscreen, setFullscreen] = useState(false);
+  const videoView = useRef<VideoView>(null);
+
+  useEffect(() => {
+    let live = true;
+    const _videoListener = player.addListener('statusChange', ({ status, error }) => {
+      if (live && status === 'error') setErrorText(error?.message || 'Unknown player error');
+    });
+    const trackListener = player.addListener('videoTrackChange', ({ videoTrack }) => {
+      const next = ratioOf(videoTrack);
+      if (live && next) setRatio(next);
+    });
+    waitUntilPrepared(player).then(
+      () => {
+        if (!live) return;
+        setLoading(false);
+        try {
+          setRatio(ratioOf(player.videoTrack) ?? VIDEO_BOX_RATIO);
+        } catch {
+          // a player without track information keeps the 16:9 box
+        }
+      },
+      (error: unknown) => {
+        if (!live) return;
+        setLoading(false);
+        setErrorText(error instanceof Error ? error.message : String(error));
+      },
+    );
+    return () => {
+      live = false;
+      _videoListener.remove();
+      trackListener.remove();
+      releasePlayer(player);
+    };
+  }, [player]);
+
+  const toggleFullscreen = () => {
+    const view = videoView.current;
+    if (!view) return;
+    (fullscreen ? view.exitFullscreen() : view.enterFullscreen()).catch((error: unknown) =>
+      logger.debug('full screen refused', error),
+    );
+  };
+
+  const showing = !loading && errorText === null;
+  const failed = !loading && errorText !== null;
+
+  return (
+    <SecureScreen>
+      <View
+        style={styles.centre}
+        onLayout={(event) => setBox(event.nativeEvent.layout)}
+        testID="video-player-widget"
+      >
+        {failed ? null : (
+          // Mounted while preparing too: the browser's player loads only into a mounted view.
+          <View
+            style={[fit(box, ratio), showing ? null : styles.hidden]}
+            pointerEvents={showing ? 'auto' : 'none'}
+            testID={showing ? 'video-player-showing' : undefined}
+          >
+            <VideoView
+              ref={videoView}
+              player={player}
+              nativeControls={false}
+              contentFit="contain"
+              fullscreenOptions={{ enable: true }}
+              allowsPictureInPicture={false}
+              onFullscreenEnter={() => setFullscreen(true)}
+              onFullscreenExit={() => setFullscreen(false)}
+              style={StyleSheet.absoluteFill}
+            />
+            {showing ? (
+              <VideoPlayerControls
+                player={player}
+                fullscreen={fullscreen}
+                onToggleFullscreen={toggleFullscreen}
+              />
+            ) : null}
+          </View>
+        )}
+        {loading ? (
+          <ActivityIndicator
+            color={colors.accent}
+            style={styles.indicator}
+            testID="video-player-loading"
+          />
+        ) : null}
+        {failed ? (
+          <View style={styles.errorColumn} testID="video-player-error">
+            <Glyph parts={playerGlyphs.error} size={50} color={colors.error} />
+            <Text style={styles.errorText}>Error: {errorText}</Text>
+          </View>
+        ) : null}
+      </View>
+    </SecureScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  hidden: { position: 'absolute', opacity: 0 },
+  indicator: { position: 'absolute' },
+  errorColumn: { alignItems: 'center', justifyContent: 'center', gap: spacing.xs },
+  errorText: {
+    color: colors.error,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    textAlign: 'center',
+    paddingHorizontal: spacing.md,
+  },
+});

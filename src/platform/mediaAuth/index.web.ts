@@ -1,0 +1,95 @@
+// Browser: expo-video ignores source headers here. The service worker of the browser build
+// (public/sw.js) adds the header to the service's own media requests; this side tells it the
+// value whenever a player is prepared, and again whenever the worker, restarted, asks for it.
+import { logger } from '../../services/logger';
+import { settings } from '../../services/settings';
+import type { MediaAuth } from './types';
+
+/** Message types shared with public/sw.js. */
+const AUTH_MESSAGE = 'korvani-media-auth';
+const ASK_MESSAGE = 'korvani-media-auth-request';
+const WAIT_MS = 3000;
+
+let authorization: string | null = null;
+let controller: Promise<ServiceWorker | null> | null = null;
+
+function workerUrl(): string {
+  // The worker learns the service's address from its own URL: it is a setting, not a secret.
+  const url = new URL('/sw.js', window.location.origin);
+  url.searchParams.set('api', settings.apiBaseUrl);
+  return url.href;
+}
+
+function isOurWorker(source: unknown): boolean {
+  return (
+    typeof ServiceWorker !== 'undefined' &&
+    source instanceof ServiceWorker &&
+    new URL(source.scriptURL).origin === window.location.origin &&
+    new URL(source.scriptURL).pathname === '/sw.js'
+  );
+}
+
+function answerWorker(event: MessageEvent): void {
+  const data: unknown = event.data;
+  if (!isOurWorker(event.source)) return;
+  if (
+    typeof data !== 'object' ||
+    data === null ||
+    (data as { type?: unknown }).type !== ASK_MESSAGE
+  ) {
+    return;
+  }
+  event.ports[0]?.postMessage({ type: AUTH_MESSAGE, authorization });
+}
+
+async function takeControl(): Promise<ServiceWorker | null> {
+  const container = navigator.serviceWorker;
+  container.addEventListener('message', answerWorker);
+  await container.register(workerUrl(), { scope: '/' });
+  await container.ready;
+  if (!container.controller) {
+    // The worker claims the page when it activates; until then the page's requests bypass it.
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, WAIT_MS);
+      container.addEventListener(
+        'controllerchange',
+        () => {
+          clearTimeout(timer);
+          resolve();
+        },
+        { once: true },
+      );
+    });
+  }
+  return container.controller;
+}
+
+function tell(worker: ServiceWorker, value: string | null): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const timer = setTimeout(resolve, WAIT_MS);
+    channel.port1.onmessage = () => {
+      clearTimeout(timer);
+      channel.port1.close();
+      resolve();
+    };
+    worker.postMessage({ type: AUTH_MESSAGE, authorization: value }, [channel.port2]);
+  });
+}
+
+export const mediaAuth: MediaAuth = {
+  async authorize(headers) {
+    authorization = headers.Authorization;
+    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+    controller ??= takeControl().catch((error: unknown) => {
+      logger.warn('media worker could not be registered', error);
+      return null;
+    });
+    const worker = await controller;
+    if (!worker) {
+      controller = null;
+      return;
+    }
+    await tell(worker, authorization);
+  },
+};

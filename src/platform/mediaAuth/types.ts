@@ -1,0 +1,13 @@
+/** The session header of the service's media addresses. */
+export interface MediaHeaders {
+  Authorization: string;
+}
+
+/**
+ * Makes sure the players created from now on send the session header to the service's own
+ * trailer and stream addresses, and to no other address.
+ */
+export interface MediaAuth {
+  /** Resolves once players created after it will carry `headers`. */
+  authorize(headers: MediaHeaders): Promise<void>;
+}

@@ -1,0 +1,81 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DefaultButton } from '../../components/DefaultButton';
+import type { Price } from '../../models/price';
+import { colors, fonts, spacing } from '../../services/theme';
+import { planCardColors } from './tokens';
+
+/** A price as a real number with at least one decimal place: 150 → "150.0", 99.5 → "99.5". */
+export function priceText(price: number): string {
+  return Number.isInteger(price) ? price.toFixed(1) : String(price);
+}
+
+interface Props {
+  plan: Price;
+  /** The "Subscribe" button. */
+  onSubscribe: (plan: Price) => void;
+  /** A tap anywhere else on the card. */
+  onPress: (plan: Price) => void;
+}
+
+/** One plan: its name, description and price, and the button that buys it. */
+export function PlanCard({ plan, onSubscribe, onPress }: Props) {
+  return (
+    <Pressable
+      onPress={() => onPress(plan)}
+      style={styles.card}
+      testID={`plan-card-${plan.id}`}
+      accessibilityLabel={plan.name}
+    >
+      <LinearGradient
+        colors={[planCardColors.gradientStart, planCardColors.gradientEnd]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.fill}
+      >
+        <View style={styles.content}>
+          <Text style={styles.name}>{plan.name}</Text>
+          <Text style={styles.description}>{plan.description}</Text>
+          <Text style={styles.price}>{`For ${priceText(plan.price)} ETB`}</Text>
+          <View style={styles.button}>
+            <DefaultButton
+              text="Subscribe"
+              color={colors.accent}
+              onPress={() => onSubscribe(plan)}
+              testID={`plan-subscribe-${plan.id}`}
+            />
+          </View>
+        </View>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const RADIUS = 16;
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: spacing.md,
+    marginVertical: spacing.xs,
+    borderRadius: RADIUS,
+    elevation: 4,
+  },
+  fill: { borderRadius: RADIUS, padding: spacing.md },
+  content: { alignItems: 'center' },
+  name: { color: colors.text, fontFamily: fonts.bold, fontSize: 24, textAlign: 'center' },
+  description: {
+    color: colors.text,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    textAlign: 'center',
+    marginTop: spacing.xxs,
+  },
+  price: {
+    color: colors.text,
+    fontFamily: fonts.regular,
+    fontSize: 18,
+    marginTop: spacing.xs,
+  },
+  button: { alignSelf: 'stretch', marginTop: spacing.sm },
+});
