@@ -1,5 +1,13 @@
+import type { AxiosResponse } from 'axios';
+
+import { Nav } from '../core/navigation/navigation';
 import { ever, Observable } from '../core/observable';
 import { registry } from '../core/registry';
+import { asObject, requireString, type JsonObject } from '../models/json';
+import { User, UserResponse } from '../models/user';
+import { keyValueStore } from '../platform/keyValueStore';
+import { Api, type ChangePasswordBody, type LoginBody, type RegisterBody } from '../services/api';
+import { logger } from '../services/logger';
 import { NetworkService } from '../services/NetworkService';
 import { BaseController } from './BaseController';
 import { GenreController } from './GenreController';
@@ -7,10 +15,33 @@ import { MovieController } from './MovieController';
 import { NotificationController } from './NotificationController';
 import { PriceController } from './PriceController';
 
+export const TOKEN_KEY = 'login_token';
+export const USER_KEY = 'user';
+
+const RECOVERY_EMAIL = /^[a-zA-Z0-9_.+-]+@[a-zA-Z0-9-]+\.[a-zA-Z0-9-.]+$/;
+const DIGITS_ONLY = /^[0-9]+$/;
+
+/** Time between a success notice and the navigation that follows it. */
+export const NOTICE_THEN_NAVIGATE_MS = 3000;
+const NETWORK_NOTICE_MS = 2000;
+
+/**
+ * The text of a refusal. A refusal without one cannot be shown, so it fails like a reply
+ * that does not read.
+ */
+function refusalText(reply: JsonObject): string {
+  return requireString(reply, 'error');
+}
+
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
 /** The signed-in state and every account request. */
 export class AuthController extends BaseController {
   readonly genreController: GenreController;
   readonly priceController: PriceController;
+  private _user: User | undefined;
   readonly isLoggedIn: Observable<boolean>;
   readonly networkService: NetworkService;
 
@@ -25,14 +56,249 @@ export class AuthController extends BaseController {
     this.networkService = registry.find(NetworkService);
   }
 
+  /** The signed-in user. Read it only while `isLoggedIn` is true or on signed-in pages. */
+  get user(): User {
+    if (this._user === undefined) throw new Error('AuthController.user read before any sign-in');
+    return this._user;
+  }
+
   override async onInit(): Promise<void> {
     await this.genreController.getGenres();
     await this.priceController.getPrices();
     await this.redirect();
-    ever(this.networkService.connected, (connected) => this._handleNetworkChange(connected));
+    let last = this.networkService.connected.value;
+    ever(this.networkService.connected, (connected) => {
+      // A first notification may repeat the value; only a change counts.
+      if (connected === last) return;
+      last = connected;
+      this._handleNetworkChange(connected).catch((error: unknown) =>
+        logger.warn('session restore after reconnect failed', error),
+      );
+    });
   }
 
-  async redirect(): Promise<void> {}
+  /** Restores a stored session and starts again on a fresh shell. */
+  async redirect(): Promise<void> {
+    const token = await keyValueStore.read(TOKEN_KEY);
+    if (!token) return;
+    const user = await this._readStoredUser();
+    if (user === null) {
+      // An entry that no longer reads cannot be trusted: start signed out, not crashed.
+      await keyValueStore.remove(TOKEN_KEY);
+      await keyValueStore.remove(USER_KEY);
+      return;
+    }
+    this._user = user;
+    if (user.isSubscribed) {
+      this.isLoggedIn.set(true);
+    } else {
+      this.getUser().catch((error: unknown) => logger.debug('user refresh failed', error));
+    }
+    Nav.offAll('Welcome');
+  }
 
-  _handleNetworkChange(_connected: boolean): void {}
+  private async _readStoredUser(): Promise<User | null> {
+    const text = await keyValueStore.read(USER_KEY);
+    try {
+      if (text === null) throw new TypeError('"user": absent');
+      return User.fromMap(JSON.parse(text) as unknown);
+    } catch (error) {
+      // The name only: the message of a JSON error can quote the stored text.
+      logger.warn('stored user does not read; signing out', {
+        reason: error instanceof Error ? error.name : typeof error,
+      });
+      return null;
+    }
+  }
+
+  async getUser(): Promise<void> {
+    await this._request(
+      () => Api.getUser(),
+      (reply) => {
+        if (isPresent(reply['data'])) {
+          const { user } = UserResponse.fromMap(reply['data']);
+          this._user = user;
+          this.isLoggedIn.set(true);
+          return;
+        }
+        this._refuse('Authentication Expired', reply);
+      },
+    );
+  }
+
+  async login(body: LoginBody): Promise<void> {
+    await this._request(
+      () => Api.login(body),
+      async (reply) => {
+        if (isPresent(reply['data'])) {
+          await this._storeAndSignIn(reply['data']);
+          this.hideLoading();
+          Nav.offAll('Welcome');
+          return;
+        }
+        this._refuse('Information', reply);
+      },
+    );
+  }
+
+  async register(body: RegisterBody): Promise<void> {
+    await this._request(
+      () => Api.register(body),
+      async (reply) => {
+        if (isPresent(reply['data'])) {
+          await this._storeAndSignIn(reply['data']);
+          this.hideLoading();
+          Nav.snackbar('Registration', 'You have successfully registered');
+          setTimeout(() => Nav.offAll('Welcome'), NOTICE_THEN_NAVIGATE_MS);
+          return;
+        }
+        this._refuse('Information', reply);
+      },
+    );
+  }
+
+  /** Signs in with a Google ID token; the calling screen stays where it is. */
+  async handleGoogleSignIn(idToken: string): Promise<void> {
+    await this._request(
+      () => Api.signInWithGoogle(idToken),
+      async (reply) => {
+        if (isPresent(reply['data'])) {
+          await this._storeAndSignIn(reply['data']);
+          return;
+        }
+        this._refuse('Google Sign In', reply);
+      },
+    );
+  }
+
+  /**
+   * Signs out. The app always ends signed out on a fresh shell; the stored session is removed
+   * only when the service confirmed the sign-out.
+   */
+  async logout(): Promise<void> {
+    try {
+      const reply = asObject((await Api.logout()).data, 'reply');
+      if (reply['success'] === true) {
+        await keyValueStore.remove(TOKEN_KEY);
+        await keyValueStore.remove(USER_KEY);
+      } else {
+        const error = refusalText(reply);
+        // Closes the sign-out confirmation, which is still open.
+        this.hideLoading();
+        Nav.snackbar('Authentication Expired', error);
+      }
+    } finally {
+      this.isLoggedIn.set(false);
+      Nav.offAll('Welcome', { restart: true });
+      this.hideLoading();
+    }
+  }
+
+  async forgotPassword(login: string): Promise<void> {
+    await this._request(
+      () => Api.forgotPassword({ login }),
+      (reply) => {
+        if (reply['success'] === true) {
+          this.hideLoading();
+          Nav.off('OTP', { login });
+          return;
+        }
+        this._refuse('Forgot password', reply);
+      },
+    );
+  }
+
+  /** True when the service accepted the code. */
+  async verifyOTP(login: string, otp: string): Promise<boolean> {
+    return this._request(
+      () => Api.verifyOTP({ login, otp }),
+      (reply) => reply['success'] === true,
+    );
+  }
+
+  async resetPassword(
+    login: string,
+    otp: string,
+    password: string,
+    passwordConfirmation: string,
+  ): Promise<void> {
+    await this._request(
+      () =>
+        Api.resetPassword({ login, otp, password, password_confirmation: passwordConfirmation }),
+      (reply) => {
+        if (reply['success'] === true) {
+          // The overlay closes as the request ends, before the screen is replaced.
+          Nav.snackbar('Password Reset', 'You have successfully changed the password');
+          setTimeout(() => Nav.off('SignIn'), NOTICE_THEN_NAVIGATE_MS);
+          return;
+        }
+        this._refuse('Reset Password', reply);
+      },
+    );
+  }
+
+  async changePassword(body: ChangePasswordBody): Promise<void> {
+    await this._request(
+      () => Api.changePassword(body),
+      (reply) => {
+        if (isPresent(reply['message'])) {
+          const message = requireString(reply, 'message');
+          this.hideLoading();
+          Nav.snackbar('Password Change', message);
+          Nav.offAll('Welcome');
+          return;
+        }
+        this._refuse('Information', reply);
+      },
+    );
+  }
+
+  /** The validator of the recovery form: any e-mail address or any run of digits. */
+  validateEmailOrPhoneNumber(value: string): string | undefined {
+    if (value === '') return 'This field is required';
+    if (RECOVERY_EMAIL.test(value)) return undefined;
+    if (DIGITS_ONLY.test(value)) return undefined;
+    return 'Enter a valid email or phone number';
+  }
+
+  async _handleNetworkChange(connected: boolean): Promise<void> {
+    if (connected) {
+      await this.redirect();
+    } else {
+      Nav.snackbar('Network Changed', 'There is no network available', NETWORK_NOTICE_MS);
+    }
+  }
+
+  /**
+   * Runs one request behind the overlay. The overlay is closed once more when the request
+   * ends, whatever happened; an error goes on to the caller unchanged.
+   */
+  private async _request<T>(
+    send: () => Promise<AxiosResponse<unknown>>,
+    handle: (reply: JsonObject) => T | Promise<T>,
+  ): Promise<T> {
+    this.showLoading();
+    try {
+      const reply = asObject((await send()).data, 'reply');
+      return await handle(reply);
+    } finally {
+      this.hideLoading();
+    }
+  }
+
+  private _refuse(title: string, reply: JsonObject): void {
+    const error = refusalText(reply);
+    this.hideLoading();
+    Nav.snackbar(title, error);
+  }
+
+  private async _storeAndSignIn(data: unknown): Promise<void> {
+    const { user, token } = UserResponse.fromMap(data);
+    // Without a token there is no session to keep; storing one would report a failure as success.
+    if (!token) throw new TypeError('"token": expected a text, got none');
+    await keyValueStore.write(TOKEN_KEY, token);
+    await keyValueStore.write(USER_KEY, JSON.stringify(user.toJson()));
+    this._user = user;
+    this.isLoggedIn.set(true);
+  }
 }

@@ -1,1 +1,7 @@
-export class NotificationController {}
+import { Observable } from '../core/observable';
+import type { Notification } from '../models/notification';
+
+/** The user's notifications. Nothing fills the list yet. */
+export class NotificationController {
+  readonly notifications = new Observable<Notification[]>([]);
+}

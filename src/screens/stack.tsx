@@ -3,10 +3,19 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { DialogRoute, SheetRoute, layerScreenOptions } from '../core/navigation/layers';
 import type { LayerRoutes } from '../core/navigation/navigation';
 import { colors } from '../services/theme';
+import { ChangePasswordScreen } from './forgot_password/ChangePasswordScreen';
+import { ForgotPasswordScreen } from './forgot_password/ForgotPasswordScreen';
+import { OTPScreen } from './forgot_password/OTPScreen';
+import { SignInScreen } from './login/SignInScreen';
 import { SplashScreen } from './onboarding/SplashScreen';
 import { PayScreen } from './pay_web_screen/PayScreen';
+import { accountAppBar } from './profile/appBar';
+import { MyAccountScreen } from './profile/MyAccountScreen';
+import { SignUpScreen } from './register/SignUpScreen';
 import type { RootStackParamList } from './routes';
 import { SubscribeScreen } from './subscribe_screen/SubscribeScreen';
+import { SettingsScreen } from './settings/SettingsScreen';
+import { UserSessionsScreen } from './user_session/UserSessionsScreen';
 import { WelcomeScreen } from './welcome/WelcomeScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList & LayerRoutes>();
@@ -25,6 +34,34 @@ export function RootStack({ initialRoute }: { initialRoute: keyof RootStackParam
     >
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen name="Welcome" component={WelcomeScreen} />
+      <Stack.Screen name="SignIn" component={SignInScreen} options={accountAppBar()} />
+      <Stack.Screen name="SignUp" component={SignUpScreen} options={accountAppBar()} />
+      <Stack.Screen
+        name="ForgotPassword"
+        component={ForgotPasswordScreen}
+        options={accountAppBar()}
+      />
+      <Stack.Screen name="OTP" component={OTPScreen} options={accountAppBar()} />
+      <Stack.Screen
+        name="ChangePassword"
+        component={ChangePasswordScreen}
+        options={accountAppBar()}
+      />
+      <Stack.Screen
+        name="MyAccount"
+        component={MyAccountScreen}
+        options={accountAppBar('My Account')}
+      />
+      <Stack.Screen
+        name="UserSessions"
+        component={UserSessionsScreen}
+        options={accountAppBar('User Sessions')}
+      />
+      <Stack.Screen
+        name="Settings"
+        component={SettingsScreen}
+        options={accountAppBar('Settings')}
+      />
       <Stack.Screen name="Subscribe" component={SubscribeScreen} />
       <Stack.Screen name="Pay" component={PayScreen} />
       <Stack.Screen name="__dialog" component={DialogRoute} options={layerScreenOptions} />

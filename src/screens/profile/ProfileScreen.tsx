@@ -1,21 +1,117 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, typography } from '../../services/theme';
+import { AuthController } from '../../controllers/AuthController';
+import { Nav, navigationRef } from '../../core/navigation/navigation';
+import { registry } from '../../core/registry';
+import { colors, fonts, spacing } from '../../services/theme';
+import type { RootStackParamList } from '../routes';
+import { confirmLogout } from './LogoutConfirmation';
+import { ProfileMenu, type MenuIcon } from './ProfileMenu';
+import { ProfilePic } from './ProfilePic';
 
-/** The "Account" tab. */
+type Entry = { text: string; icon: MenuIcon; press: () => void };
+
+/** Runs `go` only once the page is part of the app, so no entry opens a broken page. */
+function openPage(name: keyof RootStackParamList, go: () => void): void {
+  if (navigationRef.isReady() && navigationRef.getRootState()?.routeNames.includes(name)) go();
+}
+
+function signedInEntries(controller: AuthController): Entry[] {
+  const entries: (Entry | false)[] = [
+    {
+      text: 'My Account',
+      icon: 'account-circle',
+      press: () => openPage('MyAccount', () => Nav.to('MyAccount')),
+    },
+    {
+      text: 'My List',
+      icon: 'list',
+      press: () => openPage('Movies', () => Nav.to('Movies', { title: 'My List', url: true })),
+    },
+    {
+      text: 'Sessions',
+      icon: 'devices',
+      press: () => openPage('UserSessions', () => Nav.to('UserSessions')),
+    },
+    {
+      text: 'Downloads',
+      icon: 'download',
+      press: () => openPage('DownloadHome', () => Nav.to('DownloadHome')),
+    },
+    !controller.user.isSubscribed && {
+      text: 'Subscribe',
+      icon: 'subscriptions',
+      press: () => openPage('Subscribe', () => Nav.to('Subscribe')),
+    },
+    {
+      text: 'Settings',
+      icon: 'settings',
+      press: () => openPage('Settings', () => Nav.to('Settings')),
+    },
+    { text: 'Log Out', icon: 'logout', press: () => confirmLogout(controller) },
+  ];
+  return entries.filter((entry): entry is Entry => entry !== false);
+}
+
+function signedOutEntries(): Entry[] {
+  return [
+    { text: 'Login', icon: 'login', press: () => openPage('SignIn', () => Nav.to('SignIn')) },
+    {
+      text: 'Register',
+      icon: 'dynamic-form',
+      press: () => openPage('SignUp', () => Nav.to('SignUp')),
+    },
+    {
+      text: 'Subscribe',
+      icon: 'subscriptions',
+      press: () => openPage('Subscribe', () => Nav.to('Subscribe')),
+    },
+    {
+      text: 'Downloads',
+      icon: 'download',
+      press: () => openPage('DownloadHome', () => Nav.to('DownloadHome')),
+    },
+    {
+      text: 'Settings',
+      icon: 'settings',
+      press: () => openPage('Settings', () => Nav.to('Settings')),
+    },
+  ];
+}
+
+/**
+ * The "Account" tab. It shows the state of the sign-in at the time it is built (each
+ * selection of the tab and each new shell), not a live view of it.
+ */
 export function ProfileScreen() {
+  const [controller] = useState(() => registry.find(AuthController));
+  const [signedIn] = useState(() => controller.isLoggedIn.value);
+  const entries = signedIn ? signedInEntries(controller) : signedOutEntries();
   return (
     <View style={styles.screen} testID="profile-screen">
-      <Text style={typography.headlineSmall}>Account</Text>
+      <ScrollView contentContainerStyle={styles.body}>
+        <ProfilePic />
+        {signedIn ? <Text style={styles.name}>{controller.user.name}</Text> : null}
+        <View style={styles.menu}>
+          {entries.map((entry) => (
+            <ProfileMenu key={entry.text} text={entry.text} icon={entry.icon} press={entry.press} />
+          ))}
+        </View>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
+  screen: { flex: 1, backgroundColor: colors.background, paddingTop: 50 },
+  body: { paddingVertical: spacing.lg },
+  name: {
+    color: colors.text,
+    fontFamily: fonts.medium,
+    fontSize: 18,
+    textAlign: 'center',
+    marginTop: spacing.sm,
   },
+  menu: { marginTop: spacing.lg },
 });

@@ -1,0 +1,89 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+
+import { CustomTextField, useFormErrors } from '../../components/CustomTextField';
+import { DefaultButton } from '../../components/DefaultButton';
+import { AuthController } from '../../controllers/AuthController';
+import { registry } from '../../core/registry';
+import { logger } from '../../services/logger';
+import {
+  getProportionateScreenHeight,
+  getProportionateScreenWidth,
+} from '../../services/SizeConfig';
+import { colors } from '../../services/theme';
+import type { RootStackParamList } from '../routes';
+import { recoveryStyles as styles } from './styles';
+import { validateNewPassword, validateNewPasswordConfirmation } from './validators';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ChangePassword'>;
+
+const lockIcon = <MaterialIcons name="lock-outline" size={22} color={colors.textMuted} />;
+
+/** Sets a new password with the accepted one-time code. */
+export function ChangePasswordScreen({ route }: Props) {
+  const { login, otp } = route.params;
+  const [controller] = useState(() => registry.find(AuthController));
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const { errors, validate } = useFormErrors<'password' | 'confirmation'>();
+
+  const submit = async () => {
+    const valid = validate({
+      password: () => validateNewPassword(password),
+      confirmation: () => validateNewPasswordConfirmation(confirmation, password),
+    });
+    if (!valid) return;
+    try {
+      await controller.resetPassword(login, otp, password, password);
+    } catch (error) {
+      logger.debug('password reset failed', error);
+    }
+  };
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[
+        styles.column,
+        { paddingHorizontal: getProportionateScreenWidth(20) },
+      ]}
+      keyboardShouldPersistTaps="handled"
+      testID="change-password-screen"
+    >
+      <Text style={[styles.title, { fontSize: getProportionateScreenHeight(28) }]}>
+        Change Password
+      </Text>
+      <Text style={styles.subtitle}>Please setup new password for your account</Text>
+      <View style={{ height: getProportionateScreenHeight(40) }} />
+      <CustomTextField
+        label="New Password"
+        hint="Enter your new password"
+        value={password}
+        onChangeText={setPassword}
+        hidden
+        icon={lockIcon}
+        error={errors.password}
+        testID="new-password"
+      />
+      <View style={{ height: getProportionateScreenHeight(20) }} />
+      <CustomTextField
+        label="Confirm Password"
+        hint="Confirm your new password"
+        value={confirmation}
+        onChangeText={setConfirmation}
+        hidden
+        icon={lockIcon}
+        error={errors.confirmation}
+        testID="new-password-confirmation"
+      />
+      <View style={{ height: getProportionateScreenHeight(30) }} />
+      <DefaultButton
+        text="Change Password"
+        onPress={() => void submit()}
+        testID="change-password-submit"
+      />
+    </ScrollView>
+  );
+}

@@ -1,0 +1,17 @@
+import { StyleSheet } from 'react-native';
+
+import { colors, fonts, spacing } from '../../services/theme';
+
+/** The layout the three recovery screens share. */
+export const recoveryStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  column: { paddingTop: spacing.xl, paddingBottom: spacing.xxl },
+  title: { color: colors.text, fontFamily: fonts.bold, textAlign: 'center' },
+  subtitle: {
+    color: colors.textMuted,
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    textAlign: 'center',
+    marginTop: spacing.xs,
+  },
+});

@@ -1,0 +1,121 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CustomTextField, useFormErrors } from '../../components/CustomTextField';
+import { DefaultButton } from '../../components/DefaultButton';
+import { AuthController } from '../../controllers/AuthController';
+import { Nav } from '../../core/navigation/navigation';
+import { registry } from '../../core/registry';
+import { KeyboardUtil } from '../../services/keyboard';
+import { logger } from '../../services/logger';
+import { getProportionateScreenHeight } from '../../services/SizeConfig';
+import { colors, fonts, spacing } from '../../services/theme';
+import { validateLogin, validateSignInPassword } from './validators';
+
+const ICON_SIZE = 22;
+
+/** The sign-in form: login, password, "Remember me". */
+export function SignForm() {
+  const [controller] = useState(() => registry.find(AuthController));
+  const [login, setLogin] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [rememberMe, setRememberMe] = useState(false);
+  const { errors, validate } = useFormErrors<'login' | 'password'>();
+
+  const submit = () => {
+    const valid = validate({
+      login: () => validateLogin(login),
+      password: () => validateSignInPassword(password),
+    });
+    if (!valid) return;
+    const body = { login, password, remember_me: rememberMe };
+    KeyboardUtil.hideKeyboard();
+    controller.login(body).catch((error: unknown) => logger.debug('sign-in failed', error));
+  };
+
+  const gap = { height: getProportionateScreenHeight(20) };
+  return (
+    <View>
+      <CustomTextField
+        hint="Phone Number or Email"
+        value={login}
+        onChangeText={setLogin}
+        icon={<MaterialIcons name="perm-identity" size={ICON_SIZE} color={colors.accent} />}
+        error={errors.login}
+        testID="sign-in-login"
+      />
+      <View style={gap} />
+      <CustomTextField
+        hint="Password"
+        value={password}
+        onChangeText={setPassword}
+        hidden={passwordHidden}
+        icon={<MaterialIcons name="security" size={ICON_SIZE} color={colors.accent} />}
+        trailing={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+            onPress={() => setPasswordHidden((hidden) => !hidden)}
+            hitSlop={8}
+          >
+            <MaterialIcons
+              name={passwordHidden ? 'visibility' : 'visibility-off'}
+              size={ICON_SIZE}
+              color={colors.accent}
+            />
+          </Pressable>
+        }
+        error={errors.password}
+        testID="sign-in-password"
+      />
+      <Pressable
+        style={styles.rememberRow}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: rememberMe }}
+        onPress={() => setRememberMe((value) => !value)}
+        testID="remember-me"
+      >
+        <MaterialIcons
+          name={rememberMe ? 'check-box' : 'check-box-outline-blank'}
+          size={24}
+          color={rememberMe ? colors.accent : colors.textMuted}
+        />
+        <Text style={styles.remember}>Remember me</Text>
+      </Pressable>
+      <DefaultButton text="Continue" onPress={submit} testID="sign-in-continue" />
+      <View style={{ height: getProportionateScreenHeight(10) }} />
+      <DefaultButton
+        text="Create Account"
+        color={colors.transparent}
+        onPress={() => Nav.to('SignUp')}
+      />
+      <View style={{ height: getProportionateScreenHeight(16) }} />
+      <Text style={styles.forgot} onPress={() => Nav.to('ForgotPassword')} accessibilityRole="link">
+        Did you forgot your password?
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  rememberRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginVertical: spacing.md,
+    alignSelf: 'flex-start',
+  },
+  remember: {
+    color: colors.checkboxLabel,
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    marginLeft: spacing.xs,
+  },
+  forgot: {
+    color: colors.accent,
+    fontFamily: fonts.medium,
+    fontSize: 14,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,43 @@
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { SizeConfig } from '../../services/SizeConfig';
+import { colors, fonts, spacing } from '../../services/theme';
+import { SignForm } from './SignForm';
+
+/** Signing in with a phone number or e-mail address and a password. */
+export function SignInScreen() {
+  const margin = SizeConfig.screenWidth * 0.04;
+  return (
+    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']} testID="sign-in-screen">
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Image
+          source={require('../../../assets/images/korvani.png')}
+          style={styles.logo}
+          accessibilityLabel="Korvani"
+        />
+        <View style={{ paddingHorizontal: margin }}>
+          <Text style={styles.headline}>Welcome Back</Text>
+          <Text style={styles.subtitle}>Discover you favorite movies with your own language</Text>
+        </View>
+        <View style={{ margin }}>
+          <SignForm />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  column: { paddingBottom: spacing.xl },
+  logo: { width: 100, height: 100, alignSelf: 'center', marginTop: spacing.xs },
+  headline: {
+    color: colors.text,
+    fontFamily: fonts.semiBold,
+    fontSize: 28,
+    marginTop: spacing.md,
+    textAlign: 'left',
+  },
+  subtitle: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 13 },
+});

@@ -1,0 +1,154 @@
+import { useEffect, useState } from 'react';
+import {
+  BackHandler,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import type { AuthController } from '../../controllers/AuthController';
+import { logger } from '../../services/logger';
+import { colors, fonts, spacing } from '../../services/theme';
+
+interface Props {
+  controller: AuthController;
+  onClose: () => void;
+}
+
+function PasswordField({
+  label,
+  value,
+  onChangeText,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (value: string) => void;
+}) {
+  return (
+    <View style={styles.fieldWrap}>
+      <Text style={styles.fieldLabel}>{label}</Text>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={styles.field}
+        accessibilityLabel={label}
+      />
+    </View>
+  );
+}
+
+/**
+ * The account page's own dialog for a new password. It is part of the page, not a dialog of
+ * the navigation layer, so closing the loading overlay leaves it open. Nothing is checked on
+ * the device; the service judges the fields. Its texts live only as long as it is open.
+ */
+export function ChangePasswordDialog({ controller, onClose }: Props) {
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onClose]);
+
+  const save = async () => {
+    try {
+      await controller.changePassword({
+        current_password: current,
+        new_password: next,
+        new_password_confirmation: confirmation,
+      });
+    } catch (error) {
+      // The dialog stays open with its texts.
+      logger.debug('password change failed', error);
+      return;
+    }
+    onClose();
+  };
+
+  return (
+    <View style={styles.scrim} testID="change-password-dialog">
+      <View style={styles.panel} accessibilityRole="alert">
+        <Text style={styles.title}>Change Password</Text>
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <PasswordField label="Current Password" value={current} onChangeText={setCurrent} />
+          <PasswordField label="New Password" value={next} onChangeText={setNext} />
+          <PasswordField
+            label="Confirm Password"
+            value={confirmation}
+            onChangeText={setConfirmation}
+          />
+        </ScrollView>
+        <View style={styles.actions}>
+          <Pressable accessibilityRole="button" onPress={onClose} style={styles.textButton}>
+            <Text style={styles.textButtonLabel}>Cancel</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void save()}
+            style={styles.raisedButton}
+          >
+            <Text style={styles.raisedButtonLabel}>Save</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.scrim,
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
+  panel: {
+    backgroundColor: colors.background,
+    borderRadius: 8,
+    padding: spacing.xl,
+    maxHeight: '80%',
+    elevation: 24,
+  },
+  title: { color: colors.text, fontFamily: fonts.semiBold, fontSize: 20, marginBottom: spacing.xs },
+  fieldWrap: { marginVertical: spacing.xs },
+  fieldLabel: { color: colors.text, fontFamily: fonts.regular, fontSize: 12, marginBottom: 4 },
+  field: {
+    borderWidth: 1,
+    borderColor: colors.dialogFieldOutline,
+    borderRadius: 4,
+    color: colors.text,
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    backgroundColor: colors.surface,
+  },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    marginTop: spacing.md,
+    gap: spacing.xs,
+  },
+  textButton: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
+  textButtonLabel: { color: colors.accent, fontFamily: fonts.semiBold, fontSize: 14 },
+  raisedButton: {
+    backgroundColor: colors.accent,
+    borderRadius: 12,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    elevation: 2,
+  },
+  raisedButtonLabel: { color: colors.text, fontFamily: fonts.semiBold, fontSize: 14 },
+});

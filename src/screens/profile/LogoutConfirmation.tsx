@@ -1,0 +1,51 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { DefaultButton } from '../../components/DefaultButton';
+import type { AuthController } from '../../controllers/AuthController';
+import { Nav } from '../../core/navigation/navigation';
+import { logger } from '../../services/logger';
+import { colors, fonts, spacing } from '../../services/theme';
+
+/** Opens the sign-out confirmation; a tap outside it closes it like "No". */
+export function confirmLogout(controller: AuthController): void {
+  void Nav.dialog(() => <LogoutConfirmation controller={controller} />, {
+    barrierDismissible: true,
+  });
+}
+
+function LogoutConfirmation({ controller }: { controller: AuthController }) {
+  return (
+    <View style={styles.panel} testID="logout-confirmation">
+      <Text style={styles.title}>Confirm logout</Text>
+      <View style={styles.buttons}>
+        <View style={styles.button}>
+          <DefaultButton
+            text="Yes"
+            // The sign-out replaces every screen with a new shell, which takes this dialog too.
+            onPress={() =>
+              controller.logout().catch((error: unknown) => logger.debug('sign-out failed', error))
+            }
+          />
+        </View>
+        <View style={styles.button}>
+          <DefaultButton text="No" onPress={() => Nav.back()} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    width: 300,
+    height: 150,
+    alignSelf: 'center',
+    borderRadius: 15,
+    backgroundColor: colors.background,
+    padding: spacing.md,
+    justifyContent: 'space-between',
+  },
+  title: { color: colors.text, fontFamily: fonts.medium, fontSize: 20, textAlign: 'center' },
+  buttons: { flexDirection: 'row', gap: spacing.sm },
+  button: { flex: 1 },
+});

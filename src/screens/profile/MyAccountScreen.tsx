@@ -1,0 +1,88 @@
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { DefaultButton } from '../../components/DefaultButton';
+import { AuthController } from '../../controllers/AuthController';
+import { registry } from '../../core/registry';
+import type { User } from '../../models/user';
+import { colors, fonts, spacing } from '../../services/theme';
+import { ChangePasswordDialog } from './ChangePasswordDialog';
+
+/** The end date as read, year-month-day without leading zeros (2024-3-5). */
+export function formatEndDate(end: Date): string {
+  return `${end.getUTCFullYear()}-${end.getUTCMonth() + 1}-${end.getUTCDate()}`;
+}
+
+function Row({ title, value }: { title: string; value: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowTitle}>{title}</Text>
+      <Text style={styles.rowValue}>{value}</Text>
+    </View>
+  );
+}
+
+function SubscriptionSection({ user }: { user: User }) {
+  if (user.isSubscribed !== true) {
+    return (
+      <View style={[styles.card, styles.greyCard]}>
+        <Text style={styles.notSubscribed}>You are not currently subscribed.</Text>
+      </View>
+    );
+  }
+  const end = user.subscriptions.endTime;
+  return (
+    <View style={styles.card}>
+      <Row title="Subscription Payment" value={user.subPayment} />
+      {end ? <Row title="Subscription End Date" value={formatEndDate(end)} /> : null}
+    </View>
+  );
+}
+
+/** The signed-in user's details and subscription, as they were when the page opened. */
+export function MyAccountScreen() {
+  const [controller] = useState(() => registry.find(AuthController));
+  const [user] = useState(() => controller.user);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const closeDialog = useCallback(() => setDialogOpen(false), []);
+
+  return (
+    <View style={styles.screen} testID="my-account-screen">
+      <ScrollView contentContainerStyle={styles.list}>
+        <View style={styles.card}>
+          <Row title="Name" value={`${user.name} ${user.lastname}`} />
+          <Row title="Email/Phoe Number" value={user.email ?? ''} />
+          <Row title="Rented Movies" value={String(user.rented)} />
+          <Row title="Active Rentals" value={String(user.rentActive)} />
+          <Row title="Subscribed" value={user.isSubscribed ? 'Yes' : 'No'} />
+        </View>
+        <SubscriptionSection user={user} />
+        <View style={styles.buttons}>
+          <DefaultButton text="Change Password" onPress={() => setDialogOpen(true)} />
+        </View>
+      </ScrollView>
+      {dialogOpen ? <ChangePasswordDialog controller={controller} onClose={closeDialog} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  list: { padding: spacing.md, gap: spacing.md },
+  card: {
+    backgroundColor: colors.background,
+    borderRadius: 4,
+    padding: spacing.md,
+    elevation: 4,
+    shadowColor: colors.onAccent,
+    shadowOpacity: 0.5,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  greyCard: { backgroundColor: colors.plainGreyCard },
+  row: { marginVertical: spacing.xs },
+  rowTitle: { color: colors.text, fontFamily: fonts.bold, fontSize: 16 },
+  rowValue: { color: colors.text, fontFamily: fonts.regular, fontSize: 14 },
+  notSubscribed: { color: colors.text, fontFamily: fonts.regular, fontSize: 16 },
+  buttons: { marginTop: spacing.xs },
+});

@@ -1,0 +1,49 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, fonts, spacing } from '../../services/theme';
+
+export type MenuIcon = ComponentProps<typeof MaterialIcons>['name'];
+
+interface Props {
+  text: string;
+  icon: MenuIcon;
+  press: () => void;
+}
+
+/** One entry of the account menu. */
+export function ProfileMenu({ text, icon, press }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={press}
+      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={22} color={colors.accent} />
+      <Text style={styles.label}>{text}</Text>
+      <MaterialIcons name="arrow-forward-ios" size={16} color={colors.text} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: spacing.lg,
+    marginVertical: spacing.xs,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.lg,
+    borderRadius: 15,
+    backgroundColor: colors.menuHighlight,
+  },
+  pressed: { opacity: 0.7 },
+  label: {
+    flex: 1,
+    marginLeft: 20,
+    color: colors.text,
+    fontFamily: fonts.medium,
+    fontSize: 15,
+  },
+});

@@ -1,0 +1,34 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, spacing } from '../../services/theme';
+
+/** The menu's header: the app's logo and name. */
+export function ProfilePic() {
+  return (
+    <View style={styles.wrap}>
+      <View style={styles.circle}>
+        <Image
+          source={require('../../../assets/images/korvani.png')}
+          style={styles.logo}
+          accessibilityLabel="Korvani logo"
+        />
+      </View>
+      <Text style={styles.name}>Korvani</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { alignItems: 'center' },
+  circle: {
+    width: 115,
+    height: 115,
+    borderRadius: 115 / 2,
+    backgroundColor: colors.text,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  logo: { width: 90, height: 90 },
+  name: { color: colors.text, fontFamily: fonts.semiBold, fontSize: 18, marginTop: spacing.xs },
+});

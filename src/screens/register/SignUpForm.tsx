@@ -1,0 +1,195 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CustomTextField, useFormErrors } from '../../components/CustomTextField';
+import { DefaultButton } from '../../components/DefaultButton';
+import { AuthController } from '../../controllers/AuthController';
+import { registry } from '../../core/registry';
+import type { RegisterBody } from '../../services/api';
+import { logger } from '../../services/logger';
+import {
+  SizeConfig,
+  getProportionateScreenHeight,
+  getProportionateScreenWidth,
+} from '../../services/SizeConfig';
+import { colors, fonts, spacing } from '../../services/theme';
+import { validateLogin } from '../login/validators';
+import { signInWithGoogle } from './googleFlow';
+import {
+  validateInviteCode,
+  validateName,
+  validatePasswordConfirmation,
+  validateSignUpPassword,
+} from './validators';
+
+const ICON_SIZE = 22;
+
+type Field = 'firstName' | 'lastName' | 'login' | 'password' | 'confirmation' | 'inviteCode';
+
+function EyeButton({ hidden, onPress }: { hidden: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      onPress={onPress}
+      hitSlop={8}
+    >
+      <MaterialIcons
+        name={hidden ? 'visibility-off' : 'visibility'}
+        size={ICON_SIZE}
+        color={colors.textMuted}
+      />
+    </Pressable>
+  );
+}
+
+/** Registration with names, login and password, or Google Sign-In. */
+export function SignUpForm() {
+  const [controller] = useState(() => registry.find(AuthController));
+  const [inviteCode, setInviteCode] = useState('');
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [login, setLogin] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmationHidden, setConfirmationHidden] = useState(true);
+  const { errors, validate } = useFormErrors<Field>();
+
+  const submit = () => {
+    const valid = validate({
+      firstName: () => validateName('First Name', firstName),
+      lastName: () => validateName('Last Name', lastName),
+      login: () => validateLogin(login),
+      password: () => validateSignUpPassword(password),
+      confirmation: () => validatePasswordConfirmation(confirmation, password),
+      inviteCode: () => validateInviteCode(inviteCode),
+    });
+    if (!valid) return;
+    const body: RegisterBody = {
+      firstname: firstName,
+      lastname: lastName,
+      login,
+      password,
+      password_confirmation: confirmation,
+    };
+    if (inviteCode !== '') body.invite_code = inviteCode;
+    controller.register(body).catch((error: unknown) => logger.debug('registration failed', error));
+  };
+
+  const nameWidth = SizeConfig.screenWidth / 2.3;
+  const gap = { height: getProportionateScreenHeight(10) };
+  const personIcon = <MaterialIcons name="person" size={ICON_SIZE} color={colors.textMuted} />;
+  const lockIcon = <MaterialIcons name="security" size={ICON_SIZE} color={colors.textMuted} />;
+  return (
+    <View>
+      <View style={styles.nameRow}>
+        <View style={{ width: nameWidth }}>
+          <CustomTextField
+            hint="First Name"
+            value={firstName}
+            onChangeText={setFirstName}
+            icon={personIcon}
+            error={errors.firstName}
+            testID="sign-up-first-name"
+          />
+        </View>
+        <View style={{ width: nameWidth }}>
+          <CustomTextField
+            hint="Last Name"
+            value={lastName}
+            onChangeText={setLastName}
+            icon={personIcon}
+            error={errors.lastName}
+            testID="sign-up-last-name"
+          />
+        </View>
+      </View>
+      <View style={gap} />
+      <CustomTextField
+        hint="Phone Number or Email"
+        value={login}
+        onChangeText={setLogin}
+        icon={
+          <MaterialIcons name="security-update-good" size={ICON_SIZE} color={colors.textMuted} />
+        }
+        error={errors.login}
+        testID="sign-up-login"
+      />
+      <View style={gap} />
+      <CustomTextField
+        hint="Password"
+        value={password}
+        onChangeText={setPassword}
+        hidden={passwordHidden}
+        icon={lockIcon}
+        trailing={
+          <EyeButton hidden={passwordHidden} onPress={() => setPasswordHidden((h) => !h)} />
+        }
+        error={errors.password}
+        testID="sign-up-password"
+      />
+      <View style={gap} />
+      <CustomTextField
+        hint="Confirm Password"
+        value={confirmation}
+        onChangeText={setConfirmation}
+        hidden={confirmationHidden}
+        icon={lockIcon}
+        trailing={
+          <EyeButton hidden={confirmationHidden} onPress={() => setConfirmationHidden((h) => !h)} />
+        }
+        error={errors.confirmation}
+        testID="sign-up-confirmation"
+      />
+      <View style={gap} />
+      <CustomTextField
+        hint="Invite Code (Optional)"
+        value={inviteCode}
+        onChangeText={setInviteCode}
+        icon={<MaterialIcons name="numbers" size={ICON_SIZE} color={colors.textMuted} />}
+        error={errors.inviteCode}
+        testID="sign-up-invite-code"
+      />
+      <View style={{ height: getProportionateScreenHeight(20) }} />
+      <DefaultButton text="Continue" onPress={submit} testID="sign-up-continue" />
+      <Text style={styles.or}>OR</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void signInWithGoogle(controller)}
+        style={[styles.google, { width: getProportionateScreenWidth(200) }]}
+        testID="google-sign-in"
+      >
+        <Image
+          source={require('../../../assets/images/google_logo.png')}
+          style={styles.googleLogo}
+        />
+        <Text style={styles.googleText}>Sign In With Google</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  nameRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  or: {
+    color: colors.text,
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    textAlign: 'center',
+    marginVertical: spacing.sm,
+  },
+  google: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.text,
+    borderRadius: 4,
+    paddingVertical: spacing.xs,
+    elevation: 2,
+  },
+  googleLogo: { width: 24, height: 24, marginRight: spacing.xs },
+  googleText: { color: colors.googleText, fontFamily: fonts.medium, fontSize: 14 },
+});
