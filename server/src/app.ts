@@ -135,6 +135,22 @@ export async function createServer(opts: ServerOptions = {}): Promise<KorvaniSer
       .send({ message: `No such endpoint: ${req.method} ${pathname.slice(0, 200)}` });
   });
 
+  // The app's dev server (expo start --web) runs on another port; tokens travel in a header, not a cookie.
+  app.addHook('onSend', async (req, reply) => {
+    if (req.url.startsWith('/api/')) {
+      reply.header('access-control-allow-origin', '*');
+      reply.header('access-control-expose-headers', 'content-range, content-length, accept-ranges');
+    }
+  });
+  app.options('/api/*', async (_req, reply) =>
+    reply
+      .status(204)
+      .header('access-control-allow-methods', 'GET, HEAD, POST, OPTIONS')
+      .header('access-control-allow-headers', 'authorization, content-type, accept, range')
+      .header('access-control-max-age', '600')
+      .send(),
+  );
+
   await app.register(async (scope) => catalogueRoutes(scope, ctx));
   await app.register(async (scope) => accountRoutes(scope, ctx));
   await app.register(async (scope) => commerceRoutes(scope, ctx));

@@ -135,6 +135,26 @@ describe('bad input', () => {
   });
 });
 
+describe('cross-origin use', () => {
+  it('answers a preflight from the dev server and marks API replies readable by it', async () => {
+    const pre = await fetch(`${t.base}/api/movies/stream/1`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Headers': 'authorization,range',
+      },
+    });
+    assert.equal(pre.status, 204);
+    assert.match(pre.headers.get('access-control-allow-headers')!, /authorization/);
+    const r = await fetch(`${t.base}/api/genres`, { headers: { Origin: 'http://localhost:8081' } });
+    assert.equal(r.headers.get('access-control-allow-origin'), '*');
+    assert.equal(
+      (await fetch(`${t.base}/checkout/x`)).headers.get('access-control-allow-origin'),
+      null,
+    );
+  });
+});
+
 describe('logging', () => {
   it('writes requests to the log but never passwords, tokens or codes', async () => {
     const secret = 'very-secret-password-77';
