@@ -26,7 +26,7 @@ function Welcome() {
 const noticeTexts = () => notices.value.map((n) => `${n.title}: ${n.message}`);
 
 function openCheckout(checkoutUrl = CHECKOUT) {
-  renderWithNavigation({ Opener, Pay: PayScreen as never, Welcome });
+  renderWithNavigation({ Opener, Pay: PayScreen as never, Welcome, Settings: Opener });
   act(() => Nav.to('Pay', { checkoutUrl }));
 }
 
@@ -202,9 +202,9 @@ describe('PayScreen', () => {
       act(() => driver.navigate('https://gateway.example/receipt/ref123'));
       wait(1500);
       expect(stackRouteNames()).toEqual(['Welcome']);
-      act(() => Nav.to('Opener'));
+      act(() => Nav.to('Settings'));
       wait(500);
-      expect(stackRouteNames()).toEqual(['Welcome', 'Opener']);
+      expect(stackRouteNames()).toEqual(['Welcome', 'Settings']);
     });
   });
 
