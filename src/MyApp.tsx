@@ -7,7 +7,7 @@ import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/na
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,14 +16,18 @@ import { MessageBarHost, NoticeHost } from './core/navigation/hosts';
 import { Nav, navigationRef } from './core/navigation/navigation';
 import { registry } from './core/registry';
 import { RootStack } from './screens/stack';
-import { colors, fonts } from './services/theme';
+import { SizeConfig } from './services/SizeConfig';
+import { AppTheme, colors, fonts } from './services/theme';
 
+const appTheme = AppTheme.dark();
+
+// Always dark, whatever the platform's setting.
 const navigationTheme: Theme = {
   ...DarkTheme,
   dark: true,
   colors: {
     ...DarkTheme.colors,
-    primary: colors.accent,
+    primary: appTheme.colors.accent,
     background: colors.background,
     card: colors.surface,
     text: colors.text,
@@ -40,6 +44,7 @@ const navigationTheme: Theme = {
 
 /** The app root: the dark theme, the stack, and the layer's notices. */
 export function MyApp() {
+  SizeConfig.init(useWindowDimensions());
   const controller = registry.find(DarkModeController);
   const [fontsLoaded] = useFonts({
     Poppins_400Regular,

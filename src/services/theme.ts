@@ -11,6 +11,13 @@ const palette = {
   darkGrey: '#424242',
   shimmerBase: '#2C2C2C',
   shimmerHighlight: '#3D3D3D',
+  grey700: '#616161',
+  grey800: '#424242',
+  grey900: '#212121',
+  amber: '#FFC107',
+  red: '#F44336',
+  lightGrey: '#D8D8D8',
+  blue: '#2196F3',
 } as const;
 
 /** Colours by meaning. */
@@ -28,6 +35,18 @@ export const colors = {
   shimmerBase: palette.shimmerBase,
   shimmerHighlight: palette.shimmerHighlight,
   overlayPanel: 'rgba(255,255,255,0.9)',
+  /** The catalogue's placeholder blocks and their moving highlight. */
+  placeholderBase: palette.grey800,
+  placeholderHighlight: palette.grey700,
+  chip: palette.grey700,
+  searchBox: palette.grey900,
+  star: palette.amber,
+  /** Inactive onboarding dots. */
+  dot: palette.lightGrey,
+  noData: palette.red,
+  suggestionIcon: palette.blue,
+  /** The foot of a card's caption band. */
+  shade: palette.black,
   scrim: 'rgba(0,0,0,0.54)',
   transparent: 'transparent',
   /** The account screens' own shades. */
@@ -39,6 +58,32 @@ export const colors = {
   dialogFieldOutline: '#000000',
   incorrectCode: '#F44336',
 } as const;
+
+/**
+ * The primary shades that colour a movie's genre names by position, wrapping after the last:
+ * red, pink, purple, deep purple, indigo, blue, light blue, cyan, teal, green, light green,
+ * lime, yellow, amber, orange, deep orange, brown, blue grey.
+ */
+export const genrePalette = [
+  '#F44336',
+  '#E91E63',
+  '#9C27B0',
+  '#673AB7',
+  '#3F51B5',
+  '#2196F3',
+  '#03A9F4',
+  '#00BCD4',
+  '#009688',
+  '#4CAF50',
+  '#8BC34A',
+  '#CDDC39',
+  '#FFEB3B',
+  '#FFC107',
+  '#FF9800',
+  '#FF5722',
+  '#795548',
+  '#607D8B',
+] as const;
 
 /** The Poppins faces the app loads, by weight. */
 export const fonts = {

@@ -1,21 +1,128 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, typography } from '../../services/theme';
+import { DefaultButton } from '../../components/DefaultButton';
+import { Nav } from '../../core/navigation/navigation';
+import { logger } from '../../services/logger';
+import { DarkThemePreference } from '../../services/SharedPreference';
+import { SizeConfig, getProportionateScreenWidth } from '../../services/SizeConfig';
+import { colors } from '../../services/theme';
+import { SplashContent } from './SplashContent';
+
+export const splashData: readonly { text: string; image: number }[] = [
+  {
+    text: 'Welcome to Korvani, \nWatch any movie with your own language!',
+    image: require('../../../assets/images/korvani.png') as number,
+  },
+  {
+    text: 'People enjoy their favorite movies  \nany where at any time',
+    image: require('../../../assets/images/splash_2.png') as number,
+  },
+  {
+    text: 'We show the easy way to rent and subscribe. \nJust ready to have a fun',
+    image: require('../../../assets/images/splash_3.png') as number,
+  },
+];
 
 /** The onboarding pages of a fresh install. */
 export function SplashScreen() {
+  const window = useWindowDimensions();
+  SizeConfig.init(window);
+  const [pageIndex, setPageIndex] = useState(0);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement } = event.nativeEvent;
+    if (layoutMeasurement.width <= 0) return;
+    const index = Math.round(contentOffset.x / layoutMeasurement.width);
+    setPageIndex(Math.max(0, Math.min(splashData.length - 1, index)));
+  };
+
+  const onContinue = async () => {
+    try {
+      await DarkThemePreference.setShownOnboarding();
+    } catch (error) {
+      // The onboarding stays; nothing is shown.
+      logger.debug('storing the onboarding preference failed', error);
+      return;
+    }
+    Nav.offAll('Welcome');
+  };
+
   return (
-    <View style={styles.screen} testID="splash-screen">
-      <Text style={typography.headlineMedium}>Korvani</Text>
-    </View>
+    <SafeAreaView style={styles.screen} testID="splash-screen">
+      <View style={styles.upper}>
+        <ScrollView
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          testID="onboarding-pager"
+        >
+          {splashData.map((page) => (
+            <View key={page.text} style={{ width: window.width }}>
+              <SplashContent text={page.text} image={page.image} />
+            </View>
+          ))}
+        </ScrollView>
+      </View>
+      <View style={[styles.lower, { paddingHorizontal: getProportionateScreenWidth(20) }]}>
+        <View style={styles.spacer} />
+        <View style={styles.dots}>
+          {splashData.map((page, index) => (
+            <Dot key={page.text} active={index === pageIndex} />
+          ))}
+        </View>
+        <View style={styles.spacer3} />
+        <DefaultButton text="Continue" onPress={onContinue} testID="onboarding-continue" />
+        <View style={styles.spacer} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/** A page dot: 20 wide in the accent colour for the page in view, else 6 wide and light grey. */
+function Dot({ active }: { active: boolean }) {
+  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: active ? 1 : 0,
+      duration: 200,
+      useNativeDriver: false,
+    }).start();
+  }, [active, progress]);
+  return (
+    <Animated.View
+      testID={active ? 'dot-active' : 'dot'}
+      style={[
+        styles.dot,
+        {
+          width: progress.interpolate({ inputRange: [0, 1], outputRange: [6, 20] }),
+          backgroundColor: progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [colors.dot, colors.accent],
+          }),
+        },
+      ]}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  screen: { flex: 1, backgroundColor: colors.background },
+  upper: { flex: 3 },
+  lower: { flex: 2 },
+  spacer: { flex: 1 },
+  spacer3: { flex: 3 },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 5 },
+  dot: { height: 6, borderRadius: 3 },
 });

@@ -1,0 +1,36 @@
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import type { Genre } from '../models/genre';
+import { GenreCard } from './GenreCard';
+import { LoadingPlaceholder } from './LoadingPlaceholder';
+
+/** A horizontal row of genre chips, as the list stands when the row is built. */
+export function Genres({ genres }: { genres: readonly Genre[] }) {
+  return (
+    <View style={styles.row} testID="genres">
+      <FlatList
+        horizontal
+        data={genres.slice()}
+        keyExtractor={(genre) => genre.id}
+        renderItem={({ item }) => <GenreCard genre={item} />}
+        showsHorizontalScrollIndicator={false}
+      />
+    </View>
+  );
+}
+
+/** The genre row while the genres load: a row of placeholder blocks. */
+export function GenresPlaceholder({ count }: { count: number }) {
+  return (
+    <View style={[styles.row, styles.blocks]} testID="genres-placeholder">
+      {Array.from({ length: count }, (_, i) => (
+        <LoadingPlaceholder key={i} width={80} radius={8} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 36, marginVertical: 10 },
+  blocks: { flexDirection: 'row', gap: 8, overflow: 'hidden' },
+});

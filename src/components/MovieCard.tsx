@@ -1,0 +1,118 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image } from 'expo-image';
+import { memo, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Nav } from '../core/navigation/navigation';
+import type { Movie } from '../models/movie';
+import { colors, fonts, genrePalette } from '../services/theme';
+import { decimalText } from './decimalText';
+import { StarIcon } from './icons';
+
+const moviePlaceholder = require('../../assets/images/movie_placeholder.png') as number;
+
+/** The colour of the genre name at `position` in a movie's genre list. */
+export function genreColor(position: number): string {
+  return genrePalette[position % genrePalette.length];
+}
+
+interface Props {
+  movie: Movie;
+  /** 180 in a row; a grid cell gives its own width. */
+  width?: number;
+  height?: number;
+}
+
+/** The poster card of one movie; a tap opens the movie's page. */
+export const MovieCard = memo(function MovieCard({ movie, width = 180, height }: Props) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  return (
+    <Pressable
+      testID="movie-card"
+      accessibilityRole="button"
+      accessibilityLabel={movie.title}
+      onPress={() => Nav.to('MovieDetail', { movie })}
+      android_ripple={{ color: colors.scrim, foreground: true }}
+      style={[styles.card, { width, height }]}
+    >
+      {state === 'failed' ? (
+        <Image
+          testID="movie-card-placeholder"
+          source={moviePlaceholder}
+          contentFit="cover"
+          contentPosition="center"
+          style={StyleSheet.absoluteFill}
+        />
+      ) : (
+        <Image
+          source={{ uri: movie.banner }}
+          recyclingKey={movie.id}
+          cachePolicy="memory-disk"
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+        />
+      )}
+      {state === 'loading' ? (
+        <View style={styles.centre} pointerEvents="none">
+          <View style={styles.spinnerBox}>
+            <ActivityIndicator color={colors.accent} />
+          </View>
+        </View>
+      ) : null}
+      <LinearGradient
+        colors={[colors.transparent, colors.shade]}
+        start={{ x: 0.5, y: 0 }}
+        end={{ x: 0.5, y: 1 }}
+        style={styles.band}
+        pointerEvents="none"
+      >
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {movie.title}
+        </Text>
+        <View style={styles.ratingRow}>
+          <StarIcon size={16} color={colors.star} />
+          <Text style={styles.rating}>{decimalText(movie.vote)}</Text>
+        </View>
+        <View style={styles.genres}>
+          {movie.genres.map((genre, index) => (
+            <Text key={`${genre.id}-${index}`} style={[styles.genre, { color: genreColor(index) }]}>
+              {genre.name}
+            </Text>
+          ))}
+        </View>
+      </LinearGradient>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: colors.surface,
+  },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  spinnerBox: {
+    width: 48,
+    height: 48,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 8,
+    paddingTop: 24,
+    paddingBottom: 8,
+  },
+  title: { color: colors.text, fontFamily: fonts.bold, fontSize: 16 },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  rating: { color: colors.text, fontFamily: fonts.regular, fontSize: 14 },
+  genres: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4, marginTop: 2 },
+  genre: { fontFamily: fonts.regular, fontSize: 12 },
+});

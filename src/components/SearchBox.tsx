@@ -1,0 +1,72 @@
+import { forwardRef } from 'react';
+import { StyleSheet, TextInput, View, type TextInputProps, type ViewStyle } from 'react-native';
+
+import { colors, fonts } from '../services/theme';
+import { fieldOutline } from './fieldOutline';
+import { SearchIcon } from './icons';
+
+interface Props extends Pick<TextInputProps, 'value' | 'onChangeText' | 'onFocus' | 'onBlur'> {
+  /** The box's shadow: the explore field's is stronger than the home field's. */
+  shadow: 'soft' | 'light';
+  testID?: string;
+}
+
+/** The rounded dark box with a search icon and a one-line field. */
+export const SearchBox = forwardRef<TextInput, Props>(function SearchBox(
+  { shadow, testID, ...field },
+  ref,
+) {
+  return (
+    <View style={[styles.box, shadow === 'soft' ? styles.soft : styles.light]}>
+      <SearchIcon color={colors.textMuted} />
+      <TextInput
+        ref={ref}
+        testID={testID}
+        {...field}
+        placeholder="Search movies..."
+        placeholderTextColor={colors.textMuted}
+        style={[styles.input, fieldOutline]}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        underlineColorAndroid="transparent"
+      />
+    </View>
+  );
+});
+
+const shadowBase: ViewStyle = { shadowColor: colors.textMuted };
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+    height: 48,
+    borderRadius: 20,
+    backgroundColor: colors.searchBox,
+  },
+  // Grey at half opacity: blur 5, spread 2, 3 down; the light one blur 2, spread 1, 2 down.
+  soft: {
+    ...shadowBase,
+    shadowOpacity: 0.5,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 5,
+  },
+  light: {
+    ...shadowBase,
+    shadowOpacity: 0.5,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  input: {
+    flex: 1,
+    color: colors.text,
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    paddingVertical: 0,
+  },
+});

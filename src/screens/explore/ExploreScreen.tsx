@@ -1,0 +1,173 @@
+import { memo, useCallback, useEffect, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BannerImage } from '../../components/BannerImage';
+import { Genres, GenresPlaceholder } from '../../components/Genres';
+import { LoadingPlaceholder } from '../../components/LoadingPlaceholder';
+import { GenreController } from '../../controllers/GenreController';
+import { MovieController, startLoad } from '../../controllers/MovieController';
+import { Nav } from '../../core/navigation/navigation';
+import { Observable } from '../../core/observable';
+import { registry } from '../../core/registry';
+import { useObs } from '../../core/useObs';
+import type { Movie } from '../../models/movie';
+import { colors, fonts } from '../../services/theme';
+import { ExploreSearchField } from './ExploreSearchField';
+
+const ROW_HEIGHT = 270;
+const CARD_GAP = 10;
+
+/** What the explore page keeps while the shell lives: its controllers and the typed text. */
+export class ExplorePage {
+  readonly searchText = new Observable<string>('');
+  readonly movieController = registry.find(MovieController);
+  readonly genreController = registry.find(GenreController);
+}
+
+/** The explore tab: search, genres, "Daily Picks" and "Trending Now". */
+export function ExploreScreen({ page }: { page: ExplorePage }) {
+  const { movieController, genreController } = page;
+  // The genre row shows the genres as they were when the page was opened.
+  const [genres] = useState(() => ({
+    loading: genreController.isLoading.value,
+    list: genreController.genres.value,
+  }));
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    if (movieController.weeklyPicks.length === 0 && movieController.trendingMovies.length === 0) {
+      startLoad('weekly picks', () => movieController.getWeeklPicks());
+      startLoad('trending', () => movieController.getTrending());
+    }
+  }, [movieController]);
+
+  const _handleRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await movieController.getWeeklPicks();
+      await movieController.getTrending();
+    } catch {
+      // The rows keep their placeholders; nothing is shown.
+    } finally {
+      setRefreshing(false);
+    }
+  }, [movieController]);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']} testID="explore-screen">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={_handleRefresh}
+            colors={[colors.accent]}
+            tintColor={colors.accent}
+          />
+        }
+      >
+        <ExploreSearchField text={page.searchText} controller={movieController} />
+        {genres.loading ? (
+          <GenresPlaceholder count={4} />
+        ) : genres.list.length > 0 ? (
+          <Genres genres={genres.list} />
+        ) : null}
+        <Text style={styles.heading}>Daily Picks</Text>
+        <BannerRow
+          flag={movieController.isWeeklyPicksLoading}
+          list={movieController.weeklyPicks}
+          testID="daily-picks"
+        />
+        <Text style={styles.heading}>Trending Now</Text>
+        <BannerRow
+          flag={movieController.isTrendingLoading}
+          list={movieController.trendingMovies}
+          testID="trending-now"
+        />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function BannerRow({
+  flag,
+  list,
+  testID,
+}: {
+  flag: Observable<boolean>;
+  list: Movie[];
+  testID: string;
+}) {
+  const loading = useObs(flag);
+  const { width: screenWidth } = useWindowDimensions();
+  const cardWidth = screenWidth / 1.2;
+  if (loading) {
+    return (
+      <View style={styles.placeholders} testID={`${testID}-placeholder`}>
+        <LoadingPlaceholder width={cardWidth} radius={10} />
+        <LoadingPlaceholder width={cardWidth} radius={10} />
+      </View>
+    );
+  }
+  const step = cardWidth + CARD_GAP;
+  return (
+    <FlatList
+      testID={testID}
+      style={styles.row}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      data={list.slice()}
+      keyExtractor={(movie, index) => `${movie.id}-${index}`}
+      getItemLayout={(_, index) => ({ length: step, offset: step * index, index })}
+      initialNumToRender={3}
+      windowSize={5}
+      renderItem={({ item }) => <BannerCard movie={item} width={cardWidth} />}
+    />
+  );
+}
+
+const BannerCard = memo(function BannerCard({ movie, width }: { movie: Movie; width: number }) {
+  return (
+    <Pressable
+      testID="banner-card"
+      accessibilityRole="button"
+      accessibilityLabel={movie.title}
+      onPress={() => Nav.to('MovieDetail', { movie })}
+      style={[styles.card, { width }]}
+    >
+      <BannerImage uri={movie.banner} recyclingKey={movie.id} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 16, paddingBottom: 24 },
+  heading: {
+    color: colors.text,
+    fontFamily: fonts.bold,
+    fontSize: 14,
+    marginTop: 12,
+    marginBottom: 8,
+  },
+  row: { height: ROW_HEIGHT, flexGrow: 0 },
+  placeholders: { height: ROW_HEIGHT, flexDirection: 'row', gap: CARD_GAP, overflow: 'hidden' },
+  card: {
+    height: ROW_HEIGHT,
+    marginRight: CARD_GAP,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: colors.surface,
+  },
+});

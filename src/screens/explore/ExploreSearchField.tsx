@@ -1,0 +1,115 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MovieIcon } from '../../components/icons';
+import { SUGGESTIONS_DELAY_MS } from '../../components/MovieSearchField';
+import { SearchBox } from '../../components/SearchBox';
+import { SuggestionsBox, type SuggestionsState } from '../../components/SuggestionsBox';
+import { useSuggestionsFocus } from '../../components/useSuggestionsFocus';
+import { startLoad, type MovieController } from '../../controllers/MovieController';
+import { Nav } from '../../core/navigation/navigation';
+import type { Observable } from '../../core/observable';
+import { useObs } from '../../core/useObs';
+import type { Movie } from '../../models/movie';
+import { colors, fonts } from '../../services/theme';
+
+interface Props {
+  text: Observable<string>;
+  controller: MovieController;
+}
+
+/**
+ * The explore page's search field: every change sends a search at once, and 300 ms after the
+ * last change the box shows the results as they stand then.
+ */
+export function ExploreSearchField({ text, controller }: Props) {
+  const value = useObs(text);
+  const [state, setState] = useState<SuggestionsState>({ kind: 'waiting' });
+  const focus = useSuggestionsFocus();
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const showResultsSoon = () => {
+    if (timer.current) clearTimeout(timer.current);
+    setState({ kind: 'waiting' });
+    timer.current = setTimeout(
+      () => setState({ kind: 'shown', movies: controller.searchResults.slice() }),
+      SUGGESTIONS_DELAY_MS,
+    );
+  };
+
+  const choose = (movie: Movie) => {
+    focus.close();
+    Nav.to('MovieDetail', { movie });
+  };
+
+  return (
+    <View style={[styles.wrap, focus.open ? styles.raised : null]}>
+      <SearchBox
+        testID="explore-search"
+        shadow="soft"
+        value={value}
+        onChangeText={(next) => {
+          text.set(next);
+          startLoad('search', () => controller.searchMovies(next));
+          showResultsSoon();
+        }}
+        onFocus={() => {
+          focus.onFocus();
+          showResultsSoon();
+        }}
+        onBlur={focus.onBlur}
+      />
+      {focus.open ? (
+        <SuggestionsBox
+          state={state}
+          renderMovie={(movie) => (
+            <Pressable
+              accessibilityRole="button"
+              testID="explore-suggestion"
+              onPress={() => choose(movie)}
+              style={styles.card}
+            >
+              <View style={styles.icon}>
+                <MovieIcon color={colors.text} size={16} />
+              </View>
+              <Text style={styles.title} numberOfLines={1}>
+                {movie.title}
+              </Text>
+            </Pressable>
+          )}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { position: 'relative' },
+  raised: { zIndex: 20, elevation: 20 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: 6,
+    marginVertical: 3,
+    padding: 10,
+    borderRadius: 8,
+    backgroundColor: colors.background,
+  },
+  icon: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: colors.suggestionIcon,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { flex: 1, color: colors.text, fontFamily: fonts.bold, fontSize: 14 },
+});

@@ -1,0 +1,292 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BackIcon } from '../../components/icons';
+import { LoadingPlaceholder } from '../../components/LoadingPlaceholder';
+import { MovieCard } from '../../components/MovieCard';
+import { MovieController, startLoad } from '../../controllers/MovieController';
+import { Nav } from '../../core/navigation/navigation';
+import { registry } from '../../core/registry';
+import { useObs } from '../../core/useObs';
+import type { Movie } from '../../models/movie';
+import { getProportionateScreenHeight } from '../../services/SizeConfig';
+import { colors, typography } from '../../services/theme';
+import type { RootStackParamList } from '../routes';
+
+const noDataPicture = require('../../../assets/images/no_data.svg') as number;
+
+const GRID_MARGIN = 10;
+const PLACEHOLDER_MARGIN = 8;
+const ROW_GAP = 5;
+const COLUMN_GAP = 5;
+const CELL_RATIO = 0.7;
+const PLACEHOLDER_CELLS = 15;
+/** Within this of the end of the page, the next page is asked for. */
+const PAGING_DISTANCE = 100;
+
+/** 4 columns on a screen 768 wide or more, otherwise 3. */
+export function _calculateCrossAxisCount(screenWidth: number): number {
+  return screenWidth >= 768 ? 4 : 3;
+}
+
+export interface MoviesScreenProps {
+  title?: string;
+  type?: string;
+  genreId?: string;
+  /** True: the signed-in user's rented movies instead of the catalogue. */
+  url: boolean;
+  /** Pushed screens show a back arrow; the shell's tab does not. */
+  canGoBack?: boolean;
+}
+
+function cellSize(screenWidth: number, columns: number, margin: number) {
+  const width = (screenWidth - 2 * margin - (columns - 1) * COLUMN_GAP) / columns;
+  return { width, height: width / CELL_RATIO };
+}
+
+/** The paged grid of movie cards: the whole catalogue, a genre, a category or "My List". */
+export function MoviesScreen({ title, type, genreId, url, canGoBack = false }: MoviesScreenProps) {
+  const [controller] = useState(() => registry.find(MovieController));
+  const isLoading = useObs(controller.isLoading);
+  const isLoadingMore = useObs(controller.isLoadingMore);
+  const { width: screenWidth } = useWindowDimensions();
+  const columns = _calculateCrossAxisCount(screenWidth);
+
+  useEffect(() => {
+    // _initializeData: once, when the screen's state is created.
+    if (url && controller.rentedMovies.length === 0) {
+      startLoad('first rented page', () => controller.getRentedMovies({ page: 1 }));
+    } else if (
+      controller.movies.length > 0 &&
+      genreId === undefined &&
+      !controller.isGenreFiltered.value
+    ) {
+      // The catalogue already loaded is shown as it is.
+    } else {
+      startLoad('first movie page', () => controller.getMovies({ page: 1, genreId, type }));
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the parameters are fixed when built
+  }, []);
+
+  let body;
+  if (isLoading) {
+    body = <PlaceholderGrid columns={columns} screenWidth={screenWidth} />;
+  } else if (controller.movies.length > 0 || controller.rentedMovies.length > 0) {
+    body = (
+      <MovieGrid
+        controller={controller}
+        movies={url ? controller.rentedMovies : controller.movies}
+        isLoadingMore={isLoadingMore}
+        columns={columns}
+        screenWidth={screenWidth}
+        type={type}
+        genreId={genreId}
+        url={url}
+      />
+    );
+  } else {
+    body = <NoMoviesFound />;
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']} testID="movies-screen">
+      <View style={styles.appBar}>
+        {canGoBack ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={() => Nav.back()}
+            hitSlop={12}
+            style={styles.back}
+          >
+            <BackIcon color={colors.accent} />
+          </Pressable>
+        ) : null}
+        <Text style={styles.title} numberOfLines={1}>
+          {title ?? 'Movies'}
+        </Text>
+      </View>
+      {body}
+    </SafeAreaView>
+  );
+}
+
+interface GridProps {
+  controller: MovieController;
+  movies: Movie[];
+  isLoadingMore: boolean;
+  columns: number;
+  screenWidth: number;
+  type?: string;
+  genreId?: string;
+  url: boolean;
+}
+
+function MovieGrid({
+  controller,
+  movies,
+  isLoadingMore,
+  columns,
+  screenWidth,
+  type,
+  genreId,
+  url,
+}: GridProps) {
+  const [refreshing, setRefreshing] = useState(false);
+  const cell = cellSize(screenWidth, columns, GRID_MARGIN);
+  const rowStep = cell.height + ROW_GAP;
+  const live = useRef(true);
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
+
+  const _handlePagination = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const maxOffset = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
+      if (
+        nativeEvent.contentOffset.y > maxOffset - PAGING_DISTANCE &&
+        !controller.isLoadingMore.value &&
+        controller.currentPage.value < controller.lastPage.value
+      ) {
+        controller.isLoadingMore.set(true);
+        controller.currentPage.set(controller.currentPage.value + 1);
+        const page = controller.currentPage.value;
+        if (url) startLoad('rented page', () => controller.getRentedMovies({ page }));
+        else startLoad('movie page', () => controller.getMovies({ page, type, genreId }));
+      }
+    },
+    [controller, url, type, genreId],
+  );
+
+  const _handleRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      if (url) await controller.getRentedMovies({ page: 1 });
+      else await controller.getMovies({ page: 1, genreId, type });
+    } catch {
+      // The list stays empty and the placeholder grid shows; nothing is reported.
+    } finally {
+      if (live.current) setRefreshing(false);
+    }
+  }, [controller, url, type, genreId]);
+
+  return (
+    <FlatList
+      key={`grid-${columns}`}
+      testID="movie_grid"
+      nativeID="movie_grid"
+      data={movies.slice()}
+      numColumns={columns}
+      keyExtractor={(movie, index) => `${movie.id}-${index}`}
+      renderItem={({ item }) => <MovieCard movie={item} width={cell.width} height={cell.height} />}
+      getItemLayout={(_, index) => ({
+        length: rowStep,
+        offset: GRID_MARGIN + rowStep * index,
+        index,
+      })}
+      columnWrapperStyle={styles.gridRow}
+      contentContainerStyle={styles.grid}
+      initialNumToRender={columns * 4}
+      maxToRenderPerBatch={columns * 4}
+      windowSize={7}
+      onScroll={_handlePagination}
+      scrollEventThrottle={16}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={_handleRefresh}
+          colors={[colors.accent]}
+          tintColor={colors.accent}
+        />
+      }
+      ListFooterComponent={
+        isLoadingMore ? (
+          <View style={styles.more} testID="loading-more">
+            <ActivityIndicator color={colors.accent} />
+          </View>
+        ) : null
+      }
+    />
+  );
+}
+
+function PlaceholderGrid({ columns, screenWidth }: { columns: number; screenWidth: number }) {
+  const cell = cellSize(screenWidth, columns, PLACEHOLDER_MARGIN);
+  return (
+    <ScrollView contentContainerStyle={styles.placeholderGrid} testID="placeholder-grid">
+      {Array.from({ length: PLACEHOLDER_CELLS }, (_, i) => (
+        <View key={i} style={{ width: cell.width, height: cell.height, paddingRight: 12 }}>
+          <LoadingPlaceholder width="100%" radius={8} testID="placeholder-cell" />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+function NoMoviesFound() {
+  const side = getProportionateScreenHeight(500);
+  return (
+    <View style={styles.empty} testID="no-movies">
+      <View style={styles.flex} />
+      <Text style={typography.bodyLarge}>No Movies found</Text>
+      <Image
+        source={noDataPicture}
+        tintColor={colors.noData}
+        contentFit="contain"
+        accessibilityLabel="A red up arrow"
+        style={{ width: side, height: side }}
+      />
+    </View>
+  );
+}
+
+type RouteProps = NativeStackScreenProps<RootStackParamList, 'Movies'>;
+
+/** The grid pushed for a genre, a category's "Show All..." or "My List". */
+export function MoviesRoute({ route }: RouteProps) {
+  const { title, type, genreId, url = false } = route.params ?? {};
+  return <MoviesScreen title={title} type={type} genreId={genreId} url={url} canGoBack />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    gap: 16,
+  },
+  back: { padding: 2 },
+  title: { ...typography.appBarTitle, flexShrink: 1 },
+  grid: { padding: GRID_MARGIN },
+  gridRow: { gap: COLUMN_GAP, marginBottom: ROW_GAP },
+  more: { width: 40, height: 40, padding: 5, alignSelf: 'center', justifyContent: 'center' },
+  placeholderGrid: {
+    padding: PLACEHOLDER_MARGIN,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: COLUMN_GAP,
+    rowGap: ROW_GAP,
+  },
+  empty: { flex: 1, alignItems: 'center' },
+  flex: { flex: 1 },
+});
