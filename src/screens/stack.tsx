@@ -7,7 +7,7 @@ import { ChangePasswordScreen } from './forgot_password/ChangePasswordScreen';
 import { ForgotPasswordScreen } from './forgot_password/ForgotPasswordScreen';
 import { OTPScreen } from './forgot_password/OTPScreen';
 import { SignInScreen } from './login/SignInScreen';
-import { MovieDetailScreen } from './movie_detail/MovieDetailScreen';
+import { MovieDetailScreen, movieDetailOptions } from './movie_detail/MovieDetailScreen';
 import { MoviesRoute } from './movies/MoviesScreen';
 import { SplashScreen } from './onboarding/SplashScreen';
 import { PayScreen } from './pay_web_screen/PayScreen';
@@ -37,7 +37,7 @@ export function RootStack({ initialRoute }: { initialRoute: keyof RootStackParam
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen name="Welcome" component={WelcomeScreen} />
       <Stack.Screen name="Movies" component={MoviesRoute} />
-      <Stack.Screen name="MovieDetail" component={MovieDetailScreen} />
+      <Stack.Screen name="MovieDetail" component={MovieDetailScreen} options={movieDetailOptions} />
       <Stack.Screen name="SignIn" component={SignInScreen} options={accountAppBar()} />
       <Stack.Screen name="SignUp" component={SignUpScreen} options={accountAppBar()} />
       <Stack.Screen

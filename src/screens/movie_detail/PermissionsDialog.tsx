@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Nav } from '../../core/navigation/navigation';
+import { permissions } from '../../platform/permissions';
+import { logger } from '../../services/logger';
+import { colors, fonts, spacing } from '../../services/theme';
+
+/** Asks the user to grant the storage permission in the system settings. */
+export function PermissionsDialog() {
+  return (
+    <View style={styles.panel} testID="permissions-dialog">
+      <Text style={styles.title}>Permissions Required</Text>
+      <Text style={styles.text}>Please grant storage permission in app settings.</Text>
+      <View style={styles.actions}>
+        <Pressable accessibilityRole="button" onPress={() => Nav.back()} style={styles.action}>
+          <Text style={styles.actionText}>CANCEL</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          // The dialog stays open: the user comes back to it from the settings.
+          onPress={() =>
+            void permissions
+              .openAppSettings()
+              .catch((error: unknown) => logger.debug('app settings could not be opened', error))
+          }
+          style={styles.action}
+        >
+          <Text style={styles.actionText}>OPEN SETTINGS</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    marginHorizontal: spacing.xl,
+    padding: spacing.xl,
+    borderRadius: 8,
+    backgroundColor: colors.surface,
+  },
+  title: { color: colors.text, fontFamily: fonts.semiBold, fontSize: 18 },
+  text: { color: colors.text, fontFamily: fonts.regular, fontSize: 14, marginTop: spacing.sm },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.lg },
+  action: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
+  actionText: { color: colors.accent, fontFamily: fonts.semiBold, fontSize: 14 },
+});

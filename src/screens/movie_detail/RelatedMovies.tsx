@@ -1,0 +1,25 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import type { MovieController } from '../../controllers/MovieController';
+import { useObs } from '../../core/useObs';
+import { colors } from '../../services/theme';
+import { RelatedMovieItem } from './RelatedMovieItem';
+
+/** The movie's related movies, all of them; the page scrolls them. */
+export function RelatedMovies({ movieController }: { movieController: MovieController }) {
+  const isRelatedLoading = useObs(movieController.isRelatedLoading);
+  if (isRelatedLoading) {
+    return <ActivityIndicator color={colors.accent} testID="related-loading" />;
+  }
+  return (
+    <View style={styles.column} testID="related-movies">
+      {movieController.relatedMovies.map((movie, index) => (
+        <RelatedMovieItem key={`${movie.id}-${index}`} movie={movie} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 10 },
+});

@@ -1,0 +1,37 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { DefaultButton } from '../../components/DefaultButton';
+import { Nav } from '../../core/navigation/navigation';
+import { colors, fonts } from '../../services/theme';
+
+/** The prompt to sign in: the given message over the reason, and a "Login" button. */
+export function SignInPromptSheet({ message }: { message: string }) {
+  return (
+    <View style={styles.sheet} testID="sign-in-prompt">
+      <View style={styles.column}>
+        <Text style={styles.message}>{message}</Text>
+        <Text style={styles.reason}>You need to have an account in order to rent a movie</Text>
+        <View style={styles.gap} />
+        <View style={styles.button}>
+          <DefaultButton
+            text="Login"
+            color={colors.transparent}
+            onPress={() => {
+              Nav.back();
+              Nav.to('SignIn');
+            }}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { height: 200, justifyContent: 'center' },
+  column: { alignItems: 'center' },
+  message: { color: colors.text, fontFamily: fonts.bold, fontSize: 20, textAlign: 'center' },
+  reason: { color: colors.text, fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },
+  gap: { height: 10 },
+  button: { alignSelf: 'stretch', paddingHorizontal: 38 },
+});

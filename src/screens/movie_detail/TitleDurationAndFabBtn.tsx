@@ -1,0 +1,108 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MovieController } from '../../controllers/MovieController';
+import { registry } from '../../core/registry';
+import type { Movie } from '../../models/movie';
+import { permissions } from '../../platform/permissions';
+import type { PermissionStatus } from '../../platform/permissions/types';
+import { logger } from '../../services/logger';
+import { colors, spacing, typography } from '../../services/theme';
+import { titleCase } from './titleCase';
+import { detailColors } from './tokens';
+
+/** From this Android level the app's own folders need no storage permission. */
+const SCOPED_STORAGE_SDK = 29;
+
+/**
+ * The storage permission by Android level: asked below Android 10; from there on the app's
+ * documents directory needs none (and from Android 13 the permission can no longer be granted).
+ */
+export async function requestStoragePermission(): Promise<PermissionStatus> {
+  if (permissions.sdkLevel() >= SCOPED_STORAGE_SDK) return 'granted';
+  return permissions.requestStorage();
+}
+
+/**
+ * Writes the reply's "likesCount" into the shown movie. A reply without a whole number there
+ * (a failed like) leaves the count as it was; the result tells whether it changed.
+ */
+function writeLikes(movie: Movie, reply: Record<string, unknown>): boolean {
+  const count = reply['likesCount'];
+  if (typeof count !== 'number' || !Number.isInteger(count)) return false;
+  movie.likes = count;
+  return true;
+}
+
+interface Props {
+  movie: Movie;
+  onDownloadStarted: () => void | Promise<void>;
+  onPermissionDenied: () => void;
+  onPermissionPermanentlyDenied: () => void;
+  /** Run once a like has written the new count into the movie. */
+  onLikesChanged?: () => void;
+}
+
+/** The movie's title with the like and download buttons. */
+export function TitleDurationAndFabBtn({
+  movie,
+  onDownloadStarted,
+  onPermissionDenied,
+  onPermissionPermanentlyDenied,
+  onLikesChanged,
+}: Props) {
+  const [liked, setLiked] = useState(movie.isLiked);
+
+  const like = async () => {
+    const reply = await registry.find(MovieController).likeMovie(movie.id);
+    setLiked((was) => !was);
+    if (writeLikes(movie, reply)) onLikesChanged?.();
+  };
+
+  const _startDownload = async () => {
+    let status: PermissionStatus;
+    try {
+      status = await requestStoragePermission();
+    } catch (error) {
+      logger.debug('storage permission request failed', error);
+      status = 'denied';
+    }
+    if (status === 'granted') await onDownloadStarted();
+    else if (status === 'permanentlyDenied') onPermissionPermanentlyDenied();
+    else onPermissionDenied();
+  };
+
+  return (
+    <View style={styles.row}>
+      <Text style={styles.title} testID="movie-title">
+        {titleCase(movie.title)}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={liked ? 'Unlike' : 'Like'}
+        accessibilityState={{ selected: liked }}
+        onPress={() => void like()}
+        style={[styles.fab, { backgroundColor: liked ? colors.accent : detailColors.fab }]}
+        testID="like-button"
+      >
+        <MaterialIcons name="thumb-up" size={22} color={colors.text} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Download"
+        onPress={() => void _startDownload()}
+        style={[styles.fab, { backgroundColor: detailColors.fab }]}
+        testID="download-button"
+      >
+        <MaterialIcons name="file-download" size={22} color={colors.text} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  title: { ...typography.headlineSmall, flex: 1 },
+  fab: { width: 44, height: 44, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+});
