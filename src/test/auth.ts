@@ -1,0 +1,58 @@
+import type { AxiosResponse } from 'axios';
+
+import { AuthController } from '../controllers/AuthController';
+import { registry } from '../core/registry';
+import { keyValueStore } from '../platform/keyValueStore';
+import type { createFakeKeyValueStore } from '../platform/keyValueStore/fake';
+import { NetworkService } from '../services/NetworkService';
+
+/** A user as the service sends it. */
+export const userJson = {
+  id: '7',
+  firstname: 'Abebe',
+  lastname: 'Kebede',
+  phone_number: '0911223344',
+  image: null,
+  rented: 2,
+  rentActive: 1,
+  isSubscribed: false,
+  subPayment: '0',
+  subscriptions: null,
+};
+
+export const subscriberJson = {
+  ...userJson,
+  isSubscribed: true,
+  subPayment: '299.00',
+  subscriptions: { id: '3', status: 'active', end_time: '2024-01-09T08:30:00.000Z' },
+};
+
+/** A 2xx reply carrying `data` as its decoded body. */
+export function reply(data: unknown): Promise<AxiosResponse<unknown>> {
+  return Promise.resolve({ data, status: 200 } as AxiosResponse<unknown>);
+}
+
+/** The in-memory store the tests mock the key-value store with. */
+export function fakeStore() {
+  return keyValueStore as ReturnType<typeof createFakeKeyValueStore>;
+}
+
+export function storedEntries(): Record<string, string> {
+  return Object.fromEntries(fakeStore().entries);
+}
+
+/** Lets pending promise steps run. */
+export const flush = () =>
+  new Promise<void>((resolve) => jest.requireActual('timers').setImmediate(resolve));
+
+/**
+ * Registers the network service and the controller as start-up does and waits for its
+ * start (genres, plans, session restore) to settle.
+ */
+export async function startAuth(): Promise<AuthController> {
+  registry.put(new NetworkService());
+  const controller = registry.put(new AuthController());
+  await flush();
+  await flush();
+  return controller;
+}
