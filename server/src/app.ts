@@ -10,6 +10,9 @@ import { catalogueRoutes } from './routes/catalogue.ts';
 import { commerceRoutes } from './routes/commerce.ts';
 import { mediaRoutes, serveWeb } from './routes/files.ts';
 
+const HOST =
+  /^(?:[A-Za-z0-9-]{1,63}(?:\.[A-Za-z0-9-]{1,63})*|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
+
 export interface ServerOptions extends Partial<Settings> {
   /** false for silence; otherwise info-level logs to stdout, or to logStream when given */
   logger?: boolean;
@@ -50,12 +53,18 @@ export async function createServer(opts: ServerOptions = {}): Promise<KorvaniSer
   seedCatalogue(db, now(), settings.seedMovies);
 
   let origin = `http://localhost:${settings.port}`;
+  // Without a setting, addresses follow the host the client used (localhost, 127.0.0.1, the emulator's
+  // 10.0.2.2), so the app's pages and the checkout stay on its own origin.
+  const requestOrigin = (req: FastifyRequest) => {
+    const host = req.headers.host;
+    return typeof host === 'string' && HOST.test(host) ? `http://${host}` : origin;
+  };
   const ctx: Ctx = {
     db,
     settings,
     now,
-    publicUrl: () => settings.publicUrl?.replace(/\/+$/, '') ?? origin,
-    gatewayUrl: () => settings.gatewayUrl?.replace(/\/+$/, '') ?? origin,
+    publicUrl: (req) => settings.publicUrl?.replace(/\/+$/, '') ?? requestOrigin(req),
+    gatewayUrl: (req) => settings.gatewayUrl?.replace(/\/+$/, '') ?? requestOrigin(req),
     google: new GoogleVerifier(settings.googleClientId, settings.googleJwks, now),
     otpSink: opts.otpSink ?? ((line) => process.stdout.write(`${line}\n`)),
   };

@@ -15,8 +15,9 @@ export interface Ctx {
   db: DB;
   settings: Settings;
   now: () => number;
-  publicUrl: () => string;
-  gatewayUrl: () => string;
+  /** base of the addresses in records: the setting, or the origin the request was sent to */
+  publicUrl: (req: FastifyRequest) => string;
+  gatewayUrl: (req: FastifyRequest) => string;
   google: GoogleVerifier;
   /** where one-time codes go, as there is no SMS gateway here */
   otpSink: (line: string) => void;

@@ -88,11 +88,10 @@ function genresOf(
 }
 
 function movieJson(
-  ctx: Ctx,
+  base: string,
   r: MovieRow,
   genres: { id: string; name: string; movies_count: number }[],
 ) {
-  const base = ctx.publicUrl();
   const id = String(r.id);
   return {
     id,
@@ -115,7 +114,7 @@ function movieJson(
   };
 }
 
-export function moviePage(ctx: Ctx, userId: number | null, q: MovieQuery): MoviePage {
+export function moviePage(ctx: Ctx, base: string, userId: number | null, q: MovieQuery): MoviePage {
   const perPage = q.perPage ?? PER_PAGE;
   const page = q.page ?? 1;
   const where = q.where ? `WHERE ${q.where}` : '';
@@ -136,7 +135,7 @@ export function moviePage(ctx: Ctx, userId: number | null, q: MovieQuery): Movie
   const from = rows.length ? (page - 1) * perPage + 1 : null;
   return {
     movies: {
-      data: rows.map((r) => movieJson(ctx, r, genres.get(r.id) ?? [])),
+      data: rows.map((r) => movieJson(base, r, genres.get(r.id) ?? [])),
       meta: {
         current_page: page,
         last_page: Math.max(1, Math.ceil(total / perPage)),

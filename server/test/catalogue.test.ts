@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { describe, it } from 'node:test';
 import { CATALOGUE } from '../src/seed.ts';
 import { DEMO, call, movieByName, newAccount, signIn, startServer, type Json } from './helpers.ts';
@@ -227,7 +228,7 @@ describe('genres, plans and posters', () => {
 
   it('draws a PNG poster at the address each movie carries', async () => {
     const movie = await movieByName(t, 'Paper Kites');
-    const res = await fetch(movie.image.replace('localhost', '127.0.0.1'));
+    const res = await fetch(movie.image);
     assert.equal(res.status, 200);
     assert.equal(res.headers.get('content-type'), 'image/png');
     const bytes = Buffer.from(await res.arrayBuffer());
@@ -332,5 +333,62 @@ describe('comments', () => {
       (await call(t, '/api/movies/99999/comments', { json: { comment: 'hi' }, token })).status,
       404,
     );
+  });
+});
+
+describe('addresses in records', () => {
+  /** Sends a request with a Host header of our choosing, as an emulator or a phone on the network would. */
+  function viaHost(host: string, url: string, token?: string): Promise<Json> {
+    return new Promise((resolve, reject) => {
+      const u = new URL(t.base);
+      const req = http.request(
+        {
+          host: u.hostname,
+          port: u.port,
+          path: url,
+          headers: { host, authorization: `Bearer ${token ?? null}` },
+        },
+        (res) => {
+          let body = '';
+          res.on('data', (c) => (body += c));
+          res.on('end', () => resolve(JSON.parse(body)));
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it('follow the host the request was sent to, and ignore a malformed one', async () => {
+    const page = await viaHost('10.0.2.2:8080', '/api/movies?page=1');
+    const m = page.movies.data[0];
+    assert.equal(m.image, `http://10.0.2.2:8080/api/posters/${m.id}.png`);
+    assert.equal(m.movieUrl, `http://10.0.2.2:8080/api/movies/stream/${m.id}`);
+    const token = await signIn(t, DEMO.phone, DEMO.password);
+    const pay = await viaHost(
+      '192.168.1.20:8080',
+      `/api/pay?movie=${(await movieByName(t, 'Signal Lost')).id}`,
+      token,
+    );
+    assert.match(pay.message, /^http:\/\/192\.168\.1\.20:8080\/checkout\/[\w-]+$/);
+    const odd = await viaHost('evil.example/<script>', '/api/movies?page=1');
+    assert.match(odd.movies.data[0].image, /^http:\/\/localhost:\d+\/api\/posters\//);
+  });
+});
+
+describe('a configured public address', () => {
+  const fixed = startServer({
+    publicUrl: 'https://media.korvani.test/',
+    gatewayUrl: 'https://pay.korvani.test',
+  });
+  it('is used for every record and checkout address', async () => {
+    const m = (await call(fixed, '/api/movies?page=1')).body.movies.data[0];
+    assert.equal(m.image, `https://media.korvani.test/api/posters/${m.id}.png`);
+    const token = await signIn(fixed, DEMO.phone, DEMO.password);
+    const paid = (await call(fixed, '/api/movies?page=1&type=popular')).body.movies.data.find(
+      (x: Json) => x.isFree === 0 && !x.isRentalOnly && x.release_date <= today(),
+    );
+    const pay = await call(fixed, `/api/pay?movie=${paid.id}`, { token });
+    assert.match(pay.body.message, /^https:\/\/pay\.korvani\.test\/checkout\/[\w-]+$/);
   });
 });

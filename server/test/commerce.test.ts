@@ -59,7 +59,7 @@ describe('renting', () => {
     assert.equal(pay.body.success, true);
     const ref = refOf(pay.body.message);
 
-    const page = await fetch(pay.body.message.replace('localhost', '127.0.0.1'));
+    const page = await fetch(pay.body.message);
     assert.equal(page.status, 200);
     assert.match(page.headers.get('content-type')!, /^text\/html/);
     const html = await page.text();
@@ -87,7 +87,7 @@ describe('renting', () => {
     assert.equal(me.rented, 1);
     assert.equal(me.rentActive, 1);
 
-    const receipt = await fetch(paid.body.receipt.replace('localhost', '127.0.0.1'));
+    const receipt = await fetch(paid.body.receipt);
     assert.equal(receipt.status, 200);
     assert.ok((await receipt.text()).includes('Red Terrace'));
 
@@ -189,7 +189,7 @@ describe('subscribing', () => {
 
 /** Runs the checkout page's own script against a stand-in page, with the page's requests going to the service. */
 async function runCheckout(checkoutUrl: string, withBridge: boolean) {
-  const pageUrl = checkoutUrl.replace('localhost', '127.0.0.1');
+  const pageUrl = checkoutUrl;
   const html = await (await fetch(pageUrl)).text();
   const script = /<script nonce="[^"]+">([\s\S]*?)<\/script>/.exec(html)![1];
   const data = /<script type="application\/json" id="checkout-data">([\s\S]*?)<\/script>/.exec(

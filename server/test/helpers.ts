@@ -17,7 +17,7 @@ export const PHONE_UA = 'okhttp/4.12.0';
 export interface TestServer {
   /** address the tests call */
   base: string;
-  /** origin the service writes into its records */
+  /** origin the service writes into records for requests to base */
   origin: string;
   server: KorvaniServer;
   clock: { now: number };
@@ -41,8 +41,10 @@ export function startServer(options: ServerOptions = {}): TestServer {
       otpSink: (line) => t.otps.push(line),
       ...options,
     });
-    t.origin = await t.server.listen();
-    t.base = t.origin.replace('localhost', '127.0.0.1');
+    const origin = await t.server.listen();
+    t.base = origin.replace('localhost', '127.0.0.1');
+    // with no base configured, records carry the origin the request went to
+    t.origin = options.publicUrl ?? t.base;
   });
   after(async () => {
     await t.server?.close();

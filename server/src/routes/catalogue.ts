@@ -55,7 +55,7 @@ const POSTER_CACHE_SIZE = 500;
 export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   const posterCache = new Map<string, Buffer>();
   const page = (req: FastifyRequest, q: MovieQuery) =>
-    moviePage(ctx, userIdOf(ctx, req), { page: pageOf(req), ...q });
+    moviePage(ctx, ctx.publicUrl(req), userIdOf(ctx, req), { page: pageOf(req), ...q });
 
   app.get('/api/movies', async (req) => {
     const conditions: string[] = [];
@@ -106,7 +106,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   // The signed-in user's running rentals; a visitor simply has none.
   app.get('/api/movies/rent', async (req) => {
     const uid = userIdOf(ctx, req);
-    return moviePage(ctx, uid, {
+    return moviePage(ctx, ctx.publicUrl(req), uid, {
       page: pageOf(req),
       where: 'm.id IN (SELECT movie_id FROM rentals WHERE user_id = @uid AND expires_at > @now)',
       order:

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { HttpError, SESSION_ENDED, caller, iso, queryValue, today } from '../context.ts';
 import { findMovie, hasActiveRental, isSubscribed, latestSubscription } from '../records.ts';
@@ -33,9 +33,9 @@ function addMonths(ms: number, months: number): number {
 
 export function commerceRoutes(app: FastifyInstance, ctx: Ctx): void {
   const refusal = (message: string) => ({ success: false, message });
-  const checkoutUrl = (ref: string) => `${ctx.gatewayUrl()}/checkout/${ref}`;
 
   function createPayment(
+    req: FastifyRequest,
     userId: number,
     kind: PaymentRow['kind'],
     target: { movie?: number; plan?: number },
@@ -48,7 +48,7 @@ export function commerceRoutes(app: FastifyInstance, ctx: Ctx): void {
          VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
       )
       .run(ref, userId, kind, target.movie ?? null, target.plan ?? null, amount, iso(ctx.now()));
-    return { success: true, message: checkoutUrl(ref) };
+    return { success: true, message: `${ctx.gatewayUrl(req)}/checkout/${ref}` };
   }
 
   app.get('/api/pay', async (req) => {
@@ -63,7 +63,7 @@ export function commerceRoutes(app: FastifyInstance, ctx: Ctx): void {
       return refusal('You have already rented this movie');
     if (!movie.is_rental_only && isSubscribed(ctx, c.user.id))
       return refusal('Your subscription already includes this movie');
-    return createPayment(c.user.id, 'rental', { movie: movie.id }, money(movie.price));
+    return createPayment(req, c.user.id, 'rental', { movie: movie.id }, money(movie.price));
   });
 
   app.get('/api/subscribe', async (req) => {
@@ -78,7 +78,7 @@ export function commerceRoutes(app: FastifyInstance, ctx: Ctx): void {
         : undefined;
     if (!plan) return refusal('This plan does not exist');
     if (isSubscribed(ctx, c.user.id)) return refusal('You already have an active subscription');
-    return createPayment(c.user.id, 'subscription', { plan: plan.id }, plan.price);
+    return createPayment(req, c.user.id, 'subscription', { plan: plan.id }, plan.price);
   });
 
   const payment = (ref: string) =>
@@ -184,7 +184,7 @@ export function commerceRoutes(app: FastifyInstance, ctx: Ctx): void {
       success: true,
       status: outcome.status,
       ...(outcome.status === 'paid'
-        ? { receipt: `${ctx.gatewayUrl()}/receipt/${outcome.ref}` }
+        ? { receipt: `${ctx.gatewayUrl(req)}/receipt/${outcome.ref}` }
         : {}),
     };
   });
