@@ -149,7 +149,15 @@ export function MovieDetailScreen({ route, navigation }: Props) {
   const buildTopBanner = () => (
     <>
       {/* Mounted while it prepares too, under the picture: the browser loads only into a view. */}
-      {player ? <VideoPlayerWidget player={player} /> : null}
+      {player ? (
+        <View
+          style={StyleSheet.absoluteFill}
+          importantForAccessibility={playerReady ? 'auto' : 'no-hide-descendants'}
+          accessibilityElementsHidden={!playerReady}
+        >
+          <VideoPlayerWidget player={player} />
+        </View>
+      ) : null}
       {playerReady ? null : (
         <View style={StyleSheet.absoluteFill}>
           <BannerPicture movie={movie} />
