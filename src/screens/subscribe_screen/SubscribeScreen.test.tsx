@@ -21,9 +21,6 @@ jest.mock('../../controllers/AuthController', () => {
   };
 });
 
-// The icon font loads in the background and would update outside the test's steps.
-jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
-
 const CHECKOUT = 'https://gateway.example/checkout/s1';
 const reply = (data: unknown) => Promise.resolve({ status: 200, data } as AxiosResponse<unknown>);
 
