@@ -23,7 +23,8 @@ export type RootStackParamList = {
   Subscribe: undefined;
   Pay: { checkoutUrl: string };
   DownloadHome: { request?: DownloadMovie } | undefined;
-  VideoPlayer: { title: string; filePath: string };
+  /** The offline player, given the name of a finished download in the documents directory. */
+  VideoPlayer: { fileName: string };
 };
 
 declare global {

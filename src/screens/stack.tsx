@@ -7,6 +7,8 @@ import { ChangePasswordScreen } from './forgot_password/ChangePasswordScreen';
 import { ForgotPasswordScreen } from './forgot_password/ForgotPasswordScreen';
 import { OTPScreen } from './forgot_password/OTPScreen';
 import { SignInScreen } from './login/SignInScreen';
+import { DownloadHome } from './movie_download/DownloadHome';
+import { VideoPlayerScreen } from './movie_download/VideoPlayerScreen';
 import { MovieDetailScreen, movieDetailOptions } from './movie_detail/MovieDetailScreen';
 import { MoviesRoute } from './movies/MoviesScreen';
 import { SplashScreen } from './onboarding/SplashScreen';
@@ -68,6 +70,8 @@ export function RootStack({ initialRoute }: { initialRoute: keyof RootStackParam
       />
       <Stack.Screen name="Subscribe" component={SubscribeScreen} />
       <Stack.Screen name="Pay" component={PayScreen} />
+      <Stack.Screen name="DownloadHome" component={DownloadHome} />
+      <Stack.Screen name="VideoPlayer" component={VideoPlayerScreen} />
       <Stack.Screen name="__dialog" component={DialogRoute} options={layerScreenOptions} />
       <Stack.Screen name="__sheet" component={SheetRoute} options={layerScreenOptions} />
     </Stack.Navigator>

@@ -18,6 +18,10 @@ const palette = {
   red: '#F44336',
   lightGrey: '#D8D8D8',
   blue: '#2196F3',
+  green: '#4CAF50',
+  lightOrange: '#FF9800',
+  yellow: '#FFEB3B',
+  blueGrey: '#607D8B',
 } as const;
 
 /** Colours by meaning. */
@@ -34,6 +38,15 @@ export const colors = {
   disabled: palette.grey,
   shimmerBase: palette.shimmerBase,
   shimmerHighlight: palette.shimmerHighlight,
+  /** Download states: done, waiting, paused-able, gone wrong. */
+  success: palette.green,
+  pending: palette.lightOrange,
+  caution: palette.yellow,
+  danger: palette.red,
+  /** A text button on a plain page. */
+  link: palette.blue,
+  /** A quiet explanatory line. */
+  hint: palette.blueGrey,
   overlayPanel: 'rgba(255,255,255,0.9)',
   /** The catalogue's placeholder blocks and their moving highlight. */
   placeholderBase: palette.grey800,

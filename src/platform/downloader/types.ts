@@ -18,6 +18,13 @@ export interface DownloadTask {
   savedDir: string;
 }
 
+/** Statuses after which a task moves no more on its own. */
+export const FINISHED_STATUSES: ReadonlySet<DownloadTaskStatus> = new Set([
+  DownloadTaskStatus.complete,
+  DownloadTaskStatus.failed,
+  DownloadTaskStatus.canceled,
+]);
+
 export interface EnqueueOptions {
   url: string;
   savedDir: string;
@@ -34,6 +41,8 @@ export interface EnqueueOptions {
 export interface ContinueOptions {
   requiresStorageNotLow: boolean;
   timeout: number;
+  /** Sent with the rest of the download; a page reload or a new session needs them again. */
+  headers?: Record<string, string>;
 }
 
 /** Called with a task id, a status code and a progress, from the service's own context. */
@@ -45,7 +54,10 @@ export interface Downloader {
   registerCallback(callback: DownloadCallback, step: number): void;
   /** Every task the service knows of, or null when the service failed. */
   loadTasks(): Promise<DownloadTask[] | null>;
-  /** The new task's id, or null when the service refused. */
+  /**
+   * The new task's id, or null when the service refused: a file name that is not one plain
+   * name, a file another task already writes, or public storage (not offered).
+   */
   enqueue(options: EnqueueOptions): Promise<string | null>;
   pause(taskId: string): Promise<void>;
   /** Returns the id of the task that replaces the paused one. */

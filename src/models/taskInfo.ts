@@ -1,0 +1,17 @@
+import { DownloadTaskStatus } from '../platform/downloader/types';
+
+/** One row of the downloads page, tied to a task of the download service by its address. */
+export class TaskInfo {
+  /** The service's task id, once there is a task. */
+  taskId: string | null = null;
+  /** Percent, as the service last reported it. */
+  progress = 0;
+  status: DownloadTaskStatus = DownloadTaskStatus.undefined;
+
+  constructor(
+    /** The file name, shown as the row's title. */
+    readonly name: string,
+    /** The download address. */
+    readonly link: string,
+  ) {}
+}

@@ -1,0 +1,7 @@
+/** The app's own documents directory, where downloaded movies are kept. */
+export interface Documents {
+  /** The directory's path, without a trailing "/". */
+  directory(): Promise<string>;
+  /** An address a player can open for a file at `path`, or null when there is no such file. */
+  fileUri(path: string): Promise<string | null>;
+}

@@ -1,0 +1,179 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ItemHolder } from '../../models/itemHolder';
+import type { TaskInfo } from '../../models/taskInfo';
+import { DownloadTaskStatus } from '../../platform/downloader/types';
+import { colors, fonts, radii, spacing } from '../../services/theme';
+import { DownloadIcon, type DownloadIconName } from './icons';
+
+interface Props {
+  holder: ItemHolder;
+  open: (task: TaskInfo) => void;
+  action: (task: TaskInfo) => void;
+  cancel: (task: TaskInfo) => void;
+}
+
+const HINT_MS = 1500;
+
+/** An icon button whose hint shows when it is long-pressed. */
+function HintButton({
+  hint,
+  icon,
+  color,
+  onPress,
+}: {
+  hint: string;
+  icon: DownloadIconName;
+  color?: string;
+  onPress: () => void;
+}) {
+  const [showHint, setShowHint] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const onLongPress = () => {
+    setShowHint(true);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setShowHint(false), HINT_MS);
+  };
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={hint}
+        onPress={onPress}
+        onLongPress={onLongPress}
+        hitSlop={4}
+        style={styles.button}
+      >
+        <DownloadIcon name={icon} color={color} />
+      </Pressable>
+      {showHint ? (
+        <View style={styles.hint} pointerEvents="none">
+          <Text style={styles.hintText}>{hint}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** One download: its file name, its status with the buttons that fit it, and its progress. */
+export function DownloadListItem({ holder, open, action, cancel }: Props) {
+  const { task } = holder;
+  const status = task.status;
+  const moving = status === DownloadTaskStatus.running || status === DownloadTaskStatus.paused;
+
+  const _buildTrailing = (row: TaskInfo) => {
+    const percent = <Text style={styles.status}>{`${row.progress}%`}</Text>;
+    const press = () => action(row);
+    switch (row.status) {
+      case DownloadTaskStatus.undefined:
+        return <HintButton hint="Start" icon="download" onPress={press} />;
+      case DownloadTaskStatus.enqueued:
+        return <Text style={[styles.status, { color: colors.pending }]}>Pending</Text>;
+      case DownloadTaskStatus.running:
+        return (
+          <View style={styles.trailing}>
+            {percent}
+            <HintButton hint="Pause" icon="pause" color={colors.caution} onPress={press} />
+          </View>
+        );
+      case DownloadTaskStatus.paused:
+        return (
+          <View style={styles.trailing}>
+            {percent}
+            <HintButton hint="Resume" icon="play" color={colors.success} onPress={press} />
+            <HintButton
+              hint="Cancel"
+              icon="cancel"
+              color={colors.danger}
+              onPress={() => cancel(row)}
+            />
+          </View>
+        );
+      case DownloadTaskStatus.complete:
+        return (
+          <View style={styles.trailing}>
+            <Text style={[styles.status, { color: colors.success }]}>Ready</Text>
+            <HintButton hint="Delete" icon="delete" onPress={press} />
+          </View>
+        );
+      case DownloadTaskStatus.canceled:
+        return (
+          <View style={styles.trailing}>
+            <Text style={[styles.status, { color: colors.danger }]}>Canceled</Text>
+            <HintButton hint="Cancel" icon="cancel" onPress={press} />
+          </View>
+        );
+      case DownloadTaskStatus.failed:
+        return (
+          <View style={styles.trailing}>
+            <Text style={[styles.status, { color: colors.danger }]}>Failed</Text>
+            <HintButton hint="Refresh" icon="refresh" color={colors.success} onPress={press} />
+          </View>
+        );
+    }
+  };
+
+  const complete = status === DownloadTaskStatus.complete;
+  return (
+    <Pressable
+      style={styles.card}
+      disabled={!complete}
+      onPress={complete ? () => open(task) : undefined}
+      accessibilityRole={complete ? 'button' : undefined}
+      testID="download-list-item"
+    >
+      <View style={styles.line}>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {holder.name}
+        </Text>
+        <View style={styles.gap} />
+        {_buildTrailing(task)}
+      </View>
+      {moving ? <View style={styles.gap} /> : null}
+      <View
+        style={styles.track}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityValue={{ min: 0, max: 100, now: task.progress }}
+      >
+        <View style={[styles.fill, { width: `${Math.max(0, Math.min(100, task.progress))}%` }]} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: spacing.md,
+    marginVertical: spacing.xs,
+    padding: spacing.md,
+    borderRadius: radii.card,
+    backgroundColor: colors.surface,
+    elevation: 2,
+  },
+  line: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+  name: { flex: 1, color: colors.text, fontFamily: fonts.bold, fontSize: 16 },
+  gap: { width: spacing.xs, height: spacing.xs },
+  trailing: { flexDirection: 'row', alignItems: 'center' },
+  status: { color: colors.text, fontFamily: fonts.regular, fontSize: 14 },
+  button: { padding: spacing.xs },
+  hint: {
+    position: 'absolute',
+    bottom: '100%',
+    right: 0,
+    paddingHorizontal: spacing.xs,
+    paddingVertical: spacing.xxs,
+    borderRadius: radii.card,
+    backgroundColor: colors.divider,
+  },
+  hintText: { color: colors.text, fontFamily: fonts.regular, fontSize: 12 },
+  track: {
+    height: 4,
+    borderRadius: 2,
+    overflow: 'hidden',
+    backgroundColor: colors.divider,
+  },
+  fill: { height: '100%', backgroundColor: colors.success },
+});
