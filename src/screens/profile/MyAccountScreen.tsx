@@ -17,7 +17,9 @@ function Row({ title, value }: { title: string; value: string }) {
   return (
     <View style={styles.row}>
       <Text style={styles.rowTitle}>{title}</Text>
-      <Text style={styles.rowValue}>{value}</Text>
+      <Text style={styles.rowValue} testID={`value-${title}`}>
+        {value}
+      </Text>
     </View>
   );
 }

@@ -1,0 +1,227 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import type { AuthController } from '../../controllers/AuthController';
+import { Nav, navigationRef, notices } from '../../core/navigation/navigation';
+import { registry } from '../../core/registry';
+import { User } from '../../models/user';
+import { Api } from '../../services/api';
+import { fakeStore, flush, reply, startAuth, subscriberJson, userJson } from '../../test/auth';
+import { renderWithNavigation, stackRouteNames } from '../../test/renderWithNavigation';
+import { formatEndDate, MyAccountScreen } from './MyAccountScreen';
+import { ProfileScreen } from './ProfileScreen';
+
+jest.mock('../../platform/keyValueStore', () => ({
+  keyValueStore: jest.requireActual('../../platform/keyValueStore/fake').createFakeKeyValueStore(),
+}));
+jest.mock('../../platform/connectivity', () => ({
+  connectivity: jest.requireActual('../../platform/connectivity/fake').createFakeConnectivity(),
+}));
+jest.mock('../../controllers/GenreController', () => ({
+  GenreController: class {
+    getGenres = async () => {};
+  },
+}));
+jest.mock('../../controllers/MovieController', () => ({ MovieController: class {} }));
+jest.mock('../../controllers/PriceController', () => ({
+  PriceController: class {
+    getPrices = async () => {};
+  },
+}));
+
+function Page() {
+  return <Text>page</Text>;
+}
+
+let controller: AuthController;
+
+async function signedInAs(json: object) {
+  fakeStore().entries.set('login_token', 'tok');
+  fakeStore().entries.set('user', JSON.stringify(User.fromMap(json).toJson()));
+  controller = await startAuth();
+  if (!controller.isLoggedIn.value) {
+    jest.spyOn(Api, 'getUser').mockImplementation(() => reply({ data: { user: json } }));
+    await act(() => controller.getUser());
+  }
+}
+
+function show(screens: Record<string, ComponentType<object>>) {
+  renderWithNavigation(screens);
+}
+
+const menuLabels = () =>
+  screen
+    .getAllByRole('button')
+    .map((button) => within(button).queryAllByText(/./)[0]?.props.children as string);
+
+beforeEach(() => {
+  notices.set([]);
+  fakeStore().entries.clear();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  registry.reset();
+});
+
+describe('account menu', () => {
+  it('offers sign-in and registration when nobody is signed in, and no name', async () => {
+    controller = await startAuth();
+    show({ Profile: ProfileScreen });
+    expect(menuLabels()).toEqual(['Login', 'Register', 'Subscribe', 'Downloads', 'Settings']);
+    expect(screen.queryByText('Abebe')).toBeNull();
+  });
+
+  it.each([
+    [
+      'without a subscription',
+      userJson,
+      ['My Account', 'My List', 'Sessions', 'Downloads', 'Subscribe', 'Settings', 'Log Out'],
+    ],
+    [
+      'who subscribed',
+      subscriberJson,
+      ['My Account', 'My List', 'Sessions', 'Downloads', 'Settings', 'Log Out'],
+    ],
+  ])('shows a signed-in user %s the right entries', async (_, json, labels) => {
+    await signedInAs(json);
+    show({ Profile: ProfileScreen });
+    expect(screen.getByText('Abebe')).toBeTruthy();
+    expect(menuLabels()).toEqual(labels);
+  });
+
+  it('opens pages that are part of the app and nothing for those that are not yet', async () => {
+    controller = await startAuth();
+    show({ Profile: ProfileScreen, SignIn: Page, Settings: Page });
+    act(() => fireEvent.press(screen.getByText('Downloads')));
+    expect(stackRouteNames()).toEqual(['Profile']);
+    act(() => fireEvent.press(screen.getByText('Login')));
+    expect(stackRouteNames()).toEqual(['Profile', 'SignIn']);
+  });
+
+  it('opens "My List" as the grid of rented movies', async () => {
+    await signedInAs(userJson);
+    show({ Profile: ProfileScreen, Movies: Page });
+    act(() => fireEvent.press(screen.getByText('My List')));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ title: 'My List', url: true });
+  });
+
+  it('"No" in the sign-out confirmation leaves the user signed in', async () => {
+    await signedInAs(subscriberJson);
+    show({ Profile: ProfileScreen });
+    const logout = jest.spyOn(controller, 'logout');
+    act(() => fireEvent.press(screen.getByText('Log Out')));
+    expect(screen.getByText('Confirm logout')).toBeTruthy();
+    act(() => fireEvent.press(screen.getByText('No')));
+    expect(stackRouteNames()).toEqual(['Profile']);
+    expect(logout).not.toHaveBeenCalled();
+    expect(controller.isLoggedIn.value).toBe(true);
+    expect(menuLabels()).toContain('Log Out');
+  });
+
+  it('"Yes" signs out onto a fresh shell, which takes the confirmation with it', async () => {
+    await signedInAs(subscriberJson);
+    show({ Profile: ProfileScreen, Welcome: Page });
+    jest.spyOn(Api, 'logout').mockImplementation(() => reply({ success: true }));
+    act(() => fireEvent.press(screen.getByText('Log Out')));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Yes'));
+      await flush();
+    });
+    expect(stackRouteNames()).toEqual(['Welcome']);
+    expect(controller.isLoggedIn.value).toBe(false);
+    expect(fakeStore().entries.size).toBe(0);
+  });
+});
+
+describe('my account', () => {
+  it.each([
+    [new Date('2024-01-09T08:30:00.000Z'), '2024-1-9'],
+    [new Date('2024-03-05T23:59:00.000Z'), '2024-3-5'],
+    [new Date('2025-12-31T00:00:00.000Z'), '2025-12-31'],
+  ])('writes the end date %p as %p', (date, text) => {
+    expect(formatEndDate(date)).toBe(text);
+  });
+
+  it('shows a subscriber the details and the end date', async () => {
+    await signedInAs(subscriberJson);
+    show({ MyAccount: MyAccountScreen });
+    for (const text of ['Abebe Kebede', '0911223344', '2', '1', 'Yes', '299.00', '2024-1-9']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.queryByText('You are not currently subscribed.')).toBeNull();
+  });
+
+  it('shows a user without subscription or login text the grey card and an empty value', async () => {
+    await signedInAs({ ...userJson, phone_number: null });
+    show({ MyAccount: MyAccountScreen });
+    expect(screen.getByText('No')).toBeTruthy();
+    expect(screen.getByText('You are not currently subscribed.')).toBeTruthy();
+    expect(screen.getByTestId('value-Email/Phoe Number').props.children).toBe('');
+    expect(screen.queryByText('Subscription End Date')).toBeNull();
+  });
+
+  describe('change-password dialog', () => {
+    beforeEach(async () => {
+      await signedInAs(userJson);
+      show({ Welcome: Page, MyAccount: MyAccountScreen });
+      act(() => Nav.to('MyAccount'));
+      fireEvent.press(screen.getByText('Change Password'));
+    });
+
+    const dialogOpen = () => screen.queryByTestId('change-password-dialog') !== null;
+
+    it('"Cancel" sends nothing', () => {
+      const change = jest.spyOn(Api, 'changePassword');
+      fireEvent.press(screen.getByText('Cancel'));
+      expect(dialogOpen()).toBe(false);
+      expect(change).not.toHaveBeenCalled();
+    });
+
+    it('"Save" sends the three fields even when empty; a refusal closes the dialog', async () => {
+      jest
+        .spyOn(Api, 'changePassword')
+        .mockImplementation(() => reply({ error: 'Wrong password' }));
+      await act(async () => {
+        fireEvent.press(screen.getByText('Save'));
+        await flush();
+      });
+      expect(Api.changePassword).toHaveBeenCalledWith({
+        current_password: '',
+        new_password: '',
+        new_password_confirmation: '',
+      });
+      expect(notices.value[0]).toMatchObject({ title: 'Information', message: 'Wrong password' });
+      expect(dialogOpen()).toBe(false);
+      expect(stackRouteNames()).toEqual(['Welcome', 'MyAccount']);
+    });
+
+    it('stays open with its texts when the request fails with an error', async () => {
+      jest.spyOn(Api, 'changePassword').mockRejectedValue(new Error('Network Error'));
+      fireEvent.changeText(screen.getByLabelText('Current Password'), 'old-pass');
+      await act(async () => {
+        fireEvent.press(screen.getByText('Save'));
+        await flush();
+      });
+      expect(dialogOpen()).toBe(true);
+      expect(screen.getByLabelText('Current Password').props.value).toBe('old-pass');
+      expect(notices.value).toEqual([]);
+      expect(stackRouteNames()).toEqual(['Welcome', 'MyAccount']);
+    });
+
+    it('ends on a fresh shell after a success, storing no password', async () => {
+      jest
+        .spyOn(Api, 'changePassword')
+        .mockImplementation(() => reply({ message: 'Your password has been changed' }));
+      fireEvent.changeText(screen.getByLabelText('New Password'), 'brand-new-pass');
+      await act(async () => {
+        fireEvent.press(screen.getByText('Save'));
+        await flush();
+      });
+      expect(stackRouteNames()).toEqual(['Welcome']);
+      expect(notices.value[0]).toMatchObject({ title: 'Password Change' });
+      expect(JSON.stringify([...fakeStore().entries])).not.toContain('brand-new-pass');
+    });
+  });
+});
