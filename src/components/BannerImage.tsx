@@ -22,6 +22,7 @@ export function BannerImage({ uri, recyclingKey }: { uri: string; recyclingKey?:
   return (
     <View style={StyleSheet.absoluteFill}>
       <Image
+        testID="banner-image"
         source={{ uri }}
         recyclingKey={recyclingKey}
         cachePolicy="memory-disk"

@@ -45,6 +45,7 @@ export const MovieCard = memo(function MovieCard({ movie, width = 180, height }:
         />
       ) : (
         <Image
+          testID="movie-card-image"
           source={{ uri: movie.banner }}
           recyclingKey={movie.id}
           cachePolicy="memory-disk"

@@ -1,5 +1,4 @@
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { interpolate } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import { BannerImage } from '../../components/BannerImage';
@@ -35,10 +34,11 @@ export function MovieSlider({ controller, width }: { controller: HomeController;
         }}
         itemAnimation={(progress: number) => {
           'worklet';
-          const scale = interpolate(progress, [-1, 0, 1], [0.8, 1, 0.8]);
+          // The centred page at full size, its neighbours scaled down to 80 %.
+          const distance = Math.min(Math.abs(progress), 1);
           return {
-            transform: [{ translateX: progress * step }, { scale }],
-            zIndex: Math.round(interpolate(progress, [-1, 0, 1], [0, 10, 0])),
+            transform: [{ translateX: progress * step }, { scale: 1 - 0.2 * distance }],
+            zIndex: Math.round(10 - 10 * distance),
           };
         }}
         renderItem={({ item }: { item: Movie }) => (

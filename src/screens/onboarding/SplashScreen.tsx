@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   ScrollView,
@@ -93,7 +93,13 @@ export function SplashScreen() {
 /** A page dot: 20 wide in the accent colour for the page in view, else 6 wide and light grey. */
 function Dot({ active }: { active: boolean }) {
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
+  const mounted = useRef(false);
   useEffect(() => {
+    // A dot starts in its place; only a change of page animates.
+    if (!mounted.current) {
+      mounted.current = true;
+      return;
+    }
     Animated.timing(progress, {
       toValue: active ? 1 : 0,
       duration: 200,

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { WelcomeController } from '../../controllers/WelcomeController';
@@ -13,12 +13,18 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Welcome'>;
 
 /** The four-tab shell. Every shell shares the registered WelcomeController and its pages. */
 export function WelcomeScreen({ route }: Props) {
-  const [controller] = useState(() => {
-    const registered = registry.put(new WelcomeController());
-    if (route.params?.restart) registered.tabIndex.set(0);
-    return registered;
-  });
-  const tabIndex = useObs(controller.tabIndex);
+  const [controller] = useState(() => registry.put(new WelcomeController()));
+  // A restarted shell opens on "Home". The shared index is set once this shell is in place,
+  // not while it renders, since the shell it replaces still shows the same index; until the
+  // index changes again, this shell shows "Home".
+  const [restartedAt] = useState(() =>
+    route.params?.restart === true ? controller.tabIndex.version : null,
+  );
+  useLayoutEffect(() => {
+    if (restartedAt !== null) controller.tabIndex.set(0);
+  }, [controller, restartedAt]);
+  const selected = useObs(controller.tabIndex);
+  const tabIndex = controller.tabIndex.version === restartedAt ? 0 : selected;
 
   return (
     <View style={styles.screen} testID="welcome-screen">

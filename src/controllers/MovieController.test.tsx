@@ -1,0 +1,351 @@
+import { act } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { notices } from '../core/navigation/navigation';
+import { registry } from '../core/registry';
+import { Api } from '../services/api';
+import { deferred, flush, ids, movie, ok, pageJson } from '../test/catalogue';
+import { renderWithNavigation, stackRouteNames } from '../test/renderWithNavigation';
+import { GenreController } from './GenreController';
+import { MovieController } from './MovieController';
+
+const api = {
+  getMovies: jest.spyOn(Api, 'getMovies'),
+  getRentedMovies: jest.spyOn(Api, 'getRentedMovies'),
+  getTrendingMovies: jest.spyOn(Api, 'getTrendingMovies'),
+  getWeeklyPicksMovies: jest.spyOn(Api, 'getWeeklyPicksMovies'),
+  getOnlyRentals: jest.spyOn(Api, 'getOnlyRentals'),
+  getRelatedMovies: jest.spyOn(Api, 'getRelatedMovies'),
+  likeMovie: jest.spyOn(Api, 'likeMovie'),
+  rentMovie: jest.spyOn(Api, 'rentMovie'),
+  storeComment: jest.spyOn(Api, 'storeComment'),
+  getComments: jest.spyOn(Api, 'getComments'),
+  getGenres: jest.spyOn(Api, 'getGenres'),
+};
+
+beforeEach(() => {
+  for (const spy of Object.values(api)) spy.mockReset();
+});
+
+afterEach(() => registry.reset());
+
+describe('start-up loads', () => {
+  it('starts the first page, rentals, trending and weekly picks without waiting', async () => {
+    const calls: string[] = [];
+    api.getMovies.mockImplementation((params) => {
+      calls.push(`movies ${JSON.stringify(params)}`);
+      return new Promise(() => {});
+    });
+    api.getOnlyRentals.mockImplementation(() => (calls.push('rentals'), new Promise(() => {})));
+    api.getTrendingMovies.mockImplementation(() => (calls.push('trending'), new Promise(() => {})));
+    api.getWeeklyPicksMovies.mockImplementation(
+      () => (calls.push('weekly'), new Promise(() => {})),
+    );
+
+    const controller = registry.put(new MovieController());
+    await flush();
+    expect(calls).toEqual([
+      'movies {"page":1,"type":null,"genreId":null}',
+      'rentals',
+      'trending',
+      'weekly',
+    ]);
+    expect(controller.isLoading.value).toBe(true);
+    // A second controller offered to the registry is dropped: the whole app shares one.
+    expect(registry.put(new MovieController())).toBe(controller);
+  });
+
+  it('lets a failed start-up load pass quietly and keeps its placeholder flag', async () => {
+    api.getMovies.mockRejectedValue(new Error('offline'));
+    api.getOnlyRentals.mockRejectedValue(new Error('offline'));
+    api.getTrendingMovies.mockResolvedValue({ data: { movies: { data: [] } } } as never);
+    api.getWeeklyPicksMovies.mockResolvedValue({ data: 'not json' } as never);
+    const controller = registry.put(new MovieController());
+    await flush();
+    expect(controller.isLoading.value).toBe(true);
+    expect(controller.isRentalsLoading.value).toBe(true);
+    expect(controller.isTrendingLoading.value).toBe(true);
+    expect(controller.isWeeklyPicksLoading.value).toBe(true);
+  });
+});
+
+describe('paged lists', () => {
+  const controller = () => new MovieController();
+
+  it('starts afresh on page 1 and appends later pages without raising currentPage', async () => {
+    const c = controller();
+    api.getMovies.mockReturnValueOnce(ok(pageJson(['1', '2'], 3)));
+    await c.getMovies();
+    expect(ids(c.movies)).toEqual(['1', '2']);
+    expect([c.isLoading.value, c.currentPage.value, c.lastPage.value]).toEqual([false, 1, 3]);
+
+    c.isLoadingMore.set(true);
+    c.currentPage.set(2);
+    api.getMovies.mockReturnValueOnce(ok(pageJson(['3', '2'], 3)));
+    await c.getMovies({ page: 2 });
+    expect(ids(c.movies)).toEqual(['1', '2', '3', '2']);
+    expect([c.isLoadingMore.value, c.currentPage.value]).toEqual([false, 2]);
+
+    api.getMovies.mockReturnValueOnce(ok(pageJson(['9'], 1)));
+    const load = c.getMovies({ genreId: '4', type: 'popular' });
+    expect(c.movies).toEqual([]);
+    expect(c.isLoading.value).toBe(true);
+    expect(c.isGenreFiltered.value).toBe(true);
+    await load;
+    expect(api.getMovies).toHaveBeenLastCalledWith({ page: 1, type: 'popular', genreId: '4' });
+    await c.getMovies().catch(() => undefined);
+    expect(c.isGenreFiltered.value).toBe(false);
+  });
+
+  it('appends both replies of two first-page loads in flight', async () => {
+    const c = controller();
+    const first = deferred();
+    const second = deferred();
+    api.getMovies.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const a = c.getMovies();
+    const b = c.getMovies();
+    first.resolve(pageJson(['1', '2']));
+    second.resolve(pageJson(['1', '2']));
+    await Promise.all([a, b]);
+    expect(ids(c.movies)).toEqual(['1', '2', '1', '2']);
+  });
+
+  it('reads a page without a last page as 0', async () => {
+    const c = controller();
+    api.getMovies.mockReturnValueOnce(ok(pageJson(['1'], null)));
+    await c.getMovies();
+    expect(c.lastPage.value).toBe(0);
+  });
+
+  it('shares currentPage and lastPage between the catalogue and the rented list', async () => {
+    const c = controller();
+    api.getMovies.mockReturnValue(ok(pageJson(['1'], 5)));
+    await c.getMovies();
+    c.currentPage.set(3);
+    await c.getMovies({ page: 3 });
+    api.getRentedMovies.mockReturnValueOnce(ok(pageJson(['r1'], 2)));
+    const rented = c.getRentedMovies();
+    expect(c.isLoading.value).toBe(true);
+    await rented;
+    expect(api.getRentedMovies).toHaveBeenCalledWith(1);
+    expect(ids(c.rentedMovies)).toEqual(['r1']);
+    // The catalogue still holds its pages, but paging starts over from the rented state.
+    expect(ids(c.movies)).toEqual(['1', '1']);
+    expect([c.currentPage.value, c.lastPage.value]).toEqual([1, 2]);
+    expect(c.isGenreFiltered.value).toBe(false);
+  });
+
+  it.each([
+    ['a failed request', () => Promise.reject(new Error('500'))],
+    [
+      'a movie without "image"',
+      () =>
+        ok({
+          movies: { data: [{ id: '1', rented: false, rating: 1, price: 1, genres: [] }], meta: {} },
+        }),
+    ],
+    ['a page without "meta"', () => ok({ movies: { data: [] } })],
+    ['a body that is text', () => ok('<html>')],
+  ])('keeps the first-page placeholder after %s', async (_, reply) => {
+    const c = controller();
+    api.getMovies.mockImplementationOnce(reply as never);
+    await expect(c.getMovies()).rejects.toBeTruthy();
+    expect(c.isLoading.value).toBe(true);
+    expect(c.movies).toEqual([]);
+  });
+
+  it('leaves isLoadingMore set when a further page fails', async () => {
+    const c = controller();
+    c.isLoadingMore.set(true);
+    c.currentPage.set(2);
+    api.getMovies.mockRejectedValueOnce(new Error('offline'));
+    await expect(c.getMovies({ page: 2 })).rejects.toThrow('offline');
+    expect(c.isLoadingMore.value).toBe(true);
+  });
+});
+
+describe('whole-list loads', () => {
+  it.each([
+    ['getTrending', 'getTrendingMovies', 'isTrendingLoading', 'trendingMovies'],
+    ['getWeeklPicks', 'getWeeklyPicksMovies', 'isWeeklyPicksLoading', 'weeklyPicks'],
+    ['getOnlyRentals', 'getOnlyRentals', 'isRentalsLoading', 'onlyRentals'],
+    ['getRelatedMovies', 'getRelatedMovies', 'isRelatedLoading', 'relatedMovies'],
+  ] as const)('%s keeps the old list until the reply is in', async (op, request, flag, list) => {
+    const c = new MovieController();
+    api[request].mockReturnValueOnce(ok(pageJson(['1', '2'])));
+    await c[op]('7');
+    const pending = deferred();
+    api[request].mockReturnValueOnce(pending.promise);
+    const load = c[op]('7');
+    expect(c[flag].value).toBe(true);
+    expect(ids(c[list])).toEqual(['1', '2']);
+    pending.resolve(pageJson(['3']));
+    await load;
+    expect(ids(c[list])).toEqual(['3']);
+    expect(c[flag].value).toBe(false);
+
+    api[request].mockRejectedValueOnce(new Error('offline'));
+    await expect(c[op]('7')).rejects.toThrow();
+    expect(c[flag].value).toBe(true);
+    expect(ids(c[list])).toEqual(['3']);
+  });
+
+  it('refreshData starts the four loads again and completes before any reply', async () => {
+    const c = new MovieController();
+    for (const spy of [
+      api.getMovies,
+      api.getOnlyRentals,
+      api.getTrendingMovies,
+      api.getWeeklyPicksMovies,
+    ]) {
+      spy.mockReturnValue(new Promise(() => {}));
+    }
+    await c.refreshData();
+    expect(api.getMovies).toHaveBeenCalledTimes(1);
+    expect(api.getOnlyRentals).toHaveBeenCalledTimes(1);
+    expect(api.getTrendingMovies).toHaveBeenCalledTimes(1);
+    expect(api.getWeeklyPicksMovies).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('search', () => {
+  it('sends the text as typed, also when empty, and refills the one results list', async () => {
+    const c = new MovieController();
+    const list = c.searchResults;
+    api.getMovies.mockReturnValueOnce(ok(pageJson(['1', '2'])));
+    expect(await c.searchMovies(' the ')).toBe(list);
+    expect(api.getMovies).toHaveBeenLastCalledWith({ search: ' the ', page: 1 });
+    api.getMovies.mockReturnValueOnce(ok(pageJson(['3'])));
+    await c.searchMovies('');
+    expect(api.getMovies).toHaveBeenLastCalledWith({ search: '', page: 1 });
+    expect(ids(list)).toEqual(['3']);
+
+    api.getMovies.mockRejectedValueOnce(new Error('offline'));
+    await expect(c.searchMovies('x')).rejects.toThrow();
+    expect(ids(list)).toEqual(['3']);
+  });
+});
+
+describe('actions behind the loading overlay', () => {
+  function Home() {
+    return <Text>home</Text>;
+  }
+
+  let c: MovieController;
+  beforeEach(() => {
+    notices.set([]);
+    renderWithNavigation({ Home });
+    c = new MovieController();
+    c.movies.push(movie('5', { likes: 3, isLiked: false }));
+  });
+
+  async function run<T>(operation: () => Promise<T>): Promise<T> {
+    let result!: T;
+    await act(async () => {
+      result = await operation();
+    });
+    return result;
+  }
+
+  it('likes a movie of the catalogue list and tells the bound views', async () => {
+    api.likeMovie.mockReturnValueOnce(
+      ok({ message: 'Movie liked', likeCount: '4', likesCount: 4 }),
+    );
+    const seen: number[] = [];
+    c.revision.watch((n) => seen.push(n));
+    const body = await run(() => c.likeMovie('5'));
+    expect(body).toEqual({ message: 'Movie liked', likeCount: '4', likesCount: 4 });
+    expect([c.movies[0].isLiked, c.movies[0].likes]).toEqual([true, 4]);
+    expect(seen).toHaveLength(1);
+    expect(stackRouteNames()).toEqual(['Home']);
+  });
+
+  it('returns the reply untouched for a movie outside the catalogue list', async () => {
+    api.likeMovie.mockReturnValueOnce(ok({ message: 'Movie liked', likeCount: '1' }));
+    expect(await run(() => c.likeMovie('99'))).toEqual({ message: 'Movie liked', likeCount: '1' });
+    expect([c.movies[0].isLiked, c.movies[0].likes]).toEqual([false, 3]);
+  });
+
+  it.each([
+    ['the request fails', () => Promise.reject(new Error('500')), false],
+    ['"likeCount" is a number', () => ok({ likeCount: 4 }), true],
+    ['"likeCount" is not decimal', () => ok({ likeCount: '4x' }), true],
+    ['"likeCount" is missing', () => ok({ message: 'Movie liked' }), true],
+  ])('answers {"error": "error "} when %s, with the overlay closed', async (_, reply, flipped) => {
+    api.likeMovie.mockImplementationOnce(reply as never);
+    expect(await run(() => c.likeMovie('5'))).toEqual({ error: 'error ' });
+    expect(c.movies[0].isLiked).toBe(flipped);
+    expect(c.movies[0].likes).toBe(3);
+    expect(stackRouteNames()).toEqual(['Home']);
+  });
+
+  it('reads a rental reply as a BasicResponse, and lets a failure through with the overlay closed', async () => {
+    api.rentMovie.mockReturnValueOnce(ok({ success: true, message: 'http://pay/1' }));
+    const record = await run(() => c.rentMovie('5'));
+    expect([record.status, record.message]).toEqual([true, 'http://pay/1']);
+    expect(stackRouteNames()).toEqual(['Home']);
+
+    api.rentMovie.mockRejectedValueOnce(new Error('offline'));
+    await expect(run(() => c.rentMovie('5'))).rejects.toThrow('offline');
+    expect(stackRouteNames()).toEqual(['Home']);
+
+    api.rentMovie.mockReturnValueOnce(ok('not a map'));
+    await expect(run(() => c.rentMovie('5'))).rejects.toThrow();
+    expect(stackRouteNames()).toEqual(['Home']);
+  });
+
+  it('asks for a comment before sending an empty one, but sends blanks', async () => {
+    await run(() => c.addComment('5'));
+    expect(api.storeComment).not.toHaveBeenCalled();
+    expect(notices.value.map((n) => [n.title, n.message, n.durationMs])).toEqual([
+      ['Movie Comment', 'Please add your comment', 2000],
+    ]);
+    expect(stackRouteNames()).toEqual(['Home']);
+
+    c.commentInput.set('   ');
+    api.storeComment.mockReturnValueOnce(ok({ comment: '', name: 'A', created_at: 'now' }));
+    await run(() => c.addComment('5'));
+    expect(api.storeComment).toHaveBeenCalledWith({ comment: '   ' }, '5');
+    // The service's text differs from the field's: nothing is inserted and the text stays.
+    expect(c.comments).toEqual([]);
+    expect(c.commentInput.value).toBe('   ');
+  });
+
+  it('puts a stored comment first and clears the field; a failure changes nothing', async () => {
+    c.comments.push(...[]);
+    api.getComments.mockReturnValueOnce(
+      ok({ comments: [{ name: 'B', comment: 'older', created_at: 'then' }] }),
+    );
+    c.isLoading.set(true);
+    await c.getComments('5');
+    expect(c.isLoading.value).toBe(false);
+
+    c.commentInput.set('Great');
+    api.storeComment.mockReturnValueOnce(ok({ name: 'A', comment: 'Great', created_at: 'now' }));
+    await run(() => c.addComment('5'));
+    expect(c.comments.map((x) => x.comment)).toEqual(['Great', 'older']);
+    expect(c.commentInput.value).toBe('');
+
+    c.commentInput.set('Again');
+    api.storeComment.mockRejectedValueOnce(new Error('offline'));
+    await run(() => c.addComment('5'));
+    expect(c.comments).toHaveLength(2);
+    expect(c.commentInput.value).toBe('Again');
+    expect(stackRouteNames()).toEqual(['Home']);
+  });
+});
+
+describe('GenreController', () => {
+  it('fills the genres and keeps its placeholder flag when the load fails', async () => {
+    const g = new GenreController();
+    api.getGenres.mockReturnValueOnce(ok([{ id: '1', name: 'Drama', movies_count: 3 }]));
+    await g.getGenres();
+    expect(g.genres.value.map((x) => x.name)).toEqual(['Drama']);
+    expect(g.isLoading.value).toBe(false);
+
+    api.getGenres.mockReturnValueOnce(ok([{ id: '1', name: 'Drama' }]));
+    await expect(g.getGenres()).rejects.toThrow();
+    expect(g.isLoading.value).toBe(true);
+    expect(g.genres.value).toHaveLength(1);
+  });
+});

@@ -1,0 +1,247 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView, Text } from 'react-native';
+
+import { AuthController } from '../../controllers/AuthController';
+import { GenreController } from '../../controllers/GenreController';
+import { HomeController } from '../../controllers/HomeController';
+import { MovieController } from '../../controllers/MovieController';
+import { notices } from '../../core/navigation/navigation';
+import { Observable } from '../../core/observable';
+import { registry } from '../../core/registry';
+import type { GetMoviesParams } from '../../services/api';
+import { Api } from '../../services/api';
+import { NetworkService } from '../../services/NetworkService';
+import { deferred, flush, ok, pageJson } from '../../test/catalogue';
+import { renderWithNavigation } from '../../test/renderWithNavigation';
+import { HomePage, HomeScreen } from './HomeScreen';
+
+// The slider's own animation is not what these tests look at.
+jest.mock('react-native-reanimated-carousel', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    Carousel: ({ data, renderItem }: { data: unknown[]; renderItem: (info: object) => object }) => (
+      <View testID="carousel">{data.map((item, index) => renderItem({ item, index }))}</View>
+    ),
+  };
+});
+
+jest.spyOn(MovieController.prototype, 'onInit').mockImplementation(() => {});
+const api = {
+  getMovies: jest.spyOn(Api, 'getMovies'),
+  getShowcaseMovies: jest.spyOn(Api, 'getShowcaseMovies'),
+  getTrendingMovies: jest.spyOn(Api, 'getTrendingMovies'),
+  getGenres: jest.spyOn(Api, 'getGenres'),
+  getOnlyRentals: jest.spyOn(Api, 'getOnlyRentals'),
+  getWeeklyPicksMovies: jest.spyOn(Api, 'getWeeklyPicksMovies'),
+};
+
+let connected: Observable<boolean>;
+let redirect: jest.Mock;
+let movies: MovieController;
+
+/** What the home page asked the movie list for, by its type or order. */
+function movieRequests(): string[] {
+  return api.getMovies.mock.calls.map(([p]: [GetMoviesParams?]) => p?.type ?? p?.sortBy ?? 'page');
+}
+
+beforeEach(() => {
+  for (const spy of Object.values(api)) spy.mockReset().mockReturnValue(new Promise(() => {}));
+  notices.set([]);
+  connected = new Observable<boolean>(true);
+  redirect = jest.fn(async () => {});
+  // Stand-ins carry the real types, which is what the registry keys on.
+  registry.put(
+    Object.assign(Object.create(NetworkService.prototype) as NetworkService, {
+      connected,
+      onInit() {},
+    }),
+  );
+  registry.put(
+    Object.assign(Object.create(AuthController.prototype) as AuthController, {
+      redirect,
+      onInit() {},
+    }),
+  );
+  registry.put(new GenreController());
+  movies = registry.put(new MovieController());
+});
+
+afterEach(() => registry.reset());
+
+async function showHome() {
+  const page = new HomePage();
+  renderWithNavigation({
+    Home: () => <HomeScreen page={page} />,
+    Movies: () => <Text>grid</Text>,
+  });
+  await act(flush);
+  return page.homeController;
+}
+
+function scrollTo(offset: number, contentHeight = 3000, viewport = 700) {
+  fireEvent.scroll(screen.getByTestId('home-scroll'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 390, height: contentHeight },
+      layoutMeasurement: { width: 390, height: viewport },
+    },
+  });
+}
+
+describe('HomeController', () => {
+  it('starts five loads at registration, in order, and reacts only to later network changes', async () => {
+    const order: string[] = [];
+    api.getShowcaseMovies.mockImplementation(() => (order.push('showcase'), new Promise(() => {})));
+    api.getTrendingMovies.mockImplementation(() => (order.push('trending'), new Promise(() => {})));
+    api.getMovies.mockImplementation((p) => {
+      order.push(p?.type ?? p?.sortBy ?? '');
+      return new Promise(() => {});
+    });
+    registry.put(new HomeController());
+    expect(order).toEqual(['showcase', 'latest', 'created_at', 'popular', 'trending']);
+    expect(api.getMovies.mock.calls[0][0]).toEqual({
+      page: 1,
+      type: 'latest',
+      sortBy: 'created_at',
+    });
+    expect(redirect).not.toHaveBeenCalled();
+
+    connected.set(false);
+    expect(notices.value.map((n) => [n.title, n.message, n.durationMs])).toEqual([
+      ['Network Changed', 'There is no network available', 2000],
+    ]);
+    const restored = deferred();
+    redirect.mockReturnValueOnce(restored.promise);
+    api.getShowcaseMovies.mockClear();
+    connected.set(true);
+    expect(redirect).toHaveBeenCalledTimes(1);
+    // The refresh waits for the stored session to be restored.
+    expect(api.getShowcaseMovies).not.toHaveBeenCalled();
+    restored.resolve(undefined);
+    await flush();
+    expect(api.getShowcaseMovies).toHaveBeenCalledTimes(1);
+    expect(api.getGenres).toHaveBeenCalledTimes(1);
+  });
+
+  it('empties its lists before the request, except trending which waits for the reply', async () => {
+    const home = registry.put(new HomeController());
+    api.getTrendingMovies.mockReturnValueOnce(ok(pageJson(['t1'])));
+    api.getMovies.mockReturnValueOnce(ok(pageJson(['p1'])));
+    await home.getTrendingMovies();
+    await home.getPopularMovies();
+    const trending = deferred();
+    api.getTrendingMovies.mockReturnValueOnce(trending.promise);
+    api.getMovies.mockReturnValueOnce(new Promise(() => {}));
+    const t = home.getTrendingMovies();
+    void home.getPopularMovies();
+    expect(home.trendingMovies.map((m) => m.id)).toEqual(['t1']);
+    expect(home.popularMovies).toEqual([]);
+    trending.resolve(pageJson(['t2']));
+    await t;
+    expect(home.trendingMovies.map((m) => m.id)).toEqual(['t2']);
+  });
+});
+
+describe('HomeScreen', () => {
+  it('loads the further categories once at the very end of the page, and again after a refresh', async () => {
+    const home = await showHome();
+    api.getMovies.mockClear();
+
+    scrollTo(2298); // short of the end
+    expect(movieRequests()).toEqual([]);
+    scrollTo(2300);
+    expect(movieRequests()).toEqual(['upcoming', 'latest', 'amharic', 'alltime']);
+    expect(api.getTrendingMovies).toHaveBeenCalledTimes(2);
+    scrollTo(2300);
+    scrollTo(2200);
+    scrollTo(2300);
+    expect(movieRequests()).toHaveLength(4);
+
+    await act(async () => {
+      await screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh();
+    });
+    expect(home.moreCategoriesLoaded.value).toBe(false);
+    api.getMovies.mockClear();
+    scrollTo(2300);
+    expect(movieRequests()).toEqual(['upcoming', 'latest', 'amharic', 'alltime']);
+  });
+
+  it('ends a pull at once, before any list is in, with every row on its placeholder', async () => {
+    await showHome();
+    let refreshed = false;
+    await act(async () => {
+      await screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh();
+      refreshed = true;
+    });
+    expect(refreshed).toBe(true);
+    expect(screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.refreshing).toBe(false);
+    expect(screen.getByTestId('for-you-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('popular-placeholder')).toBeTruthy();
+  });
+
+  it('fills each row when its own list is in; an empty list shows no heading', async () => {
+    const popular = deferred();
+    const recent = deferred();
+    api.getMovies.mockImplementation((p) => {
+      if (p?.type === 'popular') return popular.promise;
+      if (p?.sortBy === 'created_at' && !p.type) return recent.promise;
+      return new Promise(() => {});
+    });
+    const trending = deferred();
+    api.getTrendingMovies.mockReturnValue(trending.promise);
+    const showcase = deferred();
+    api.getShowcaseMovies.mockReturnValue(showcase.promise);
+    await showHome();
+
+    await act(async () => {
+      popular.resolve(pageJson(['p1', 'p2']));
+      recent.resolve(pageJson([]));
+      showcase.resolve(pageJson([]));
+      await flush();
+    });
+    expect(screen.getByText('Popular')).toBeTruthy();
+    expect(screen.getByTestId('trending-movies-placeholder')).toBeTruthy();
+    expect(screen.queryByText('Recent Released')).toBeNull();
+    expect(screen.queryByTestId('recent-released-placeholder')).toBeNull();
+    // An empty showcase shows its heading with nothing under it.
+    expect(screen.getByText('For You')).toBeTruthy();
+    expect(screen.queryByTestId('movie-slider')).toBeNull();
+    expect(screen.getByTestId('amharic-movies-placeholder')).toBeTruthy();
+
+    await act(async () => {
+      trending.resolve(pageJson(['t1']));
+      movies.onlyRentals.push(...[]);
+      movies.isRentalsLoading.set(false);
+      await flush();
+    });
+    expect(screen.getByText('Trending Movies')).toBeTruthy();
+    expect(screen.queryByText('Amharic Movies')).toBeNull();
+  });
+
+  it('keeps the placeholders of rows whose reply cannot be read', async () => {
+    api.getMovies.mockImplementation((p) =>
+      p?.type === 'popular'
+        ? ok({
+            movies: {
+              data: [{ id: '1', name: 'No image', rented: false, rating: 1, price: 1, genres: [] }],
+              meta: { last_page: 1 },
+            },
+          })
+        : new Promise(() => {}),
+    );
+    api.getShowcaseMovies.mockReturnValue(ok({ movies: { data: [] } }));
+    await showHome();
+    expect(screen.getByTestId('popular-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('for-you-placeholder')).toBeTruthy();
+  });
+
+  it('shows the genre placeholders while the genres load, then the chips', async () => {
+    const genres = registry.find(GenreController);
+    genres.isLoading.set(true);
+    await showHome();
+    expect(screen.getByTestId('genres-placeholder')).toBeTruthy();
+    api.getGenres.mockReturnValueOnce(ok([{ id: '3', name: 'Drama', movies_count: 2 }]));
+    await act(() => genres.getGenres());
+    expect(screen.getByText('Drama')).toBeTruthy();
+  });
+});

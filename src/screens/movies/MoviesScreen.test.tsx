@@ -1,0 +1,176 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, FlatList } from 'react-native';
+
+import { MovieController } from '../../controllers/MovieController';
+import { registry } from '../../core/registry';
+import { Api } from '../../services/api';
+import { deferred, flush, movie, ok, pageJson } from '../../test/catalogue';
+import { renderWithNavigation } from '../../test/renderWithNavigation';
+import { MoviesScreen, _calculateCrossAxisCount, type MoviesScreenProps } from './MoviesScreen';
+
+jest.spyOn(MovieController.prototype, 'onInit').mockImplementation(() => {});
+const getMovies = jest.spyOn(Api, 'getMovies');
+const getRentedMovies = jest.spyOn(Api, 'getRentedMovies');
+
+let controller: MovieController;
+
+beforeEach(() => {
+  getMovies.mockReset().mockReturnValue(new Promise(() => {}));
+  getRentedMovies.mockReset().mockReturnValue(new Promise(() => {}));
+  controller = registry.put(new MovieController());
+});
+
+afterEach(() => registry.reset());
+
+function loaded(list: 'movies' | 'rentedMovies', count: number, lastPage = 1) {
+  for (let i = 1; i <= count; i++) controller[list].push(movie(`${list[0]}${i}`));
+  controller.isLoading.set(false);
+  controller.lastPage.set(lastPage);
+}
+
+async function show(props: MoviesScreenProps) {
+  renderWithNavigation({ Grid: () => <MoviesScreen {...props} /> });
+  await act(flush);
+}
+
+function scrollTo(offset: number, contentHeight = 2000, viewport = 800) {
+  fireEvent.scroll(screen.getByTestId('movie_grid'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 390, height: contentHeight },
+      layoutMeasurement: { width: 390, height: viewport },
+    },
+  });
+}
+
+describe('column count', () => {
+  it.each([
+    [767, 3],
+    [768, 4],
+  ])('a screen %p wide has %p columns', async (width, columns) => {
+    expect(_calculateCrossAxisCount(width)).toBe(columns);
+    const real = Dimensions.get('window');
+    const spy = jest.spyOn(Dimensions, 'get').mockReturnValue({ ...real, width });
+    loaded('movies', 7);
+    await show({ url: false });
+    expect(screen.UNSAFE_getByType(FlatList).props.numColumns).toBe(columns);
+    spy.mockRestore();
+  });
+});
+
+describe('first load', () => {
+  it.each`
+    use                                | props                                                | before                                                               | request
+    ${'tab, nothing loaded'}           | ${{ url: false }}                                    | ${() => {}}                                                          | ${['movies', { page: 1, genreId: undefined, type: undefined }]}
+    ${'tab, catalogue shown'}          | ${{ url: false }}                                    | ${() => loaded('movies', 3)}                                         | ${null}
+    ${'tab after a genre'}             | ${{ url: false }}                                    | ${() => (loaded('movies', 3), controller.isGenreFiltered.set(true))} | ${['movies', { page: 1, genreId: undefined, type: undefined }]}
+    ${'genre chip'}                    | ${{ url: false, title: 'Drama', genreId: '4' }}      | ${() => loaded('movies', 3)}                                         | ${['movies', { page: 1, genreId: '4', type: undefined }]}
+    ${'"Show All..." type'}            | ${{ url: false, title: 'Popular', type: 'alltime' }} | ${() => loaded('movies', 3)}                                         | ${null}
+    ${'My List, none rented'}          | ${{ url: true, title: 'My List' }}                   | ${() => loaded('movies', 3)}                                         | ${['rented', 1]}
+    ${'My List, rented, no catalogue'} | ${{ url: true, title: 'My List' }}                   | ${() => loaded('rentedMovies', 2)}                                   | ${['movies', { page: 1, genreId: undefined, type: undefined }]}
+  `('$use', async ({ props, before, request }) => {
+    before();
+    await show(props);
+    const sent = [
+      ...getMovies.mock.calls.map((c) => [
+        'movies',
+        { page: c[0]?.page, genreId: c[0]?.genreId ?? undefined, type: c[0]?.type ?? undefined },
+      ]),
+      ...getRentedMovies.mock.calls.map((c) => ['rented', c[0]]),
+    ];
+    expect(sent).toEqual(request ? [request] : []);
+  });
+
+  it('shows the placeholder grid while the first page loads and after it fails', async () => {
+    getMovies.mockRejectedValueOnce(new Error('offline'));
+    await show({ url: false });
+    expect(screen.getAllByTestId('placeholder-cell')).toHaveLength(15);
+    expect(screen.queryByTestId('movie_grid')).toBeNull();
+  });
+
+  it('shows "No Movies found" when both lists are empty, an empty grid in "My List" over a catalogue', async () => {
+    controller.isLoading.set(false);
+    await show({ url: false, title: 'Drama', genreId: '4' });
+    controller.isLoading.set(false);
+    await act(flush);
+    expect(screen.getByText('No Movies found')).toBeTruthy();
+    expect(screen.getByLabelText('A red up arrow')).toBeTruthy();
+  });
+
+  it('shows a grid without cells in "My List" when only the catalogue is loaded', async () => {
+    loaded('movies', 3);
+    controller.rentedMovies.length = 0;
+    await show({ url: true, title: 'My List' });
+    act(() => controller.isLoading.set(false));
+    expect(screen.getByTestId('movie_grid')).toBeTruthy();
+    expect(screen.queryAllByTestId('movie-card')).toHaveLength(0);
+    expect(screen.queryByText('No Movies found')).toBeNull();
+  });
+});
+
+describe('paging', () => {
+  it('asks for the next page within 100 of the end, once at a time, and not past the last page', async () => {
+    loaded('movies', 12, 3);
+    await show({ url: false, title: 'Popular', type: 'alltime' });
+
+    scrollTo(1100); // exactly 100 from the end: not yet
+    expect(getMovies).not.toHaveBeenCalled();
+
+    const page2 = deferred();
+    getMovies.mockReturnValueOnce(page2.promise);
+    scrollTo(1101);
+    expect(getMovies).toHaveBeenLastCalledWith({ page: 2, type: 'alltime', genreId: null });
+    expect(screen.getByTestId('loading-more')).toBeTruthy();
+    scrollTo(1150);
+    scrollTo(1200);
+    expect(getMovies).toHaveBeenCalledTimes(1);
+
+    await act(async () => {
+      page2.resolve(pageJson(['n1', 'n2'], 3));
+      await flush();
+    });
+    expect(screen.queryByTestId('loading-more')).toBeNull();
+    getMovies.mockReturnValueOnce(ok(pageJson(['n3'], 3)));
+    await act(async () => {
+      scrollTo(1500);
+      await flush();
+    });
+    expect(getMovies).toHaveBeenLastCalledWith({ page: 3, type: 'alltime', genreId: null });
+    expect(controller.currentPage.value).toBe(3);
+
+    scrollTo(1900);
+    expect(getMovies).toHaveBeenCalledTimes(2);
+    expect(controller.movies).toHaveLength(15);
+  });
+
+  it.each([1, 0])('never asks for a further page when the last page is %p', async (lastPage) => {
+    loaded('movies', 12, lastPage);
+    await show({ url: false });
+    scrollTo(1200);
+    expect(getMovies).not.toHaveBeenCalled();
+  });
+
+  it('pages "My List" from the shared page number that its first page reset', async () => {
+    loaded('movies', 12, 5);
+    controller.currentPage.set(4);
+    getRentedMovies.mockReturnValueOnce(ok(pageJson(['r1', 'r2'], 2)));
+    await show({ url: true, title: 'My List' });
+    expect(controller.currentPage.value).toBe(1);
+    getRentedMovies.mockReturnValueOnce(new Promise(() => {}));
+    scrollTo(1200);
+    expect(getRentedMovies).toHaveBeenLastCalledWith(2);
+  });
+
+  it("reloads the first page on a pull, with the screen's genre", async () => {
+    getMovies.mockReturnValueOnce(ok(pageJson(['a', 'b', 'c', 'd'], 3)));
+    await show({ url: false, title: 'Drama', genreId: '4' });
+    expect(screen.getAllByTestId('movie-card')).toHaveLength(4);
+    getMovies.mockReset().mockReturnValueOnce(ok(pageJson(['g1'], 1)));
+    await act(async () => {
+      screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh();
+      await flush();
+    });
+    expect(getMovies).toHaveBeenCalledWith({ page: 1, genreId: '4', type: null });
+    expect(screen.getAllByTestId('movie-card')).toHaveLength(1);
+  });
+});

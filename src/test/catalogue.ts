@@ -1,0 +1,49 @@
+import type { AxiosResponse } from 'axios';
+
+import { Movie } from '../models/movie';
+
+/** A movie as the service sends it. */
+export function movieJson(id: string, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    name: `Movie ${id}`,
+    description: '',
+    image: `http://127.0.0.1:1/posters/${id}.png`,
+    rented: false,
+    rating: 8,
+    price: 50,
+    genres: [],
+    ...extra,
+  };
+}
+
+/** A page of movies as every list endpoint sends it. */
+export function pageJson(ids: string[], lastPage: number | null = 1) {
+  return { movies: { data: ids.map((id) => movieJson(id)), meta: { last_page: lastPage } } };
+}
+
+export function movie(id: string, extra: Record<string, unknown> = {}): Movie {
+  return Movie.fromJson(movieJson(id, extra));
+}
+
+/** A 2xx reply carrying `data` as its decoded body. */
+export function ok(data: unknown): Promise<AxiosResponse<unknown>> {
+  return Promise.resolve({ data, status: 200 } as AxiosResponse<unknown>);
+}
+
+/** A reply whose promise the test settles itself. */
+export function deferred() {
+  let resolve!: (data: unknown) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<AxiosResponse<unknown>>((res, rej) => {
+    resolve = (data) => res({ data, status: 200 } as AxiosResponse<unknown>);
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+export function ids(movies: readonly Movie[]): string[] {
+  return movies.map((m) => m.id);
+}

@@ -1,0 +1,31 @@
+import { AuthController } from '../controllers/AuthController';
+import { GenreController } from '../controllers/GenreController';
+import { MovieController } from '../controllers/MovieController';
+import { Observable } from '../core/observable';
+import { registry } from '../core/registry';
+import { NetworkService } from '../services/NetworkService';
+
+/**
+ * Registers what the catalogue screens look up: stand-ins of the real types for the network
+ * service and the auth controller (the registry keys on the type), and real genre and movie
+ * controllers.
+ */
+export function registerCatalogue() {
+  const connected = new Observable<boolean>(true);
+  const redirect = jest.fn(async () => {});
+  registry.put(
+    Object.assign(Object.create(NetworkService.prototype) as NetworkService, {
+      connected,
+      onInit() {},
+    }),
+  );
+  registry.put(
+    Object.assign(Object.create(AuthController.prototype) as AuthController, {
+      redirect,
+      onInit() {},
+    }),
+  );
+  const genres = registry.put(new GenreController());
+  const movies = registry.put(new MovieController());
+  return { connected, redirect, genres, movies };
+}
