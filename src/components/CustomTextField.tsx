@@ -1,7 +1,13 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { colors, fonts, radii, spacing } from '../services/theme';
+
+/**
+ * The browser draws a focus ring of its own around a focused input, inside the field's own
+ * outline. Only "none" removes it, a value the style types do not list.
+ */
+export const noFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
 
 /** A field's validator: the error text, or undefined when the text is acceptable. */
 export type Validator = (value: string) => string | undefined;
@@ -123,8 +129,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 14,
     paddingVertical: spacing.xxs,
-    // The browser's focus ring would double the field's own outline.
-    outlineWidth: 0,
+    ...noFocusRing,
   },
   trailing: { marginLeft: spacing.xs },
   errorText: {

@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { noFocusRing } from '../../components/CustomTextField';
 import type { AuthController } from '../../controllers/AuthController';
 import { logger } from '../../services/logger';
 import { colors, fonts, spacing } from '../../services/theme';
@@ -133,6 +134,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
     backgroundColor: colors.surface,
+    ...noFocusRing,
   },
   actions: {
     flexDirection: 'row',

@@ -1,0 +1,218 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, screenshot, startStack, type Stack } from './harness';
+
+const INVITE = 'KORV26';
+const BROWSER_AGENT = 'Mozilla/5.0 (Linux; Android 14) korvani-e2e';
+
+describe('accounts', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+
+  async function api<T>(
+    path: string,
+    init: { method?: string; body?: unknown; token?: string; agent?: string } = {},
+  ): Promise<T> {
+    const reply = await fetch(stack.baseUrl + path, {
+      method: init.method ?? 'GET',
+      body: init.body === undefined ? undefined : JSON.stringify(init.body),
+      headers: {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        Authorization: `Bearer ${init.token ?? 'null'}`,
+        ...(init.agent ? { 'User-Agent': init.agent } : {}),
+      },
+    });
+    assert.equal(reply.status, 200, `${path} answered ${reply.status}`);
+    return (await reply.json()) as T;
+  }
+
+  async function newAccount(password: string): Promise<string> {
+    const login = `viewer-${randomUUID().slice(0, 8)}@korvani.test`;
+    const reply = await api<{ data?: unknown; error?: string }>('/api/register', {
+      method: 'POST',
+      body: {
+        firstname: 'Almaz',
+        lastname: 'Ayana',
+        login,
+        password,
+        password_confirmation: password,
+        invite_code: INVITE,
+      },
+    });
+    assert.ok(reply.data, reply.error);
+    return login;
+  }
+
+  async function accountTab(page: Page) {
+    await page.getByTestId('welcome-screen').waitFor({ timeout: 30_000 });
+    // The menu is built when the tab is selected: select another tab first to rebuild it.
+    await page.getByTestId('tab-home').click();
+    await page.getByTestId('tab-account').click();
+    await page.getByTestId('profile-screen').waitFor();
+  }
+
+  async function signIn(page: Page, login: string, password: string) {
+    await page.getByTestId('sign-in-screen').last().waitFor();
+    await page.getByTestId('sign-in-login').last().fill(login);
+    await page.getByTestId('sign-in-password').last().fill(password);
+    await page.getByTestId('sign-in-continue').last().click();
+    await page
+      .getByTestId('sign-in-screen')
+      .first()
+      .waitFor({ state: 'detached', timeout: 15_000 });
+  }
+
+  const menuEntry = (page: Page, text: string) =>
+    page.getByTestId('profile-screen').getByText(text, { exact: true });
+
+  it('registers, signs out, signs in and stays signed in across a reload', async () => {
+    const password = 'first-pass-123';
+    const login = `new-${randomUUID().slice(0, 8)}@korvani.test`;
+    const { context, page } = await openApp(browser, stack, { onboarded: true });
+
+    await accountTab(page);
+    await screenshot(page, 'accounts-menu-signed-out');
+    await menuEntry(page, 'Register').click();
+    await page.getByTestId('sign-up-screen').waitFor();
+    await page.getByTestId('sign-up-continue').click();
+    await page.getByText('First Name is required').waitFor();
+    await page.getByTestId('sign-up-first-name').fill('Almaz');
+    await page.getByTestId('sign-up-last-name').fill('Ayana');
+    await page.getByTestId('sign-up-login').fill(login);
+    await page.getByTestId('sign-up-password').fill(password);
+    await page.getByTestId('sign-up-confirmation').fill(password);
+    await page.getByTestId('sign-up-invite-code').fill(INVITE);
+    await screenshot(page, 'accounts-sign-up');
+    await page.getByTestId('sign-up-continue').click();
+    await page.getByText('You have successfully registered').waitFor({ timeout: 15_000 });
+    await page.getByTestId('sign-up-screen').waitFor({ state: 'detached', timeout: 10_000 });
+    const stored = await page.evaluate(() => window.localStorage.getItem('korvani.kv.user'));
+    assert.ok(stored && !stored.includes(password), 'the stored user holds no password');
+
+    await accountTab(page);
+    await menuEntry(page, 'Log Out').waitFor();
+    assert.ok(await page.getByText('Almaz', { exact: true }).isVisible());
+    await screenshot(page, 'accounts-menu-signed-in');
+
+    await menuEntry(page, 'Log Out').click();
+    await page.getByTestId('logout-confirmation').getByText('Yes', { exact: true }).click();
+    await page.getByTestId('logout-confirmation').waitFor({ state: 'detached' });
+    assert.equal(
+      await page.evaluate(() => window.localStorage.getItem('korvani.kv.login_token')),
+      null,
+    );
+    await accountTab(page);
+    await menuEntry(page, 'Login').click();
+    await screenshot(page, 'accounts-sign-in');
+    await signIn(page, login, password);
+
+    await page.reload();
+    await page.getByTestId('welcome-screen').waitFor({ timeout: 30_000 });
+    await page.waitForResponse((response) => response.url().endsWith('/api/user'), {
+      timeout: 20_000,
+    });
+    await accountTab(page);
+    await menuEntry(page, 'Log Out').waitFor();
+    assert.ok(await page.getByText('Almaz', { exact: true }).isVisible());
+
+    await menuEntry(page, 'My Account').click();
+    await page.getByTestId('my-account-screen').waitFor();
+    await page.getByText('You are not currently subscribed.').waitFor();
+    await screenshot(page, 'accounts-my-account');
+    await page.getByText('Change Password', { exact: true }).click();
+    await page.getByTestId('change-password-dialog').waitFor();
+    await screenshot(page, 'accounts-change-password-dialog');
+    await page.getByText('Cancel', { exact: true }).click();
+    await page.getByTestId('change-password-dialog').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('resets a forgotten password with the code from the service and signs in with it', async () => {
+    const login = await newAccount('old-pass-1234');
+    const { context, page } = await openApp(browser, stack, { onboarded: true });
+    await accountTab(page);
+    await menuEntry(page, 'Login').click();
+    await page.getByText('Did you forgot your password?').click();
+    await page.getByTestId('forgot-password-screen').waitFor();
+    await page.getByTestId('forgot-login').fill(login);
+    await page.getByTestId('forgot-continue').click();
+    await page.getByTestId('otp-screen').waitFor({ timeout: 15_000 });
+    await page.getByText('Resend OTP after 60 seconds').waitFor();
+    await screenshot(page, 'accounts-otp');
+
+    const pattern = new RegExp(`OTP for ${login.replace(/[.]/g, '\\.')}: (\\d{6})`);
+    let code: string | undefined;
+    for (let i = 0; i < 50 && !code; i++) {
+      code = pattern.exec(stack.log())?.[1];
+      if (!code) await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    assert.ok(code, 'the service printed the code');
+    await page.getByTestId('otp-input').fill(code);
+    await page.getByTestId('change-password-screen').waitFor({ timeout: 15_000 });
+
+    await screenshot(page, 'accounts-new-password');
+    await page.getByTestId('new-password').fill('new-pass-5678');
+    await page.getByTestId('new-password-confirmation').fill('new-pass-5678');
+    await page.getByTestId('change-password-submit').click();
+    await page.getByText('You have successfully changed the password').waitFor();
+    await page
+      .getByTestId('change-password-screen')
+      .waitFor({ state: 'detached', timeout: 10_000 });
+    assert.equal(await page.getByTestId('sign-in-screen').count(), 2);
+
+    await signIn(page, login, 'new-pass-5678');
+    await accountTab(page);
+    await menuEntry(page, 'Log Out').waitFor();
+    await context.close();
+  });
+
+  it('ends another web session from the sessions page', async () => {
+    const password = 'session-pass-1';
+    const login = await newAccount(password);
+    // A second browser session of the same account, signed in elsewhere.
+    const other = await api<{ data: { token: string } }>('/api/login', {
+      method: 'POST',
+      body: { login, password, remember_me: true },
+      agent: BROWSER_AGENT,
+    });
+    const { context, page } = await openApp(browser, stack, { onboarded: true });
+    await accountTab(page);
+    await menuEntry(page, 'Login').click();
+    await signIn(page, login, password);
+    await accountTab(page);
+    await menuEntry(page, 'Sessions').click();
+    await page.getByTestId('user-sessions-screen').waitFor();
+    const web = page.getByTestId('web-session');
+    await web.nth(1).waitFor({ timeout: 15_000 });
+    assert.equal(await web.count(), 2);
+    await screenshot(page, 'accounts-sessions');
+
+    // Sessions come most recently used first: this page's own is the first.
+    await web.nth(1).getByText('Terminate').click();
+    await page.getByText('Session ended').waitFor();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="web-session"]').length === 1,
+    );
+    const ended = await api<{ data?: unknown; error?: string }>('/api/user', {
+      token: other.data.token,
+    });
+    assert.equal(ended.data, undefined);
+    assert.ok(ended.error);
+    await context.close();
+  });
+});
