@@ -5,7 +5,6 @@ import type { Movie } from '../models/movie';
  * Every screen of the stack and what it is given. Each is registered with the navigator in
  * `src/screens/stack.tsx`.
  */
-// eslint-disable-next-line @typescript-eslint/consistent-type-definitions -- a param list must be a type
 export type RootStackParamList = {
   Splash: undefined;
   Welcome: { restart?: boolean } | undefined;
@@ -28,7 +27,6 @@ export type RootStackParamList = {
 };
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}

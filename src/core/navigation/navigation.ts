@@ -11,14 +11,12 @@ import { Observable } from '../observable';
 import { registry } from '../registry';
 
 /** Routes of the navigation layer itself; the app's screens add theirs (see src/screens/routes.ts). */
-// eslint-disable-next-line @typescript-eslint/consistent-type-definitions -- a param list must be a type
 export type LayerRoutes = {
   __dialog: { id: number };
   __sheet: { id: number };
 };
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends LayerRoutes {}
