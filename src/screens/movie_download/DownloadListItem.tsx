@@ -115,15 +115,8 @@ export function DownloadListItem({ holder, open, action, cancel }: Props) {
     }
   };
 
-  const complete = status === DownloadTaskStatus.complete;
-  return (
-    <Pressable
-      style={styles.card}
-      disabled={!complete}
-      onPress={complete ? () => open(task) : undefined}
-      accessibilityRole={complete ? 'button' : undefined}
-      testID="download-list-item"
-    >
+  const content = (
+    <>
       <View style={styles.line}>
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {holder.name}
@@ -140,7 +133,18 @@ export function DownloadListItem({ holder, open, action, cancel }: Props) {
       >
         <View style={[styles.fill, { width: `${Math.max(0, Math.min(100, task.progress))}%` }]} />
       </View>
+    </>
+  );
+  // Only a complete row reacts to a tap; the others are not even a pressable, so their own
+  // buttons are never taken for parts of a disabled one.
+  return status === DownloadTaskStatus.complete ? (
+    <Pressable style={styles.card} onPress={() => open(task)} testID="download-list-item">
+      {content}
     </Pressable>
+  ) : (
+    <View style={styles.card} testID="download-list-item">
+      {content}
+    </View>
   );
 }
 

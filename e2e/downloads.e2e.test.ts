@@ -1,0 +1,204 @@
+import assert from 'node:assert/strict';
+import { statSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, screenshot, startStack, type Stack } from './harness';
+
+const DEMO = { login: '0911223344', password: 'korvani-demo' };
+const SUFFIX = 'user@example.com4';
+const SAMPLE_BYTES = statSync(path.join(__dirname, '..', 'server', 'media', 'sample.mp4')).size;
+
+interface CatalogueMovie {
+  id: string;
+  name: string;
+  isFree: number;
+  release_date: string;
+}
+
+/** Size of a file in the page's documents directory, or null when there is none. */
+function documentSize(page: Page, name: string): Promise<number | null> {
+  return page.evaluate(async (fileName) => {
+    const root = await navigator.storage.getDirectory();
+    try {
+      const dir = await root.getDirectoryHandle('documents');
+      return (await (await dir.getFileHandle(fileName)).getFile()).size;
+    } catch {
+      return null;
+    }
+  }, name);
+}
+
+describe('downloads', () => {
+  let stack: Stack;
+  let browser: Browser;
+  let movie: CatalogueMovie;
+
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+    const reply = await fetch(
+      `${stack.baseUrl}/api/movies?page=1&type&genre_id&actor_id&search&sortBy`,
+    );
+    const page = (await reply.json()) as { movies: { data: CatalogueMovie[] } };
+    const today = new Date().toISOString().slice(0, 10);
+    const free = page.movies.data.find((m) => m.isFree === 1 && m.release_date <= today);
+    assert.ok(free, 'the catalogue has a free, released movie');
+    movie = free;
+  });
+
+  after(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+
+  async function signIn(page: Page) {
+    await page.getByTestId('welcome-screen').waitFor({ timeout: 30_000 });
+    await page.getByTestId('tab-account').click();
+    await page.getByText('Login', { exact: true }).click();
+    await page.getByTestId('sign-in-login').fill(DEMO.login);
+    await page.getByTestId('sign-in-password').fill(DEMO.password);
+    await page.getByTestId('sign-in-continue').click();
+    await page.getByTestId('sign-in-screen').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByTestId('welcome-screen').waitFor();
+  }
+
+  /** From the movie's page, through its download button. */
+  async function openDownloadsFromMovie(page: Page) {
+    await page.getByTestId('tab-home').click();
+    await page.getByTestId('home-search').fill(movie.name);
+    await page.getByTestId('home-suggestion').filter({ hasText: movie.name }).first().click();
+    await page.getByTestId('movie-detail-screen').waitFor({ timeout: 15_000 });
+    await page.getByTestId('download-button').click();
+    await page.getByTestId('download-home').waitFor({ timeout: 15_000 });
+  }
+
+  /** From the profile menu's entry, without a request. */
+  async function openDownloadsFromProfile(page: Page) {
+    await page.getByTestId('welcome-screen').waitFor({ timeout: 30_000 });
+    await page.getByTestId('tab-account').click();
+    await page.getByText('Downloads', { exact: true }).click();
+    await page.getByTestId('download-home').waitFor({ timeout: 15_000 });
+  }
+
+  const rows = (page: Page) => page.getByTestId('download-home').getByTestId('download-list-item');
+
+  it('downloads a movie from its page, finds it after a reload, plays it offline and deletes it', async () => {
+    const { context, page } = await openApp(browser, stack, { onboarded: true });
+    const fileName = movie.name + SUFFIX;
+    await signIn(page);
+    await openDownloadsFromMovie(page);
+
+    const row = rows(page).filter({ hasText: fileName });
+    await row.getByRole('button', { name: 'Start' }).click();
+    await row.getByText('Ready', { exact: true }).waitFor({ timeout: 30_000 });
+    assert.equal(await documentSize(page, fileName), SAMPLE_BYTES);
+    await screenshot(page, 'downloads-ready');
+
+    // A reload ends the page's memory; the list is read back from the browser's storage.
+    await page.reload();
+    await openDownloadsFromProfile(page);
+    assert.equal(await rows(page).count(), 1);
+    await rows(page).first().getByText('Ready', { exact: true }).waitFor();
+
+    await context.setOffline(true);
+    await rows(page).first().click();
+    await page.getByTestId('offline-player').waitFor();
+    await page.getByTestId('offline-player').getByText(fileName, { exact: true }).waitFor();
+    await page.getByTestId('video-player-showing').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Play' }).first().click();
+    await page.waitForFunction(
+      () => {
+        const video = document.querySelector('video');
+        return video !== null && video.currentTime > 0.3 && video.src.startsWith('blob:');
+      },
+      undefined,
+      { timeout: 15_000 },
+    );
+    await screenshot(page, 'downloads-offline-player');
+
+    await page
+      .getByTestId('offline-player')
+      .getByRole('button', { name: 'Back', exact: true })
+      .click();
+    await page.getByTestId('offline-player').waitFor({ state: 'detached' });
+    await rows(page).first().getByRole('button', { name: 'Delete' }).click();
+    await page.getByText('Start Downloading movies').waitFor();
+    assert.equal(await documentSize(page, fileName), null);
+
+    // Back online, the session is restored on a new shell; the list is still empty.
+    await context.setOffline(false);
+    await page.getByTestId('download-home').waitFor({ state: 'detached', timeout: 15_000 });
+    await openDownloadsFromProfile(page);
+    await page.getByText('Start Downloading movies').waitFor();
+    await page.waitForFunction(() => {
+      const picture = document.querySelector('[data-testid="downloads-empty"] img');
+      return picture instanceof HTMLImageElement && picture.complete && picture.naturalWidth > 0;
+    });
+    await screenshot(page, 'downloads-empty');
+    await context.close();
+  });
+
+  it('pauses a slow download and resumes it where it stopped', async () => {
+    // The session header goes with the download's own request; without the media worker the
+    // page's network is the one that the throttle below slows down.
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'block',
+    });
+    await context.addInitScript(() => {
+      window.localStorage.setItem('korvani.prefs.hasShownOnboarding', 'true');
+    });
+    const page = await context.newPage();
+    const ranges: (string | undefined)[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/movies/stream/')) ranges.push(request.headers().range);
+    });
+    await page.goto(stack.baseUrl);
+    const fileName = movie.name + SUFFIX;
+    await signIn(page);
+    await openDownloadsFromMovie(page);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: 60 * 1024,
+      uploadThroughput: -1,
+    });
+
+    const row = rows(page).filter({ hasText: fileName });
+    await row.getByRole('button', { name: 'Start' }).click();
+    await row.getByRole('button', { name: 'Pause' }).waitFor({ timeout: 15_000 });
+    await page.waitForFunction(() => /\b([2-9]\d)%/.test(document.body.innerText), undefined, {
+      timeout: 20_000,
+    });
+    await row.getByRole('button', { name: 'Pause' }).click();
+    await row.getByRole('button', { name: 'Resume' }).waitFor();
+    const kept = await documentSize(page, fileName);
+    assert.ok(kept !== null && kept > 0 && kept < SAMPLE_BYTES, `kept ${kept} bytes`);
+    await screenshot(page, 'downloads-paused');
+
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await row.getByRole('button', { name: 'Resume' }).click();
+    await row.getByText('Ready', { exact: true }).waitFor({ timeout: 30_000 });
+    assert.equal(await documentSize(page, fileName), SAMPLE_BYTES);
+    assert.deepEqual(ranges, [undefined, `bytes=${kept}-`]);
+
+    await row.getByRole('button', { name: 'Delete' }).click();
+    await rows(page).filter({ hasText: fileName }).getByRole('button', { name: 'Start' }).waitFor();
+    assert.equal(await documentSize(page, fileName), null);
+    await context.close();
+  });
+});
