@@ -143,6 +143,19 @@ describe('paging', () => {
     expect(controller.movies).toHaveLength(15);
   });
 
+  it('asks for the next page when the first one does not fill the screen and cannot scroll', async () => {
+    loaded('movies', 3, 2);
+    await show({ url: false });
+    const grid = screen.getByTestId('movie_grid');
+    fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+    expect(getMovies).not.toHaveBeenCalled();
+    fireEvent(grid, 'contentSizeChange', 390, 200);
+    expect(getMovies).toHaveBeenCalledTimes(1);
+    expect(getMovies).toHaveBeenLastCalledWith({ page: 2, type: null, genreId: null });
+    fireEvent(grid, 'contentSizeChange', 390, 400);
+    expect(getMovies).toHaveBeenCalledTimes(1);
+  });
+
   it.each([1, 0])('never asks for a further page when the last page is %p', async (lastPage) => {
     loaded('movies', 12, lastPage);
     await show({ url: false });

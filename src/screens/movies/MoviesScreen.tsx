@@ -11,6 +11,7 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -158,22 +159,53 @@ function MovieGrid({
     [],
   );
 
-  const _handlePagination = useCallback(
+  // The page's scroll offset, content height and viewport height, as last reported.
+  const metrics = useRef({ offset: 0, content: 0, viewport: 0 });
+
+  const _handlePagination = useCallback(() => {
+    const { offset, content, viewport } = metrics.current;
+    if (content <= 0 || viewport <= 0) return;
+    const maxOffset = Math.max(0, content - viewport);
+    if (
+      offset > maxOffset - PAGING_DISTANCE &&
+      !controller.isLoadingMore.value &&
+      controller.currentPage.value < controller.lastPage.value
+    ) {
+      controller.isLoadingMore.set(true);
+      controller.currentPage.set(controller.currentPage.value + 1);
+      const page = controller.currentPage.value;
+      if (url) startLoad('rented page', () => controller.getRentedMovies({ page }));
+      else startLoad('movie page', () => controller.getMovies({ page, type, genreId }));
+    }
+  }, [controller, url, type, genreId]);
+
+  const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const maxOffset = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
-      if (
-        nativeEvent.contentOffset.y > maxOffset - PAGING_DISTANCE &&
-        !controller.isLoadingMore.value &&
-        controller.currentPage.value < controller.lastPage.value
-      ) {
-        controller.isLoadingMore.set(true);
-        controller.currentPage.set(controller.currentPage.value + 1);
-        const page = controller.currentPage.value;
-        if (url) startLoad('rented page', () => controller.getRentedMovies({ page }));
-        else startLoad('movie page', () => controller.getMovies({ page, type, genreId }));
-      }
+      metrics.current = {
+        offset: nativeEvent.contentOffset.y,
+        content: nativeEvent.contentSize.height,
+        viewport: nativeEvent.layoutMeasurement.height,
+      };
+      _handlePagination();
     },
-    [controller, url, type, genreId],
+    [_handlePagination],
+  );
+
+  // A page that does not fill the screen cannot be scrolled (there is no overscroll here to
+  // drag), so a change of its size is checked like a change of its position.
+  const onContentSizeChange = useCallback(
+    (_: number, height: number) => {
+      metrics.current = { ...metrics.current, content: height };
+      _handlePagination();
+    },
+    [_handlePagination],
+  );
+  const onLayout = useCallback(
+    ({ nativeEvent }: LayoutChangeEvent) => {
+      metrics.current = { ...metrics.current, viewport: nativeEvent.layout.height };
+      _handlePagination();
+    },
+    [_handlePagination],
   );
 
   const _handleRefresh = useCallback(async () => {
@@ -207,7 +239,9 @@ function MovieGrid({
       initialNumToRender={columns * 4}
       maxToRenderPerBatch={columns * 4}
       windowSize={7}
-      onScroll={_handlePagination}
+      onScroll={onScroll}
+      onContentSizeChange={onContentSizeChange}
+      onLayout={onLayout}
       scrollEventThrottle={16}
       refreshControl={
         <RefreshControl

@@ -1,0 +1,135 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, screenshot, startStack, type Stack } from './harness';
+
+const WAIT = { timeout: 30_000 };
+
+/** Cards on screen in the element with this test id. */
+async function cardsIn(page: Page, testId: string): Promise<number> {
+  return page.getByTestId(testId).getByTestId('movie-card').count();
+}
+
+describe('catalogue', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+
+  it('shows the onboarding once: "Continue" opens the shell, and a reload opens on it', async () => {
+    const { context, page } = await openApp(browser, stack);
+    await page.getByTestId('splash-screen').waitFor(WAIT);
+    await page.getByText('Watch any movie with your own language!').waitFor(WAIT);
+    await screenshot(page, 'onboarding');
+    await page.getByTestId('onboarding-continue').click();
+    await page.getByTestId('welcome-screen').waitFor(WAIT);
+    assert.equal(await page.getByTestId('splash-screen').count(), 0);
+
+    await page.reload();
+    await page.getByTestId('welcome-screen').waitFor(WAIT);
+    await page.getByTestId('home-screen').waitFor(WAIT);
+    assert.equal(await page.getByTestId('splash-screen').count(), 0);
+    await context.close();
+  });
+
+  it('fills the home rows under the "For You" slider', async () => {
+    const { context, page } = await openApp(browser, stack, { onboarded: true });
+    await page.getByTestId('home-screen').waitFor(WAIT);
+    await page.getByText('For You').waitFor(WAIT);
+    await page.getByTestId('movie-slider').waitFor(WAIT);
+    await page.getByTestId('genres').waitFor(WAIT);
+    for (const row of ['amharic-movies', 'recent-released', 'trending-movies', 'popular']) {
+      await page.getByTestId(`${row}-row`).waitFor(WAIT);
+      assert.ok((await cardsIn(page, `${row}-row`)) > 0, `${row} has cards`);
+    }
+    assert.ok((await page.getByText('Show All...').count()) >= 4);
+    // Let the banners and posters arrive before the picture is taken.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
+    await screenshot(page, 'home');
+
+    // "Recent Released" opens the plain catalogue already loaded, without its type.
+    const typed: string[] = [];
+    page.on('request', (r) => {
+      if (/\/api\/movies\?page=\d+&type=recent/.test(r.url())) typed.push(r.url());
+    });
+    await page.getByTestId('recent-released-row').getByText('Show All...').click();
+    await page.getByTestId('movies-screen').getByText('Recent Released').waitFor(WAIT);
+    await page.getByTestId('movies-screen').getByTestId('movie-card').first().waitFor(WAIT);
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(typed, []);
+    await context.close();
+  });
+
+  it('shows suggestions for a search in the explore field', async () => {
+    const { context, page } = await openApp(browser, stack, { onboarded: true });
+    await page.getByTestId('home-screen').waitFor(WAIT);
+    await page.getByTestId('tab-explore').click();
+    await page.getByTestId('explore-screen').waitFor(WAIT);
+    await page.getByText('Daily Picks').waitFor(WAIT);
+    await page.getByTestId('daily-picks').getByTestId('banner-card').first().waitFor(WAIT);
+    await page.getByTestId('trending-now').getByTestId('banner-card').first().waitFor(WAIT);
+    await page.waitForLoadState('networkidle');
+    await screenshot(page, 'explore');
+
+    const searched = page.waitForRequest(
+      (r) => r.url().includes('/api/movies?') && /search=s/.test(r.url()),
+    );
+    await page.getByTestId('explore-search').click();
+    await page.getByTestId('explore-search').pressSequentially('s', { delay: 50 });
+    await searched;
+    await page.getByTestId('explore-suggestion').first().waitFor(WAIT);
+    assert.ok((await page.getByTestId('explore-suggestion').count()) > 0);
+    await screenshot(page, 'explore-search');
+
+    const title = (await page.getByTestId('explore-suggestion').first().innerText()).trim();
+    await page.getByTestId('explore-suggestion').first().click();
+    await page.getByTestId('movie-detail-screen').waitFor(WAIT);
+    assert.ok(title.length > 0);
+    await context.close();
+  });
+
+  it('pages further through the catalogue when the movies grid is scrolled to its end', async () => {
+    const { context, page } = await openApp(browser, stack, { onboarded: true });
+    const pagesAsked: number[] = [];
+    page.on('request', (request) => {
+      const asked = /\/api\/movies\?page=(\d+)&/.exec(request.url());
+      if (asked) pagesAsked.push(Number(asked[1]));
+    });
+    await page.getByTestId('home-screen').waitFor(WAIT);
+    await page.getByTestId('tab-movies').click();
+    await page.getByTestId('movies-screen').waitFor(WAIT);
+    const grid = page.getByTestId('movie_grid');
+    await grid.getByTestId('movie-card').first().waitFor(WAIT);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    await screenshot(page, 'movies');
+    const cardsBefore = await grid.getByTestId('movie-card').count();
+    const furthestBefore = Math.max(...pagesAsked);
+
+    await grid.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await page.waitForFunction(
+      (count) =>
+        document.querySelectorAll('[data-testid="movie_grid"] [data-testid="movie-card"]').length >
+        count,
+      cardsBefore,
+      WAIT,
+    );
+    assert.ok(Math.max(...pagesAsked) > furthestBefore, `pages asked: ${pagesAsked.join(', ')}`);
+    assert.ok((await grid.getByTestId('movie-card').count()) > cardsBefore);
+    await screenshot(page, 'movies-paged');
+    await context.close();
+  });
+});
