@@ -28,7 +28,7 @@ export function priceText(price: number): string {
 
 function buildInfoRow(icon: IconName, label: string, value: string) {
   return (
-    <View style={styles.fact} key={icon}>
+    <View style={styles.fact} key={icon} testID={`fact-${icon}`}>
       <MaterialIcons name={icon} size={18} color={colors.textMuted} />
       <Text style={styles.factText}>
         <Text style={styles.factLabel}>{label}</Text>
