@@ -18,12 +18,6 @@ export interface DownloadTask {
   savedDir: string;
 }
 
-/** Statuses after which a task moves no more on its own. */
-export const FINISHED_STATUSES: ReadonlySet<DownloadTaskStatus> = new Set([
-  DownloadTaskStatus.complete,
-  DownloadTaskStatus.failed,
-  DownloadTaskStatus.canceled,
-]);
 
 export interface EnqueueOptions {
   url: string;
