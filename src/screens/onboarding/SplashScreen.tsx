@@ -38,6 +38,8 @@ export function SplashScreen() {
   const window = useWindowDimensions();
   SizeConfig.init(window);
   const [pageIndex, setPageIndex] = useState(0);
+  // A horizontal pager does not stretch its pages: each page gets the pager's height.
+  const [pagerHeight, setPagerHeight] = useState(0);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement } = event.nativeEvent;
@@ -59,7 +61,7 @@ export function SplashScreen() {
 
   return (
     <SafeAreaView style={styles.screen} testID="splash-screen">
-      <View style={styles.upper}>
+      <View style={styles.upper} onLayout={(e) => setPagerHeight(e.nativeEvent.layout.height)}>
         <ScrollView
           horizontal
           pagingEnabled
@@ -69,7 +71,7 @@ export function SplashScreen() {
           testID="onboarding-pager"
         >
           {splashData.map((page) => (
-            <View key={page.text} style={{ width: window.width }}>
+            <View key={page.text} style={{ width: window.width, height: pagerHeight }}>
               <SplashContent text={page.text} image={page.image} />
             </View>
           ))}
