@@ -18,7 +18,6 @@ export interface DownloadTask {
   savedDir: string;
 }
 
-
 export interface EnqueueOptions {
   url: string;
   savedDir: string;
