@@ -85,7 +85,7 @@ it('keeps the tab across new shells and goes back to "Home" on a restart', async
   expect(screen.getByTestId('movies-screen')).toBeTruthy();
   expect(screen.getByTestId('tab-movies').props.accessibilityState.selected).toBe(true);
 
-  act(() => Nav.to('Other' as never));
+  act(() => (Nav.to as (name: string) => void)('Other'));
   act(() => Nav.offAll('Welcome', { restart: true }));
   expect(controller.tabIndex.value).toBe(0);
   expect(screen.getByTestId('home-screen')).toBeTruthy();
