@@ -71,6 +71,22 @@ describe('catalogue', () => {
     await context.close();
   });
 
+  it('shows suggestions for a search in the home field', async () => {
+    const { context, page } = await openApp(browser, stack, { onboarded: true });
+    await page.getByTestId('home-screen').waitFor(WAIT);
+    // The home field asks once the text rests, and a chosen title stays in the field.
+    await page.getByTestId('home-search').click();
+    await page.getByTestId('home-search').pressSequentially('the', { delay: 30 });
+    await page.getByTestId('home-suggestion').first().waitFor(WAIT);
+    await screenshot(page, 'home-search');
+    const chosen = (await page.getByTestId('home-suggestion').first().innerText()).trim();
+    await page.getByTestId('home-suggestion').first().click();
+    await page.getByTestId('movie-detail-screen').waitFor(WAIT);
+    // The home page stays under the pushed movie page, with the chosen title in its field.
+    assert.equal(await page.getByTestId('home-search').inputValue(), chosen);
+    await context.close();
+  });
+
   it('shows suggestions for a search in the explore field', async () => {
     const { context, page } = await openApp(browser, stack, { onboarded: true });
     await page.getByTestId('home-screen').waitFor(WAIT);
