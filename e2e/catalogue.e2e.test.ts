@@ -115,6 +115,31 @@ describe('catalogue', () => {
     await context.close();
   });
 
+  it('keeps the placeholders when a reply cannot be read or fails', async () => {
+    const { context, page } = await openApp(browser, stack, { onboarded: true });
+    // A catalogue page without "meta" and a movie without "image"; the showcase fails.
+    await page.route('**/api/movies?page=1&type&genre_id&actor_id&search&sortBy', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ movies: { data: [{ id: '1', name: 'No image' }] } }),
+      }),
+    );
+    await page.route('**/api/movies/show?page=1', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
+    );
+    // Start again with the replies above in place from the first request on.
+    await page.reload();
+    await page.getByTestId('home-screen').waitFor(WAIT);
+    await page.getByTestId('popular-row').waitFor(WAIT);
+    assert.equal(await page.getByTestId('for-you-placeholder').count(), 1);
+    await page.getByTestId('tab-movies').click();
+    await page.getByTestId('placeholder-grid').waitFor(WAIT);
+    assert.equal(await page.getByTestId('placeholder-cell').count(), 15);
+    assert.equal(await page.getByTestId('movie_grid').count(), 0);
+    await screenshot(page, 'movies-unreadable');
+    await context.close();
+  });
+
   it('pages further through the catalogue when the movies grid is scrolled to its end', async () => {
     const { context, page } = await openApp(browser, stack, { onboarded: true });
     const pagesAsked: number[] = [];
