@@ -70,12 +70,13 @@ function askPage(clientId) {
     if (!client) return null;
     return new Promise((resolve) => {
       const channel = new MessageChannel();
-      const timer = setTimeout(() => resolve(null), ASK_MS);
-      channel.port1.onmessage = (event) => {
+      const done = (value) => {
         clearTimeout(timer);
-        const value = event.data && event.data.authorization;
+        channel.port1.close();
         resolve(typeof value === 'string' ? value : null);
       };
+      const timer = setTimeout(() => done(null), ASK_MS);
+      channel.port1.onmessage = (event) => done(event.data && event.data.authorization);
       client.postMessage({ type: ASK_MESSAGE }, [channel.port2]);
     });
   })();

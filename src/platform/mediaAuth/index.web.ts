@@ -67,12 +67,13 @@ async function takeControl(): Promise<ServiceWorker | null> {
 function tell(worker: ServiceWorker, value: string | null): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
-    const timer = setTimeout(resolve, WAIT_MS);
-    channel.port1.onmessage = () => {
+    const done = () => {
       clearTimeout(timer);
       channel.port1.close();
       resolve();
     };
+    const timer = setTimeout(done, WAIT_MS);
+    channel.port1.onmessage = done;
     worker.postMessage({ type: AUTH_MESSAGE, authorization: value }, [channel.port2]);
   });
 }
