@@ -156,6 +156,8 @@ function PlayerView({ player }: { player: VideoPlayer }) {
               contentFit="contain"
               fullscreenOptions={{ enable: true }}
               allowsPictureInPicture={false}
+              // A texture view honours the opacity and the overlays drawn above it.
+              surfaceType="textureView"
               onFullscreenEnter={() => setFullscreen(true)}
               onFullscreenExit={() => setFullscreen(false)}
               style={StyleSheet.absoluteFill}
