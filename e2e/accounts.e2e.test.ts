@@ -121,11 +121,13 @@ describe('accounts', () => {
     await screenshot(page, 'accounts-sign-in');
     await signIn(page, login, password);
 
+    // Listen before reloading: the restored session may ask for the user before the shell shows.
+    const userRefreshed = page.waitForResponse((response) => response.url().endsWith('/api/user'), {
+      timeout: 30_000,
+    });
     await page.reload();
     await page.getByTestId('welcome-screen').waitFor({ timeout: 30_000 });
-    await page.waitForResponse((response) => response.url().endsWith('/api/user'), {
-      timeout: 20_000,
-    });
+    await userRefreshed;
     await accountTab(page);
     await menuEntry(page, 'Log Out').waitFor();
     assert.ok(await page.getByText('Almaz', { exact: true }).isVisible());

@@ -15,16 +15,6 @@ import { deferred, flush, ok, pageJson } from '../../test/catalogue';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
 import { HomePage, HomeScreen } from './HomeScreen';
 
-// The slider's own animation is not what these tests look at.
-jest.mock('react-native-reanimated-carousel', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    Carousel: ({ data, renderItem }: { data: unknown[]; renderItem: (info: object) => object }) => (
-      <View testID="carousel">{data.map((item, index) => renderItem({ item, index }))}</View>
-    ),
-  };
-});
-
 jest.spyOn(MovieController.prototype, 'onInit').mockImplementation(() => {});
 const api = {
   getMovies: jest.spyOn(Api, 'getMovies'),

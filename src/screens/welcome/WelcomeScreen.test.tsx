@@ -11,7 +11,6 @@ import { registerCatalogue } from '../../test/catalogueRegistry';
 import { renderWithNavigation, stackRouteNames } from '../../test/renderWithNavigation';
 import { WelcomeScreen } from './WelcomeScreen';
 
-jest.mock('react-native-reanimated-carousel', () => ({ Carousel: () => null }));
 jest.mock('../profile/ProfileScreen', () => {
   const { Text: Label } = jest.requireActual('react-native');
   return { ProfileScreen: () => <Label>account page</Label> };
