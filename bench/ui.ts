@@ -87,10 +87,16 @@ export async function measureGrid(
 ): Promise<GridFigures[]> {
   const page = await phonePage(browser);
   const cdp = await page.context().newCDPSession(page);
+  // The furthest page of the plain catalogue list fetched so far.
   let pagesLoaded = 0;
   page.on('requestfinished', (request) => {
     const url = new URL(request.url());
-    if (url.pathname === '/api/movies' && url.searchParams.get('type') === null) pagesLoaded += 1;
+    const plain = ['type', 'genre_id', 'search', 'sortBy'].every(
+      (key) => !url.searchParams.get(key),
+    );
+    if (url.pathname === '/api/movies' && plain) {
+      pagesLoaded = Math.max(pagesLoaded, Number(url.searchParams.get('page') ?? 0));
+    }
   });
   await page.goto(baseUrl + '/');
   await page.getByTestId('tab-movies').click();
@@ -104,9 +110,10 @@ export async function measureGrid(
       const before = pagesLoaded;
       await page.evaluate(() => {
         const grid = document.querySelector('[data-testid="movie_grid"]');
-        const scroller = grid?.querySelector('div[style*="overflow"]') ?? grid;
-        if (scroller) scroller.scrollTop = scroller.scrollHeight;
-        grid?.dispatchEvent(new Event('scroll'));
+        if (grid) {
+          grid.scrollTop = grid.scrollHeight;
+          grid.dispatchEvent(new Event('scroll'));
+        }
       });
       const waitUntil = Date.now() + 5_000;
       while (pagesLoaded === before && Date.now() < waitUntil) await page.waitForTimeout(25);

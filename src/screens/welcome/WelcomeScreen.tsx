@@ -7,13 +7,14 @@ import { registry } from '../../core/registry';
 import { useObs } from '../../core/useObs';
 import { colors } from '../../services/theme';
 import type { RootStackParamList } from '../routes';
+import { buildShellPages } from './pages';
 import { TabBar } from './TabBar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Welcome'>;
 
 /** The four-tab shell. Every shell shares the registered WelcomeController and its pages. */
 export function WelcomeScreen({ route }: Props) {
-  const [controller] = useState(() => registry.put(new WelcomeController()));
+  const [controller] = useState(() => registry.put(new WelcomeController(buildShellPages)));
   // A restarted shell opens on "Home". The shared index is set once this shell is in place,
   // not while it renders, since the shell it replaces still shows the same index; until the
   // index changes again, this shell shows "Home".
