@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ScrollView, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { AuthController } from '../../controllers/AuthController';
 import { GenreController } from '../../controllers/GenreController';
@@ -223,6 +223,13 @@ describe('HomeScreen', () => {
     await showHome();
     expect(screen.getByTestId('popular-placeholder')).toBeTruthy();
     expect(screen.getByTestId('for-you-placeholder')).toBeTruthy();
+  });
+
+  it('puts the logo and "Korvani" in the app bar, in the white bold of app bar titles', async () => {
+    await showHome();
+    expect(screen.getByLabelText('Logo')).toBeTruthy();
+    const title = StyleSheet.flatten(screen.getByText('Korvani').props.style);
+    expect(title).toMatchObject({ color: '#FFFFFF', fontSize: 18, fontFamily: 'Poppins_700Bold' });
   });
 
   it('shows the genre placeholders while the genres load, then the chips', async () => {

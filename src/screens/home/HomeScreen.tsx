@@ -21,7 +21,7 @@ import type { Observable } from '../../core/observable';
 import { registry } from '../../core/registry';
 import { useObs } from '../../core/useObs';
 import type { Movie } from '../../models/movie';
-import { colors, fonts } from '../../services/theme';
+import { colors, fonts, typography } from '../../services/theme';
 import { CategoryPlaceholder, MovieCardNew } from './MovieCardNew';
 import { MovieSlider } from './MovieSlider';
 
@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
     paddingTop: 8,
   },
   logo: { width: 36, height: 36 },
-  appTitle: { color: colors.text, fontFamily: fonts.bold, fontSize: 20 },
+  appTitle: { ...typography.appBarTitle, fontFamily: fonts.bold },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   forYou: { color: colors.text, fontFamily: fonts.bold, fontSize: 16, marginVertical: 10 },
   bleed: { marginHorizontal: -16 },
