@@ -45,7 +45,7 @@ const navigationTheme: Theme = {
 export function MyApp() {
   SizeConfig.init(useWindowDimensions());
   const controller = registry.find(DarkModeController);
-  const [fontsLoaded] = useFonts({
+  const [fontsLoaded, fontError] = useFonts({
     Poppins_400Regular,
     Poppins_500Medium,
     Poppins_600SemiBold,
@@ -63,7 +63,9 @@ export function MyApp() {
     };
   }, [controller]);
 
-  const ready = fontsLoaded && firstScreen !== null;
+  // Fonts that cannot be loaded (in the browser, a load that times out) leave the fallback
+  // face rather than a blank app.
+  const ready = (fontsLoaded || fontError !== null) && firstScreen !== null;
   return (
     <View style={styles.root}>
       <SafeAreaProvider>
