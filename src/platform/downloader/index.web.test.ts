@@ -321,6 +321,15 @@ describe('the browser downloader', () => {
     expect(await downloader.enqueue(options({ url: `${URL_}x` }))).toBeNull();
   });
 
+  it('refuses the second of two enqueues for one file that arrive together', async () => {
+    const { downloader, service, messages } = setup();
+    const ids = await Promise.all([downloader.enqueue(options()), downloader.enqueue(options())]);
+    expect(ids.filter((id) => id !== null)).toHaveLength(1);
+    await until(() => statusOf(messages, ids[0] ?? (ids[1] as string)) === S.complete);
+    expect(service.requests).toHaveLength(1);
+    expect(await downloader.loadTasks()).toHaveLength(1);
+  });
+
   it('reads a damaged task table as far as it goes', async () => {
     const store = {
       text: JSON.stringify([

@@ -214,13 +214,14 @@ export function createWebDownloader(env: WebDownloaderEnv): Downloader {
     },
     async enqueue(options) {
       await loaded();
+      if (!(await env.directory(options.savedDir).catch(() => null))) {
+        logger.warn('download refused: no such directory');
+        return null;
+      }
+      // Nothing is awaited from the check to the add, so two calls for one file cannot both pass.
       const why = refusal(options, book);
       if (why) {
         logger.warn(`download refused: ${why}`);
-        return null;
-      }
-      if (!(await env.directory(options.savedDir).catch(() => null))) {
-        logger.warn('download refused: no such directory');
         return null;
       }
       const id = newTaskId();

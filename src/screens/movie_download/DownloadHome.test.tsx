@@ -228,6 +228,22 @@ describe('starting a download', () => {
     await settle();
     expect(fakeDownloader.enqueued).toHaveLength(2);
   });
+
+  it('keeps following its download when a second "Start" before the first report is refused', async () => {
+    await openDownloads();
+    fireEvent.press(screen.getByLabelText('Start'));
+    await settle();
+    // The service already writes that file, so it turns the second one down.
+    fakeDownloader.refuseEnqueue = true;
+    fireEvent.press(screen.getByLabelText('Start'));
+    await settle();
+    expect(fakeDownloader.enqueued).toHaveLength(2);
+
+    downloadCallback('task-1', DownloadTaskStatus.running, 20);
+    await settle();
+    expect(screen.getByText('20%')).toBeTruthy();
+    expect(screen.getByLabelText('Pause')).toBeTruthy();
+  });
 });
 
 describe('row actions by status', () => {

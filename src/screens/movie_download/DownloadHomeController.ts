@@ -177,9 +177,10 @@ export class DownloadHomeController {
 
   private async _requestDownload(row: TaskInfo): Promise<void> {
     if (!this.request) return;
+    let taskId: string | null = null;
     try {
       const savedDir = await documents.directory();
-      row.taskId = await downloader.enqueue({
+      taskId = await downloader.enqueue({
         url: row.link,
         savedDir,
         fileName: downloadFileName(this.request.name),
@@ -193,8 +194,9 @@ export class DownloadHomeController {
       });
     } catch (error) {
       logger.warn('download not started', error);
-      row.taskId = null;
     }
+    // A second press before the service reported the first task is refused; the row keeps it.
+    row.taskId = taskId ?? row.taskId;
     this.tasks.refresh();
   }
 
