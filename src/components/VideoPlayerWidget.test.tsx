@@ -9,6 +9,7 @@ import { createdPlayers, FakeVideoPlayer } from '../test/fakeExpoVideo';
 import { createMediaPlayer } from './mediaPlayer';
 import { SecureScreen } from './SecureScreen';
 import { HIDE_CONTROLS_AFTER_MS } from './VideoPlayerControls';
+import { Glyph } from './VideoPlayerIcons';
 import { VideoPlayerWidget } from './VideoPlayerWidget';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory may not import
@@ -71,7 +72,12 @@ describe('player view states', () => {
     render(<VideoPlayerWidget player={asPlayer(player)} />);
     act(() => player.setStatus('error', 'Response code: 401'));
     await flush();
-    expect(screen.getByText('Error: Response code: 401')).toBeTruthy();
+    // Red, as Material's red: not the theme's rose error shade.
+    expect(screen.getByText('Error: Response code: 401')).toHaveStyle({
+      color: '#F44336',
+      fontSize: 16,
+    });
+    expect(screen.UNSAFE_getByType(Glyph).props).toMatchObject({ size: 50, color: '#F44336' });
     expect(screen.queryByTestId('video-player-loading')).toBeNull();
     expect(screen.queryByTestId('video-view')).toBeNull();
   });

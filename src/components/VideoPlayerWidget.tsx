@@ -180,7 +180,7 @@ function PlayerView({ player }: { player: VideoPlayer }) {
         ) : null}
         {failed ? (
           <View style={styles.errorColumn} testID="video-player-error">
-            <Glyph parts={playerGlyphs.error} size={50} color={colors.error} />
+            <Glyph parts={playerGlyphs.error} size={50} color={colors.danger} />
             <Text style={styles.errorText}>Error: {errorText}</Text>
           </View>
         ) : null}
@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
   indicator: { position: 'absolute' },
   errorColumn: { alignItems: 'center', justifyContent: 'center', gap: spacing.xs },
   errorText: {
-    color: colors.error,
+    color: colors.danger,
     fontFamily: fonts.regular,
     fontSize: 16,
     textAlign: 'center',
