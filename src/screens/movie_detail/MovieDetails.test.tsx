@@ -82,6 +82,8 @@ describe('rent button', () => {
     expect(screen.getByText('Please Login first')).toBeTruthy();
     expect(screen.getByText('You need to have an account in order to rent a movie')).toBeTruthy();
     expect(rent).not.toHaveBeenCalled();
+    // The button keeps 38 clear on every side, above and below too.
+    expect(screen.getByTestId('sign-in-prompt-login')).toHaveStyle({ padding: 38 });
 
     fireEvent.press(screen.getByText('Login'));
     expect(stackRouteNames()).toEqual(['Page', 'SignIn']);

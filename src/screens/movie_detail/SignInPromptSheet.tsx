@@ -12,7 +12,7 @@ export function SignInPromptSheet({ message }: { message: string }) {
         <Text style={styles.message}>{message}</Text>
         <Text style={styles.reason}>You need to have an account in order to rent a movie</Text>
         <View style={styles.gap} />
-        <View style={styles.button}>
+        <View style={styles.button} testID="sign-in-prompt-login">
           <DefaultButton
             text="Login"
             color={colors.transparent}
@@ -33,5 +33,5 @@ const styles = StyleSheet.create({
   message: { color: colors.text, fontFamily: fonts.bold, fontSize: 20, textAlign: 'center' },
   reason: { color: colors.text, fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },
   gap: { height: 10 },
-  button: { alignSelf: 'stretch', paddingHorizontal: 38 },
+  button: { alignSelf: 'stretch', padding: 38 },
 });
