@@ -4,7 +4,7 @@ import { FlatList } from 'react-native';
 import type { HomeController } from '../../controllers/HomeController';
 import { Nav } from '../../core/navigation/navigation';
 import { movie } from '../../test/catalogue';
-import { MovieSlider } from './MovieSlider';
+import { MovieSlider, wrappedPages } from './MovieSlider';
 
 const WIDTH = 375;
 const STEP = WIDTH * 0.8;
@@ -14,16 +14,27 @@ function slider(ids: string[]) {
   return render(<MovieSlider controller={controller} width={WIDTH} />);
 }
 
-/** The offset the slider settled on after each turn. */
-function turns(scroll: jest.SpyInstance): number[] {
+/** Where the list was put, in pages, each time it came to rest on one. */
+function settledPages(scroll: jest.SpyInstance): number[] {
   const settled: number[] = [];
   for (const [{ offset }] of scroll.mock.calls as [{ offset: number }][]) {
-    if (offset % STEP < 0.5) {
-      const value = Math.round(offset);
-      if (settled[settled.length - 1] !== value) settled.push(value);
+    const page = offset / STEP;
+    if (Math.abs(page - Math.round(page)) < 1e-6) {
+      if (settled[settled.length - 1] !== Math.round(page)) settled.push(Math.round(page));
     }
   }
   return settled;
+}
+
+/** The viewer leaves the list at this offset (in pages). */
+function scrollTo(page: number) {
+  fireEvent.scroll(screen.getByTestId('movie-slider-list'), {
+    nativeEvent: {
+      contentOffset: { x: page * STEP, y: 0 },
+      contentSize: { width: 10 * STEP, height: 100 },
+      layoutMeasurement: { width: WIDTH, height: 100 },
+    },
+  });
 }
 
 describe('MovieSlider', () => {
@@ -44,25 +55,56 @@ describe('MovieSlider', () => {
     expect(screen.queryByTestId('movie-slider')).toBeNull();
   });
 
-  it('turns every 5 seconds over 800 ms and wraps from the last page to the first', () => {
+  it('puts the last pages before the first and the first after the last, and starts on the first', () => {
+    expect(wrappedPages(['a', 'b', 'c'])).toEqual(['b', 'c', 'a', 'b', 'c', 'a', 'b']);
+    expect(wrappedPages(['a', 'b'])).toEqual(['a', 'b', 'a', 'b', 'a', 'b']);
+    expect(wrappedPages(['a'])).toEqual(['a']);
+    slider(['1', '2', '3']);
+    const list = screen.getByTestId('movie-slider-list');
+    expect(list.props.data.map((m: { id: string }) => m.id)).toEqual([
+      '2',
+      '3',
+      '1',
+      '2',
+      '3',
+      '1',
+      '2',
+    ]);
+    expect(list.props.initialScrollIndex).toBe(2);
+  });
+
+  it('turns every 5 seconds over 800 ms, and from the last page on to the first', () => {
     slider(['1', '2', '3']);
     act(() => jest.advanceTimersByTime(4999));
     expect(scroll).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1 + 800));
-    expect(turns(scroll)).toEqual([0, Math.round(STEP)]);
-    expect(scroll).toHaveBeenLastCalledWith({ offset: STEP, animated: false });
+    // From the first movie (page 2) to the second.
+    expect(settledPages(scroll)).toEqual([2, 3]);
 
-    // On the last page, the next turn goes back to the first.
-    fireEvent.scroll(screen.getByTestId('movie-slider-list'), {
-      nativeEvent: {
-        contentOffset: { x: 2 * STEP, y: 0 },
-        contentSize: { width: 3 * STEP, height: 100 },
-        layoutMeasurement: { width: WIDTH, height: 100 },
-      },
-    });
+    // On the last movie, the next turn goes forward to the copy of the first, then to the
+    // first itself: the slider never runs back through the other pages.
+    act(() => scrollTo(4));
     scroll.mockClear();
-    act(() => jest.advanceTimersByTime(5000 + 800));
-    expect(scroll).toHaveBeenLastCalledWith({ offset: 0, animated: false });
+    act(() => jest.advanceTimersByTime(5000 + 800 + 150));
+    expect(settledPages(scroll)).toEqual([4, 5, 2]);
+    const offsets = scroll.mock.calls.map(([{ offset }]) => offset as number);
+    expect(offsets.slice(1, -1).every((o, i) => o >= offsets[i])).toBe(true);
+  });
+
+  it.each([
+    ['between two pages', 2.6, [3]],
+    ['on the copy of the last movie before the first', 1, [4]],
+    ['on the copy of the first movie after the last', 5, [2]],
+  ])('puts a list left %s on the page of that movie', (_, page, expected) => {
+    slider(['1', '2', '3']);
+    fireEvent(screen.getByTestId('movie-slider-list'), 'touchStart');
+    act(() => scrollTo(page));
+    act(() => jest.advanceTimersByTime(1000));
+    // Nothing moves under the viewer's finger.
+    expect(scroll).not.toHaveBeenCalled();
+    fireEvent(screen.getByTestId('movie-slider-list'), 'touchEnd');
+    act(() => jest.advanceTimersByTime(150 + 250));
+    expect(settledPages(scroll)).toEqual(expected);
   });
 
   it('does not turn while the viewer holds the slider', () => {
@@ -72,13 +114,14 @@ describe('MovieSlider', () => {
     expect(scroll).not.toHaveBeenCalled();
     fireEvent(screen.getByTestId('movie-slider-list'), 'touchEnd');
     act(() => jest.advanceTimersByTime(5800));
-    expect(scroll).toHaveBeenLastCalledWith({ offset: STEP, animated: false });
+    expect(scroll).toHaveBeenLastCalledWith({ offset: 3 * STEP, animated: false });
   });
 
   it('opens the movie of a tapped page', () => {
     const to = jest.spyOn(Nav, 'to').mockImplementation(() => {});
     slider(['7', '8']);
-    fireEvent.press(screen.getAllByTestId('slider-page')[1]);
+    const pages = screen.getAllByTestId('slider-page');
+    fireEvent.press(pages.find((p) => p.props.accessibilityLabel === 'Movie 8')!);
     expect(to).toHaveBeenCalledWith('MovieDetail', { movie: expect.objectContaining({ id: '8' }) });
     to.mockRestore();
   });

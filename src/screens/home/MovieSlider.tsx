@@ -19,12 +19,28 @@ const PAGE_SHARE = 0.8;
 const TURN_EVERY_MS = 5000;
 const TURN_MS = 800;
 const SIDE_SCALE = 0.8;
+/** Copies of the end pages put before the first and after the last, so the list wraps. */
+const WRAP = 2;
+/** How long the list must rest before it is put on a page. */
+const SETTLE_MS = 150;
+const SNAP_MS = 250;
+
+/** The pages in list order, with the last ones copied before the first and the first after the last. */
+export function wrappedPages<T>(items: readonly T[]): T[] {
+  const count = items.length;
+  if (count < 2) return items.slice();
+  return Array.from(
+    { length: count + 2 * WRAP },
+    (_, k) => items[(((k - WRAP) % count) + count) % count],
+  );
+}
 
 /**
  * The "For You" slider of showcase banners. Pages take 80 % of the width so the neighbours
- * show, the centred one at full size; it turns by itself every 5 seconds and wraps from the
- * last page to the first. Built on a paged list rather than a gesture library, which would
- * more than double the code the app loads before its first screen.
+ * show, the centred one at full size; it turns by itself every 5 seconds and wraps around
+ * both ways: a copy of the first page follows the last, and once the list rests on a copy
+ * it jumps to the page itself. Built on a paged list rather than a gesture library, which
+ * would more than double the code the app loads before its first screen.
  */
 export function MovieSlider({ controller, width }: { controller: HomeController; width?: number }) {
   const window = useWindowDimensions();
@@ -34,11 +50,14 @@ export function MovieSlider({ controller, width }: { controller: HomeController;
   const inset = (sliderWidth - step) / 2;
   const movies = controller.showcaseMovies;
   const count = movies.length;
+  const first = count >= 2 ? WRAP : 0;
 
   const list = useRef<FlatList<Movie>>(null);
-  const [scrollX] = useState(() => new Animated.Value(0));
-  const offset = useRef(0);
+  const [scrollX] = useState(() => new Animated.Value(first * step));
+  const [turn] = useState(() => new Animated.Value(0));
+  const offset = useRef(first * step);
   const touching = useRef(false);
+  const settleSoon = useRef<() => void>(() => {});
 
   const onScroll = useMemo(
     () =>
@@ -51,34 +70,62 @@ export function MovieSlider({ controller, width }: { controller: HomeController;
   useEffect(() => {
     const track = scrollX.addListener(({ value }) => {
       offset.current = value;
+      settleSoon.current();
     });
     return () => scrollX.removeListener(track);
   }, [scrollX]);
 
   useEffect(() => {
     if (count < 2) return;
-    const turn = new Animated.Value(0);
-    const follow = turn.addListener(({ value }) => {
-      list.current?.scrollToOffset({ offset: value, animated: false });
-    });
-    const timer = setInterval(() => {
-      if (touching.current) return;
-      const index = Math.round(offset.current / step);
-      const next = index + 1 >= count ? 0 : index + 1;
+    let gliding = false;
+    let resting: ReturnType<typeof setTimeout> | null = null;
+    const scrollTo = (to: number) => {
+      offset.current = to;
+      list.current?.scrollToOffset({ offset: to, animated: false });
+    };
+    const follow = turn.addListener(({ value }) => scrollTo(value));
+    const glide = (index: number, duration: number) => {
+      gliding = true;
       turn.setValue(offset.current);
       Animated.timing(turn, {
-        toValue: next * step,
-        duration: TURN_MS,
+        toValue: index * step,
+        duration,
         easing: Easing.inOut(Easing.cubic),
         useNativeDriver: false,
-      }).start();
+      }).start(({ finished }) => {
+        gliding = false;
+        if (finished) settle();
+      });
+    };
+    // The same movie among the pages themselves, for an index that is on a copy.
+    const unwrapped = (index: number) =>
+      index < WRAP ? index + count : index >= WRAP + count ? index - count : index;
+    function settle() {
+      if (touching.current || gliding) return;
+      const index = Math.round(offset.current / step);
+      // The browser build has no snapping for this list: a drag can end between pages.
+      if (Math.abs(offset.current - index * step) > 0.5) glide(index, SNAP_MS);
+      else if (unwrapped(index) !== index) scrollTo(unwrapped(index) * step);
+    }
+    settleSoon.current = () => {
+      if (gliding) return;
+      if (resting) clearTimeout(resting);
+      resting = setTimeout(settle, SETTLE_MS);
+    };
+    const timer = setInterval(() => {
+      if (touching.current || gliding) return;
+      const index = unwrapped(Math.round(offset.current / step));
+      scrollTo(index * step);
+      glide(index + 1, TURN_MS);
     }, TURN_EVERY_MS);
     return () => {
       clearInterval(timer);
+      if (resting) clearTimeout(resting);
+      settleSoon.current = () => {};
       turn.stopAnimation();
       turn.removeListener(follow);
     };
-  }, [count, step]);
+  }, [count, step, turn]);
 
   if (count === 0) return null;
 
@@ -103,26 +150,35 @@ export function MovieSlider({ controller, width }: { controller: HomeController;
     );
   };
 
+  const release = () => {
+    touching.current = false;
+    settleSoon.current();
+  };
+
   return (
     <View testID="movie-slider" style={{ height }}>
       <Animated.FlatList
         ref={list}
         testID="movie-slider-list"
-        data={movies.slice()}
+        data={wrappedPages(movies)}
         horizontal
         showsHorizontalScrollIndicator={false}
         snapToInterval={step}
         decelerationRate="fast"
         contentContainerStyle={{ paddingHorizontal: inset }}
         getItemLayout={(_, index) => ({ length: step, offset: step * index, index })}
+        initialScrollIndex={first > 0 ? first : undefined}
         keyExtractor={(movie: Movie, index: number) => `${movie.id}-${index}`}
         renderItem={renderItem}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        onTouchStart={() => (touching.current = true)}
-        onTouchEnd={() => (touching.current = false)}
+        onTouchStart={() => {
+          touching.current = true;
+          turn.stopAnimation();
+        }}
+        onTouchEnd={release}
         onScrollBeginDrag={() => (touching.current = true)}
-        onMomentumScrollEnd={() => (touching.current = false)}
+        onMomentumScrollEnd={release}
       />
     </View>
   );
