@@ -71,6 +71,47 @@ describe('catalogue', () => {
     await context.close();
   });
 
+  it('drags the rows and the grid with the mouse; the release of a drag opens nothing', async () => {
+    const { context, page } = await openApp(browser, stack, { onboarded: true });
+    await page.getByTestId('home-screen').waitFor(WAIT);
+    const row = page.getByTestId('popular-cards');
+    await row.getByTestId('movie-card').first().waitFor(WAIT);
+    await row.scrollIntoViewIfNeeded();
+    const box = await row.boundingBox();
+    assert.ok(box, 'the row is on screen');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 40, y, { steps: 12 });
+    await page.mouse.up();
+    const rowScrolled = await row.evaluate((el) => el.scrollLeft);
+    assert.ok(rowScrolled > 100, `row scrolled by ${rowScrolled}`);
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByTestId('movie-detail-screen').count(), 0);
+
+    await page.getByTestId('tab-movies').click();
+    const grid = page.getByTestId('movie_grid');
+    await grid.getByTestId('movie-card').first().waitFor(WAIT);
+    // The list renders its further rows in batches after the first.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    const area = await grid.boundingBox();
+    assert.ok(area, 'the grid is on screen');
+    const x = area.x + area.width / 2;
+    await page.mouse.move(x, area.y + area.height - 40);
+    await page.mouse.down();
+    await page.mouse.move(x, area.y + 40, { steps: 12 });
+    await page.mouse.up();
+    const gridScrolled = await grid.evaluate((el) => el.scrollTop);
+    assert.ok(gridScrolled > 100, `grid scrolled by ${gridScrolled}`);
+    assert.equal(await page.getByTestId('movie-detail-screen').count(), 0);
+
+    // A press without a drag is still a tap.
+    await grid.getByTestId('movie-card').nth(3).click();
+    await page.getByTestId('movie-detail-screen').waitFor(WAIT);
+    await context.close();
+  });
+
   it('shows suggestions for a search in the home field', async () => {
     const { context, page } = await openApp(browser, stack, { onboarded: true });
     await page.getByTestId('home-screen').waitFor(WAIT);

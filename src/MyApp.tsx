@@ -10,6 +10,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { installMouseDragScroll } from './components/mouseDragScroll';
 import { DarkModeController } from './controllers/DarkModeController';
 import { MessageBarHost, NoticeHost } from './core/navigation/hosts';
 import { Nav, navigationRef } from './core/navigation/navigation';
@@ -45,6 +46,8 @@ const navigationTheme: Theme = {
 export function MyApp() {
   SizeConfig.init(useWindowDimensions());
   const controller = registry.find(DarkModeController);
+  // Lists follow a drag of a mouse as well as of a finger.
+  useEffect(() => installMouseDragScroll(), []);
   const [fontsLoaded, fontError] = useFonts({
     Poppins_400Regular,
     Poppins_500Medium,
