@@ -592,23 +592,25 @@ describe('start and network', () => {
     expect(stackRouteNames()).toEqual(['Welcome']);
   });
 
-  it('stops when a step fails: no restore and no network reaction', async () => {
+  it('goes on past a failed genre or plan load: the session is restored and the network watched', async () => {
     registry.reset();
     fakeStore().entries.set('login_token', TOKEN);
-    fakeStore().entries.set('user', storedUser);
+    fakeStore().entries.set('user', JSON.stringify(User.fromMap(subscriberJson).toJson()));
     const network = registry.put(new NetworkService());
     const started = new AuthController();
+    jest.spyOn(started.genreController, 'getGenres').mockRejectedValue(new Error('no network'));
     jest
       .spyOn(started.priceController as PriceController, 'getPrices')
-      .mockRejectedValue(new Error('plans failed'));
+      .mockRejectedValue(new Error('no network'));
     const redirect = jest.spyOn(started, 'redirect');
     await act(async () => {
       registry.put(started);
       await flush();
     });
+    expect(redirect).toHaveBeenCalledTimes(1);
+    expect(started.isLoggedIn.value).toBe(true);
     act(() => network.connected.set(false));
-    expect(redirect).not.toHaveBeenCalled();
-    expect(noticeShown()).toBeUndefined();
+    expect(notices.value[0]).toMatchObject({ title: 'Network Changed' });
   });
 
   it('tells of a lost network for 2 seconds and restores the session when it is back', async () => {

@@ -33,6 +33,10 @@ function refusalText(reply: JsonObject): string {
   return requireString(reply, 'error');
 }
 
+function logStartFailure(step: string) {
+  return (error: unknown) => logger.warn(`start: ${step} failed`, error);
+}
+
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
@@ -63,9 +67,11 @@ export class AuthController extends BaseController {
   }
 
   override async onInit(): Promise<void> {
-    await this.genreController.getGenres();
-    await this.priceController.getPrices();
-    await this.redirect();
+    // A step that fails (no network at start, say) must not stop the later ones: otherwise the
+    // stored session would never be restored and the network's return would never be seen.
+    await this.genreController.getGenres().catch(logStartFailure('genres'));
+    await this.priceController.getPrices().catch(logStartFailure('plans'));
+    await this.redirect().catch(logStartFailure('session restore'));
     let last = this.networkService.connected.value;
     ever(this.networkService.connected, (connected) => {
       // A first notification may repeat the value; only a change counts.
