@@ -92,12 +92,14 @@ function mediaService(): MediaService {
       const range = service.honourRange ? /^bytes=(\d+)-$/.exec(headers.Range ?? '') : null;
       const start = range ? Number(range[1]) : 0;
       let at = start;
+      // One listener per transfer, however many chunks wait on it.
+      let abortion: Promise<never> | null = null;
       const aborted = () =>
-        new Promise<never>((_, reject) => {
+        (abortion ??= new Promise<never>((_, reject) => {
           const fail = () => reject(Object.assign(new Error('aborted'), { name: 'AbortError' }));
           if (signal.aborted) fail();
-          else signal.addEventListener('abort', fail);
-        });
+          else signal.addEventListener('abort', fail, { once: true });
+        }));
       const reply: ReplyLike = {
         ok: true,
         status: range ? 206 : 200,
