@@ -2,7 +2,6 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import {
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BannerImage } from '../../components/BannerImage';
 import { Genres, GenresPlaceholder } from '../../components/Genres';
 import { LoadingPlaceholder } from '../../components/LoadingPlaceholder';
+import { RefreshControl } from '../../components/RefreshControl';
 import { GenreController } from '../../controllers/GenreController';
 import { MovieController, startLoad } from '../../controllers/MovieController';
 import { Nav } from '../../core/navigation/navigation';

@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
 import {
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Genres, GenresPlaceholder } from '../../components/Genres';
 import { MovieSearchField } from '../../components/MovieSearchField';
 import { TitleWithBtn } from '../../components/TitleWithBtn';
+import { RefreshControl } from '../../components/RefreshControl';
 import { GenreController } from '../../controllers/GenreController';
 import { HomeController } from '../../controllers/HomeController';
 import { MovieController } from '../../controllers/MovieController';

@@ -5,10 +5,11 @@ import type {
 import { Image } from 'expo-image';
 import type { VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { createMediaPlayer, releasePlayer, waitUntilPrepared } from '../../components/mediaPlayer';
 import { VideoPlayerWidget } from '../../components/VideoPlayerWidget';
+import { RefreshControl } from '../../components/RefreshControl';
 import { AuthController } from '../../controllers/AuthController';
 import { MovieController, startLoad } from '../../controllers/MovieController';
 import { registry } from '../../core/registry';

@@ -5,7 +5,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -20,6 +19,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackIcon } from '../../components/icons';
 import { LoadingPlaceholder } from '../../components/LoadingPlaceholder';
 import { MovieCard } from '../../components/MovieCard';
+import { RefreshControl } from '../../components/RefreshControl';
 import { MovieController, startLoad } from '../../controllers/MovieController';
 import { Nav } from '../../core/navigation/navigation';
 import { registry } from '../../core/registry';
