@@ -1,0 +1,243 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, screenshot, startStack, type Stack } from './harness';
+
+// The demo account of the local service (server/README.md).
+const DEMO_LOGIN = '0911223344';
+const DEMO_PASSWORD = 'korvani-demo';
+const WAIT = { timeout: 20_000 };
+const HOME_LISTS = ['/api/movies/show', '/api/movies/trending', '/api/genres'];
+
+type Drag = (from: { x: number; y: number }, dx: number, dy: number) => Promise<void>;
+
+/** A finger dragged through the browser's touch input (Playwright's touchscreen only taps). */
+async function fingerOf(context: BrowserContext, page: Page): Promise<Drag> {
+  const cdp = await context.newCDPSession(page);
+  return async (from, dx, dy) => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    for (let step = 1; step <= 10; step++) {
+      const point = { x: from.x + (dx * step) / 10, y: from.y + (dy * step) / 10 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+}
+
+function mouseOf(page: Page): Drag {
+  return async (from, dx, dy) => {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + dx, from.y + dy, { steps: 10 });
+    await page.mouse.up();
+  };
+}
+
+async function pointIn(locator: Locator, down = 120): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  assert.ok(box, 'the list is on screen');
+  return { x: box.x + box.width / 2, y: box.y + Math.min(down, box.height / 2) };
+}
+
+async function waitUntil(done: () => boolean, what: string): Promise<void> {
+  for (const deadline = Date.now() + WAIT.timeout; !done();) {
+    assert.ok(Date.now() < deadline, what);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+describe('pull to refresh in the browser', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+
+  async function freeMovie(): Promise<{ id: string; name: string }> {
+    const reply = await fetch(
+      `${stack.baseUrl}/api/movies?page=1&type&genre_id&actor_id&search=Coffee+for+Three&sortBy`,
+    );
+    const body = (await reply.json()) as {
+      movies: { data: { id: string; name: string; isFree: number }[] };
+    };
+    const movie = body.movies.data.find((m) => m.isFree === 1);
+    assert.ok(movie, 'the seed has a free movie');
+    return movie;
+  }
+
+  async function openMovie(page: Page, name: string) {
+    await page.getByTestId('tab-home').click();
+    await page.getByTestId('home-search').fill(name);
+    await page.getByTestId('home-suggestion').filter({ hasText: name }).first().click();
+    await page.getByTestId('movie-detail-screen').waitFor({ timeout: 15_000 });
+  }
+
+  it('a pull on the movie page prepares the stream again with the session; a pull on home asks for its lists again', async () => {
+    const movie = await freeMovie();
+    const { context, page } = await openApp(browser, stack, { onboarded: true });
+    // Stream requests as they left (the media worker's included) and their answers.
+    const stream: { authorization: string | undefined; status: number }[] = [];
+    context.on('response', (response) => {
+      if (new URL(response.url()).pathname !== `/api/movies/stream/${movie.id}`) return;
+      void response
+        .request()
+        .allHeaders()
+        .then((headers) =>
+          stream.push({ authorization: headers.authorization, status: response.status() }),
+        );
+    });
+    await page.getByTestId('welcome-screen').waitFor({ timeout: 30_000 });
+
+    // A visitor's movie page plays the trailer; signed in, the page is opened again.
+    await openMovie(page, movie.name);
+    await page.getByTestId('video-player-showing').waitFor(WAIT);
+    await page
+      .getByRole('link', { name: /^(Go back|.+, back)$/ })
+      .last()
+      .click();
+    await page.getByTestId('movie-detail-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('tab-account').click();
+    await page.getByText('Login', { exact: true }).click();
+    await page.getByTestId('sign-in-login').fill(DEMO_LOGIN);
+    await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
+    await page.getByTestId('sign-in-continue').click();
+    await page.getByTestId('sign-in-screen').waitFor({ state: 'detached', timeout: 15_000 });
+    await openMovie(page, movie.name);
+    await page.getByText("Congrats, you're watching a free movie!").waitFor();
+    await page.getByTestId('video-player-showing').waitFor(WAIT);
+    await page.waitForLoadState('networkidle');
+    // The stream went out with the session and the service answered it.
+    const withSession = stream.filter((s) => /^Bearer (?!null$)\S+$/.test(s.authorization ?? ''));
+    assert.ok(withSession.length > 0, JSON.stringify(stream));
+    assert.ok(
+      withSession.every((s) => s.status === 200 || s.status === 206),
+      JSON.stringify(stream),
+    );
+
+    // A finger pulls the page down from its top: a new player is prepared with the stream.
+    // (Chromium serves a new video element of the same address from the media data it holds,
+    // so the pull need not go out to the network again.)
+    await page.evaluate(() => {
+      for (const video of Array.from(document.querySelectorAll('video'))) {
+        video.dataset.before = 'pull';
+      }
+    });
+    const finger = await fingerOf(context, page);
+    const scroll = page.getByTestId('movie-detail-scroll');
+    await finger(await pointIn(scroll, 300), 0, 160);
+    await page.waitForFunction(
+      (path) =>
+        Array.from(document.querySelectorAll('video')).some(
+          (video) =>
+            video.dataset.before === undefined &&
+            new URL(video.src).pathname === path &&
+            video.readyState >= HTMLMediaElement.HAVE_METADATA,
+        ),
+      `/api/movies/stream/${movie.id}`,
+      WAIT,
+    );
+    await page.getByTestId('video-player-showing').waitFor(WAIT);
+    await page.getByTestId('refresh-indicator').waitFor({ state: 'detached', ...WAIT });
+    // The pull did not move the page under the finger.
+    assert.equal(await scroll.evaluate((el) => el.scrollTop), 0);
+
+    // Home: a pull (finger or mouse) asks for the page's lists again.
+    await page
+      .getByRole('link', { name: /^(Go back|.+, back)$/ })
+      .last()
+      .click();
+    await page.getByTestId('movie-detail-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('tab-home').click();
+    const home = page.getByTestId('home-scroll');
+    await page.getByTestId('movie-card').first().waitFor(WAIT);
+    await page.waitForLoadState('networkidle');
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    const mouse = mouseOf(page);
+    for (const [how, drag] of [
+      ['finger', finger],
+      ['mouse', mouse],
+    ] as const) {
+      asked.length = 0;
+      await drag(await pointIn(home), 0, 160);
+      await waitUntil(() => HOME_LISTS.every((list) => asked.includes(list)), `${how}: ${asked}`);
+      assert.equal(await home.evaluate((el) => el.scrollTop), 0, how);
+    }
+
+    // Drags that are no pull refresh nothing: too short, sideways along a row, upwards (the list
+    // scrolls), and a pull started once the list is scrolled down. The mouse's release on a
+    // poster opens nothing either.
+    const poster = await pointIn(page.getByTestId('movie-card').first(), 40);
+    const cases: [string, Drag, () => Promise<{ x: number; y: number }>, number, number][] = [
+      ['short pull', mouse, () => pointIn(home), 0, 40],
+      ['sideways on a row', finger, async () => poster, -150, 30],
+      ['sideways on a row, mouse', mouse, async () => poster, -150, 30],
+      ['upwards', mouse, () => pointIn(home, 500), 0, -200],
+      ['after scrolling down', finger, () => pointIn(home), 0, 160],
+    ];
+    for (const [name, drag, from, dx, dy] of cases) {
+      asked.length = 0;
+      await drag(await from(), dx, dy);
+      // Nothing to wait for when nothing is asked: a second is ample for a refresh to start.
+      await page.waitForTimeout(1000);
+      assert.deepEqual(
+        asked.filter((p) => HOME_LISTS.includes(p)),
+        [],
+        name,
+      );
+      assert.equal(await page.getByTestId('movie-detail-screen').count(), 0, name);
+      if (name === 'upwards') {
+        assert.ok((await home.evaluate((el) => el.scrollTop)) > 100, 'the mouse drag scrolls');
+      }
+    }
+    await context.close();
+  });
+
+  it('explore shows the accent spinner at its top while it refreshes', async () => {
+    const { context, page } = await openApp(browser, stack, { onboarded: true });
+    await page.getByTestId('home-screen').waitFor(WAIT);
+    await page.getByTestId('tab-explore').click();
+    const explore = page.getByTestId('explore-screen');
+    await explore.getByTestId('trending-now').waitFor(WAIT);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+
+    // The lists are held back while the picture is taken.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    await context.route(/\/api\/movies\/(?!stream\/|trailer\/)/, async (route) => {
+      asked++;
+      await held;
+      await route.continue();
+    });
+    await mouseOf(page)(await pointIn(explore), 0, 160);
+    const spinner = page.getByTestId('refresh-indicator');
+    await spinner.waitFor(WAIT);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'refresh-explore');
+    const box = await spinner.boundingBox();
+    const listBox = await explore.boundingBox();
+    assert.ok(box && listBox && box.y - listBox.y < 40, JSON.stringify({ box, listBox }));
+    const color = await spinner.evaluate((el) =>
+      Array.from(el.querySelectorAll<SVGElement>('circle'))
+        .map((node) => getComputedStyle(node).stroke)
+        .join(' '),
+    );
+    assert.match(color, /rgb\(245, 85, 27\)/);
+    assert.ok(asked >= 1);
+
+    release();
+    await spinner.waitFor({ state: 'detached', ...WAIT });
+    await context.close();
+  });
+});
