@@ -42,6 +42,8 @@ interface Pull {
   list: HTMLElement;
   claimed: boolean;
   distance: number;
+  /** The page's text selection setting, kept while a mouse pull holds it off. */
+  select?: string;
 }
 
 export function RefreshControl({
@@ -94,6 +96,12 @@ export function RefreshControl({
           return false;
         }
         pull.claimed = true;
+        if (pull.kind === 'pointer') {
+          // A mouse pull would select the texts it passes over.
+          pull.select = document.body.style.userSelect;
+          document.body.style.userSelect = 'none';
+          window.getSelection()?.removeAllRanges();
+        }
       }
       pull.distance = Math.max(0, dy);
       // The list stays at its top while pulled; moving back past the start scrolls it (a mouse
@@ -109,6 +117,7 @@ export function RefreshControl({
       if (!done?.claimed) return;
       setDistance(0);
       if (done.kind === 'pointer') {
+        document.body.style.userSelect = done.select ?? '';
         // The release ends a pull, not a tap: the click that follows it goes nowhere.
         const swallow = (event: MouseEvent) => {
           event.stopPropagation();
