@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomTextField, useFormErrors } from '../../components/CustomTextField';
 import { DefaultButton } from '../../components/DefaultButton';
+import { EyeButton } from '../../components/EyeButton';
 import { AuthController } from '../../controllers/AuthController';
 import { Nav } from '../../core/navigation/navigation';
 import { registry } from '../../core/registry';
@@ -54,18 +55,13 @@ export function SignForm() {
         hidden={passwordHidden}
         icon={<MaterialIcons name="security" size={ICON_SIZE} color={colors.accent} />}
         trailing={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+          <EyeButton
+            hidden={passwordHidden}
             onPress={() => setPasswordHidden((hidden) => !hidden)}
-            hitSlop={8}
-          >
-            <MaterialIcons
-              name={passwordHidden ? 'visibility' : 'visibility-off'}
-              size={ICON_SIZE}
-              color={colors.accent}
-            />
-          </Pressable>
+            color={colors.accent}
+            maskedIcon="visibility"
+            size={ICON_SIZE}
+          />
         }
         error={errors.password}
         testID="sign-in-password"

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomTextField, useFormErrors } from '../../components/CustomTextField';
 import { DefaultButton } from '../../components/DefaultButton';
+import { EyeButton } from '../../components/EyeButton';
 import { AuthController } from '../../controllers/AuthController';
 import { registry } from '../../core/registry';
 import type { RegisterBody } from '../../services/api';
@@ -26,23 +27,6 @@ import {
 const ICON_SIZE = 22;
 
 type Field = 'firstName' | 'lastName' | 'login' | 'password' | 'confirmation' | 'inviteCode';
-
-function EyeButton({ hidden, onPress }: { hidden: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-      onPress={onPress}
-      hitSlop={8}
-    >
-      <MaterialIcons
-        name={hidden ? 'visibility-off' : 'visibility'}
-        size={ICON_SIZE}
-        color={colors.textMuted}
-      />
-    </Pressable>
-  );
-}
 
 /** Registration with names, login and password, or Google Sign-In. */
 export function SignUpForm() {
@@ -125,7 +109,13 @@ export function SignUpForm() {
         hidden={passwordHidden}
         icon={lockIcon}
         trailing={
-          <EyeButton hidden={passwordHidden} onPress={() => setPasswordHidden((h) => !h)} />
+          <EyeButton
+            hidden={passwordHidden}
+            onPress={() => setPasswordHidden((h) => !h)}
+            color={colors.textMuted}
+            maskedIcon="visibility-off"
+            size={ICON_SIZE}
+          />
         }
         error={errors.password}
         testID="sign-up-password"
@@ -138,7 +128,13 @@ export function SignUpForm() {
         hidden={confirmationHidden}
         icon={lockIcon}
         trailing={
-          <EyeButton hidden={confirmationHidden} onPress={() => setConfirmationHidden((h) => !h)} />
+          <EyeButton
+            hidden={confirmationHidden}
+            onPress={() => setConfirmationHidden((h) => !h)}
+            color={colors.textMuted}
+            maskedIcon="visibility-off"
+            size={ICON_SIZE}
+          />
         }
         error={errors.confirmation}
         testID="sign-up-confirmation"
