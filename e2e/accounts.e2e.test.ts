@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot, startStack, type Stack } from './harness';
+import { openApp, screenshot, type Stack, suiteStack } from './harness';
 
 const INVITE = 'KORV26';
 const BROWSER_AGENT = 'Mozilla/5.0 (Linux; Android 14) korvani-e2e';
@@ -13,14 +13,9 @@ describe('accounts', () => {
   let stack: Stack;
   let browser: Browser;
 
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
+  suiteStack((started, opened) => {
+    stack = started;
+    browser = opened;
   });
 
   async function api<T>(

@@ -1,22 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot, startStack, type Stack } from './harness';
+import { openApp, screenshot, type Stack, suiteStack } from './harness';
 
 describe('app root', () => {
   let stack: Stack;
   let browser: Browser;
 
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
+  suiteStack((started, opened) => {
+    stack = started;
+    browser = opened;
   });
 
   it('opens on the first-run pages on a fresh install', async () => {

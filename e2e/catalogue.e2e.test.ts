@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot, startStack, type Stack } from './harness';
+import { openApp, screenshot, type Stack, suiteStack } from './harness';
 
 const WAIT = { timeout: 30_000 };
 
@@ -16,14 +16,9 @@ describe('catalogue', () => {
   let stack: Stack;
   let browser: Browser;
 
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
+  suiteStack((started, opened) => {
+    stack = started;
+    browser = opened;
   });
 
   it('shows the onboarding once: "Continue" opens the shell, and a reload opens on it', async () => {

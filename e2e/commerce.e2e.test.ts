@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot, startStack, type Stack } from './harness';
+import { openApp, screenshot, type Stack, suiteStack } from './harness';
 
 const PASSWORD = 'checkout-pass-1';
 const INVITE = 'KORV26';
@@ -28,14 +28,9 @@ describe('commerce', () => {
   let stack: Stack;
   let browser: Browser;
 
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
+  suiteStack((started, opened) => {
+    stack = started;
+    browser = opened;
   });
 
   async function api<T>(path: string, init: RequestInit & { token?: string } = {}): Promise<T> {

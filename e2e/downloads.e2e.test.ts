@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { statSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot, startStack, type Stack } from './harness';
+import { openApp, screenshot, type Stack, suiteStack } from './harness';
 
 const DEMO = { login: '0911223344', password: 'korvani-demo' };
 const SUFFIX = 'user@example.com4';
@@ -36,9 +36,12 @@ describe('downloads', () => {
   let browser: Browser;
   let movie: CatalogueMovie;
 
+  suiteStack((started, opened) => {
+    stack = started;
+    browser = opened;
+  });
+
   before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
     const reply = await fetch(
       `${stack.baseUrl}/api/movies?page=1&type&genre_id&actor_id&search&sortBy`,
     );
@@ -47,11 +50,6 @@ describe('downloads', () => {
     const free = page.movies.data.find((m) => m.isFree === 1 && m.release_date <= today);
     assert.ok(free, 'the catalogue has a free, released movie');
     movie = free;
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
   });
 
   async function signIn(page: Page) {

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot, startStack, type Stack } from './harness';
+import { openApp, screenshot, type Stack, suiteStack } from './harness';
 
 // The demo account of the local service (server/README.md).
 const DEMO_LOGIN = '0911223344';
@@ -20,14 +20,9 @@ describe('movie page', () => {
   let stack: Stack;
   let browser: Browser;
 
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
+  suiteStack((started, opened) => {
+    stack = started;
+    browser = opened;
   });
 
   async function freeMovie(): Promise<CatalogueMovie> {
