@@ -1,11 +1,29 @@
 // Two projects: the app's tests, and the wire tests that send real requests through
 // XMLHttpRequest to a listener on loopback.
+const FAKED_SERVICES = [
+  'connectivity',
+  'documents',
+  'downloader',
+  'googleSignIn',
+  'keyValueStore',
+  'mediaAuth',
+  'permissions',
+  'preferences',
+  'secureWindow',
+];
+
 const base = {
   preset: 'jest-expo',
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|@kesha-antonov/.*|@react-native-google-signin/.*))',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],
+  // Code that imports a platform service by its folder gets the service's fake; a twin's own
+  // tests import `./index` or `./index.web` and get the real one.
+  moduleNameMapper: {
+    [`^(\\.{1,2}/)+(.*/)?platform/(${FAKED_SERVICES.join('|')})$`]:
+      '<rootDir>/src/test/platformFakes.ts',
+  },
 };
 
 module.exports = {

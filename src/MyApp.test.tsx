@@ -6,9 +6,6 @@ import { MyApp } from './MyApp';
 import { preferences } from './platform/preferences';
 import type { createFakePreferences } from './platform/preferences/fake';
 
-jest.mock('./platform/preferences', () => ({
-  preferences: jest.requireActual('./platform/preferences/fake').createFakePreferences(),
-}));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

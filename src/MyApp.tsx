@@ -10,7 +10,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { installMouseDragScroll } from './components/mouseDragScroll';
+import { installMouseDragScroll } from './platform/mouseDragScroll';
 import { DarkModeController } from './controllers/DarkModeController';
 import { MessageBarHost, NoticeHost } from './core/navigation/hosts';
 import { Nav, navigationRef } from './core/navigation/navigation';

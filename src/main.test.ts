@@ -11,16 +11,6 @@ import { keyValueStore } from './platform/keyValueStore';
 import { Api } from './services/api';
 import { NetworkService } from './services/NetworkService';
 
-jest.mock('./platform/keyValueStore', () => ({
-  keyValueStore: jest.requireActual('./platform/keyValueStore/fake').createFakeKeyValueStore(),
-}));
-jest.mock('./platform/connectivity', () => ({
-  connectivity: jest.requireActual('./platform/connectivity/fake').createFakeConnectivity(),
-}));
-jest.mock('./platform/preferences', () => ({
-  preferences: jest.requireActual('./platform/preferences/fake').createFakePreferences(),
-}));
-
 const steps: string[] = [];
 const never = () => new Promise<never>(() => {});
 let stopWatching: () => void = () => {};

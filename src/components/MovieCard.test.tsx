@@ -5,23 +5,7 @@ import { Genre } from '../models/genre';
 import { genrePalette } from '../services/theme';
 import { movie } from '../test/catalogue';
 import { renderWithNavigation, stackRouteNames } from '../test/renderWithNavigation';
-import { decimalText } from './decimalText';
 import { MovieCard, genreColor } from './MovieCard';
-import { TitleWithBtn } from './TitleWithBtn';
-
-describe('decimal texts of ratings and prices', () => {
-  it.each([
-    [8, '8.0'],
-    [7, '7.0'],
-    [0, '0.0'],
-    [50, '50.0'],
-    [49.5, '49.5'],
-    [7.25, '7.25'],
-    [0.1 + 0.2, '0.30000000000000004'],
-  ])('writes %p as %p', (value, text) => {
-    expect(decimalText(value)).toBe(text);
-  });
-});
 
 describe('MovieCard', () => {
   const genres = Array.from({ length: 20 }, (_, i) => new Genre(String(i), `G${i}`, 1).toJson());
@@ -67,27 +51,5 @@ describe('MovieCard', () => {
     fireEvent.press(screen.getByTestId('movie-card'));
     expect(stackRouteNames()).toEqual(['Home', 'MovieDetail']);
     expect(screen.getByText('detail page')).toBeTruthy();
-  });
-});
-
-describe('TitleWithBtn', () => {
-  const opened: unknown[] = [];
-  function Movies({ route }: { route: { params: unknown } }) {
-    opened.push(route.params);
-    return <Text>grid</Text>;
-  }
-
-  it.each([
-    ['Recent Released', 'recent', { title: 'Recent Released', url: false }],
-    ['Trending Movies', 'popular', { title: 'Trending Movies', type: 'popular', url: false }],
-    ['Popular', 'alltime', { title: 'Popular', type: 'alltime', url: false }],
-  ])('"Show All..." under %p opens the grid with %p as %p', (title, type, params) => {
-    opened.length = 0;
-    renderWithNavigation({
-      Home: () => <TitleWithBtn title={title} type={type} />,
-      Movies: Movies as never,
-    });
-    fireEvent.press(screen.getByText('Show All...'));
-    expect(opened[0]).toEqual(params);
   });
 });

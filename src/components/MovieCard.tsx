@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Nav } from '../core/navigation/navigation';
 import type { Movie } from '../models/movie';
 import { colors, fonts, genrePalette } from '../services/theme';
-import { decimalText } from './decimalText';
+import { decimalText } from '../models/decimalText';
 import { StarIcon } from './icons';
 
 const moviePlaceholder = require('../../assets/images/movie_placeholder.png') as number;

@@ -3,21 +3,17 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
+import { DRAG_START, OWN_DRAG } from '../platform/mouseDragScroll/shared';
 import { colors } from '../services/theme';
 
 export type { RefreshControlProps };
 
 /** How far the list must be pulled for the release to refresh. */
 const PULL_THRESHOLD = 64;
-/** Movement before a press becomes a pull (as for a mouse drag of a list). */
-const DRAG_START = 6;
 /** The indicator stops following the pull this far down. */
 const MAX_PULL = 128;
 const INDICATOR = 40;
 const INDICATOR_TOP = 16;
-
-// Text fields and adjustable controls (the player's progress bar) keep their own drag.
-const OWN_DRAG = 'input, textarea, select, [contenteditable="true"], [role="slider"]';
 
 /** The scroll view this control wraps: the nearest descendant that scrolls vertically. */
 function scrollContainer(root: HTMLElement): HTMLElement | null {

@@ -4,6 +4,9 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import type { Movie } from '../models/movie';
 import { colors, fonts, typography } from '../services/theme';
 
+/** How long a search field's text rests before it is searched. */
+export const SUGGESTIONS_DELAY_MS = 300;
+
 export type SuggestionsState =
   | { kind: 'waiting' }
   | { kind: 'shown'; movies: readonly Movie[] }

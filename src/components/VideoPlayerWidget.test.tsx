@@ -6,7 +6,7 @@ import { secureWindow } from '../platform/secureWindow';
 import { settings } from '../services/settings';
 import { logger } from '../services/logger';
 import { createdPlayers, FakeVideoPlayer } from '../test/fakeExpoVideo';
-import { createMediaPlayer } from './mediaPlayer';
+import { createMediaPlayer } from '../platform/mediaPlayer';
 import { SecureScreen } from './SecureScreen';
 import { HIDE_CONTROLS_AFTER_MS } from './VideoPlayerControls';
 import { Glyph } from './VideoPlayerIcons';
@@ -14,9 +14,6 @@ import { VideoPlayerWidget } from './VideoPlayerWidget';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory may not import
 jest.mock('expo-video', () => require('../test/fakeExpoVideo').fakeExpoVideo());
-jest.mock('../platform/secureWindow', () => ({
-  secureWindow: jest.requireActual('../platform/secureWindow/fake').createFakeSecureWindow(),
-}));
 
 const fakeWindow = secureWindow as ReturnType<typeof createFakeSecureWindow>;
 

@@ -9,12 +9,12 @@ import {
   releasePlayer,
   waitUntilPrepared,
   type VideoPlayerSource,
-} from './mediaPlayer';
+} from '../platform/mediaPlayer';
 import { SecureScreen } from './SecureScreen';
 import { VideoPlayerControls } from './VideoPlayerControls';
 import { Glyph, playerGlyphs } from './VideoPlayerIcons';
 
-export type { VideoPlayerSource } from './mediaPlayer';
+export type { VideoPlayerSource } from '../platform/mediaPlayer';
 
 /** The video box of the controls until the player reports the video's own shape. */
 const VIDEO_BOX_RATIO = 16 / 9;

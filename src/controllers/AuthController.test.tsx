@@ -10,6 +10,7 @@ import { NetworkService } from '../services/NetworkService';
 import {
   fakeStore,
   flush,
+  quietCatalogue,
   reply,
   startAuth,
   storedEntries,
@@ -20,23 +21,7 @@ import { renderWithNavigation, stackRouteNames } from '../test/renderWithNavigat
 import { AuthController } from './AuthController';
 import { PriceController } from './PriceController';
 
-jest.mock('../platform/keyValueStore', () => ({
-  keyValueStore: jest.requireActual('../platform/keyValueStore/fake').createFakeKeyValueStore(),
-}));
-jest.mock('../platform/connectivity', () => ({
-  connectivity: jest.requireActual('../platform/connectivity/fake').createFakeConnectivity(),
-}));
-jest.mock('./GenreController', () => ({
-  GenreController: class {
-    getGenres = jest.fn(async () => {});
-  },
-}));
-jest.mock('./MovieController', () => ({ MovieController: class {} }));
-jest.mock('./PriceController', () => ({
-  PriceController: class {
-    getPrices = jest.fn(async () => {});
-  },
-}));
+beforeEach(quietCatalogue);
 
 function Page() {
   return <Text>page</Text>;

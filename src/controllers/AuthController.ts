@@ -100,7 +100,7 @@ export class AuthController extends BaseController {
     } else {
       this.getUser().catch((error: unknown) => logger.debug('user refresh failed', error));
     }
-    Nav.offAll('Welcome');
+    Nav.resetTo('Welcome');
   }
 
   private async _readStoredUser(): Promise<User | null> {
@@ -139,7 +139,7 @@ export class AuthController extends BaseController {
         if (isPresent(reply['data'])) {
           await this._storeAndSignIn(reply['data']);
           this.hideLoading();
-          Nav.offAll('Welcome');
+          Nav.resetTo('Welcome');
           return;
         }
         this._refuse('Information', reply);
@@ -154,8 +154,8 @@ export class AuthController extends BaseController {
         if (isPresent(reply['data'])) {
           await this._storeAndSignIn(reply['data']);
           this.hideLoading();
-          Nav.snackbar('Registration', 'You have successfully registered');
-          setTimeout(() => Nav.offAll('Welcome'), NOTICE_THEN_NAVIGATE_MS);
+          Nav.notice('Registration', 'You have successfully registered');
+          setTimeout(() => Nav.resetTo('Welcome'), NOTICE_THEN_NAVIGATE_MS);
           return;
         }
         this._refuse('Information', reply);
@@ -191,11 +191,11 @@ export class AuthController extends BaseController {
         const error = refusalText(reply);
         // Closes the sign-out confirmation, which is still open.
         this.hideLoading();
-        Nav.snackbar('Authentication Expired', error);
+        Nav.notice('Authentication Expired', error);
       }
     } finally {
       this.isLoggedIn.set(false);
-      Nav.offAll('Welcome', { restart: true });
+      Nav.resetTo('Welcome', { restart: true });
       this.hideLoading();
     }
   }
@@ -206,7 +206,7 @@ export class AuthController extends BaseController {
       (reply) => {
         if (reply['success'] === true) {
           this.hideLoading();
-          Nav.off('OTP', { login });
+          Nav.replace('OTP', { login });
           return;
         }
         this._refuse('Forgot password', reply);
@@ -234,8 +234,8 @@ export class AuthController extends BaseController {
       (reply) => {
         if (reply['success'] === true) {
           // The overlay closes as the request ends, before the screen is replaced.
-          Nav.snackbar('Password Reset', 'You have successfully changed the password');
-          setTimeout(() => Nav.off('SignIn'), NOTICE_THEN_NAVIGATE_MS);
+          Nav.notice('Password Reset', 'You have successfully changed the password');
+          setTimeout(() => Nav.replace('SignIn'), NOTICE_THEN_NAVIGATE_MS);
           return;
         }
         this._refuse('Reset Password', reply);
@@ -250,8 +250,8 @@ export class AuthController extends BaseController {
         if (isPresent(reply['message'])) {
           const message = requireString(reply, 'message');
           this.hideLoading();
-          Nav.snackbar('Password Change', message);
-          Nav.offAll('Welcome');
+          Nav.notice('Password Change', message);
+          Nav.resetTo('Welcome');
           return;
         }
         this._refuse('Information', reply);
@@ -271,7 +271,7 @@ export class AuthController extends BaseController {
     if (connected) {
       await this.redirect();
     } else {
-      Nav.snackbar('Network Changed', 'There is no network available', NETWORK_NOTICE_MS);
+      Nav.notice('Network Changed', 'There is no network available', NETWORK_NOTICE_MS);
     }
   }
 
@@ -295,7 +295,7 @@ export class AuthController extends BaseController {
   private _refuse(title: string, reply: JsonObject): void {
     const error = refusalText(reply);
     this.hideLoading();
-    Nav.snackbar(title, error);
+    Nav.notice(title, error);
   }
 
   private async _storeAndSignIn(data: unknown): Promise<void> {

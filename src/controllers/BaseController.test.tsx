@@ -59,7 +59,7 @@ describe('loading overlay', () => {
     jest.useFakeTimers();
     act(() => {
       controller.showLoading();
-      Nav.snackbar('Login', 'Wrong password');
+      Nav.notice('Login', 'Wrong password');
     });
     act(() => controller.hideLoading());
     expect(stackRouteNames()).toEqual(['Home']);

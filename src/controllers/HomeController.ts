@@ -158,7 +158,7 @@ export class HomeController implements Lifecycle {
       await this.authController.redirect();
       void this.refreshData();
     } else {
-      Nav.snackbar('Network Changed', 'There is no network available', 2000);
+      Nav.notice('Network Changed', 'There is no network available', 2000);
     }
   }
 }

@@ -167,7 +167,7 @@ describe('paged lists', () => {
 describe('whole-list loads', () => {
   it.each([
     ['getTrending', 'getTrendingMovies', 'isTrendingLoading', 'trendingMovies'],
-    ['getWeeklPicks', 'getWeeklyPicksMovies', 'isWeeklyPicksLoading', 'weeklyPicks'],
+    ['getWeeklyPicks', 'getWeeklyPicksMovies', 'isWeeklyPicksLoading', 'weeklyPicks'],
     ['getOnlyRentals', 'getOnlyRentals', 'isRentalsLoading', 'onlyRentals'],
     ['getRelatedMovies', 'getRelatedMovies', 'isRelatedLoading', 'relatedMovies'],
   ] as const)('%s keeps the old list until the reply is in', async (op, request, flag, list) => {

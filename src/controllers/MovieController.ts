@@ -78,7 +78,7 @@ export class MovieController extends BaseController {
     startLoad('first movie page', () => this.getMovies());
     startLoad('rentals', () => this.getOnlyRentals());
     startLoad('trending', () => this.getTrending());
-    startLoad('weekly picks', () => this.getWeeklPicks());
+    startLoad('weekly picks', () => this.getWeeklyPicks());
   }
 
   /** Rebuilds the views bound to the controller. */
@@ -136,7 +136,7 @@ export class MovieController extends BaseController {
     );
   }
 
-  getWeeklPicks(): Promise<void> {
+  getWeeklyPicks(): Promise<void> {
     return this._loadWhole(this.isWeeklyPicksLoading, this.weeklyPicks, () =>
       Api.getWeeklyPicksMovies(),
     );
@@ -158,7 +158,7 @@ export class MovieController extends BaseController {
       startLoad('first movie page', () => this.getMovies());
       startLoad('rentals', () => this.getOnlyRentals());
       startLoad('trending', () => this.getTrending());
-      startLoad('weekly picks', () => this.getWeeklPicks());
+      startLoad('weekly picks', () => this.getWeeklyPicks());
     } catch (error) {
       logger.error('Error refreshing data: ', error);
     }
@@ -218,7 +218,7 @@ export class MovieController extends BaseController {
     const text = this.commentInput.value;
     if (text === '') {
       this.hideLoading();
-      Nav.snackbar('Movie Comment', 'Please add your comment', 2000);
+      Nav.notice('Movie Comment', 'Please add your comment', 2000);
       return;
     }
     try {

@@ -3,10 +3,6 @@ import { connectivity } from '../platform/connectivity';
 import type { createFakeConnectivity } from '../platform/connectivity/fake';
 import { NetworkService } from './NetworkService';
 
-jest.mock('../platform/connectivity', () => ({
-  connectivity: jest.requireActual('../platform/connectivity/fake').createFakeConnectivity(),
-}));
-
 const fake = connectivity as ReturnType<typeof createFakeConnectivity>;
 
 async function start(): Promise<{ service: NetworkService; seen: boolean[] }> {

@@ -2,11 +2,6 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { isServiceMediaUrl, mediaHeaders, serializeQuery, streamUrl, trailerUrl } from './api';
 import { settings } from './settings';
 
-jest.mock('../platform/keyValueStore', () => {
-  const { createFakeKeyValueStore } = jest.requireActual('../platform/keyValueStore/fake');
-  return { keyValueStore: createFakeKeyValueStore() };
-});
-
 const BASE = 'https://media.korvani.test:8443/svc';
 
 beforeEach(() => {

@@ -6,11 +6,6 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { Api } from './api';
 import { settings } from './settings';
 
-jest.mock('../platform/keyValueStore', () => {
-  const { createFakeKeyValueStore } = jest.requireActual('../platform/keyValueStore/fake');
-  return { keyValueStore: createFakeKeyValueStore() };
-});
-
 interface Received {
   method: string;
   url: string;

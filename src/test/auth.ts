@@ -1,6 +1,9 @@
 import type { AxiosResponse } from 'axios';
 
 import { AuthController } from '../controllers/AuthController';
+import { GenreController } from '../controllers/GenreController';
+import { MovieController } from '../controllers/MovieController';
+import { PriceController } from '../controllers/PriceController';
 import { registry } from '../core/registry';
 import { keyValueStore } from '../platform/keyValueStore';
 import type { createFakeKeyValueStore } from '../platform/keyValueStore/fake';
@@ -45,11 +48,19 @@ export function storedEntries(): Record<string, string> {
 export const flush = () =>
   new Promise<void>((resolve) => jest.requireActual('timers').setImmediate(resolve));
 
+/** The account tests leave the catalogue alone: no genre, plan or movie requests at start. */
+export function quietCatalogue(): void {
+  jest.spyOn(GenreController.prototype, 'getGenres').mockResolvedValue();
+  jest.spyOn(PriceController.prototype, 'getPrices').mockResolvedValue();
+  jest.spyOn(MovieController.prototype, 'onInit').mockReturnValue();
+}
+
 /**
  * Registers the network service and the controller as start-up does and waits for its
  * start (genres, plans, session restore) to settle.
  */
 export async function startAuth(): Promise<AuthController> {
+  quietCatalogue();
   registry.put(new NetworkService());
   const controller = registry.put(new AuthController());
   await flush();

@@ -47,3 +47,8 @@ export const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 export function ids(movies: readonly Movie[]): string[] {
   return movies.map((m) => m.id);
 }
+
+/** One movie of a page as the service sends it, under another title. */
+export function movieBody(id: string, name: string) {
+  return { ...pageJson([id]).movies.data[0], name };
+}

@@ -105,13 +105,13 @@ export const Nav = {
   },
 
   /** Replace the current screen. */
-  off<N extends RouteName>(name: N, ...args: ArgsOf<N>): void {
+  replace<N extends RouteName>(name: N, ...args: ArgsOf<N>): void {
     if (!navigationRef.isReady()) return;
     navigationRef.dispatch(StackActions.replace(name, args[0] as object | undefined));
   },
 
   /** Replace the whole stack with one screen. */
-  offAll<N extends RouteName>(name: N, ...args: ArgsOf<N>): void {
+  resetTo<N extends RouteName>(name: N, ...args: ArgsOf<N>): void {
     if (!navigationRef.isReady()) return;
     navigationRef.dispatch(
       CommonActions.reset({ index: 0, routes: [{ name, params: args[0] as object | undefined }] }),
@@ -143,7 +143,7 @@ export const Nav = {
   },
 
   /** Show a notice at the top for `durationMs` (3 s unless given). */
-  snackbar(title: string, message: string, durationMs = DEFAULT_NOTICE_MS): void {
+  notice(title: string, message: string, durationMs = DEFAULT_NOTICE_MS): void {
     const notice: Notice = { id: nextLayerId++, title, message, durationMs };
     notices.update((list) => [...list, notice]);
   },

@@ -46,7 +46,7 @@ export function ExploreScreen({ page }: { page: ExplorePage }) {
 
   useEffect(() => {
     if (movieController.weeklyPicks.length === 0 && movieController.trendingMovies.length === 0) {
-      startLoad('weekly picks', () => movieController.getWeeklPicks());
+      startLoad('weekly picks', () => movieController.getWeeklyPicks());
       startLoad('trending', () => movieController.getTrending());
     }
   }, [movieController]);
@@ -54,7 +54,7 @@ export function ExploreScreen({ page }: { page: ExplorePage }) {
   const _handleRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await movieController.getWeeklPicks();
+      await movieController.getWeeklyPicks();
       await movieController.getTrending();
     } catch {
       // The rows keep their placeholders; nothing is shown.

@@ -2,9 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MovieIcon } from '../../components/icons';
-import { SUGGESTIONS_DELAY_MS } from '../../components/MovieSearchField';
 import { SearchBox } from '../../components/SearchBox';
-import { SuggestionsBox, type SuggestionsState } from '../../components/SuggestionsBox';
+import {
+  SUGGESTIONS_DELAY_MS,
+  SuggestionsBox,
+  type SuggestionsState,
+} from '../../components/SuggestionsBox';
 import { useSuggestionsFocus } from '../../components/useSuggestionsFocus';
 import { startLoad, type MovieController } from '../../controllers/MovieController';
 import { Nav } from '../../core/navigation/navigation';

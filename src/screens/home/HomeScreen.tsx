@@ -11,8 +11,8 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Genres, GenresPlaceholder } from '../../components/Genres';
-import { MovieSearchField } from '../../components/MovieSearchField';
-import { TitleWithBtn } from '../../components/TitleWithBtn';
+import { MovieSearchField } from './MovieSearchField';
+import { TitleWithBtn } from './TitleWithBtn';
 import { RefreshControl } from '../../components/RefreshControl';
 import { GenreController } from '../../controllers/GenreController';
 import { HomeController } from '../../controllers/HomeController';

@@ -7,24 +7,6 @@ import { startAuth } from '../../test/auth';
 import { renderWithNavigation, stackRouteNames } from '../../test/renderWithNavigation';
 import { SignInScreen } from './SignInScreen';
 
-jest.mock('../../platform/keyValueStore', () => ({
-  keyValueStore: jest.requireActual('../../platform/keyValueStore/fake').createFakeKeyValueStore(),
-}));
-jest.mock('../../platform/connectivity', () => ({
-  connectivity: jest.requireActual('../../platform/connectivity/fake').createFakeConnectivity(),
-}));
-jest.mock('../../controllers/GenreController', () => ({
-  GenreController: class {
-    getGenres = async () => {};
-  },
-}));
-jest.mock('../../controllers/MovieController', () => ({ MovieController: class {} }));
-jest.mock('../../controllers/PriceController', () => ({
-  PriceController: class {
-    getPrices = async () => {};
-  },
-}));
-
 function Page() {
   return <Text>page</Text>;
 }

@@ -7,10 +7,6 @@ import { flush } from '../../test/catalogue';
 import { renderWithNavigation, stackRouteNames } from '../../test/renderWithNavigation';
 import { SplashScreen } from './SplashScreen';
 
-jest.mock('../../platform/preferences', () => ({
-  preferences: jest.requireActual('../../platform/preferences/fake').createFakePreferences(),
-}));
-
 const fake = preferences as ReturnType<typeof createFakePreferences>;
 
 beforeEach(() => {

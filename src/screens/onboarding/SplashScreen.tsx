@@ -56,7 +56,7 @@ export function SplashScreen() {
       logger.debug('storing the onboarding preference failed', error);
       return;
     }
-    Nav.offAll('Welcome');
+    Nav.resetTo('Welcome');
   };
 
   return (

@@ -12,24 +12,6 @@ import { renderWithNavigation, stackRouteNames } from '../../test/renderWithNavi
 import { formatEndDate, MyAccountScreen } from './MyAccountScreen';
 import { ProfileScreen } from './ProfileScreen';
 
-jest.mock('../../platform/keyValueStore', () => ({
-  keyValueStore: jest.requireActual('../../platform/keyValueStore/fake').createFakeKeyValueStore(),
-}));
-jest.mock('../../platform/connectivity', () => ({
-  connectivity: jest.requireActual('../../platform/connectivity/fake').createFakeConnectivity(),
-}));
-jest.mock('../../controllers/GenreController', () => ({
-  GenreController: class {
-    getGenres = async () => {};
-  },
-}));
-jest.mock('../../controllers/MovieController', () => ({ MovieController: class {} }));
-jest.mock('../../controllers/PriceController', () => ({
-  PriceController: class {
-    getPrices = async () => {};
-  },
-}));
-
 function Page() {
   return <Text>page</Text>;
 }

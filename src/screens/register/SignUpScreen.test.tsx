@@ -10,27 +10,6 @@ import { flush, startAuth } from '../../test/auth';
 import { renderWithNavigation, stackRouteNames } from '../../test/renderWithNavigation';
 import { SignUpScreen } from './SignUpScreen';
 
-jest.mock('../../platform/keyValueStore', () => ({
-  keyValueStore: jest.requireActual('../../platform/keyValueStore/fake').createFakeKeyValueStore(),
-}));
-jest.mock('../../platform/connectivity', () => ({
-  connectivity: jest.requireActual('../../platform/connectivity/fake').createFakeConnectivity(),
-}));
-jest.mock('../../platform/googleSignIn', () => ({
-  googleSignIn: jest.requireActual('../../platform/googleSignIn/fake').createFakeGoogleSignIn(),
-}));
-jest.mock('../../controllers/GenreController', () => ({
-  GenreController: class {
-    getGenres = async () => {};
-  },
-}));
-jest.mock('../../controllers/MovieController', () => ({ MovieController: class {} }));
-jest.mock('../../controllers/PriceController', () => ({
-  PriceController: class {
-    getPrices = async () => {};
-  },
-}));
-
 const google = googleSignIn as ReturnType<typeof createFakeGoogleSignIn>;
 
 let controller: AuthController;

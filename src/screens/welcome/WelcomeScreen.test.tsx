@@ -79,13 +79,13 @@ it('keeps the tab across new shells and goes back to "Home" on a restart', async
   await showShell();
   const controller = registry.find(WelcomeController);
   select('movies');
-  act(() => Nav.offAll('Welcome'));
+  act(() => Nav.resetTo('Welcome'));
   expect(registry.find(WelcomeController)).toBe(controller);
   expect(screen.getByTestId('movies-screen')).toBeTruthy();
   expect(screen.getByTestId('tab-movies').props.accessibilityState.selected).toBe(true);
 
   act(() => (Nav.to as (name: string) => void)('Other'));
-  act(() => Nav.offAll('Welcome', { restart: true }));
+  act(() => Nav.resetTo('Welcome', { restart: true }));
   expect(controller.tabIndex.value).toBe(0);
   expect(screen.getByTestId('home-screen')).toBeTruthy();
 });

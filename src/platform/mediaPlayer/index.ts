@@ -1,0 +1,69 @@
+import { createVideoPlayer, type VideoPlayer } from 'expo-video';
+
+import { isServiceMediaUrl } from '../../services/api';
+import { logger } from '../../services/logger';
+
+/** What a player plays: a network address with its request headers, or a local file URI. */
+export interface VideoPlayerSource {
+  uri: string;
+  headers?: Record<string, string>;
+}
+
+const lastErrors = new WeakMap<VideoPlayer, string>();
+const released = new WeakSet<VideoPlayer>();
+
+const UNKNOWN_ERROR = 'Unknown player error';
+
+/**
+ * Creates a player for `source`. Headers go only to the service's own media addresses: for
+ * any other address (another host, a local file) they are dropped.
+ */
+export function createMediaPlayer(source: VideoPlayerSource): VideoPlayer {
+  const headers = source.headers && isServiceMediaUrl(source.uri) ? source.headers : undefined;
+  const player = createVideoPlayer(headers ? { uri: source.uri, headers } : { uri: source.uri });
+  player.loop = false;
+  // Remembered so that a view created after the failure can still tell what went wrong.
+  player.addListener('statusChange', ({ status, error }) => {
+    if (status === 'error') lastErrors.set(player, error?.message || UNKNOWN_ERROR);
+  });
+  return player;
+}
+
+/** Settles when the player can play, or fails with the player's description of the error. */
+export function waitUntilPrepared(player: VideoPlayer): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (player.status === 'readyToPlay') {
+      resolve();
+      return;
+    }
+    if (player.status === 'error') {
+      reject(new Error(lastErrors.get(player) ?? UNKNOWN_ERROR));
+      return;
+    }
+    const subscription = player.addListener('statusChange', ({ status, error }) => {
+      if (status === 'readyToPlay') {
+        subscription.remove();
+        resolve();
+      } else if (status === 'error') {
+        subscription.remove();
+        reject(new Error(error?.message || UNKNOWN_ERROR));
+      }
+    });
+  });
+}
+
+/** Releases a player; releasing one that is already released does nothing. */
+export function releasePlayer(player: VideoPlayer): void {
+  if (released.has(player)) return;
+  released.add(player);
+  try {
+    player.pause();
+    player.release();
+  } catch (error) {
+    logger.debug('player release failed', error);
+  }
+}
+
+export function isReleased(player: VideoPlayer): boolean {
+  return released.has(player);
+}

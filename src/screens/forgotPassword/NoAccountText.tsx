@@ -1,0 +1,28 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Nav } from '../../core/navigation/navigation';
+import { getProportionateScreenWidth } from '../../services/SizeConfig';
+import { colors, fonts } from '../../services/theme';
+
+/** The "Create Account" line under the account forms. */
+export function NoAccountText() {
+  const fontSize = getProportionateScreenWidth(16);
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.text, { fontSize }]}>Don’t have an account ? </Text>
+      <Text
+        style={[styles.text, styles.link, { fontSize }]}
+        accessibilityRole="link"
+        onPress={() => Nav.to('SignUp')}
+      >
+        Create Account
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
+  text: { color: colors.text, fontFamily: fonts.regular },
+  link: { color: colors.accent },
+});

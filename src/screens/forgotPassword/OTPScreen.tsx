@@ -1,0 +1,112 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { DefaultButton } from '../../components/DefaultButton';
+import { AuthController } from '../../controllers/AuthController';
+import { Nav } from '../../core/navigation/navigation';
+import { registry } from '../../core/registry';
+import { logger } from '../../services/logger';
+import {
+  getProportionateScreenHeight,
+  getProportionateScreenWidth,
+} from '../../services/SizeConfig';
+import { colors, fonts, spacing } from '../../services/theme';
+import type { RootStackParamList } from '../routes';
+import { OtpField } from './OtpField';
+import { recoveryStyles } from './styles';
+import { useCountdown } from './useCountdown';
+
+export const RESEND_AFTER_SECONDS = 60;
+
+type Props = NativeStackScreenProps<RootStackParamList, 'OTP'>;
+
+/** Takes the one-time code sent for a login; offers a new code after a countdown. */
+export function OTPScreen({ route }: Props) {
+  const { login } = route.params;
+  const [controller] = useState(() => registry.find(AuthController));
+  const [code, setCode] = useState('');
+  const [incorrect, setIncorrect] = useState(false);
+  const { seconds, restart } = useCountdown(RESEND_AFTER_SECONDS);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const verify = async (otp: string) => {
+    try {
+      if (await controller.verifyOTP(login, otp)) {
+        Nav.replace('ChangePassword', { login, otp });
+      } else if (mounted.current) {
+        setIncorrect(true);
+      }
+    } catch (error) {
+      logger.debug('code check failed', error);
+    }
+  };
+
+  const resend = async () => {
+    try {
+      await controller.forgotPassword(login);
+    } catch (error) {
+      // The countdown stays at 0, so a new code can be asked for again.
+      logger.debug('code request failed', error);
+      return;
+    }
+    // A new code replaces this screen with a fresh one; a refusal keeps it here.
+    if (!mounted.current) return;
+    setIncorrect(false);
+    restart();
+  };
+
+  return (
+    <ScrollView
+      style={recoveryStyles.screen}
+      contentContainerStyle={[
+        recoveryStyles.column,
+        { paddingHorizontal: getProportionateScreenWidth(20) },
+      ]}
+      keyboardShouldPersistTaps="handled"
+      testID="otp-screen"
+    >
+      <Text style={[recoveryStyles.title, { fontSize: getProportionateScreenHeight(28) }]}>
+        Verify OTP{' '}
+      </Text>
+      <Text style={recoveryStyles.subtitle}>Please enter your the code you received</Text>
+      <View style={{ height: getProportionateScreenHeight(40) }} />
+      <OtpField value={code} onChange={setCode} onComplete={(otp) => void verify(otp)} />
+      <View style={{ height: getProportionateScreenHeight(30) }} />
+      <DefaultButton text="Verify OTP" onPress={() => void verify(code)} testID="otp-verify" />
+      <View style={{ height: getProportionateScreenHeight(20) }} />
+      {seconds > 0 ? (
+        <Text style={styles.wait}>{`Resend OTP after ${seconds} seconds`}</Text>
+      ) : (
+        <Text style={styles.resend} accessibilityRole="button" onPress={() => void resend()}>
+          Resend OTP
+        </Text>
+      )}
+      {incorrect ? <Text style={styles.incorrect}>Incorrect OTP. Please try again.</Text> : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  wait: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },
+  resend: {
+    color: colors.accent,
+    fontFamily: fonts.semiBold,
+    fontSize: 14,
+    textAlign: 'center',
+    padding: spacing.xs,
+  },
+  incorrect: {
+    color: colors.incorrectCode,
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+  },
+});

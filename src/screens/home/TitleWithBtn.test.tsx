@@ -1,0 +1,27 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { renderWithNavigation } from '../../test/renderWithNavigation';
+import { TitleWithBtn } from './TitleWithBtn';
+
+describe('TitleWithBtn', () => {
+  const opened: unknown[] = [];
+  function Movies({ route }: { route: { params: unknown } }) {
+    opened.push(route.params);
+    return <Text>grid</Text>;
+  }
+
+  it.each([
+    ['Recent Released', 'recent', { title: 'Recent Released', url: false }],
+    ['Trending Movies', 'popular', { title: 'Trending Movies', type: 'popular', url: false }],
+    ['Popular', 'alltime', { title: 'Popular', type: 'alltime', url: false }],
+  ])('"Show All..." under %p opens the grid with %p as %p', (title, type, params) => {
+    opened.length = 0;
+    renderWithNavigation({
+      Home: () => <TitleWithBtn title={title} type={type} />,
+      Movies: Movies as never,
+    });
+    fireEvent.press(screen.getByText('Show All...'));
+    expect(opened[0]).toEqual(params);
+  });
+});

@@ -1,0 +1,34 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Nav } from '../../core/navigation/navigation';
+import { colors, typography } from '../../services/theme';
+
+const RECENT_RELEASED = 'Recent Released';
+
+/** A section heading with a "Show All..." link to the grid of that section. */
+export function TitleWithBtn({ title, type }: { title: string; type?: string | null }) {
+  const showAll = () => {
+    // The recent row's grid is the plain catalogue, whatever type the heading carries.
+    if (title === RECENT_RELEASED) Nav.to('Movies', { title, url: false });
+    else Nav.to('Movies', { title, type: type ?? undefined, url: false });
+  };
+  return (
+    <View style={styles.row}>
+      <Text style={styles.title}>{title}</Text>
+      <Pressable accessibilityRole="link" onPress={showAll} hitSlop={8}>
+        <Text style={styles.showAll}>Show All...</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginVertical: 8,
+  },
+  title: typography.bodyLarge,
+  showAll: { ...typography.bodyLarge, color: colors.accent },
+});

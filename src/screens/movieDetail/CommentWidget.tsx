@@ -1,0 +1,130 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { AuthController } from '../../controllers/AuthController';
+import type { MovieController } from '../../controllers/MovieController';
+import { Nav } from '../../core/navigation/navigation';
+import { registry } from '../../core/registry';
+import { useObs } from '../../core/useObs';
+import type { Comment } from '../../models/comment';
+import type { Movie } from '../../models/movie';
+import { colors, fonts, spacing } from '../../services/theme';
+import { detailColors } from './tokens';
+
+// The controller's scroll handle follows the list that is on screen.
+function bindCommentScroll(controller: MovieController, list: FlatList<Comment> | null): void {
+  controller.commentScroll.current = list;
+}
+
+function _buildCommentListItem(comment: Comment) {
+  return (
+    <View style={styles.card} testID="comment-item">
+      <Text style={styles.name}>{comment.name}</Text>
+      <Text style={styles.comment}>{comment.comment}</Text>
+      <Text style={styles.createdAt}>{comment.createdAt}</Text>
+    </View>
+  );
+}
+
+/** The comment sheet: a field to write a comment, and the movie's comments, newest added first. */
+export function CommentWidget({
+  movieController,
+  movie,
+}: {
+  movieController: MovieController;
+  movie: Movie;
+}) {
+  const revision = useObs(movieController.revision);
+  const text = useObs(movieController.commentInput);
+  const isLoading = useObs(movieController.isLoading);
+
+  const send = () => {
+    if (!registry.find(AuthController).isLoggedIn.value) {
+      Nav.notice('Movie Comment', 'Please login to comment', 2000);
+      return;
+    }
+    void movieController.addComment(movie.id);
+  };
+
+  return (
+    <View style={styles.column}>
+      <View style={styles.inputRow}>
+        <TextInput
+          value={text}
+          onChangeText={(next) => movieController.commentInput.set(next)}
+          placeholder="Add a comment..."
+          placeholderTextColor={colors.textMuted}
+          style={styles.field}
+          returnKeyType="send"
+          onSubmitEditing={send}
+          testID="comment-input"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          onPress={send}
+          hitSlop={8}
+          style={styles.send}
+        >
+          <MaterialIcons name="send" size={24} color={colors.accent} />
+        </Pressable>
+      </View>
+      <FlatList
+        ref={(list) => bindCommentScroll(movieController, list)}
+        style={styles.list}
+        data={movieController.comments}
+        extraData={revision}
+        keyExtractor={(item, index) => `${index}-${item.createdAt}`}
+        renderItem={({ item }) => _buildCommentListItem(item)}
+        ListFooterComponent={
+          isLoading ? (
+            <ActivityIndicator
+              color={colors.accent}
+              style={styles.progress}
+              testID="comments-loading"
+            />
+          ) : null
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  inputRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  field: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: detailColors.commentBorder,
+    borderRadius: 4,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    color: colors.text,
+    fontFamily: fonts.regular,
+    fontSize: 14,
+  },
+  send: { padding: spacing.xxs },
+  list: { flex: 1, marginTop: spacing.xs },
+  card: {
+    marginHorizontal: 16,
+    marginVertical: 8,
+    padding: 16,
+    borderRadius: 16,
+    elevation: 4,
+    backgroundColor: detailColors.commentCard,
+    alignItems: 'flex-start',
+  },
+  name: { color: colors.text, fontFamily: fonts.bold, fontSize: 14 },
+  comment: { color: colors.text, fontFamily: fonts.regular, fontSize: 16, marginTop: 8 },
+  createdAt: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 12, marginTop: 8 },
+  progress: { marginVertical: spacing.md },
+});

@@ -1,0 +1,201 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Nav, navigationRef } from '../../core/navigation/navigation';
+import type { Movie } from '../../models/movie';
+import { keyValueStore } from '../../platform/keyValueStore';
+import type { createFakeKeyValueStore } from '../../platform/keyValueStore/fake';
+import { mediaAuth } from '../../platform/mediaAuth';
+import type { createFakeMediaAuth } from '../../platform/mediaAuth/fake';
+import { secureWindow } from '../../platform/secureWindow';
+import type { createFakeSecureWindow } from '../../platform/secureWindow/fake';
+import { Api } from '../../services/api';
+import { settings } from '../../services/settings';
+import { createdPlayers } from '../../test/fakeExpoVideo';
+import { renderWithNavigation, stackRouteNames } from '../../test/renderWithNavigation';
+import { MovieDetailScreen } from './MovieDetailScreen';
+import { movie as aMovie, registerControllers, reply, signIn } from '../../test/moviePage';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories may not import */
+jest.mock('expo-video', () => require('../../test/fakeExpoVideo').fakeExpoVideo());
+jest.mock('../../controllers/AuthController', () =>
+  require('../../test/authStandIn').authStandIn(),
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const store = keyValueStore as ReturnType<typeof createFakeKeyValueStore>;
+const auth = mediaAuth as ReturnType<typeof createFakeMediaAuth>;
+const fakeWindow = secureWindow as ReturnType<typeof createFakeSecureWindow>;
+
+function movieJson(id: string, name: string) {
+  return {
+    id,
+    name,
+    description: `About ${name}`,
+    image: `https://img.example/${id}.png`,
+    rented: false,
+    release_date: '2021',
+    rating: 7,
+    likes: 1,
+    commentCount: 0,
+    price: 30,
+    isLiked: false,
+    isRentalOnly: false,
+    isFree: 0,
+    genres: [],
+  };
+}
+
+function Home() {
+  return <Text>home</Text>;
+}
+
+async function settle() {
+  await act(async () => {});
+}
+
+async function openPage(movie: Movie = aMovie({ id: '7' })) {
+  renderWithNavigation({ Home, MovieDetail: MovieDetailScreen as never });
+  act(() => Nav.to('MovieDetail', { movie }));
+  await settle();
+}
+
+const latestPlayer = () => createdPlayers[createdPlayers.length - 1];
+
+beforeEach(() => {
+  registerControllers();
+  createdPlayers.length = 0;
+  auth.authorized.length = 0;
+  store.entries.clear();
+  fakeWindow.keys.clear();
+  jest.spyOn(Api, 'getComments').mockReturnValue(reply({ comments: [] }));
+  jest
+    .spyOn(Api, 'getRelatedMovies')
+    .mockReturnValue(
+      reply({ movies: { data: [movieJson('8', 'Second Film')], meta: { last_page: 1 } } }),
+    );
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('address and header', () => {
+  it('plays the trailer for a visitor, still sending the header with null', async () => {
+    await openPage();
+    expect(createdPlayers).toHaveLength(1);
+    expect(latestPlayer().source).toEqual({
+      uri: `${settings.apiBaseUrl}/api/movies/trailer/7`,
+      headers: { Authorization: 'Bearer null' },
+    });
+    expect(auth.authorized).toEqual([{ Authorization: 'Bearer null' }]);
+    expect(Api.getRelatedMovies).toHaveBeenCalledWith('7');
+    expect(Api.getComments).toHaveBeenCalledWith('7');
+  });
+
+  it('plays the stream for a signed-in user with the session token', async () => {
+    signIn(true);
+    store.entries.set('login_token', 'tok-1');
+    await openPage();
+    expect(latestPlayer().source).toEqual({
+      uri: `${settings.apiBaseUrl}/api/movies/stream/7`,
+      headers: { Authorization: 'Bearer tok-1' },
+    });
+  });
+
+  it('encodes an id that is not a plain identifier so it stays one path segment', async () => {
+    await openPage(aMovie({ id: '../user?x=1' }));
+    expect(latestPlayer().source).toMatchObject({
+      uri: `${settings.apiBaseUrl}/api/movies/trailer/..%2Fuser%3Fx%3D1`,
+    });
+  });
+});
+
+describe('banner', () => {
+  it('shows the picture while preparing, then the player view, and nothing plays', async () => {
+    await openPage();
+    expect(screen.getByTestId('banner-preparing')).toBeTruthy();
+    expect(fakeWindow.isSecure).toBe(true);
+    act(() => latestPlayer().setStatus('readyToPlay'));
+    await settle();
+    expect(screen.queryByTestId('banner-preparing')).toBeNull();
+    expect(screen.getByTestId('video-player-showing')).toBeTruthy();
+    expect(latestPlayer().playing).toBe(false);
+  });
+
+  it('keeps the preparing look when the service refuses the address', async () => {
+    await openPage();
+    act(() => latestPlayer().setStatus('error', 'Response code: 401'));
+    await settle();
+    expect(screen.getByTestId('banner-preparing')).toBeTruthy();
+    expect(stackRouteNames()).toEqual(['Home', 'MovieDetail']);
+  });
+
+  it('refreshes with a new player chosen afresh, releasing the old one', async () => {
+    await openPage();
+    const first = latestPlayer();
+    act(() => first.setStatus('readyToPlay'));
+    await settle();
+
+    signIn(true);
+    store.entries.set('login_token', 'tok-2');
+    const scroll = screen.getByTestId('movie-detail-scroll');
+    await act(async () => scroll.props.refreshControl.props.onRefresh());
+
+    expect(createdPlayers).toHaveLength(2);
+    expect(latestPlayer().source).toEqual({
+      uri: `${settings.apiBaseUrl}/api/movies/stream/7`,
+      headers: { Authorization: 'Bearer tok-2' },
+    });
+    expect(first.released).toBe(true);
+    // Still ready: the player view shows its own preparation, not the banner picture.
+    expect(screen.queryByTestId('banner-preparing')).toBeNull();
+    expect(screen.getByTestId('video-player-loading')).toBeTruthy();
+  });
+});
+
+describe('leaving', () => {
+  it('pauses and releases the player when the page is popped', async () => {
+    await openPage();
+    const player = latestPlayer();
+    act(() => player.setStatus('readyToPlay'));
+    await settle();
+    fireEvent.press(screen.getByLabelText('Play'));
+    const pause = jest.spyOn(player, 'pause');
+    act(() => Nav.back());
+    await settle();
+    expect(pause).toHaveBeenCalled();
+    expect(player.released).toBe(true);
+    expect(fakeWindow.isSecure).toBe(false);
+  });
+
+  it('ignores a preparation that ends after the page was popped', async () => {
+    await openPage();
+    const player = latestPlayer();
+    act(() => Nav.back());
+    await settle();
+    expect(player.released).toBe(true);
+    await act(async () => player.setStatus('readyToPlay'));
+    expect(stackRouteNames()).toEqual(['Home']);
+  });
+
+  it('opens a related movie in place of the page, and back leads past it', async () => {
+    await openPage();
+    const first = latestPlayer();
+    expect(screen.getByText('Second Film')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('related-movie'));
+    await settle();
+    expect(stackRouteNames()).toEqual(['Home', 'MovieDetail']);
+    const params = navigationRef.getCurrentRoute()?.params as { movie: Movie };
+    expect(params.movie.id).toBe('8');
+    expect(first.released).toBe(true);
+    expect(latestPlayer().source).toMatchObject({
+      uri: `${settings.apiBaseUrl}/api/movies/trailer/8`,
+    });
+    expect(Api.getComments).toHaveBeenLastCalledWith('8');
+
+    act(() => Nav.back());
+    await settle();
+    expect(stackRouteNames()).toEqual(['Home']);
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+});

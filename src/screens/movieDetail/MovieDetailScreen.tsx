@@ -1,0 +1,211 @@
+import type {
+  NativeStackNavigationOptions,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import type { VideoPlayer } from 'expo-video';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import { createMediaPlayer, releasePlayer, waitUntilPrepared } from '../../platform/mediaPlayer';
+import { VideoPlayerWidget } from '../../components/VideoPlayerWidget';
+import { RefreshControl } from '../../components/RefreshControl';
+import { AuthController } from '../../controllers/AuthController';
+import { MovieController, startLoad } from '../../controllers/MovieController';
+import { registry } from '../../core/registry';
+import type { Movie } from '../../models/movie';
+import { mediaAuth } from '../../platform/mediaAuth';
+import { mediaHeaders, streamUrl, trailerUrl } from '../../services/api';
+import { logger } from '../../services/logger';
+import { SizeConfig } from '../../services/SizeConfig';
+import { colors, fonts } from '../../services/theme';
+import type { RootStackParamList } from '../routes';
+import { MovieDetails } from './MovieDetails';
+import { RelatedMovies } from './RelatedMovies';
+import { detailColors } from './tokens';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'MovieDetail'>;
+
+/** The app bar of the movie page: the movie's title as it stands. */
+export function movieDetailOptions({
+  route,
+}: {
+  route: Props['route'];
+}): NativeStackNavigationOptions {
+  return {
+    headerShown: true,
+    title: route.params.movie.title,
+    headerShadowVisible: false,
+    headerStyle: { backgroundColor: colors.background },
+    headerTintColor: colors.accent,
+    headerTitleStyle: { color: colors.text, fontFamily: fonts.semiBold, fontSize: 18 },
+    headerBackButtonDisplayMode: 'minimal',
+  };
+}
+
+/** The banner picture while the player is prepared: it always carries a progress indicator. */
+function BannerPicture({ movie }: { movie: Movie }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const background =
+    state === 'loading'
+      ? detailColors.bannerLoading
+      : state === 'failed'
+        ? detailColors.bannerFailed
+        : colors.transparent;
+  return (
+    <View
+      style={[styles.bannerBox, { backgroundColor: background }]}
+      testID={`banner-picture-${state}`}
+    >
+      {state === 'failed' ? null : (
+        <Image
+          source={{ uri: movie.banner }}
+          recyclingKey={movie.id}
+          cachePolicy="memory-disk"
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+        />
+      )}
+      <ActivityIndicator color={colors.accent} testID="banner-preparing" />
+    </View>
+  );
+}
+
+/**
+ * The page of one movie: the banner turns into the player (the trailer for a visitor, the
+ * stream for a signed-in user) once it is prepared; the details and related movies below.
+ */
+export function MovieDetailScreen({ route, navigation }: Props) {
+  const { movie } = route.params;
+  const [movieController] = useState(() => registry.find(MovieController));
+  const [authController] = useState(() => registry.find(AuthController));
+  const [player, setPlayer] = useState<VideoPlayer | null>(null);
+  const [playerReady, setPlayerReady] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const live = useRef(true);
+  const current = useRef<VideoPlayer | null>(null);
+
+  const initializeVideoPlayer = useCallback(async () => {
+    const headers = await mediaHeaders();
+    // The service decides from the token what the stream serves; only sign-in enters here.
+    const uri = authController.isLoggedIn.value ? streamUrl(movie.id) : trailerUrl(movie.id);
+    await mediaAuth.authorize(headers);
+    if (!live.current) return;
+    const next = createMediaPlayer({ uri, headers });
+    current.current = next;
+    setPlayer(next);
+    waitUntilPrepared(next).then(
+      () => {
+        if (live.current) setPlayerReady(true);
+      },
+      // The banner keeps its preparing look; the player view shows the error once ready.
+      (error: unknown) => logger.debug('movie player not prepared', error),
+    );
+  }, [authController, movie.id]);
+
+  useEffect(() => {
+    live.current = true;
+    initializeVideoPlayer().catch((error: unknown) =>
+      logger.debug('movie player not created', error),
+    );
+    startLoad('related movies', () => movieController.getRelatedMovies(movie.id));
+    startLoad('comments', () => movieController.getComments(movie.id));
+    return () => {
+      live.current = false;
+    };
+  }, [initializeVideoPlayer, movieController, movie.id]);
+
+  // Each player is released once it is replaced, and the last one when the page goes.
+  useEffect(() => {
+    if (!player) return;
+    return () => releasePlayer(player);
+  }, [player]);
+
+  // Popped (back button, gesture or replacement): the player stops at once.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        try {
+          current.current?.pause();
+        } catch (error) {
+          logger.debug('pause on leaving failed', error);
+        }
+      }),
+    [navigation],
+  );
+
+  const _handleRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await initializeVideoPlayer();
+    } catch (error) {
+      logger.debug('movie player not created', error);
+    } finally {
+      if (live.current) setRefreshing(false);
+    }
+  };
+
+  const buildTopBanner = () => (
+    <>
+      {/* Mounted while it prepares too, under the picture: the browser loads only into a view. */}
+      {player ? (
+        <View
+          style={StyleSheet.absoluteFill}
+          importantForAccessibility={playerReady ? 'auto' : 'no-hide-descendants'}
+          accessibilityElementsHidden={!playerReady}
+        >
+          <VideoPlayerWidget player={player} />
+        </View>
+      ) : null}
+      {playerReady ? null : (
+        <View style={StyleSheet.absoluteFill}>
+          <BannerPicture movie={movie} />
+        </View>
+      )}
+    </>
+  );
+
+  const movieBody = () => (
+    <View style={styles.page} testID="movie-detail-screen">
+      <View style={[styles.banner, { height: SizeConfig.screenHeight * 0.3 }]}>
+        {buildTopBanner()}
+      </View>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void _handleRefresh()}
+            colors={[colors.accent]}
+            tintColor={colors.accent}
+          />
+        }
+        testID="movie-detail-scroll"
+      >
+        <MovieDetails movie={movie} />
+        <View style={styles.gap} />
+        <RelatedMovies movieController={movieController} />
+      </ScrollView>
+    </View>
+  );
+
+  return movieBody();
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  banner: { width: '100%', overflow: 'hidden' },
+  bannerBox: {
+    flex: 1,
+    borderRadius: 16,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  scroll: { flex: 1 },
+  content: { padding: 20, alignItems: 'stretch' },
+  gap: { height: 18 },
+});

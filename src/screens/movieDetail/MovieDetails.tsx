@@ -1,0 +1,179 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useReducer, useState, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { decimalText } from '../../models/decimalText';
+import { AuthController } from '../../controllers/AuthController';
+import { MovieController } from '../../controllers/MovieController';
+import { Nav } from '../../core/navigation/navigation';
+import { registry } from '../../core/registry';
+import { DownloadMovie } from '../../models/downloadMovie';
+import type { Movie } from '../../models/movie';
+import { streamUrl } from '../../services/api';
+import { logger } from '../../services/logger';
+import { SizeConfig } from '../../services/SizeConfig';
+import { colors, fonts, spacing } from '../../services/theme';
+import { CommentWidget } from './CommentWidget';
+import { PermissionsDialog } from './PermissionsDialog';
+import { SignInPromptSheet } from './SignInPromptSheet';
+import { TitleDurationAndFabBtn } from './TitleDurationAndFabBtn';
+import { detailColors } from './tokens';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** The price as the page writes it: 50 → "50.0 ETB". */
+export function priceText(price: number): string {
+  return `${decimalText(price)} ETB`;
+}
+
+function buildInfoRow(icon: IconName, label: string, value: string) {
+  return (
+    <View style={styles.fact} key={icon} testID={`fact-${icon}`}>
+      <MaterialIcons name={icon} size={18} color={colors.textMuted} />
+      <Text style={styles.factText}>
+        <Text style={styles.factLabel}>{label}</Text>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function _showModalRegister(message: string): void {
+  void Nav.bottomSheet(() => <SignInPromptSheet message={message} />);
+}
+
+/** The facts and actions of the movie page under its banner. */
+export function MovieDetails({ movie }: { movie: Movie }) {
+  const [movieController] = useState(() => registry.find(MovieController));
+  const [authController] = useState(() => registry.find(AuthController));
+  // A like writes the new count into the movie; this draws it.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const isLoggedIn = authController.isLoggedIn.value;
+
+  const rent = async () => {
+    if (!authController.isLoggedIn.value) {
+      _showModalRegister('Please Login first');
+      return;
+    }
+    let reply;
+    try {
+      reply = await movieController.rentMovie(movie.id);
+    } catch (error) {
+      logger.debug('rental request failed', error);
+      return;
+    }
+    if (reply.status) Nav.to('Pay', { checkoutUrl: reply.message });
+    else _showModalRegister(reply.message);
+  };
+
+  const rentButton = () => (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => void rent()}
+      style={[styles.wideButton, { backgroundColor: colors.accent }]}
+      testID="rent-button"
+    >
+      <Text style={styles.wideButtonText}>Rent - {priceText(movie.price)}</Text>
+    </Pressable>
+  );
+
+  const buildRentButton = () => {
+    const user = authController.user;
+    const offered = !movie.rented && (!user.isSubscribed || movie.isRentalOnly);
+    return offered ? rentButton() : <View style={styles.empty} />;
+  };
+
+  const handleDownloadStarted = async () => {
+    if (!authController.isLoggedIn.value) {
+      Nav.notice('Authentication', 'Please log in to download movies');
+      return;
+    }
+    let link: string;
+    try {
+      link = streamUrl(movie.id);
+    } catch (error) {
+      logger.debug('no stream address for this movie', error);
+      return;
+    }
+    Nav.to('DownloadHome', { request: new DownloadMovie(movie.title, link) });
+  };
+
+  const handlePermissionDenied = () => {
+    Nav.showMessageBar('Storage permission denied', { durationMs: 4000 });
+  };
+
+  const handlePermissionPermanentlyDenied = () => {
+    void Nav.dialog(() => <PermissionsDialog />);
+  };
+
+  const _showCommentBottomSheet = () => {
+    void Nav.bottomSheet(() => (
+      <View style={[styles.commentSheet, { height: SizeConfig.screenHeight * 0.6 }]}>
+        <CommentWidget movieController={movieController} movie={movie} />
+      </View>
+    ));
+  };
+
+  return (
+    <View style={styles.column} testID="movie-details">
+      <TitleDurationAndFabBtn
+        movie={movie}
+        onDownloadStarted={handleDownloadStarted}
+        onPermissionDenied={handlePermissionDenied}
+        onPermissionPermanentlyDenied={handlePermissionPermanentlyDenied}
+        onLikesChanged={redraw}
+      />
+      <View style={styles.divider} />
+      <Text style={styles.description}>{movie.description}</Text>
+      <View style={styles.facts}>
+        {buildInfoRow('calendar-today', 'Released on ', movie.releaseDate)}
+        {buildInfoRow('attach-money', 'Price ', priceText(movie.price))}
+        {buildInfoRow('thumb-up', '', String(movie.likes))}
+        {buildInfoRow('comment', '', String(movie.commentCount))}
+      </View>
+      {movie.isFree
+        ? buildInfoRow(
+            'check-circle',
+            isLoggedIn
+              ? "Congrats, you're watching a free movie!"
+              : 'This movie is free, Please login to watch it ',
+            '',
+          )
+        : null}
+      {movie.isFree ? null : isLoggedIn ? buildRentButton() : rentButton()}
+      <Pressable
+        accessibilityRole="button"
+        onPress={_showCommentBottomSheet}
+        style={[styles.wideButton, { backgroundColor: detailColors.panel }]}
+        testID="comments-button"
+      >
+        <Text style={styles.wideButtonText}>Comments</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'stretch', gap: spacing.sm },
+  divider: { height: 1, backgroundColor: colors.accent },
+  description: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 14 },
+  facts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.md, rowGap: spacing.xs },
+  fact: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
+  factText: { color: colors.text, fontFamily: fonts.regular, fontSize: 13, flexShrink: 1 },
+  factLabel: { fontFamily: fonts.bold },
+  wideButton: {
+    width: '100%',
+    height: 50,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  wideButtonText: { color: colors.text, fontFamily: fonts.bold, fontSize: 16 },
+  empty: { height: 0 },
+  commentSheet: {
+    backgroundColor: detailColors.panel,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    padding: 20,
+  },
+});

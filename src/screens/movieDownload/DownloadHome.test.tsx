@@ -1,0 +1,389 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Nav } from '../../core/navigation/navigation';
+import { DownloadMovie } from '../../models/downloadMovie';
+import { documents } from '../../platform/documents';
+import type { createFakeDocuments } from '../../platform/documents/fake';
+import { downloader } from '../../platform/downloader';
+import type { createFakeDownloader } from '../../platform/downloader/fake';
+import { DownloadTaskStatus, type DownloadTask } from '../../platform/downloader/types';
+import { keyValueStore } from '../../platform/keyValueStore';
+import type { createFakeKeyValueStore } from '../../platform/keyValueStore/fake';
+import { portNameServer } from '../../platform/messagePorts';
+import { permissions } from '../../platform/permissions';
+import type { createFakePermissions } from '../../platform/permissions/fake';
+import { streamUrl } from '../../services/api';
+import { renderWithNavigation, stackRouteNames } from '../../test/renderWithNavigation';
+import { DownloadHome } from './DownloadHome';
+import { DOWNLOADER_PORT_NAME, downloadCallback } from '../../controllers/DownloadHomeController';
+
+const fakeDownloader = downloader as ReturnType<typeof createFakeDownloader>;
+const fakePermissions = permissions as ReturnType<typeof createFakePermissions>;
+const fakeDocuments = documents as ReturnType<typeof createFakeDocuments>;
+const fakeStore = keyValueStore as ReturnType<typeof createFakeKeyValueStore>;
+
+const LINK = streamUrl('m1');
+const OTHER_LINK = streamUrl('m2');
+const FILE = 'Heartbeatuser@example.com4';
+const request = new DownloadMovie('Heartbeat', LINK);
+
+function task(
+  fields: Partial<DownloadTask> & Pick<DownloadTask, 'taskId' | 'status'>,
+): DownloadTask {
+  return {
+    url: LINK,
+    filename: FILE,
+    savedDir: fakeDocuments.dir,
+    progress: 0,
+    ...fields,
+  };
+}
+
+function Opener() {
+  return <Text>movie page</Text>;
+}
+function Player() {
+  return <Text>offline player</Text>;
+}
+
+/** Lets the port's deliveries and the page's awaits run. */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+async function openDownloads(withRequest: DownloadMovie | null = request) {
+  renderWithNavigation({
+    Opener,
+    DownloadHome: DownloadHome as never,
+    VideoPlayer: Player,
+  });
+  act(() => Nav.to('DownloadHome', withRequest ? { request: withRequest } : undefined));
+  await settle();
+}
+
+const rows = () => screen.queryAllByTestId('download-list-item');
+
+beforeEach(() => {
+  fakeDownloader.reset();
+  fakePermissions.sdk = 33;
+  fakePermissions.status = 'granted';
+  fakePermissions.answer = 'granted';
+  fakePermissions.requests = 0;
+  fakeStore.entries.clear();
+  fakeStore.entries.set('login_token', 'tok-123');
+});
+
+describe('the list the page prepares', () => {
+  it('ties the request row to the existing task of the same address: the movie twice, both ready', async () => {
+    fakeDownloader.tasks = [
+      task({ taskId: 'old', status: DownloadTaskStatus.failed, url: LINK }),
+      task({ taskId: 'other', status: DownloadTaskStatus.paused, url: OTHER_LINK, progress: 40 }),
+      task({ taskId: 'done', status: DownloadTaskStatus.complete, url: LINK, progress: 100 }),
+    ];
+    await openDownloads();
+
+    expect(rows()).toHaveLength(4);
+    // The request's row first, then the service's tasks in its order; the last task of an
+    // address wins for every row of that address.
+    expect(within(rows()[0]).getByText(FILE)).toBeTruthy();
+    expect(within(rows()[0]).getByText('Ready')).toBeTruthy();
+    expect(within(rows()[1]).getByText('Ready')).toBeTruthy();
+    expect(within(rows()[2]).getByText('40%')).toBeTruthy();
+    expect(within(rows()[3]).getByText('Ready')).toBeTruthy();
+    expect(fakeDownloader.step).toBe(1);
+  });
+
+  it('shows the empty state when nothing was downloaded and nothing is requested', async () => {
+    await openDownloads(null);
+    expect(screen.getByText('Start Downloading movies')).toBeTruthy();
+    expect(rows()).toHaveLength(0);
+  });
+
+  it('stays on its progress indicator when the service cannot list its tasks', async () => {
+    fakeDownloader.failLoad = true;
+    await openDownloads();
+    expect(screen.getByTestId('downloads-loading')).toBeTruthy();
+    expect(rows()).toHaveLength(0);
+  });
+});
+
+describe('status messages through the port', () => {
+  it('applies a message to its row and ignores one for an id no row has', async () => {
+    fakeDownloader.tasks = [
+      task({ taskId: 't1', status: DownloadTaskStatus.running, progress: 5 }),
+    ];
+    await openDownloads(null);
+
+    downloadCallback('nobody', DownloadTaskStatus.failed, 99);
+    await settle();
+    expect(within(rows()[0]).getByText('5%')).toBeTruthy();
+
+    downloadCallback('t1', DownloadTaskStatus.running, 37);
+    await settle();
+    expect(within(rows()[0]).getByText('37%')).toBeTruthy();
+    expect(within(rows()[0]).getByRole('progressbar').props.accessibilityValue.now).toBe(37);
+  });
+
+  it('ignores messages that arrive before the new task id is stored, and applies later ones', async () => {
+    let release = () => {};
+    fakeDownloader.enqueueGate = new Promise((resolve) => (release = resolve));
+    await openDownloads();
+
+    fireEvent.press(screen.getByLabelText('Start'));
+    await settle();
+    // The service already runs task-1, but the page does not know the id yet.
+    downloadCallback('task-1', DownloadTaskStatus.running, 12);
+    await settle();
+    expect(screen.getByLabelText('Start')).toBeTruthy();
+
+    release();
+    await settle();
+    // Stored, but the row waits for the service's word before it changes.
+    expect(screen.getByLabelText('Start')).toBeTruthy();
+    downloadCallback('task-1', DownloadTaskStatus.running, 13);
+    await settle();
+    expect(screen.getByText('13%')).toBeTruthy();
+    expect(screen.getByLabelText('Pause')).toBeTruthy();
+  });
+
+  it('reads only well-formed messages from the port', async () => {
+    fakeDownloader.tasks = [
+      task({ taskId: 't1', status: DownloadTaskStatus.running, progress: 5 }),
+    ];
+    await openDownloads(null);
+    const port = portNameServer.lookupPortByName(DOWNLOADER_PORT_NAME);
+    for (const message of [['t1', 9, 50], ['t1', '2', 50], ['t1', 2], 't1', [1, 2, 50], null]) {
+      port?.send(message);
+    }
+    await settle();
+    expect(within(rows()[0]).getByText('5%')).toBeTruthy();
+  });
+
+  it('gives the port name back when the page goes, and later updates are dropped', async () => {
+    await openDownloads(null);
+    expect(portNameServer.lookupPortByName(DOWNLOADER_PORT_NAME)).not.toBeNull();
+    act(() => Nav.back());
+    await settle();
+    expect(stackRouteNames()).toEqual(['Opener']);
+    expect(portNameServer.lookupPortByName(DOWNLOADER_PORT_NAME)).toBeNull();
+    expect(() => downloadCallback('t1', DownloadTaskStatus.running, 1)).not.toThrow();
+  });
+});
+
+describe('starting a download', () => {
+  it('enqueues the stream under the safe file name with the session header and the settings', async () => {
+    await openDownloads(new DownloadMovie('../../Heart/beat', LINK));
+    fireEvent.press(screen.getByLabelText('Start'));
+    await settle();
+
+    expect(fakeDownloader.enqueued).toEqual([
+      {
+        url: LINK,
+        savedDir: fakeDocuments.dir,
+        fileName: '....Heartbeatuser@example.com4',
+        headers: { Authorization: 'Bearer tok-123' },
+        showNotification: true,
+        openFileFromNotification: false,
+        requiresStorageNotLow: true,
+        saveInPublicStorage: false,
+        timeout: 15000,
+        allowCellular: true,
+      },
+    ]);
+    expect(screen.getByText('....Heartbeatuser@example.com4')).toBeTruthy();
+  });
+
+  it('sends no session header to an address that is not the service media', async () => {
+    await openDownloads(new DownloadMovie('Heartbeat', 'https://elsewhere.example/movie.mp4'));
+    fireEvent.press(screen.getByLabelText('Start'));
+    await settle();
+    expect(fakeDownloader.enqueued[0].headers).toEqual({});
+  });
+
+  it('keeps the row not started when the service refuses, so it can be started again', async () => {
+    fakeDownloader.refuseEnqueue = true;
+    await openDownloads();
+    fireEvent.press(screen.getByLabelText('Start'));
+    await settle();
+    downloadCallback('task-1', DownloadTaskStatus.running, 10);
+    await settle();
+    expect(screen.getByLabelText('Start')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Start'));
+    await settle();
+    expect(fakeDownloader.enqueued).toHaveLength(2);
+  });
+
+  it('keeps following its download when a second "Start" before the first report is refused', async () => {
+    await openDownloads();
+    fireEvent.press(screen.getByLabelText('Start'));
+    await settle();
+    // The service already writes that file, so it turns the second one down.
+    fakeDownloader.refuseEnqueue = true;
+    fireEvent.press(screen.getByLabelText('Start'));
+    await settle();
+    expect(fakeDownloader.enqueued).toHaveLength(2);
+
+    downloadCallback('task-1', DownloadTaskStatus.running, 20);
+    await settle();
+    expect(screen.getByText('20%')).toBeTruthy();
+    expect(screen.getByLabelText('Pause')).toBeTruthy();
+  });
+});
+
+describe('row actions by status', () => {
+  const withHeader = {
+    requiresStorageNotLow: true,
+    timeout: 15000,
+    headers: { Authorization: 'Bearer tok-123' },
+  };
+
+  it.each([
+    {
+      status: DownloadTaskStatus.enqueued,
+      text: 'Pending',
+      buttons: [],
+      press: null,
+      check: () => {},
+    },
+    {
+      status: DownloadTaskStatus.running,
+      text: '37%',
+      buttons: ['Pause'],
+      press: 'Pause',
+      check: () => expect(fakeDownloader.paused).toEqual(['t1']),
+    },
+    {
+      status: DownloadTaskStatus.paused,
+      text: '37%',
+      buttons: ['Resume', 'Cancel'],
+      press: 'Resume',
+      check: () => expect(fakeDownloader.resumed).toEqual([{ taskId: 't1', options: withHeader }]),
+    },
+    {
+      status: DownloadTaskStatus.paused,
+      text: '37%',
+      buttons: ['Resume', 'Cancel'],
+      press: 'Cancel',
+      check: () =>
+        expect(fakeDownloader.removed).toEqual([{ taskId: 't1', shouldDeleteContent: true }]),
+    },
+    {
+      status: DownloadTaskStatus.complete,
+      text: 'Ready',
+      buttons: ['Delete'],
+      press: 'Delete',
+      check: () =>
+        expect(fakeDownloader.removed).toEqual([{ taskId: 't1', shouldDeleteContent: true }]),
+    },
+    {
+      status: DownloadTaskStatus.canceled,
+      text: 'Canceled',
+      buttons: ['Cancel'],
+      press: 'Cancel',
+      check: () =>
+        expect(fakeDownloader.removed).toEqual([{ taskId: 't1', shouldDeleteContent: true }]),
+    },
+    {
+      status: DownloadTaskStatus.failed,
+      text: 'Failed',
+      buttons: ['Refresh'],
+      press: 'Refresh',
+      check: () => expect(fakeDownloader.retried).toEqual([{ taskId: 't1', options: withHeader }]),
+    },
+  ])('$text row offers $buttons; pressing $press reaches the service', async (c) => {
+    fakeDownloader.tasks = [task({ taskId: 't1', status: c.status, progress: 37 })];
+    await openDownloads(null);
+    const row = rows()[0];
+    expect(within(row).getByText(c.text)).toBeTruthy();
+    const labels = within(row)
+      .queryAllByRole('button')
+      .map((b) => b.props.accessibilityLabel as string | undefined)
+      .filter((label) => label !== undefined);
+    expect(labels).toEqual(c.buttons);
+    if (c.press) fireEvent.press(within(row).getByLabelText(c.press));
+    await settle();
+    c.check();
+  });
+
+  it('stores the id of the task that replaces a resumed one, and follows it', async () => {
+    fakeDownloader.tasks = [
+      task({ taskId: 't1', status: DownloadTaskStatus.paused, progress: 37 }),
+    ];
+    await openDownloads(null);
+    fireEvent.press(screen.getByLabelText('Resume'));
+    await settle();
+    downloadCallback('t1', DownloadTaskStatus.paused, 37);
+    downloadCallback('task-1', DownloadTaskStatus.running, 60);
+    await settle();
+    expect(screen.getByText('60%')).toBeTruthy();
+  });
+
+  it('brings the request row back as not started after its download is deleted', async () => {
+    fakeDownloader.tasks = [
+      task({ taskId: 'done', status: DownloadTaskStatus.complete, progress: 100 }),
+    ];
+    await openDownloads();
+    expect(screen.getAllByText('Ready')).toHaveLength(2);
+
+    fireEvent.press(screen.getAllByLabelText('Delete')[0]);
+    await settle();
+    expect(fakeDownloader.removed).toEqual([{ taskId: 'done', shouldDeleteContent: true }]);
+    expect(rows()).toHaveLength(1);
+    expect(within(rows()[0]).getByText(FILE)).toBeTruthy();
+    expect(within(rows()[0]).getByLabelText('Start')).toBeTruthy();
+    expect(within(rows()[0]).getByRole('progressbar').props.accessibilityValue.now).toBe(0);
+  });
+
+  it('opens the offline player with the file name when a complete row is tapped, and only then', async () => {
+    fakeDownloader.tasks = [
+      task({ taskId: 'run', status: DownloadTaskStatus.running, url: OTHER_LINK }),
+      task({ taskId: 'done', status: DownloadTaskStatus.complete, progress: 100 }),
+    ];
+    await openDownloads(null);
+    fireEvent.press(rows()[0]);
+    await settle();
+    expect(stackRouteNames()).toEqual(['Opener', 'DownloadHome']);
+
+    fireEvent.press(rows()[1]);
+    await settle();
+    expect(stackRouteNames()).toEqual(['Opener', 'DownloadHome', 'VideoPlayer']);
+    expect(screen.getByText('offline player')).toBeTruthy();
+  });
+});
+
+describe('storage permission', () => {
+  it('asks nothing on SDK 29, even with the permission denied', async () => {
+    fakePermissions.sdk = 29;
+    fakePermissions.status = 'denied';
+    await openDownloads();
+    expect(fakePermissions.requests).toBe(0);
+    expect(rows()).toHaveLength(1);
+  });
+
+  it('on SDK 28 goes ahead when already granted, without asking', async () => {
+    fakePermissions.sdk = 28;
+    await openDownloads();
+    expect(fakePermissions.requests).toBe(0);
+    expect(rows()).toHaveLength(1);
+  });
+
+  it('on SDK 28 asks, warns when refused, and shows the list once "Retry" is granted', async () => {
+    fakePermissions.sdk = 28;
+    fakePermissions.status = 'denied';
+    fakePermissions.answer = 'denied';
+    await openDownloads();
+    expect(fakePermissions.requests).toBe(1);
+    expect(screen.getByText('Grant storage permission to continue')).toBeTruthy();
+    expect(rows()).toHaveLength(0);
+
+    fakePermissions.answer = 'granted';
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    expect(fakePermissions.requests).toBe(2);
+    expect(screen.queryByText('Grant storage permission to continue')).toBeNull();
+    expect(rows()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,123 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useObs } from '../../core/useObs';
+import type { TaskInfo } from '../../models/taskInfo';
+import { colors, fonts, spacing } from '../../services/theme';
+import type { RootStackParamList } from '../routes';
+import { AppBar } from './AppBar';
+import { DownloadHomeController } from '../../controllers/DownloadHomeController';
+import { DownloadListItem } from './DownloadListItem';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'DownloadHome'>;
+
+const noData = require('../../../assets/images/no_data.jpg') as number;
+
+function NoPermissionWarning({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.warning}>Grant storage permission to continue</Text>
+      <View style={styles.warningGap} />
+      <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={8}>
+        <Text style={styles.retry}>Retry</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function EmptyDownloads() {
+  return (
+    <View style={[styles.centre, styles.empty]} testID="downloads-empty">
+      <View style={styles.picture}>
+        <Image source={noData} style={StyleSheet.absoluteFill} contentFit="cover" />
+      </View>
+      <View style={styles.emptyGap} />
+      <Text style={styles.emptyText}>Start Downloading movies</Text>
+    </View>
+  );
+}
+
+function DownloadList({
+  controller,
+  rows,
+}: {
+  controller: DownloadHomeController;
+  rows: TaskInfo[];
+}) {
+  return (
+    <FlatList
+      data={rows}
+      // The rows change in place when the service reports.
+      extraData={controller.tasks.version}
+      // Rows may share a name and an address (the request's row and the service's own).
+      keyExtractor={(_, index) => String(index)}
+      contentContainerStyle={styles.list}
+      renderItem={({ item }) => (
+        <DownloadListItem
+          holder={{ name: item.name, task: item }}
+          open={(task) => controller.open(task)}
+          action={(task) => void controller.action(task)}
+          cancel={(task) => void controller.cancel(task)}
+        />
+      )}
+    />
+  );
+}
+
+/** The downloads page: every download the service knows of, and the requested movie first. */
+export function DownloadHome({ route }: Props) {
+  const request = route.params?.request;
+  const [controller] = useState(() => new DownloadHomeController(request));
+  useEffect(() => {
+    controller.onInit();
+    return () => controller.onClose();
+  }, [controller]);
+
+  const rows = useObs(controller.tasks);
+  const showContent = useObs(controller.showContent);
+  const permissionReady = useObs(controller.permissionReady);
+
+  let body;
+  if (!showContent) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={colors.accent} testID="downloads-loading" />
+      </View>
+    );
+  } else if (!permissionReady) {
+    body = <NoPermissionWarning onRetry={() => void controller.retryRequestPermission()} />;
+  } else if (rows && rows.length > 0) {
+    body = <DownloadList controller={controller} rows={rows} />;
+  } else {
+    body = <EmptyDownloads />;
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']} testID="download-home">
+      <AppBar title="Downloads" />
+      {body}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  warning: {
+    color: colors.hint,
+    fontFamily: fonts.regular,
+    fontSize: 18,
+    textAlign: 'center',
+    marginHorizontal: spacing.xl,
+  },
+  warningGap: { height: spacing.xxl },
+  retry: { color: colors.link, fontFamily: fonts.bold, fontSize: 20 },
+  list: { paddingVertical: spacing.md },
+  empty: { padding: 18 },
+  picture: { width: 300, height: 300, borderRadius: 50, overflow: 'hidden' },
+  emptyGap: { height: spacing.lg },
+  emptyText: { color: colors.text, fontFamily: fonts.regular, fontSize: 14 },
+});

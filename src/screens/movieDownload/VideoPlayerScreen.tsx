@@ -1,0 +1,58 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { VideoPlayer } from 'expo-video';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { createMediaPlayer, releasePlayer } from '../../platform/mediaPlayer';
+import { VideoPlayerWidget } from '../../components/VideoPlayerWidget';
+import { documents } from '../../platform/documents';
+import { logger } from '../../services/logger';
+import { colors } from '../../services/theme';
+import type { RootStackParamList } from '../routes';
+import { AppBar } from './AppBar';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'VideoPlayer'>;
+
+/** Plays a finished download from the documents directory. */
+export function VideoPlayerScreen({ route }: Props) {
+  const { fileName } = route.params;
+  const [player, setPlayer] = useState<VideoPlayer | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    let made: VideoPlayer | null = null;
+    const initializeVideo = async () => {
+      const path = `${await documents.directory()}/${fileName}`;
+      const uri = await documents.fileUri(path);
+      // A missing file leaves the progress indicator, as a player that cannot prepare would.
+      if (!uri || !live) return;
+      made = createMediaPlayer({ uri });
+      setPlayer(made);
+    };
+    initializeVideo().catch((error: unknown) => logger.warn('offline player not made', error));
+    return () => {
+      live = false;
+      if (made) releasePlayer(made);
+    };
+  }, [fileName]);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']} testID="offline-player">
+      <AppBar title={fileName} />
+      {player ? (
+        // The player view shows its own indicator until the file is prepared.
+        <VideoPlayerWidget player={player} />
+      ) : (
+        <View style={styles.centre}>
+          <ActivityIndicator color={colors.accent} testID="offline-player-loading" />
+        </View>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,140 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { Nav } from '../../core/navigation/navigation';
+import { WebView, isWebUrl, webOrigin, type WebViewHandle } from '../../platform/webView';
+import { logger } from '../../services/logger';
+import { settings } from '../../services/settings';
+import { colors } from '../../services/theme';
+import type { RootStackParamList } from '../routes';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Pay'>;
+
+const NOTICE_TITLE = 'Payment';
+const WAIT_MS = 2000;
+/** The page counts as loaded enough to hide the indicator from this share on. */
+const SHOWN_FROM = 0.8;
+
+/**
+ * The status word of a payment message: the second element of the third argument. Null when
+ * the call carries no such list, so it is not a payment message.
+ */
+export function statusWord(args: readonly unknown[]): unknown {
+  const third = args[2];
+  if (!Array.isArray(third) || third.length < 2) return null;
+  return third[1];
+}
+
+function notPaymentMessage(): never {
+  throw new Error('not a payment message');
+}
+
+/** The gateway's checkout page, followed through its addresses and its script messages. */
+export function PayScreen({ route, navigation }: Props) {
+  const { checkoutUrl } = route.params;
+  const [progress, setProgress] = useState(0);
+  const webView = useRef<WebViewHandle>(null);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const opens = isWebUrl(checkoutUrl);
+  useEffect(() => {
+    if (!opens) logger.warn('checkout address refused: not http or https');
+  }, [opens]);
+
+  // Only pages of the gateway may send payment messages.
+  const trustedOrigins = useMemo(
+    () =>
+      Array.from(
+        new Set(
+          [webOrigin(settings.gatewayBaseUrl), webOrigin(checkoutUrl)].filter(
+            (origin): origin is string => origin !== null,
+          ),
+        ),
+      ),
+    [checkoutUrl],
+  );
+
+  // Each wait ends with a look at whether the screen is still there: a user who left is not moved.
+  const afterWait = (then: () => void) => {
+    setTimeout(() => {
+      if (shown.current) then();
+    }, WAIT_MS);
+  };
+  const toShell = () => Nav.resetTo('Welcome');
+  const close = () => navigation.goBack();
+  const notice = (text: string) => Nav.notice(NOTICE_TITLE, text);
+
+  const handlerFooWithArgs = (args: unknown[]) => {
+    const word = statusWord(args);
+    if (word === null) notPaymentMessage();
+    if (word === 'failed') {
+      if (shown.current) close();
+      return true;
+    }
+    if (word === 'success') {
+      if (shown.current) notice('Payment Successful');
+      afterWait(toShell);
+      return true;
+    }
+    return false;
+  };
+
+  const buttonState = (args: unknown[]) => {
+    const word = statusWord(args);
+    if (word === null) notPaymentMessage();
+    if (word !== 'CancelbuttonClicked') return false;
+    notice('Payment Cancelled');
+    afterWait(close);
+    return true;
+  };
+
+  const onHistoryChange = (url: string) => {
+    if (url === settings.gatewayBaseUrl) {
+      notice('Payment Successful');
+    } else if (url.includes('receipt/')) {
+      notice('Payment Successful');
+      afterWait(toShell);
+    }
+    webView.current?.addJavaScriptHandler('handlerFooWithArgs', handlerFooWithArgs);
+    webView.current?.addJavaScriptHandler('buttonState', buttonState);
+  };
+
+  return (
+    <View style={styles.screen} testID="pay-screen">
+      {opens ? (
+        <WebView
+          ref={webView}
+          url={checkoutUrl}
+          trustedOrigins={trustedOrigins}
+          onProgress={(value) => setProgress(value / 100)}
+          onHistoryChange={onHistoryChange}
+          style={StyleSheet.absoluteFill}
+          testID="pay-web-view"
+        />
+      ) : null}
+      {progress < SHOWN_FROM ? (
+        <View style={styles.centre} pointerEvents="none">
+          <ActivityIndicator
+            color={colors.accent}
+            size="large"
+            testID="pay-progress"
+            accessibilityLabel="Loading"
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,121 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useReducer, useRef } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AuthController } from '../../controllers/AuthController';
+import { PriceController } from '../../controllers/PriceController';
+import { Nav } from '../../core/navigation/navigation';
+import { registry } from '../../core/registry';
+import type { BasicResponse } from '../../models/basicResponse';
+import type { Price } from '../../models/price';
+import { logger } from '../../services/logger';
+import { colors, fonts, spacing } from '../../services/theme';
+import type { RootStackParamList } from '../routes';
+import { PlanCard } from './PlanCard';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Subscribe'>;
+
+/** The plans on offer, each bought through the gateway's checkout page. */
+export function SubscribeScreen({ navigation }: Props) {
+  const authController = registry.find(AuthController);
+  const priceController = registry.find(PriceController);
+  const insets = useSafeAreaInsets();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    if (priceController.prices.length === 0) {
+      priceController.getPrices().then(
+        () => {
+          if (shown.current) redraw();
+        },
+        (error: unknown) => logger.warn('plans did not load', error),
+      );
+    }
+    return () => {
+      shown.current = false;
+    };
+  }, [priceController]);
+
+  // A failed request ends the operation with nothing shown; the overlay is already closed.
+  const request = async (plan: Price): Promise<BasicResponse | null> => {
+    try {
+      return await priceController.subscribe(plan.id);
+    } catch (error) {
+      logger.debug('subscription request failed', error);
+      return null;
+    }
+  };
+
+  const onSubscribe = async (plan: Price) => {
+    if (!authController.isLoggedIn.value) {
+      Nav.notice('Subscription ', 'Authentication required', 2000);
+      return;
+    }
+    const record = await request(plan);
+    if (!record) return;
+    if (!record.status) {
+      Nav.notice('Subscription', record.message);
+    } else if (shown.current) {
+      Nav.to('Pay', { checkoutUrl: record.message });
+    }
+  };
+
+  const onCardPress = async (plan: Price) => {
+    const record = await request(plan);
+    // The plans screen gives its place to the checkout; if the user has left it, nothing moves.
+    if (record?.status && shown.current) Nav.replace('Pay', { checkoutUrl: record.message });
+  };
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="subscribe-screen">
+      <View style={styles.appBar}>
+        {navigation.canGoBack() ? (
+          <Pressable
+            onPress={() => navigation.goBack()}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={spacing.xs}
+            style={styles.back}
+          >
+            <MaterialIcons name="arrow-back" size={24} color={colors.text} />
+          </Pressable>
+        ) : null}
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          Subscribe
+        </Text>
+      </View>
+      <FlatList
+        style={styles.list}
+        data={priceController.prices.slice()}
+        keyExtractor={(plan) => plan.id}
+        renderItem={({ item }) => (
+          <PlanCard
+            plan={item}
+            onSubscribe={(plan) => void onSubscribe(plan)}
+            onPress={(plan) => void onCardPress(plan)}
+          />
+        )}
+        bounces
+        alwaysBounceVertical
+        overScrollMode="always"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+  },
+  back: { marginRight: spacing.xl },
+  title: { flex: 1, color: colors.text, fontFamily: fonts.bold, fontSize: 20 },
+  list: { margin: 15 },
+});

@@ -1,0 +1,164 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AuthController } from '../../controllers/AuthController';
+import { Nav } from '../../core/navigation/navigation';
+import { registry } from '../../core/registry';
+import { isJsonObject, type JsonObject } from '../../models/json';
+import { Api } from '../../services/api';
+import { logger } from '../../services/logger';
+import { colors, fonts, spacing } from '../../services/theme';
+
+type SessionType = 'web' | 'mobile';
+
+function shown(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+interface SessionLists {
+  web: JsonObject[];
+  mobile: JsonObject[];
+}
+
+/** Both lists of the service's reply; null when the reply does not carry them. */
+async function fetchSessions(): Promise<SessionLists | null> {
+  try {
+    const reply: unknown = (await Api.getSessions()).data;
+    if (reply === undefined || reply === null || reply === '') throw new Error('no reply body');
+    if (!isJsonObject(reply)) throw new TypeError('reply is not an object');
+    const web = reply['webSessions'];
+    const mobile = reply['mobielSessions'];
+    if (!Array.isArray(web) || !Array.isArray(mobile)) throw new TypeError('lists missing');
+    return { web: web.filter(isJsonObject), mobile: mobile.filter(isJsonObject) };
+  } catch (error) {
+    logger.debug('Failed to fetch user sessions', error);
+    return null;
+  }
+}
+
+function SessionCard({
+  type,
+  session,
+  onTerminate,
+}: {
+  type: SessionType;
+  session: JsonObject;
+  onTerminate: () => void;
+}) {
+  return (
+    <View style={styles.card} testID={`${type}-session`}>
+      <View style={styles.cardText}>
+        <Text style={styles.cardTitle}>Device </Text>
+        <Text style={styles.cardDetail}>
+          {type === 'mobile'
+            ? `Last Used: ${shown(session['last_used_at'])}`
+            : `IP: ${shown(session['ip_address'])}`}
+        </Text>
+      </View>
+      <Pressable accessibilityRole="button" onPress={onTerminate} style={styles.terminate}>
+        <Text style={styles.terminateLabel}>Terminate</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The account's web and mobile sessions; any of them can be ended. */
+export function UserSessionsScreen() {
+  const [controller] = useState(() => registry.find(AuthController));
+  const [webSessions, setWebSessions] = useState<JsonObject[]>([]);
+  const [mobileSessions, setMobileSessions] = useState<JsonObject[]>([]);
+  const mounted = useRef(true);
+
+  const show = useCallback((lists: SessionLists | null) => {
+    if (lists === null || !mounted.current) return;
+    setWebSessions(lists.web);
+    setMobileSessions(lists.mobile);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void fetchSessions().then(show);
+    return () => {
+      mounted.current = false;
+    };
+  }, [show]);
+
+  const terminate = async (type: SessionType, id: string) => {
+    if (type === 'mobile' && mobileSessions.length === 1) {
+      // The last mobile session is this device: ending it is signing out.
+      controller.logout().catch((error: unknown) => logger.debug('sign-out failed', error));
+      return;
+    }
+    try {
+      const reply: unknown = (await Api.terminateSession({ type, id })).data;
+      const body = isJsonObject(reply) ? reply : {};
+      const message = body['message'];
+      if (message === undefined || message === null) {
+        const error = body['error'];
+        if (typeof error !== 'string') throw new TypeError('refusal without a text');
+        Nav.notice('Session', error);
+        return;
+      }
+      Nav.notice('Session', String(message));
+      show(await fetchSessions());
+    } catch (error) {
+      logger.debug('ending a session failed', error);
+    }
+  };
+
+  const list = (type: SessionType, sessions: JsonObject[]) => (
+    <FlatList
+      style={styles.list}
+      data={sessions}
+      keyExtractor={(session, index) => `${shown(session['id'])}-${index}`}
+      renderItem={({ item }) => (
+        <SessionCard
+          type={type}
+          session={item}
+          onTerminate={() => void terminate(type, shown(item['id']))}
+        />
+      )}
+    />
+  );
+
+  return (
+    <View style={styles.screen} testID="user-sessions-screen">
+      <Text style={styles.heading}>Web Sessions</Text>
+      {list('web', webSessions)}
+      <Text style={styles.heading}>Mobile Sessions</Text>
+      {list('mobile', mobileSessions)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background, alignItems: 'stretch' },
+  heading: {
+    color: colors.text,
+    fontFamily: fonts.bold,
+    fontSize: 16,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  list: { flex: 1 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.sessionCard,
+    borderRadius: 4,
+    marginHorizontal: spacing.md,
+    marginVertical: spacing.xxs,
+    padding: spacing.sm,
+  },
+  cardText: { flex: 1 },
+  cardTitle: { color: colors.text, fontFamily: fonts.medium, fontSize: 15 },
+  cardDetail: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 13 },
+  terminate: {
+    backgroundColor: colors.accent,
+    borderRadius: 12,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    elevation: 2,
+  },
+  terminateLabel: { color: colors.text, fontFamily: fonts.semiBold, fontSize: 10 },
+});

@@ -1,0 +1,68 @@
+// Fixtures shared by the movie page's tests.
+import type { AxiosResponse } from 'axios';
+
+import { AuthController } from '../controllers/AuthController';
+import { MovieController } from '../controllers/MovieController';
+import { Observable } from '../core/observable';
+import { registry } from '../core/registry';
+import { Genre } from '../models/genre';
+import { Movie, type MovieFields } from '../models/movie';
+import { Subscription, User } from '../models/user';
+
+export const reply = (data: unknown) =>
+  Promise.resolve({ status: 200, data } as AxiosResponse<unknown>);
+
+export function movie(fields: Partial<MovieFields> = {}): Movie {
+  return new Movie({
+    id: '7',
+    title: 'the lion KING',
+    description: 'A prince finds his way home.',
+    banner: 'https://img.example/banner/7.png',
+    poster: 'https://img.example/poster/7.png',
+    releaseDate: '2019',
+    vote: 8,
+    price: 50,
+    rented: false,
+    likes: 3,
+    commentCount: 2,
+    isLiked: false,
+    isRentalOnly: false,
+    isFree: false,
+    genres: [new Genre('1', 'Drama', 4)],
+    ...fields,
+  });
+}
+
+export function user(isSubscribed: boolean): User {
+  return new User({
+    id: 'u1',
+    name: 'Abebe',
+    lastname: 'Kebede',
+    email: '0911000000',
+    image: null,
+    rented: 0,
+    rentActive: 0,
+    isSubscribed,
+    subPayment: '0',
+    subscriptions: Subscription.empty(),
+  });
+}
+
+/** Signs the stand-in AuthController in or out; a signed-in user carries `subscribed`. */
+export function signIn(signedIn: boolean, subscribed = false): AuthController {
+  const auth = registry.find(AuthController) as unknown as {
+    isLoggedIn: Observable<boolean>;
+    signedInUser: User | undefined;
+  };
+  auth.signedInUser = signedIn ? user(subscribed) : undefined;
+  auth.isLoggedIn.set(signedIn);
+  return auth as unknown as AuthController;
+}
+
+/** Registers a MovieController whose start-up loads are skipped, and the stand-in AuthController. */
+export function registerControllers(): MovieController {
+  registry.reset();
+  jest.spyOn(MovieController.prototype, 'onInit').mockImplementation(() => {});
+  registry.put(new AuthController());
+  return registry.put(new MovieController());
+}
