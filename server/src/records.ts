@@ -16,6 +16,7 @@ interface MovieRow {
   comment_count: number;
   is_liked: number;
   rented: number;
+  rent_ends_at: string | null;
 }
 
 interface GenreRow {
@@ -53,7 +54,8 @@ const MOVIE_COLUMNS = `m.id, m.name, m.description, m.release_date, m.rating, m.
   m.base_likes + (SELECT COUNT(*) FROM likes l WHERE l.movie_id = m.id) AS like_count,
   (SELECT COUNT(*) FROM comments c WHERE c.movie_id = m.id) AS comment_count,
   EXISTS (SELECT 1 FROM likes l WHERE l.movie_id = m.id AND l.user_id = @uid) AS is_liked,
-  EXISTS (SELECT 1 FROM rentals r WHERE r.movie_id = m.id AND r.user_id = @uid AND r.expires_at > @now) AS rented`;
+  EXISTS (SELECT 1 FROM rentals r WHERE r.movie_id = m.id AND r.user_id = @uid AND r.expires_at > @now) AS rented,
+  (SELECT MAX(r.expires_at) FROM rentals r WHERE r.movie_id = m.id AND r.user_id = @uid AND r.expires_at > @now) AS rent_ends_at`;
 
 export function genreCounts(ctx: Ctx): { id: string; name: string; movies_count: number }[] {
   const rows = ctx.db
@@ -101,6 +103,8 @@ function movieJson(
     trailer: `${base}/api/movies/trailer/${id}`,
     type: 'movie',
     rented: r.rented === 1,
+    // Only on a running rental: until when the caller may watch it, offline copies included.
+    ...(r.rent_ends_at ? { rent_ends_at: r.rent_ends_at } : {}),
     movieUrl: `${base}/api/movies/stream/${id}`,
     release_date: r.release_date,
     rating: r.rating,

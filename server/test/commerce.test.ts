@@ -81,8 +81,13 @@ describe('renting', () => {
       rented.body.movies.data.map((m: Json) => [m.name, m.rented]),
       [['Red Terrace', true]],
     );
-    assert.equal((await movieByName(t, 'Red Terrace', acc.token)).rented, true);
-    assert.equal((await movieByName(t, 'Red Terrace')).rented, false, 'not for a visitor');
+    const record = await movieByName(t, 'Red Terrace', acc.token);
+    assert.equal(record.rented, true);
+    assert.equal(Date.parse(record.rent_ends_at), t.clock.now + RENTAL_HOURS * 3600 * 1000);
+    assert.equal(rented.body.movies.data[0].rent_ends_at, record.rent_ends_at);
+    const visitor = await movieByName(t, 'Red Terrace');
+    assert.equal(visitor.rented, false, 'not for a visitor');
+    assert.equal('rent_ends_at' in visitor, false, 'no end without a rental');
     const me = (await call(t, '/api/user', { token: acc.token })).body.data.user;
     assert.equal(me.rented, 1);
     assert.equal(me.rentActive, 1);
@@ -109,6 +114,7 @@ describe('renting', () => {
     assert.equal((await streamRange(movie.id, acc.token)).status, 403);
     const later = (await call(t, '/api/user', { token: acc.token })).body.data.user;
     assert.deepEqual([later.rented, later.rentActive], [1, 0]);
+    assert.equal('rent_ends_at' in (await movieByName(t, 'Red Terrace', acc.token)), false);
     assert.equal(
       (await call(t, `/api/pay?movie=${movie.id}`, { token: acc.token })).body.success,
       true,
