@@ -1,21 +1,104 @@
 import { Nav } from '../core/navigation/navigation';
 import { Observable } from '../core/observable';
-import type { Lifecycle } from '../core/registry';
+import { registry, type Lifecycle } from '../core/registry';
+import { downloadFileName } from '../models/downloadFileName';
 import type { DownloadMovie } from '../models/downloadMovie';
+import { asObject } from '../models/json';
+import { MovieResponse } from '../models/movie';
+import {
+  isExpired,
+  isPastGrace,
+  rightEnd,
+  rightFromMetadata,
+  rightToMetadata,
+  type OfflineRight,
+} from '../models/offlineRight';
 import { TaskInfo } from '../models/taskInfo';
+import { User, UserResponse } from '../models/user';
 import { documents } from '../platform/documents';
 import { downloader } from '../platform/downloader';
-import { DownloadTaskStatus } from '../platform/downloader/types';
+import { DownloadTaskStatus, type DownloadTask } from '../platform/downloader/types';
 import { ReceivePort, portNameServer } from '../platform/messagePorts';
 import { permissions } from '../platform/permissions';
-import { isServiceMediaUrl, mediaHeaders } from '../services/api';
+import { Api, isServiceMediaUrl, mediaHeaders } from '../services/api';
+import { clock } from '../services/clock';
 import { logger } from '../services/logger';
-import { downloadFileName } from '../models/downloadFileName';
+import { NetworkService } from '../services/NetworkService';
+import { AuthController } from './AuthController';
 
 /** The port through which the download service's callback reaches the downloads page. */
 export const DOWNLOADER_PORT_NAME = 'downloader_send_port';
 
 const CONTINUE = { requiresStorageNotLow: true, timeout: 15000 } as const;
+
+// The longest a timer may wait; a later end is looked at again when the page next opens.
+const MAX_TIMER_MS = 2 ** 31 - 1;
+// The user's rentals are read page by page; a few pages are all anyone has.
+const MAX_RENTAL_PAGES = 5;
+
+export const EXPIRED_NOTICE = {
+  title: 'Download expired',
+  text: 'The rental or subscription for this movie has ended. Rent it again to watch it.',
+} as const;
+
+/** The signed-in account's id, or null when nobody is signed in. */
+function currentAccount(): string | null {
+  if (!registry.isRegistered(AuthController)) return null;
+  const auth = registry.find(AuthController);
+  return auth.isLoggedIn.value ? auth.user.id : null;
+}
+
+function isOnline(): boolean {
+  return registry.isRegistered(NetworkService) && registry.find(NetworkService).connected.value;
+}
+
+function movieIdOf(link: string): string {
+  return decodeURIComponent(link.slice(link.lastIndexOf('/') + 1));
+}
+
+/** What the service says now about the signed-in user's rights; read once per check. */
+class RightsLookup {
+  private _rentals: Promise<Map<string, { endsAt: Date | null; rentalOnly: boolean }>> | null =
+    null;
+  private _user: Promise<User | null> | null = null;
+
+  /** The end the service gives for a movie it still lets the user watch. */
+  async endOf(movieId: string): Promise<Date | null> {
+    const [rentals, user] = await Promise.all([this._readRentals(), this._readUser()]);
+    const rental = rentals.get(movieId);
+    return rightEnd(
+      {
+        isFree: false,
+        isRentalOnly: rental?.rentalOnly ?? false,
+        rentEndsAt: rental?.endsAt ?? null,
+      },
+      user,
+    );
+  }
+
+  private _readRentals() {
+    this._rentals ??= (async () => {
+      const found = new Map<string, { endsAt: Date | null; rentalOnly: boolean }>();
+      for (let page = 1; page <= MAX_RENTAL_PAGES; page += 1) {
+        const reply = MovieResponse.fromJson((await Api.getRentedMovies(page)).data);
+        for (const movie of reply.movies) {
+          found.set(movie.id, { endsAt: movie.rentEndsAt, rentalOnly: movie.isRentalOnly });
+        }
+        if (page >= reply.lastPage) break;
+      }
+      return found;
+    })();
+    return this._rentals;
+  }
+
+  private _readUser() {
+    this._user ??= Api.getUser().then((reply) => {
+      const data = asObject(reply.data, 'reply')['data'];
+      return data === undefined ? null : UserResponse.fromMap(data).user;
+    });
+    return this._user;
+  }
+}
 
 /**
  * Registered with the download service, which may run it outside the page's context: it
@@ -47,6 +130,8 @@ export class DownloadHomeController implements Lifecycle {
   private readonly _saveInPublicStorage = false;
   private _port = new ReceivePort();
   private _stopListening: (() => void) | null = null;
+  private _expiryTimer: ReturnType<typeof setTimeout> | undefined;
+  private _closed = false;
 
   constructor(readonly request?: DownloadMovie) {}
 
@@ -91,8 +176,14 @@ export class DownloadHomeController implements Lifecycle {
     }
   }
 
-  /** A tap on a complete row. */
-  open(task: TaskInfo): void {
+  /** A tap on a complete row: played only while the right to watch it lasts. */
+  async open(task: TaskInfo): Promise<void> {
+    if (isOnline()) await this._checkRights([task], new RightsLookup());
+    this._markExpired();
+    if (task.expired) {
+      Nav.notice(EXPIRED_NOTICE.title, EXPIRED_NOTICE.text);
+      return;
+    }
     Nav.to('VideoPlayer', { fileName: task.name });
   }
 
@@ -103,6 +194,8 @@ export class DownloadHomeController implements Lifecycle {
   /** The page is going: later updates are dropped until a downloads page registers again. */
   onClose(): void {
     this._unbindBackgroundPort();
+    clearTimeout(this._expiryTimer);
+    this._closed = true;
   }
 
   private _initializeState(): void {
@@ -142,27 +235,121 @@ export class DownloadHomeController implements Lifecycle {
   }
 
   private async _prepare(): Promise<void> {
-    const found = await downloader.loadTasks().catch((error: unknown) => {
+    const loaded = await downloader.loadTasks().catch((error: unknown) => {
       logger.warn('download tasks not loaded', error);
       return null;
     });
-    if (!found) return;
+    if (!loaded) return;
+    const found = await this._deleteExpiredFiles(loaded);
+    const account = currentAccount();
+    // Another account's copies stay on the device, out of sight, until it signs in again.
+    const visible = found.filter((task) => {
+      const owner = rightFromMetadata(task.metadata).account;
+      return owner === null || owner === account;
+    });
     const rows: TaskInfo[] = [];
     if (this.request) {
-      rows.push(new TaskInfo(downloadFileName(this.request.name), this.request.link));
+      const row = new TaskInfo(downloadFileName(this.request.name), this.request.link);
+      row.account = account;
+      rows.push(row);
     }
-    for (const task of found) rows.push(new TaskInfo(task.filename ?? '', task.url));
-    for (const task of found) {
+    for (const task of visible) rows.push(new TaskInfo(task.filename ?? '', task.url));
+    for (const task of visible) {
+      const right = rightFromMetadata(task.metadata);
       for (const row of rows) {
         if (row.link !== task.url) continue;
         row.taskId = task.taskId;
         row.status = task.status;
         row.progress = task.progress;
+        row.account = right.account;
+        row.endsAt = right.endsAt;
       }
     }
     this.tasks.set(rows);
+    this._markExpired();
     this.permissionReady.set(await this._checkPermission());
     this.showContent.set(true);
+    if (isOnline()) void this._checkRights(rows, new RightsLookup());
+  }
+
+  /** Removes the files whose right ended longer ago than the grace period; returns the rest. */
+  private async _deleteExpiredFiles(tasks: DownloadTask[]): Promise<DownloadTask[]> {
+    const now = clock.now();
+    const kept: DownloadTask[] = [];
+    for (const task of tasks) {
+      if (!isPastGrace(rightFromMetadata(task.metadata), now)) {
+        kept.push(task);
+        continue;
+      }
+      try {
+        await downloader.remove(task.taskId, { shouldDeleteContent: true });
+      } catch (error) {
+        logger.warn('expired download not removed', error);
+        kept.push(task);
+      }
+    }
+    return kept;
+  }
+
+  /** Flags the rows whose end has passed and wakes up again at the next end. */
+  private _markExpired(): void {
+    const rows = this.tasks.value;
+    if (!rows || this._closed) return;
+    const now = clock.now();
+    let changed = false;
+    let next = Infinity;
+    for (const row of rows) {
+      const expired = row.taskId !== null && isExpired(row, now);
+      if (expired !== row.expired) {
+        row.expired = expired;
+        changed = true;
+      }
+      if (!expired && row.endsAt) next = Math.min(next, row.endsAt.getTime());
+      if (Number.isNaN(next)) next = Infinity;
+    }
+    if (changed) this.tasks.refresh();
+    clearTimeout(this._expiryTimer);
+    if (next !== Infinity) {
+      const wait = Math.min(Math.max(0, next - now), MAX_TIMER_MS);
+      this._expiryTimer = setTimeout(() => this._markExpired(), wait);
+    }
+  }
+
+  /**
+   * Asks the service again whether the signed-in account may still watch its downloads: a
+   * refusal ends the right now, an answer of 200 brings the end the service gives today.
+   */
+  private async _checkRights(rows: TaskInfo[], lookup: RightsLookup): Promise<void> {
+    const account = currentAccount();
+    const checked = new Set<string>();
+    for (const row of rows) {
+      if (!row.taskId || row.account === null || row.account !== account) continue;
+      if (row.status !== DownloadTaskStatus.complete || checked.has(row.taskId)) continue;
+      if (!isServiceMediaUrl(row.link)) continue;
+      checked.add(row.taskId);
+      try {
+        const status = await Api.checkStream(row.link);
+        let endsAt: Date | null;
+        if (status === 403)
+          endsAt = new Date(Math.min(row.endsAt?.getTime() ?? Infinity, clock.now()));
+        else if (status === 200) endsAt = await lookup.endOf(movieIdOf(row.link));
+        else continue;
+        await this._storeRight(row.taskId, { account: row.account, endsAt });
+      } catch (error) {
+        // Offline or a reply that does not read: the stored end decides.
+        logger.debug('right to watch not checked', error);
+      }
+    }
+    this._markExpired();
+  }
+
+  private async _storeRight(taskId: string, right: OfflineRight): Promise<void> {
+    const rows = this.tasks.value ?? [];
+    for (const row of rows) {
+      if (row.taskId !== taskId) continue;
+      row.endsAt = right.endsAt;
+    }
+    await downloader.setMetadata(taskId, rightToMetadata(right));
   }
 
   private async _checkPermission(): Promise<boolean> {
@@ -179,6 +366,7 @@ export class DownloadHomeController implements Lifecycle {
   private async _requestDownload(row: TaskInfo): Promise<void> {
     if (!this.request) return;
     let taskId: string | null = null;
+    const right = this._rightForRequest();
     try {
       const savedDir = await documents.directory();
       taskId = await downloader.enqueue({
@@ -192,13 +380,23 @@ export class DownloadHomeController implements Lifecycle {
         saveInPublicStorage: this._saveInPublicStorage,
         timeout: 15000,
         allowCellular: true,
+        metadata: rightToMetadata(right),
       });
     } catch (error) {
       logger.warn('download not started', error);
     }
     // A second press before the service reported the first task is refused; the row keeps it.
     row.taskId = taskId ?? row.taskId;
+    if (taskId) Object.assign(row, right);
     this.tasks.refresh();
+  }
+
+  // Kept with the file from the start, so a copy never plays for another account.
+  private _rightForRequest(): OfflineRight {
+    const account = currentAccount();
+    const user = account !== null ? registry.find(AuthController).user : null;
+    const access = this.request?.access;
+    return { account, endsAt: access ? rightEnd(access, user) : null };
   }
 
   private async _pauseDownload(row: TaskInfo): Promise<void> {

@@ -101,6 +101,19 @@ describe('Movie.fromJson', () => {
     ).not.toThrow();
   });
 
+  it.each([
+    ['an ISO time with zone', '2026-12-20T14:00:00.000Z', Date.UTC(2026, 11, 20, 14)],
+    ['an offset', '2026-12-20T17:00:00+03:00', Date.UTC(2026, 11, 20, 14)],
+    ['no key', undefined, null],
+    ['null', null, null],
+    ['a number', 1766239200000, null],
+    ['a text that is no time', 'tomorrow', null],
+    ['an impossible date', '2026-02-30T10:00:00Z', null],
+  ])('reads the rental end leniently from %s', (_, value, expected) => {
+    const json = value === undefined ? movieJson() : movieJson({ rent_ends_at: value });
+    expect(Movie.fromJson(json).rentEndsAt?.getTime() ?? null).toBe(expected);
+  });
+
   it('keeps any number as the rating and the price', () => {
     const movie = Movie.fromJson(movieJson({ rating: 3.7, price: 100 }));
     expect([movie.vote, movie.price]).toEqual([3.7, 100]);

@@ -12,6 +12,7 @@ import {
   requireObject,
   requireString,
 } from './json';
+import { parseIsoDateTime } from './user';
 
 export interface MovieFields {
   id: string;
@@ -29,6 +30,18 @@ export interface MovieFields {
   isRentalOnly: boolean;
   isFree: boolean;
   genres: Genre[];
+  /** Until when the user's running rental lets them watch it; null when none is known. */
+  rentEndsAt?: Date | null;
+}
+
+/** Reads an optional time leniently: anything but a valid ISO text means no end is known. */
+function lenientTime(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  try {
+    return parseIsoDateTime('rent_ends_at', value);
+  } catch {
+    return null;
+  }
 }
 
 /** One movie. Mutable: a like changes `isLiked` and `likes` in place. */
@@ -48,6 +61,7 @@ export class Movie implements MovieFields {
   isRentalOnly: boolean;
   isFree: boolean;
   genres: Genre[];
+  rentEndsAt: Date | null;
 
   constructor(fields: MovieFields) {
     this.id = fields.id;
@@ -65,6 +79,7 @@ export class Movie implements MovieFields {
     this.isRentalOnly = fields.isRentalOnly;
     this.isFree = fields.isFree;
     this.genres = fields.genres;
+    this.rentEndsAt = fields.rentEndsAt ?? null;
   }
 
   static fromJson(json: unknown): Movie {
@@ -90,6 +105,7 @@ export class Movie implements MovieFields {
     // Only the number 1 counts: true, "1" and 0 all mean not free.
     const isFree = obj['isFree'] === 1;
     const genres = requireArray(obj, 'genres').map((item) => Genre.fromJson(item));
+    const rentEndsAt = lenientTime(obj['rent_ends_at']);
     return new Movie({
       id,
       title,
@@ -106,6 +122,7 @@ export class Movie implements MovieFields {
       isRentalOnly,
       isFree,
       genres,
+      rentEndsAt,
     });
   }
 }

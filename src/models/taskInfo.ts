@@ -7,6 +7,12 @@ export class TaskInfo {
   /** Percent, as the service last reported it. */
   progress = 0;
   status: DownloadTaskStatus = DownloadTaskStatus.undefined;
+  /** The account that made the download; null when none was kept. */
+  account: string | null = null;
+  /** Until when the download may be watched; null when no end is known. */
+  endsAt: Date | null = null;
+  /** The end has passed: the copy may no longer be played. */
+  expired = false;
 
   constructor(
     /** The file name, shown as the row's title. */

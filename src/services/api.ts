@@ -259,6 +259,12 @@ export class Api {
     return Api._get('/api/movies/rent', { page });
   }
 
+  /** The status a HEAD of a stream address answers: 200 while the caller may watch it. */
+  static async checkStream(link: string): Promise<number> {
+    const reply = await Api.client.head(link, { validateStatus: () => true, timeout: 10_000 });
+    return reply.status;
+  }
+
   static getShowcaseMovies(): Reply {
     return Api._get('/api/movies/show', { page: 1 });
   }

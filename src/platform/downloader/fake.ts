@@ -81,6 +81,7 @@ export function createFakeDownloader(initial: DownloadTask[] = []) {
         savedDir: options.savedDir,
         status: DownloadTaskStatus.enqueued,
         progress: 0,
+        metadata: { ...options.metadata },
       });
       return taskId;
     },
@@ -98,6 +99,10 @@ export function createFakeDownloader(initial: DownloadTask[] = []) {
     async remove(taskId, { shouldDeleteContent }) {
       fake.removed.push({ taskId, shouldDeleteContent });
       fake.tasks = fake.tasks.filter((task) => task.taskId !== taskId);
+    },
+    async setMetadata(taskId, metadata) {
+      const task = fake.tasks.find((t) => t.taskId === taskId);
+      if (task) task.metadata = { ...metadata };
     },
   };
   function replace(taskId: string): string | null {

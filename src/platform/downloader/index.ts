@@ -215,6 +215,7 @@ export const downloader: Downloader = {
       savedDir: options.savedDir,
       status: DownloadTaskStatus.enqueued,
       progress: 0,
+      metadata: { ...options.metadata },
     };
     return startNative(task, options.headers, options.allowCellular, options.requiresStorageNotLow);
   },
@@ -248,5 +249,9 @@ export const downloader: Downloader = {
     if (!shouldDeleteContent || !task.filename) return;
     const file = new File(fileUriOf(destinationOf(task)));
     if (file.exists) file.delete();
+  },
+  async setMetadata(taskId, metadata) {
+    await book.load();
+    book.update(taskId, { metadata: { ...metadata } });
   },
 };

@@ -182,7 +182,7 @@ describe('the browser downloader', () => {
       (id, status, progress) => messages.push([id, status, progress]),
       25,
     );
-    const id = (await downloader.enqueue(options())) as string;
+    const id = (await downloader.enqueue(options({ metadata: { account: 'u1' } }))) as string;
     await until(() => statusOf(messages, id) === S.complete);
 
     expect(service.requests).toEqual([HEADERS]);
@@ -203,7 +203,13 @@ describe('the browser downloader', () => {
         savedDir: DIR,
         status: S.complete,
         progress: 100,
+        metadata: { account: 'u1' },
       },
+    ]);
+    await downloader.setMetadata(id, { account: 'u1', ends_at: '2026-12-21T00:00:00.000Z' });
+    await downloader.setMetadata('nobody', { account: 'u2' });
+    expect((await downloader.loadTasks())?.map((task) => task.metadata)).toEqual([
+      { account: 'u1', ends_at: '2026-12-21T00:00:00.000Z' },
     ]);
   });
 
@@ -338,11 +344,16 @@ describe('the browser downloader', () => {
         { taskId: 1 },
         'x',
         { taskId: 'ok', url: URL_, savedDir: DIR, status: 3, progress: 100, filename: '../x' },
+        { taskId: 'notes', url: URL_, savedDir: DIR, status: 3, filename: 'a' },
+        { taskId: 'bad', url: URL_, savedDir: DIR, status: 3, metadata: { a: 1, b: 'kept' } },
       ]),
     };
     const { downloader } = setup({ store, files: memoryDirectory() });
+    const task = { url: URL_, savedDir: DIR, status: S.complete };
     expect(await downloader.loadTasks()).toEqual([
-      { taskId: 'ok', url: URL_, savedDir: DIR, status: S.complete, progress: 100, filename: null },
+      { ...task, taskId: 'ok', progress: 100, filename: null, metadata: {} },
+      { ...task, taskId: 'notes', progress: 0, filename: 'a', metadata: {} },
+      { ...task, taskId: 'bad', progress: 0, filename: null, metadata: { b: 'kept' } },
     ]);
     expect(TASKS_KEY).toBe('korvani.downloads.tasks');
   });

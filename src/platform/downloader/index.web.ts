@@ -233,6 +233,7 @@ export function createWebDownloader(env: WebDownloaderEnv): Downloader {
         savedDir: options.savedDir,
         status: DownloadTaskStatus.enqueued,
         progress: 0,
+        metadata: { ...options.metadata },
       });
       start(id, {
         headers: options.headers,
@@ -271,6 +272,10 @@ export function createWebDownloader(env: WebDownloaderEnv): Downloader {
       await dir?.removeEntry(task.filename).catch((error: unknown) => {
         if ((error as { name?: string } | null)?.name !== 'NotFoundError') throw error;
       });
+    },
+    async setMetadata(taskId, metadata) {
+      await loaded();
+      book.update(taskId, { metadata: { ...metadata } });
     },
   };
 }

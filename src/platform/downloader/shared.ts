@@ -45,6 +45,15 @@ export function percentOf(received: number, total: number): number {
 
 const STATUSES = new Set<unknown>(Object.values(DownloadTaskStatus).filter(Number.isInteger));
 
+function readMetadata(value: unknown): Record<string, string> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+  const read: Record<string, string> = {};
+  for (const [key, text] of Object.entries(value as Record<string, unknown>)) {
+    if (typeof text === 'string') read[key] = text;
+  }
+  return read;
+}
+
 function readTask(item: unknown): DownloadTask | null {
   if (typeof item !== 'object' || item === null) return null;
   const r = item as Record<string, unknown>;
@@ -58,6 +67,7 @@ function readTask(item: unknown): DownloadTask | null {
     filename: typeof r.filename === 'string' && isPlainFileName(r.filename) ? r.filename : null,
     status: r.status as DownloadTaskStatus,
     progress: typeof r.progress === 'number' ? percentOf(r.progress, 100) : 0,
+    metadata: readMetadata(r.metadata),
   };
 }
 
@@ -131,7 +141,10 @@ export class TaskBook {
     this._report(task);
   }
 
-  update(taskId: string, changes: Partial<Pick<DownloadTask, 'status' | 'progress'>>): void {
+  update(
+    taskId: string,
+    changes: Partial<Pick<DownloadTask, 'status' | 'progress' | 'metadata'>>,
+  ): void {
     const task = this.get(taskId);
     if (!task) return;
     Object.assign(task, changes);

@@ -16,6 +16,8 @@ export interface DownloadTask {
   url: string;
   filename: string | null;
   savedDir: string;
+  /** The app's own notes on the download, kept with the task and across restarts. */
+  metadata?: Readonly<Record<string, string>>;
 }
 
 export interface EnqueueOptions {
@@ -29,6 +31,7 @@ export interface EnqueueOptions {
   saveInPublicStorage: boolean;
   timeout: number;
   allowCellular: boolean;
+  metadata?: Readonly<Record<string, string>>;
 }
 
 export interface ContinueOptions {
@@ -58,4 +61,6 @@ export interface Downloader {
   /** Returns the id of the task that replaces the failed one. */
   retry(taskId: string, options: ContinueOptions): Promise<string | null>;
   remove(taskId: string, options: { shouldDeleteContent: boolean }): Promise<void>;
+  /** Replaces the task's notes; a task the service does not know is left alone. */
+  setMetadata(taskId: string, metadata: Readonly<Record<string, string>>): Promise<void>;
 }

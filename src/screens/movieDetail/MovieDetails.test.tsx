@@ -184,13 +184,18 @@ describe('like', () => {
 });
 
 describe('download', () => {
-  it('opens the downloads page with the title and the stream address', async () => {
+  it('opens the downloads page with the title, the stream address and the rental end', async () => {
     signIn(true);
-    open(aMovie({ id: '7', title: 'Dune' }));
+    const rentEndsAt = new Date('2026-12-23T12:00:00Z');
+    open(aMovie({ id: '7', title: 'Dune', isRentalOnly: true, rentEndsAt }));
     await act(async () => fireEvent.press(screen.getByTestId('download-button')));
     expect(stackRouteNames()).toEqual(['Page', 'DownloadHome']);
     expect(currentParams()).toEqual({
-      request: { name: 'Dune', link: `${settings.apiBaseUrl}/api/movies/stream/7` },
+      request: {
+        name: 'Dune',
+        link: `${settings.apiBaseUrl}/api/movies/stream/7`,
+        access: { isFree: false, isRentalOnly: true, rentEndsAt },
+      },
     });
     // Android 13 has no storage permission to ask for.
     expect(fakePermissions.requests).toBe(0);

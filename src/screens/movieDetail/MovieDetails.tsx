@@ -95,7 +95,12 @@ export function MovieDetails({ movie }: { movie: Movie }) {
       logger.debug('no stream address for this movie', error);
       return;
     }
-    Nav.to('DownloadHome', { request: new DownloadMovie(movie.title, link) });
+    const access = {
+      isFree: movie.isFree,
+      isRentalOnly: movie.isRentalOnly,
+      rentEndsAt: movie.rentEndsAt,
+    };
+    Nav.to('DownloadHome', { request: new DownloadMovie(movie.title, link, access) });
   };
 
   const handlePermissionDenied = () => {

@@ -1,8 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Nav } from '../../core/navigation/navigation';
+import type { AxiosResponse } from 'axios';
+
+import { AuthController } from '../../controllers/AuthController';
+import { Nav, notices } from '../../core/navigation/navigation';
+import { Observable } from '../../core/observable';
+import { registry } from '../../core/registry';
 import { DownloadMovie } from '../../models/downloadMovie';
+import { OFFLINE_GRACE_MS } from '../../models/offlineRight';
+import { Subscription, User } from '../../models/user';
 import { documents } from '../../platform/documents';
 import type { createFakeDocuments } from '../../platform/documents/fake';
 import { downloader } from '../../platform/downloader';
@@ -13,10 +20,22 @@ import type { createFakeKeyValueStore } from '../../platform/keyValueStore/fake'
 import { portNameServer } from '../../platform/messagePorts';
 import { permissions } from '../../platform/permissions';
 import type { createFakePermissions } from '../../platform/permissions/fake';
-import { streamUrl } from '../../services/api';
+import { Api, streamUrl } from '../../services/api';
+import { clock } from '../../services/clock';
+import { NetworkService } from '../../services/NetworkService';
 import { renderWithNavigation, stackRouteNames } from '../../test/renderWithNavigation';
 import { DownloadHome } from './DownloadHome';
-import { DOWNLOADER_PORT_NAME, downloadCallback } from '../../controllers/DownloadHomeController';
+import {
+  DOWNLOADER_PORT_NAME,
+  EXPIRED_NOTICE,
+  downloadCallback,
+} from '../../controllers/DownloadHomeController';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories may not import */
+jest.mock('../../controllers/AuthController', () =>
+  require('../../test/authStandIn').authStandIn(),
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const fakeDownloader = downloader as ReturnType<typeof createFakeDownloader>;
 const fakePermissions = permissions as ReturnType<typeof createFakePermissions>;
@@ -66,7 +85,53 @@ async function openDownloads(withRequest: DownloadMovie | null = request) {
 
 const rows = () => screen.queryAllByTestId('download-list-item');
 
+const NOW = Date.UTC(2026, 11, 20, 12);
+const HOUR = 3_600_000;
+
+function account(id: string, subscriptionEnd: Date | null = null): User {
+  return new User({
+    id,
+    name: 'Abebe',
+    lastname: 'Kebede',
+    email: '0911000000',
+    image: null,
+    rented: 0,
+    rentActive: 0,
+    isSubscribed: subscriptionEnd !== null,
+    subPayment: '0',
+    subscriptions: subscriptionEnd
+      ? new Subscription('s1', 'active', subscriptionEnd)
+      : Subscription.empty(),
+  });
+}
+
+/** Signs the stand-in in as `user`, or out with null. */
+function signInAs(user: User | null) {
+  const auth = registry.find(AuthController) as unknown as {
+    isLoggedIn: Observable<boolean>;
+    signedInUser: User | undefined;
+  };
+  auth.signedInUser = user ?? undefined;
+  auth.isLoggedIn.set(user !== null);
+}
+
+const online = new Observable(false);
+
+const ok = (data: unknown) => Promise.resolve({ data, status: 200 } as AxiosResponse<unknown>);
+
 beforeEach(() => {
+  registry.reset();
+  registry.put(new AuthController());
+  // The connectivity the page reads, without the platform's watcher.
+  registry.put(
+    Object.assign(Object.create(NetworkService.prototype) as NetworkService, {
+      connected: online,
+      onInit: () => {},
+    }),
+  );
+  online.set(false);
+  notices.set([]);
+  clock.now = () => NOW;
   fakeDownloader.reset();
   fakePermissions.sdk = 33;
   fakePermissions.status = 'granted';
@@ -191,6 +256,8 @@ describe('starting a download', () => {
         saveInPublicStorage: false,
         timeout: 15000,
         allowCellular: true,
+        // Nobody is signed in and no end is known.
+        metadata: {},
       },
     ]);
     expect(screen.getByText('....Heartbeatuser@example.com4')).toBeTruthy();
@@ -387,3 +454,230 @@ describe('storage permission', () => {
     expect(rows()).toHaveLength(1);
   });
 });
+
+describe('the right to watch a download', () => {
+  const right = (owner: string, endsAt: number | null) => ({
+    account: owner,
+    ...(endsAt === null ? {} : { ends_at: new Date(endsAt).toISOString() }),
+  });
+  const done = (id: string, metadata: Record<string, string> = {}, url = LINK, filename = FILE) =>
+    task({
+      taskId: id,
+      status: DownloadTaskStatus.complete,
+      progress: 100,
+      url,
+      metadata,
+      filename,
+    });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['plays before its end', NOW + 1, 'Ready', true],
+    ['is refused once its end has passed', NOW, 'Expired', false],
+    ['is refused with an end that no longer reads', null, 'Expired', false],
+  ])('a rental that ends while the app is closed %s', async (_, endsAt, shown, plays) => {
+    signInAs(account('u1'));
+    const metadata =
+      endsAt === null ? { account: 'u1', ends_at: 'not a time' } : right('u1', endsAt);
+    fakeDownloader.tasks = [done('d1', metadata)];
+    await openDownloads(null);
+
+    expect(within(rows()[0]).getByText(shown)).toBeTruthy();
+    expect(within(rows()[0]).getByLabelText('Delete')).toBeTruthy();
+    fireEvent.press(rows()[0]);
+    await settle();
+    expect(stackRouteNames()).toEqual(
+      plays ? ['Opener', 'DownloadHome', 'VideoPlayer'] : ['Opener', 'DownloadHome'],
+    );
+    expect(notices.value.map((n) => n.message)).toEqual(plays ? [] : [EXPIRED_NOTICE.text]);
+    expect(fakeDownloader.removed).toEqual([]);
+  });
+
+  it('removes expired files once the grace period is over, whoever made them', async () => {
+    signInAs(account('u1'));
+    const ended = NOW - OFFLINE_GRACE_MS;
+    fakeDownloader.tasks = [
+      done('mine', right('u1', ended), OTHER_LINK),
+      done('theirs', right('u2', ended - HOUR), streamUrl('m3')),
+      done('in-grace', right('u1', ended + 1)),
+      done('old', {}, streamUrl('m4')),
+    ];
+    await openDownloads(null);
+    expect(fakeDownloader.removed).toEqual([
+      { taskId: 'mine', shouldDeleteContent: true },
+      { taskId: 'theirs', shouldDeleteContent: true },
+    ]);
+    expect(rows().map((row) => within(row).queryByText('Expired') !== null)).toEqual([true, false]);
+  });
+
+  it('turns a row expired while the page is open, at its end', async () => {
+    jest.useFakeTimers({ now: NOW, advanceTimers: true });
+    try {
+      signInAs(account('u1'));
+      fakeDownloader.tasks = [done('d1', right('u1', NOW + 2 * HOUR))];
+      await openDownloads(null);
+      expect(within(rows()[0]).getByText('Ready')).toBeTruthy();
+      clock.now = () => NOW + 2 * HOUR;
+      act(() => jest.advanceTimersByTime(2 * HOUR));
+      expect(within(rows()[0]).getByText('Expired')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('stores the account and a subscription end with a new download', async () => {
+    const ends = new Date(NOW + 30 * 24 * HOUR);
+    signInAs(account('u1', ends));
+    const access = { isFree: false, isRentalOnly: false, rentEndsAt: null };
+    await openDownloads(new DownloadMovie('Heartbeat', LINK, access));
+    fireEvent.press(screen.getByLabelText('Start'));
+    await settle();
+    expect(fakeDownloader.enqueued[0].metadata).toEqual({
+      account: 'u1',
+      ends_at: ends.toISOString(),
+    });
+
+    // The subscription ends; the next visit shows the copy as expired.
+    fakeDownloader.tasks[0].status = DownloadTaskStatus.complete;
+    act(() => Nav.back());
+    clock.now = () => ends.getTime();
+    act(() => Nav.to('DownloadHome', undefined));
+    await settle();
+    expect(within(rows()[0]).getByText('Expired')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a rental-only movie',
+      { isFree: false, isRentalOnly: true, rentEndsAt: new Date(NOW + HOUR) },
+      NOW + HOUR,
+    ],
+    [
+      'a rental the subscription outlasts',
+      { isFree: false, isRentalOnly: false, rentEndsAt: new Date(NOW + HOUR) },
+      NOW + 90 * 24 * HOUR,
+    ],
+    ['a free movie', { isFree: true, isRentalOnly: false, rentEndsAt: null }, null],
+  ])('keeps, for a subscriber, the end of %s', async (_, access, ends) => {
+    signInAs(account('u1', new Date(NOW + 90 * 24 * HOUR)));
+    await openDownloads(new DownloadMovie('Heartbeat', LINK, access));
+    fireEvent.press(screen.getByLabelText('Start'));
+    await settle();
+    expect(fakeDownloader.enqueued[0].metadata?.ends_at ?? null).toBe(
+      ends === null ? null : new Date(ends).toISOString(),
+    );
+  });
+
+  it('lists a copy only for the account that made it, and older copies for anyone', async () => {
+    fakeDownloader.tasks = [
+      done('mine', right('u1', null), LINK, 'Mineuser@example.com4'),
+      done('theirs', right('u2', null), OTHER_LINK, 'Theirsuser@example.com4'),
+      done('old', {}, streamUrl('m3'), 'Olduser@example.com4'),
+    ];
+    const listed = async (user: User | null) => {
+      signInAs(user);
+      await openDownloads(null);
+      const names = rows().map(
+        (row) => within(row).getByText(/user@example\.com4$/).props.children,
+      );
+      act(() => Nav.back());
+      return names;
+    };
+    expect(await listed(account('u1'))).toEqual(['Mineuser@example.com4', 'Olduser@example.com4']);
+    expect(await listed(null)).toEqual(['Olduser@example.com4']);
+    expect(await listed(account('u2'))).toEqual([
+      'Theirsuser@example.com4',
+      'Olduser@example.com4',
+    ]);
+    // Out of sight is not deleted.
+    expect(fakeDownloader.removed).toEqual([]);
+  });
+
+  it("never ties the request to another account's copy of the same movie", async () => {
+    signInAs(account('u2'));
+    fakeDownloader.tasks = [done('theirs', right('u1', null))];
+    await openDownloads();
+    expect(rows()).toHaveLength(1);
+    expect(within(rows()[0]).getByLabelText('Start')).toBeTruthy();
+  });
+
+  describe('online, the service is asked again', () => {
+    beforeEach(() => {
+      online.set(true);
+      signInAs(account('u1'));
+    });
+
+    it('a refusal (403) ends the right at once', async () => {
+      const head = jest.spyOn(Api, 'checkStream').mockResolvedValue(403);
+      fakeDownloader.tasks = [done('d1', right('u1', NOW + 10 * HOUR))];
+      await openDownloads(null);
+      expect(head).toHaveBeenCalledWith(LINK);
+      expect(within(rows()[0]).getByText('Expired')).toBeTruthy();
+      expect(fakeDownloader.tasks[0].metadata).toEqual(right('u1', NOW));
+    });
+
+    it('an answer of 200 brings the end the service gives now: a renewed rental plays again', async () => {
+      jest.spyOn(Api, 'checkStream').mockResolvedValue(200);
+      const later = new Date(NOW + 48 * HOUR).toISOString();
+      jest.spyOn(Api, 'getRentedMovies').mockReturnValue(
+        ok({
+          movies: {
+            data: [{ ...rentedMovieJson('m1'), rent_ends_at: later }],
+            meta: { last_page: 1 },
+          },
+        }),
+      );
+      jest.spyOn(Api, 'getUser').mockReturnValue(ok({ data: { user: userJson('u1') } }));
+      fakeDownloader.tasks = [done('d1', right('u1', NOW - HOUR))];
+      await openDownloads(null);
+      expect(within(rows()[0]).getByText('Ready')).toBeTruthy();
+      expect(fakeDownloader.tasks[0].metadata).toEqual({ account: 'u1', ends_at: later });
+      fireEvent.press(rows()[0]);
+      await settle();
+      expect(stackRouteNames()).toEqual(['Opener', 'DownloadHome', 'VideoPlayer']);
+    });
+
+    it.each([
+      ['401', () => Promise.resolve(401)],
+      ['no connection', () => Promise.reject(new Error('Network Error'))],
+    ])('leaves the stored end to decide on %s', async (_, answer) => {
+      jest.spyOn(Api, 'checkStream').mockImplementation(answer);
+      fakeDownloader.tasks = [done('d1', right('u1', NOW - HOUR))];
+      await openDownloads(null);
+      expect(within(rows()[0]).getByText('Expired')).toBeTruthy();
+      fireEvent.press(rows()[0]);
+      await settle();
+      expect(stackRouteNames()).toEqual(['Opener', 'DownloadHome']);
+      expect(fakeDownloader.tasks[0].metadata).toEqual(right('u1', NOW - HOUR));
+    });
+  });
+});
+
+function rentedMovieJson(id: string) {
+  return {
+    id,
+    name: 'Heartbeat',
+    image: 'https://img.test/p.png',
+    rented: true,
+    rating: 4,
+    price: 50,
+    isRentalOnly: true,
+    genres: [],
+  };
+}
+
+function userJson(id: string) {
+  return {
+    id,
+    firstname: 'Abebe',
+    lastname: 'Kebede',
+    phone_number: '0911000000',
+    image: null,
+    rented: 1,
+    rentActive: 1,
+    isSubscribed: false,
+    subPayment: '0',
+    subscriptions: null,
+  };
+}

@@ -58,7 +58,7 @@ function DownloadList({
       renderItem={({ item }) => (
         <DownloadListItem
           holder={{ name: item.name, task: item }}
-          open={(task) => controller.open(task)}
+          open={(task) => void controller.open(task)}
           action={(task) => void controller.action(task)}
           cancel={(task) => void controller.cancel(task)}
         />

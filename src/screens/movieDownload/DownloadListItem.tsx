@@ -94,7 +94,11 @@ export function DownloadListItem({ holder, open, action, cancel }: Props) {
       case DownloadTaskStatus.complete:
         return (
           <View style={styles.trailing}>
-            <Text style={[styles.status, { color: colors.success }]}>Ready</Text>
+            {row.expired ? (
+              <Text style={[styles.status, { color: colors.danger }]}>Expired</Text>
+            ) : (
+              <Text style={[styles.status, { color: colors.success }]}>Ready</Text>
+            )}
             <HintButton hint="Delete" icon="delete" onPress={press} />
           </View>
         );
