@@ -1,4 +1,5 @@
 import { AuthController } from './controllers/AuthController';
+import { ContinueWatchingController } from './controllers/ContinueWatchingController';
 import { DarkModeController } from './controllers/DarkModeController';
 import { GenreController } from './controllers/GenreController';
 import { MovieController } from './controllers/MovieController';
@@ -74,6 +75,7 @@ it('runs start-up in its fixed order and sends the movie requests before the roo
     'request getWeeklyPicksMovies',
     `register ${PriceController.name}`,
     `register ${AuthController.name}`,
+    `register ${ContinueWatchingController.name}`,
     'root',
   ]);
   expect(registry.find(AuthController).isLoggedIn.value).toBe(false);

@@ -1,4 +1,5 @@
 import { AuthController } from './controllers/AuthController';
+import { ContinueWatchingController } from './controllers/ContinueWatchingController';
 import { DarkModeController } from './controllers/DarkModeController';
 import { Observable } from './core/observable';
 import { registry } from './core/registry';
@@ -32,5 +33,7 @@ export async function main(): Promise<void> {
     .catch((error: unknown) => logger.error('download service', error));
   await initServices();
   registry.put(new AuthController());
+  // After the account controller, whose signed-in state it follows.
+  registry.put(new ContinueWatchingController());
   rootHandedOver.set(true);
 }

@@ -9,6 +9,7 @@ import { accountRoutes, ensureDemoUser } from './routes/accounts.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { commerceRoutes } from './routes/commerce.ts';
 import { mediaRoutes, serveWeb } from './routes/files.ts';
+import { progressRoutes } from './routes/progress.ts';
 
 const HOST =
   /^(?:[A-Za-z0-9-]{1,63}(?:\.[A-Za-z0-9-]{1,63})*|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
@@ -154,7 +155,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<KorvaniSer
   app.options('/api/*', async (_req, reply) =>
     reply
       .status(204)
-      .header('access-control-allow-methods', 'GET, HEAD, POST, OPTIONS')
+      .header('access-control-allow-methods', 'GET, HEAD, POST, PUT, OPTIONS')
       .header('access-control-allow-headers', 'authorization, content-type, accept, range')
       .header('access-control-max-age', '600')
       .send(),
@@ -164,6 +165,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<KorvaniSer
   await app.register(async (scope) => accountRoutes(scope, ctx));
   await app.register(async (scope) => commerceRoutes(scope, ctx));
   await app.register(async (scope) => mediaRoutes(scope, ctx));
+  await app.register(async (scope) => progressRoutes(scope, ctx));
 
   let closed = false;
   return {

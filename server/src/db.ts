@@ -128,6 +128,15 @@ CREATE TABLE IF NOT EXISTS subscriptions (
 );
 CREATE INDEX IF NOT EXISTS subscriptions_user ON subscriptions (user_id, end_time);
 
+CREATE TABLE IF NOT EXISTS progress (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  movie_id INTEGER NOT NULL REFERENCES movies(id) ON DELETE CASCADE,
+  position REAL NOT NULL,              -- seconds
+  duration REAL NOT NULL,              -- seconds
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, movie_id)
+);
+
 CREATE TABLE IF NOT EXISTS otps (
   user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
   salt TEXT NOT NULL,

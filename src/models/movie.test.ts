@@ -127,6 +127,16 @@ describe('Movie.fromJson', () => {
   });
 });
 
+describe('Movie.toJson', () => {
+  it.each<[string, Json]>([
+    ['a free rental-only movie', {}],
+    ['a paid movie with no genres', { isFree: 0, isRentalOnly: false, genres: [] }],
+  ])('is read back as the same movie: %s', (_, overrides) => {
+    const movie = Movie.fromJson(movieJson(overrides));
+    expect(Movie.fromJson(JSON.parse(JSON.stringify(movie.toJson())))).toEqual(movie);
+  });
+});
+
 describe('a movie page with one bad movie cannot be read', () => {
   it.each<[string, Json, string[]]>([
     ['without "id"', {}, ['id']],

@@ -125,6 +125,26 @@ export class Movie implements MovieFields {
       rentEndsAt,
     });
   }
+
+  /** The movie in the service's own keys, so that `fromJson` reads it back as it was. */
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      name: this.title,
+      description: this.description,
+      image: this.banner,
+      rented: this.rented,
+      release_date: this.releaseDate,
+      rating: this.vote,
+      likes: this.likes,
+      commentCount: this.commentCount,
+      price: this.price,
+      isLiked: this.isLiked,
+      isRentalOnly: this.isRentalOnly,
+      isFree: this.isFree ? 1 : 0,
+      genres: this.genres.map((genre) => genre.toJson()),
+    };
+  }
 }
 
 /** One page of movies. */

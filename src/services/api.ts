@@ -167,6 +167,16 @@ export interface ChangePasswordBody {
   new_password_confirmation: string;
 }
 
+export interface ProgressBody {
+  /** Seconds from the start. */
+  position: number;
+  /** The movie's length in seconds. */
+  duration: number;
+}
+
+/** The player waits this long at most for the service's position before it offers its own. */
+const PROGRESS_TIMEOUT_MS = 3000;
+
 export interface TerminateSessionBody {
   type: 'web' | 'mobile';
   /** The session's id written as text. */
@@ -271,6 +281,20 @@ export class Api {
 
   static async getRelatedMovies(movieId: string): Reply {
     return Api._get(`/api/movies/${segment(movieId)}/related_movies`);
+  }
+
+  /** Where the signed-in user stopped in a movie; a service without the endpoint answers 404. */
+  static getProgress(movieId: string): Reply {
+    return Api.client.get(`/api/movies/${segment(movieId)}/progress`, {
+      timeout: PROGRESS_TIMEOUT_MS,
+    });
+  }
+
+  static putProgress(movieId: string, body: ProgressBody): Reply {
+    return Api.client.put(`/api/movies/${segment(movieId)}/progress`, {
+      position: body.position,
+      duration: body.duration,
+    });
   }
 
   static getGenres(): Reply {

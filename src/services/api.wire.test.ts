@@ -130,6 +130,7 @@ describe('paths without a body', () => {
     ['getUser', () => Api.getUser(), '/api/user'],
     ['logout', () => Api.logout(), '/api/logout'],
     ['getSessions', () => Api.getSessions(), '/api/user/sessions'],
+    ['getProgress', () => Api.getProgress('m/1'), '/api/movies/m%2F1/progress'],
   ])('%s', async (_, call, url) => {
     const request = await sent(call);
     expect(request.method).toBe('GET');
@@ -215,6 +216,14 @@ describe('JSON bodies', () => {
     expect(request.headers['content-type']).toBe('application/json');
     expect(request.body.toString('utf8')).toBe(body);
   });
+});
+
+it('putProgress is a PUT of the position and the length, in that order', async () => {
+  const request = await sent(() => Api.putProgress('m 1', { duration: 5400, position: 754.5 }));
+  expect(request.method).toBe('PUT');
+  expect(request.url).toBe('/api/movies/m%201/progress');
+  expect(request.headers['content-type']).toBe('application/json');
+  expect(request.body.toString('utf8')).toBe('{"position":754.5,"duration":5400}');
 });
 
 describe('register', () => {
