@@ -204,10 +204,16 @@ describe('the row', () => {
 
   it('goes by the kept record’s rental while the service cannot say', async () => {
     signInAs('7');
-    await keep(movie('was-rented', { rented: true }), movie('never-rented'));
+    await keep(
+      movie('was-rented', { rented: true }),
+      movie('rental-running', { rented: true, rent_ends_at: new Date(NOW + 1000).toISOString() }),
+      movie('rental-over', { rented: true, rent_ends_at: new Date(NOW).toISOString() }),
+      movie('never-rented'),
+    );
+    now = NOW + 500;
     api.getRentedMovies.mockImplementation(() => Promise.reject(new Error('offline')));
     await controller.refresh();
-    expect(rowIds()).toEqual(['was-rented']);
+    expect(rowIds()).toEqual(['rental-running', 'was-rented']);
   });
 
   it('leaves out an offline copy’s position, which has no card', async () => {

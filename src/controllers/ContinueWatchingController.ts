@@ -64,7 +64,7 @@ export class ContinueWatchingController implements Lifecycle {
 
   onInit(): void {
     this._unwatch = ever(registry.find(AuthController).isLoggedIn, () => {
-      void this.refresh();
+      this.refresh().catch((error: unknown) => logger.debug('continue watching not built', error));
     });
   }
 
@@ -140,6 +140,7 @@ export class ContinueWatchingController implements Lifecycle {
     if (owner !== this._accountOwner()) return;
     const rentals = this._rentalsOwner === owner ? this._rentals : null;
     const subscribed = registry.find(AuthController).user.isSubscribed;
+    const now = clock.now();
     const items: ContinueItem[] = [];
     for (const position of list) {
       const rental = rentals?.get(position.movieId);
@@ -150,7 +151,9 @@ export class ContinueWatchingController implements Lifecycle {
         movie.isFree ||
         (subscribed && !movie.isRentalOnly) ||
         // Without a fresh answer, the record's own word on the rental stands.
-        (rentals === null && movie.rented);
+        (rentals === null &&
+          movie.rented &&
+          !(movie.rentEndsAt && movie.rentEndsAt.getTime() <= now));
       if (mayStream) items.push({ movie, position });
     }
     this.row.set({ items, loading: false });

@@ -131,6 +131,7 @@ describe('Movie.toJson', () => {
   it.each<[string, Json]>([
     ['a free rental-only movie', {}],
     ['a paid movie with no genres', { isFree: 0, isRentalOnly: false, genres: [] }],
+    ['a running rental', { rented: true, rent_ends_at: '2026-12-23T12:00:00.000Z' }],
   ])('is read back as the same movie: %s', (_, overrides) => {
     const movie = Movie.fromJson(movieJson(overrides));
     expect(Movie.fromJson(JSON.parse(JSON.stringify(movie.toJson())))).toEqual(movie);

@@ -143,6 +143,7 @@ export class Movie implements MovieFields {
       isRentalOnly: this.isRentalOnly,
       isFree: this.isFree ? 1 : 0,
       genres: this.genres.map((genre) => genre.toJson()),
+      rent_ends_at: this.rentEndsAt?.toISOString() ?? null,
     };
   }
 }

@@ -61,6 +61,8 @@ export const colors = {
   /** The foot of a card's caption band. */
   shade: palette.black,
   scrim: 'rgba(0,0,0,0.54)',
+  /** The unfilled part of a thin progress bar over a picture. */
+  progressTrack: 'rgba(255,255,255,0.35)',
   transparent: 'transparent',
   /** The account screens' own shades. */
   googleText: '#2196F3',

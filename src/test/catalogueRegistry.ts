@@ -1,4 +1,5 @@
 import { AuthController } from '../controllers/AuthController';
+import { ContinueWatchingController } from '../controllers/ContinueWatchingController';
 import { GenreController } from '../controllers/GenreController';
 import { MovieController } from '../controllers/MovieController';
 import { Observable } from '../core/observable';
@@ -7,8 +8,8 @@ import { NetworkService } from '../services/NetworkService';
 
 /**
  * Registers what the catalogue screens look up: stand-ins of the real types for the network
- * service and the auth controller (the registry keys on the type), and real genre and movie
- * controllers.
+ * service and the auth controller (the registry keys on the type, and the stand-in stays signed
+ * out), and real genre, movie and continue-watching controllers.
  */
 export function registerCatalogue() {
   const connected = new Observable<boolean>(true);
@@ -22,9 +23,11 @@ export function registerCatalogue() {
   registry.put(
     Object.assign(Object.create(AuthController.prototype) as AuthController, {
       redirect,
+      isLoggedIn: new Observable<boolean>(false),
       onInit() {},
     }),
   );
+  registry.put(new ContinueWatchingController());
   const genres = registry.put(new GenreController());
   const movies = registry.put(new MovieController());
   return { connected, redirect, genres, movies };

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { AuthController } from '../../controllers/AuthController';
+import { ContinueWatchingController } from '../../controllers/ContinueWatchingController';
 import { GenreController } from '../../controllers/GenreController';
 import { HomeController } from '../../controllers/HomeController';
 import { MovieController } from '../../controllers/MovieController';
@@ -49,9 +50,11 @@ beforeEach(() => {
   registry.put(
     Object.assign(Object.create(AuthController.prototype) as AuthController, {
       redirect,
+      isLoggedIn: new Observable<boolean>(false),
       onInit() {},
     }),
   );
+  registry.put(new ContinueWatchingController());
   registry.put(new GenreController());
   movies = registry.put(new MovieController());
 });

@@ -14,14 +14,16 @@ import { Genres, GenresPlaceholder } from '../../components/Genres';
 import { MovieSearchField } from './MovieSearchField';
 import { TitleWithBtn } from './TitleWithBtn';
 import { RefreshControl } from '../../components/RefreshControl';
+import { ContinueWatchingController } from '../../controllers/ContinueWatchingController';
 import { GenreController } from '../../controllers/GenreController';
 import { HomeController } from '../../controllers/HomeController';
-import { MovieController } from '../../controllers/MovieController';
+import { MovieController, startLoad } from '../../controllers/MovieController';
 import type { Observable } from '../../core/observable';
 import { registry } from '../../core/registry';
 import { useObs } from '../../core/useObs';
 import type { Movie } from '../../models/movie';
 import { colors, fonts, typography } from '../../services/theme';
+import { ContinueWatchingRow } from './ContinueWatchingRow';
 import { CategoryPlaceholder, MovieCardNew } from './MovieCardNew';
 import { MovieSlider } from './MovieSlider';
 
@@ -35,6 +37,12 @@ export class HomePage {
   readonly homeController = registry.put(new HomeController());
   readonly movieController = registry.find(MovieController);
   readonly genreController = registry.find(GenreController);
+  readonly continueWatching = registry.find(ContinueWatchingController);
+
+  constructor() {
+    // A new shell follows every sign-in, payment and restore: the row is built afresh for it.
+    startLoad('continue watching', () => this.continueWatching.refresh());
+  }
 }
 
 /** Whether a scroll position is at the very end of its content. */
@@ -45,18 +53,19 @@ export function isAtEnd({ contentOffset, contentSize, layoutMeasurement }: Nativ
 
 /** The home tab: search, genres, the "For You" slider and the category rows. */
 export function HomeScreen({ page }: { page: HomePage }) {
-  const { homeController, movieController } = page;
+  const { homeController, movieController, continueWatching } = page;
   const [refreshing, setRefreshing] = useState(false);
 
   const _refreshData = useCallback(async () => {
     setRefreshing(true);
+    startLoad('continue watching', () => continueWatching.refresh());
     try {
       await homeController.refreshData();
       await movieController.refreshData();
     } finally {
       setRefreshing(false);
     }
-  }, [homeController, movieController]);
+  }, [homeController, movieController, continueWatching]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -123,6 +132,7 @@ function HomeColumn({ page }: { page: HomePage }) {
           </View>
         </View>
       )}
+      <ContinueWatchingRow controller={page.continueWatching} />
       <MovieRowSection
         title="Amharic Movies"
         type="rentals"
