@@ -8,6 +8,7 @@ import { withDistLock } from '../scripts/dist-lock.mjs';
 const root = path.resolve(import.meta.dirname, '..');
 
 withDistLock(import.meta.filename, () => {
+  /** @param {string} dir @returns {number} */
   function newest(dir) {
     let latest = 0;
     for (const entry of readdirSync(dir, { withFileTypes: true })) {

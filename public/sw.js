@@ -1,4 +1,4 @@
-/* global self, clients */
+/* global clients */
 // Service worker of the browser build. The browser's video element cannot send headers, so
 // this worker adds the session header to requests for the service's own trailer and stream
 // addresses (range requests included) and lets every other request pass untouched.

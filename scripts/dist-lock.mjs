@@ -9,6 +9,8 @@ function hasFlock() {
 /**
  * Runs `body` while holding the dist/ lock: re-runs this script under flock unless the lock
  * is already held by a parent. CI runs alone and skips the lock.
+ * @param {string} script
+ * @param {() => number} body
  */
 export function withDistLock(script, body) {
   if (process.env.KORVANI_DIST_LOCKED || process.env.CI || !hasFlock()) {
