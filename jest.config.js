@@ -14,6 +14,8 @@ const FAKED_SERVICES = [
 
 const base = {
   preset: 'jest-expo',
+  // Per checkout, so clearing or filling it leaves other checkouts on this machine alone.
+  cacheDirectory: '<rootDir>/node_modules/.cache/jest',
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|@kesha-antonov/.*|@react-native-google-signin/.*))',
   ],
@@ -31,13 +33,17 @@ module.exports = {
     {
       ...base,
       displayName: 'app',
-      setupFiles: ['<rootDir>/jest/setup.ts'],
+      setupFiles: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/warmup.ts'],
       testPathIgnorePatterns: [...base.testPathIgnorePatterns, '\\.wire\\.test\\.ts$'],
     },
     {
       ...base,
       displayName: 'wire',
-      setupFiles: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/wire-setup.ts'],
+      setupFiles: [
+        '<rootDir>/jest/setup.ts',
+        '<rootDir>/jest/wire-setup.ts',
+        '<rootDir>/jest/warmup.ts',
+      ],
       testMatch: ['**/*.wire.test.ts'],
     },
   ],
