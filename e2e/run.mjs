@@ -26,7 +26,12 @@ withDistLock(import.meta.filename, () => {
     statSync(path.join(root, 'app.json')).mtimeMs,
   );
   if (process.env.CI || !existsSync(built) || statSync(built).mtimeMs < sources) {
-    execSync('npm run build:web', { cwd: root, stdio: 'inherit' });
+    // The tests reach the local service over plain HTTP: a development build.
+    execSync('npm run build:web', {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, APP_VARIANT: process.env.APP_VARIANT ?? 'development' },
+    });
   }
 
   const files = readdirSync(path.join(root, 'e2e'))
