@@ -1,4 +1,4 @@
-import { TASKS_KEY } from './shared';
+import { TASKS_KEY, localLock, type Lock } from './shared';
 import { DownloadTaskStatus as S, type EnqueueOptions } from './types';
 import {
   createWebDownloader,
@@ -50,6 +50,9 @@ function memoryDirectory() {
     async removeEntry(name) {
       if (!files.delete(name)) throw notFound();
     },
+    async names() {
+      return [...files.keys()];
+    },
   };
   return { dir, files };
 }
@@ -91,6 +94,14 @@ function mediaService(): MediaService {
       }
       const range = service.honourRange ? /^bytes=(\d+)-$/.exec(headers.Range ?? '') : null;
       const start = range ? Number(range[1]) : 0;
+      if (start >= BODY.length) {
+        return {
+          ok: false,
+          status: 416,
+          headers: { get: (name) => (name === 'content-range' ? `bytes */${BODY.length}` : null) },
+          body: null,
+        };
+      }
       let at = start;
       // One listener per transfer, however many chunks wait on it.
       let abortion: Promise<never> | null = null;
@@ -132,23 +143,53 @@ function mediaService(): MediaService {
   return service;
 }
 
-function setup(shared?: {
+/** What the pages of one origin share: the stored table, the files, the locks. */
+interface Origin {
   store: { text: string | null };
   files: ReturnType<typeof memoryDirectory>;
-}) {
-  const store = shared?.store ?? { text: null as string | null };
-  const disk = shared?.files ?? memoryDirectory();
+  lock?: Lock;
+  transfers?: Set<string>;
+  /** Each page's storage listener; a write reaches every page but the writer. */
+  pages?: (() => void)[];
+}
+
+/** One page (a tab) of the app; `shared` makes it a second tab of the same origin. */
+function setup(shared?: Origin) {
+  const origin: Required<Origin> = {
+    store: { text: null },
+    files: memoryDirectory(),
+    lock: localLock(),
+    transfers: new Set(),
+    pages: [],
+    ...shared,
+  } as Required<Origin>;
+  const { store, files: disk, transfers, pages } = origin;
+  const me = pages.length;
+  pages.push(() => {});
   const service = mediaService();
   const env: WebDownloaderEnv = {
     fetch: service.fetch,
-    store: { load: async () => store.text, save: async (text) => void (store.text = text) },
+    store: {
+      load: async () => store.text,
+      async save(text) {
+        store.text = text;
+        pages.forEach((changed, page) => page !== me && changed());
+      },
+      exclusive: origin.lock,
+    },
     directory: async (savedDir) => (savedDir === DIR ? disk.dir : null),
     freeBytes: async () => null,
+    holdTransfer(taskId, done) {
+      transfers.add(taskId);
+      void done.finally(() => transfers.delete(taskId));
+    },
+    isTransferring: async (taskId) => transfers.has(taskId),
+    watch: (changed) => void (pages[me] = changed),
   };
   const downloader = createWebDownloader(env);
   const messages: [string, number, number][] = [];
   downloader.registerCallback((id, status, progress) => messages.push([id, status, progress]), 1);
-  return { downloader, service, store, disk, messages, shared: { store, files: disk } };
+  return { downloader, service, store, disk, messages, shared: origin };
 }
 
 const options = (fields: Partial<EnqueueOptions> = {}): EnqueueOptions => ({
@@ -255,8 +296,9 @@ describe('the browser downloader', () => {
     const cut = (await first.downloader.enqueue(options())) as string;
     await until(() => first.messages.some((m) => m[0] === cut && m[2] === 20));
 
-    // The page reloads: a new downloader over the same storage; the old transfer is gone.
-    const second = setup(first.shared);
+    // The page reloads: a new downloader over the same storage; the old transfer is gone,
+    // and so are its locks.
+    const second = setup({ store: first.shared.store, files: first.shared.files });
     await second.downloader.initialize({ debug: false, ignoreSsl: false });
     const found = await second.downloader.loadTasks();
     expect(found?.map((t) => [t.taskId, t.status])).toEqual([
@@ -356,5 +398,103 @@ describe('the browser downloader', () => {
       { ...task, taskId: 'bad', progress: 0, filename: null, metadata: { b: 'kept' } },
     ]);
     expect(TASKS_KEY).toBe('korvani.downloads.tasks');
+  });
+});
+
+describe('a complete file whose status was not stored', () => {
+  it.each([
+    ['the whole file', BODY, S.complete],
+    ['a file longer than the reply says', new Uint8Array(BODY.length + 5), S.failed],
+  ])('asks for the rest, meets 416, and with %s counts as it is', async (_, kept, status) => {
+    const origin = setup().shared;
+    origin.files.files.set('Heartbeatuser@example.com4', kept);
+    origin.store.text = JSON.stringify([
+      {
+        taskId: 't1',
+        url: URL_,
+        savedDir: DIR,
+        status: S.running,
+        progress: 99,
+        filename: 'Heartbeatuser@example.com4',
+      },
+    ]);
+    const { downloader, service, messages } = setup({ store: origin.store, files: origin.files });
+    const next = (await downloader.resume('t1', { ...CONTINUE, headers: HEADERS })) as string;
+    await until(() => [S.complete, S.failed].includes(statusOf(messages, next) as S));
+    expect(service.requests.map((headers) => headers.Range)).toEqual([`bytes=${kept.length}-`]);
+    expect(statusOf(messages, next)).toBe(status);
+  });
+});
+
+describe('two tabs of the app', () => {
+  const movie = (n: number) =>
+    options({ url: `${URL_}${n}`, fileName: `Movie ${n}user@example.com4` });
+  const storedIds = (store: { text: string | null }) =>
+    (JSON.parse(store.text ?? '[]') as { taskId: string }[]).map((task) => task.taskId).sort();
+
+  it("download and delete at once without losing each other's tasks or leaving files", async () => {
+    const a = setup();
+    const b = setup(a.shared);
+    const [one, two] = (await Promise.all([
+      a.downloader.enqueue(movie(1)),
+      b.downloader.enqueue(movie(2)),
+    ])) as string[];
+    await until(() => statusOf(a.messages, one) === S.complete);
+    await until(() => statusOf(b.messages, two) === S.complete);
+
+    expect(storedIds(a.store)).toEqual([one, two].sort());
+    // Each tab lists the other's download too, and hears of it.
+    expect((await a.downloader.loadTasks())?.map((t) => t.taskId).sort()).toEqual(
+      [one, two].sort(),
+    );
+    expect(statusOf(a.messages, two)).toBe(S.complete);
+    expect([...a.disk.files.keys()].sort()).toEqual([
+      'Movie 1user@example.com4',
+      'Movie 2user@example.com4',
+    ]);
+
+    await Promise.all([
+      a.downloader.remove(one, { shouldDeleteContent: true }),
+      b.downloader.remove(two, { shouldDeleteContent: true }),
+    ]);
+    await Promise.all([a.downloader.loadTasks(), b.downloader.loadTasks()]);
+    expect(storedIds(a.store)).toEqual([]);
+    expect(a.disk.files.size).toBe(0);
+  });
+
+  it('leaves the transfer of a tab that is still open running when another tab starts', async () => {
+    const a = setup();
+    a.service.stallAt = 300;
+    const id = (await a.downloader.enqueue(movie(1))) as string;
+    await until(() => a.messages.some((m) => m[0] === id && m[2] === 30));
+
+    const b = setup(a.shared);
+    await b.downloader.initialize({ debug: false, ignoreSsl: false });
+    expect((await b.downloader.loadTasks())?.[0].status).toBe(S.running);
+    expect(a.disk.files.has('Movie 1user@example.com4')).toBe(true);
+
+    a.service.flow();
+    await until(() => statusOf(a.messages, id) === S.complete);
+    expect((await b.downloader.loadTasks())?.[0].status).toBe(S.complete);
+  });
+
+  it('removes, on start, a file that no task names', async () => {
+    const origin = setup().shared;
+    origin.files.files.set('Lostuser@example.com4', BODY);
+    origin.store.text = JSON.stringify([
+      {
+        taskId: 'kept',
+        url: URL_,
+        savedDir: DIR,
+        status: 3,
+        progress: 100,
+        filename: 'Keptuser@example.com4',
+      },
+    ]);
+    origin.files.files.set('Keptuser@example.com4', BODY);
+    const { downloader, disk } = setup({ store: origin.store, files: origin.files });
+    await downloader.initialize({ debug: false, ignoreSsl: false });
+    expect([...disk.files.keys()]).toEqual(['Keptuser@example.com4']);
+    expect((await downloader.loadTasks())?.map((t) => t.taskId)).toEqual(['kept']);
   });
 });

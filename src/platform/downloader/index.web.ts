@@ -31,6 +31,8 @@ export interface FileHandleLike {
 export interface DirectoryLike {
   getFileHandle(name: string, options?: { create?: boolean }): Promise<FileHandleLike>;
   removeEntry(name: string): Promise<void>;
+  /** The names of the files in it. */
+  names(): Promise<string[]>;
 }
 
 export interface WebDownloaderEnv {
@@ -40,6 +42,12 @@ export interface WebDownloaderEnv {
   directory(savedDir: string): Promise<DirectoryLike | null>;
   /** Bytes the origin may still store, or null when the browser does not tell. */
   freeBytes(): Promise<number | null>;
+  /** Marks the task as transferring, for every page of the origin, until `done` settles. */
+  holdTransfer(taskId: string, done: Promise<void>): void;
+  /** Whether some page of the origin is transferring the task now. */
+  isTransferring(taskId: string): Promise<boolean>;
+  /** Calls `changed` when another page wrote the task table. */
+  watch(changed: () => void): void;
 }
 
 type Stop = 'pause' | 'remove' | 'timeout';
@@ -67,28 +75,52 @@ function totalOf(reply: ReplyLike, offset: number): number {
   return Number.isFinite(length) && length > 0 ? length + offset : 0;
 }
 
+/** The size an unsatisfiable range reply gives for the whole file ("bytes * /N"), or null. */
+function wholeSizeOf(reply: ReplyLike): number | null {
+  const whole = /^bytes \*\/(\d+)\s*$/.exec(reply.headers.get('content-range') ?? '');
+  return whole ? Number(whole[1]) : null;
+}
+
 export function createWebDownloader(env: WebDownloaderEnv): Downloader {
   const book = new TaskBook(env.store);
   const runs = new Map<string, Run>();
   // The session header lives in memory only; after a reload the page hands it over again.
   const headersOf = new Map<string, Record<string, string>>();
 
-  // A reload ended every transfer; what was written stays and the task can be resumed.
+  const moving = (status: DownloadTaskStatus) =>
+    status === DownloadTaskStatus.enqueued || status === DownloadTaskStatus.running;
+
+  // Once per page: a reload ended this page's transfers, and what was written stays so the
+  // task can be resumed; another page's transfer goes on. A file no task names (a page closed
+  // between writing it and storing its task) would be out of reach, so it is removed.
+  let ready: Promise<void> | null = null;
   const loaded = () =>
-    book.load((task) => {
-      if (
-        task.status === DownloadTaskStatus.enqueued ||
-        task.status === DownloadTaskStatus.running
-      ) {
-        task.status = DownloadTaskStatus.paused;
+    (ready ??= (async () => {
+      await book.load();
+      env.watch(() => void book.refresh(true));
+      for (const task of book.list()) {
+        if (!moving(task.status) || runs.has(task.taskId)) continue;
+        if (await env.isTransferring(task.taskId)) continue;
+        book.update(task.taskId, { status: DownloadTaskStatus.paused });
       }
-    });
+      await book.exclusive(async () => {
+        const named = new Set(book.list().map((task) => `${task.savedDir}/${task.filename}`));
+        const dir = await env.directory(DOCUMENTS_DIR).catch(() => null);
+        for (const name of (await dir?.names().catch(() => [])) ?? []) {
+          if (named.has(`${DOCUMENTS_DIR}/${name}`)) continue;
+          logger.warn('a downloaded file no task names is removed');
+          await dir?.removeEntry(name).catch(() => undefined);
+        }
+      });
+    })());
 
   async function transfer(taskId: string, run: Run, plan: Plan): Promise<void> {
     const task = book.get(taskId);
     if (!task || !task.filename) throw new Error('no such task');
     const dir = await env.directory(task.savedDir);
     if (!dir) throw new Error('not a directory the service writes to');
+    // No file exists before the task naming it is stored, so no page takes it for a stray.
+    await book.saved();
     const handle = await dir.getFileHandle(task.filename, { create: true });
     let offset = plan.resume ? (await handle.getFile()).size : 0;
 
@@ -104,6 +136,11 @@ export function createWebDownloader(env: WebDownloaderEnv): Downloader {
     try {
       const headers = offset > 0 ? { ...plan.headers, Range: `bytes=${offset}-` } : plan.headers;
       const reply = await env.fetch(task.url, { headers, signal: run.controller.signal });
+      if (reply.status === 416 && offset > 0 && wholeSizeOf(reply) === offset) {
+        // The file was complete already; only its status was not stored.
+        book.update(taskId, { status: DownloadTaskStatus.complete, progress: 100 });
+        return;
+      }
       if (!reply.ok || !reply.body) throw new Error(`the service answered ${reply.status}`);
       // A service that ignores the range sends the whole file: write it from the start.
       if (reply.status !== 206) offset = 0;
@@ -163,6 +200,7 @@ export function createWebDownloader(env: WebDownloaderEnv): Downloader {
         book.update(taskId, { status: DownloadTaskStatus.failed });
       })
       .finally(() => runs.delete(taskId));
+    env.holdTransfer(taskId, run.done);
   }
 
   async function stop(taskId: string, why: Stop): Promise<boolean> {
@@ -206,6 +244,7 @@ export function createWebDownloader(env: WebDownloaderEnv): Downloader {
     async loadTasks() {
       try {
         await loaded();
+        await book.refresh();
         return book.list();
       } catch (error) {
         logger.warn('download tasks not read', error);
@@ -214,6 +253,7 @@ export function createWebDownloader(env: WebDownloaderEnv): Downloader {
     },
     async enqueue(options) {
       await loaded();
+      await book.refresh();
       if (!(await env.directory(options.savedDir).catch(() => null))) {
         logger.warn('download refused: no such directory');
         return null;
@@ -280,20 +320,55 @@ export function createWebDownloader(env: WebDownloaderEnv): Downloader {
   };
 }
 
+// Web Locks are shared by every page of the origin; without them, this page alone is served.
+const locks: LockManager | undefined =
+  typeof navigator !== 'undefined' ? navigator.locks : undefined;
+const transferLock = (taskId: string) => `${TASKS_KEY}.transfer.${taskId}`;
+
 const localStore: TextStore = {
   load: async () => window.localStorage.getItem(TASKS_KEY),
   save: async (text) => window.localStorage.setItem(TASKS_KEY, text),
+  exclusive: locks
+    ? <T>(work: () => Promise<T>) => locks.request(TASKS_KEY, work) as Promise<T>
+    : undefined,
 };
+
+function directoryOf(dir: FileSystemDirectoryHandle): DirectoryLike {
+  return {
+    getFileHandle: (name, options) => dir.getFileHandle(name, options),
+    removeEntry: (name) => dir.removeEntry(name),
+    async names() {
+      const names: string[] = [];
+      const entries = (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries();
+      for await (const [name, handle] of entries) if (handle.kind === 'file') names.push(name);
+      return names;
+    },
+  };
+}
 
 export const downloader: Downloader = createWebDownloader({
   fetch: (url, init) => window.fetch(url, init),
   store: localStore,
   async directory(savedDir) {
-    return savedDir === DOCUMENTS_DIR ? openDocuments() : null;
+    return savedDir === DOCUMENTS_DIR ? directoryOf(await openDocuments()) : null;
   },
   async freeBytes() {
     const estimate = await navigator.storage?.estimate?.().catch(() => undefined);
     if (!estimate?.quota) return null;
     return estimate.quota - (estimate.usage ?? 0);
+  },
+  holdTransfer(taskId, done) {
+    void locks?.request(transferLock(taskId), () => done).catch(() => undefined);
+  },
+  async isTransferring(taskId) {
+    if (!locks) return false;
+    return locks.request(transferLock(taskId), { ifAvailable: true }, (lock) => lock === null);
+  },
+  watch(changed) {
+    window.addEventListener('storage', (event) => {
+      if (event.key === TASKS_KEY) changed();
+    });
   },
 });

@@ -10,9 +10,24 @@ import {
 /** Where both twins keep their task table (AsyncStorage on a device, localStorage in a browser). */
 export const TASKS_KEY = 'korvani.downloads.tasks';
 
+/** Runs `work` while no other writer of the task table runs its own. */
+export type Lock = <T>(work: () => Promise<T>) => Promise<T>;
+
+/** One writer at a time within this process. */
+export function localLock(): Lock {
+  let tail: Promise<unknown> = Promise.resolve();
+  return (work) => {
+    const run = tail.then(work);
+    tail = run.catch(() => undefined);
+    return run;
+  };
+}
+
 export interface TextStore {
   load(): Promise<string | null>;
   save(text: string): Promise<void>;
+  /** Shared by every page and process that writes the table; within this one by default. */
+  exclusive?: Lock;
 }
 
 /** One plain file name: no separator, no NUL, not a dot segment. */
@@ -84,31 +99,46 @@ export function readTasks(text: string | null): DownloadTask[] {
   return parsed.map(readTask).filter((task): task is DownloadTask => task !== null);
 }
 
+type Change = (tasks: DownloadTask[]) => void;
+
 /**
- * The service's task table: kept in order of creation, stored after every change, and the
- * one place that calls the registered callback (on each new status, and when the progress
- * has moved by the registered step).
+ * The service's task table: kept in order of creation and the one place that calls the
+ * registered callback (on each new status, and when the progress has moved by the step).
+ * Several pages may keep a table over one store, so a change is never written as this
+ * page's whole list: under the store's lock, the stored table is read again, the change
+ * applied to it and the result written back, and this page's list becomes that result.
  */
 export class TaskBook {
   private _tasks: DownloadTask[] = [];
   private _loaded: Promise<void> | null = null;
   private _saving: Promise<void> = Promise.resolve();
+  // Applied here but not yet written, in order.
+  private _pending: Change[] = [];
   private _callback: DownloadCallback | null = null;
   private _step = 1;
   private readonly _reported = new Map<string, { status: number; progress: number }>();
+  private readonly _exclusive: Lock;
 
-  constructor(private readonly _store: TextStore) {}
+  constructor(private readonly _store: TextStore) {
+    this._exclusive = _store.exclusive ?? localLock();
+  }
 
-  /** Loads the stored table once; `fix` may change what a restart interrupted. */
-  load(fix?: (task: DownloadTask) => void): Promise<void> {
-    this._loaded ??= this._store.load().then((text) => {
-      this._tasks = readTasks(text);
-      if (fix) {
-        this._tasks.forEach(fix);
-        this._save();
-      }
-    });
+  /** Reads the stored table the first time; later calls wait for that first read. */
+  load(): Promise<void> {
+    this._loaded ??= this.refresh();
     return this._loaded;
+  }
+
+  /**
+   * Reads the stored table again, with this page's unwritten changes on top; with `report`,
+   * what another page changed reaches the callback too.
+   */
+  refresh(report = false): Promise<void> {
+    return this.exclusive(async () => {
+      const stored = readTasks(await this._store.load());
+      this._adopt(stored);
+      if (report) this._tasks.forEach((task) => this._report(task));
+    });
   }
 
   setCallback(callback: DownloadCallback, step: number): void {
@@ -130,32 +160,36 @@ export class TaskBook {
 
   /** Adds a task, in the place of `replacing` when given (a resume or retry). */
   add(task: DownloadTask, replacing?: string): void {
-    const at = replacing === undefined ? -1 : this._tasks.findIndex((t) => t.taskId === replacing);
-    if (at >= 0) {
-      this._tasks[at] = task;
-      this._reported.delete(replacing as string);
-    } else {
-      this._tasks.push(task);
-    }
-    this._save();
-    this._report(task);
+    if (replacing !== undefined) this._reported.delete(replacing);
+    const added = { ...task };
+    this._change((tasks) => {
+      const at = replacing === undefined ? -1 : tasks.findIndex((t) => t.taskId === replacing);
+      if (at >= 0) tasks[at] = { ...added };
+      else if (!tasks.some((t) => t.taskId === added.taskId)) tasks.push({ ...added });
+    });
+    const stored = this.get(added.taskId);
+    if (stored) this._report(stored);
   }
 
   update(
     taskId: string,
     changes: Partial<Pick<DownloadTask, 'status' | 'progress' | 'metadata'>>,
   ): void {
+    if (!this.get(taskId)) return;
+    this._change((tasks) => {
+      const task = tasks.find((t) => t.taskId === taskId);
+      if (task) Object.assign(task, changes);
+    });
     const task = this.get(taskId);
-    if (!task) return;
-    Object.assign(task, changes);
-    this._save();
-    this._report(task);
+    if (task) this._report(task);
   }
 
   remove(taskId: string): void {
-    this._tasks = this._tasks.filter((task) => task.taskId !== taskId);
     this._reported.delete(taskId);
-    this._save();
+    this._change((tasks) => {
+      const at = tasks.findIndex((t) => t.taskId === taskId);
+      if (at >= 0) tasks.splice(at, 1);
+    });
   }
 
   /** Resolves once everything changed so far is stored. */
@@ -163,11 +197,33 @@ export class TaskBook {
     return this._saving;
   }
 
-  private _save(): void {
-    const text = JSON.stringify(this._tasks);
-    this._saving = this._saving
-      .then(() => this._store.save(text))
-      .catch((error: unknown) => logger.warn('download tasks not stored', error));
+  /** Runs `work` under the store's lock, after the writes queued before it. */
+  exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const run = this._saving.then(() => this._exclusive(work));
+    this._saving = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  private _change(change: Change): void {
+    change(this._tasks);
+    this._pending.push(change);
+    void this.exclusive(async () => {
+      if (this._pending.length === 0) return;
+      const stored = readTasks(await this._store.load());
+      const writing = this._pending.length;
+      for (const pending of this._pending.slice(0, writing)) pending(stored);
+      await this._store.save(JSON.stringify(stored));
+      this._pending.splice(0, writing);
+      this._adopt(stored);
+    }).catch((error: unknown) => logger.warn('download tasks not stored', error));
+  }
+
+  private _adopt(stored: DownloadTask[]): void {
+    for (const pending of this._pending) pending(stored);
+    this._tasks = stored;
   }
 
   private _report(task: DownloadTask): void {
