@@ -14,7 +14,7 @@ import { installMouseDragScroll } from './platform/mouseDragScroll';
 import { DarkModeController } from './controllers/DarkModeController';
 import { MessageBarHost, NoticeHost } from './core/navigation/hosts';
 import { Nav, navigationRef } from './core/navigation/navigation';
-import { registry } from './core/registry';
+import { useController } from './core/useController';
 import { RootStack } from './screens/stack';
 import { SizeConfig } from './services/SizeConfig';
 import { AppTheme, colors, fonts } from './services/theme';
@@ -45,7 +45,7 @@ const navigationTheme: Theme = {
 /** The app root: the dark theme, the stack, and the layer's notices. */
 export function MyApp() {
   SizeConfig.init(useWindowDimensions());
-  const controller = registry.find(DarkModeController);
+  const controller = useController(DarkModeController);
   // Lists follow a drag of a mouse as well as of a finger.
   useEffect(() => installMouseDragScroll(), []);
   const [fontsLoaded, fontError] = useFonts({

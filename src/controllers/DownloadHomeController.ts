@@ -221,7 +221,7 @@ export class DownloadHomeController implements Lifecycle {
       if (!row) return;
       row.status = status;
       row.progress = progress;
-      this.tasks.refresh();
+      this._rowsChanged();
     });
   }
 
@@ -232,6 +232,12 @@ export class DownloadHomeController implements Lifecycle {
     if (portNameServer.lookupPortByName(DOWNLOADER_PORT_NAME) === this._port.sendPort) {
       portNameServer.removePortNameMapping(DOWNLOADER_PORT_NAME);
     }
+  }
+
+  // A row is the live record of its task and changes in place; a new list tells the page.
+  private _rowsChanged(): void {
+    const rows = this.tasks.value;
+    if (rows) this.tasks.set([...rows]);
   }
 
   private async _prepare(): Promise<void> {
@@ -307,7 +313,7 @@ export class DownloadHomeController implements Lifecycle {
       if (!expired && row.endsAt) next = Math.min(next, row.endsAt.getTime());
       if (Number.isNaN(next)) next = Infinity;
     }
-    if (changed) this.tasks.refresh();
+    if (changed) this._rowsChanged();
     clearTimeout(this._expiryTimer);
     if (next !== Infinity) {
       const wait = Math.min(Math.max(0, next - now), MAX_TIMER_MS);
@@ -388,7 +394,7 @@ export class DownloadHomeController implements Lifecycle {
     // A second press before the service reported the first task is refused; the row keeps it.
     row.taskId = taskId ?? row.taskId;
     if (taskId) Object.assign(row, right);
-    this.tasks.refresh();
+    this._rowsChanged();
   }
 
   // Kept with the file from the start, so a copy never plays for another account.
@@ -408,14 +414,14 @@ export class DownloadHomeController implements Lifecycle {
     const headers = await this._headersFor(row.link);
     // Refused: the paused task is still there, and the row keeps it so it can be cancelled.
     row.taskId = (await downloader.resume(row.taskId, { ...CONTINUE, headers })) ?? row.taskId;
-    this.tasks.refresh();
+    this._rowsChanged();
   }
 
   private async _retryDownload(row: TaskInfo): Promise<void> {
     if (!row.taskId) return;
     const headers = await this._headersFor(row.link);
     row.taskId = (await downloader.retry(row.taskId, { ...CONTINUE, headers })) ?? row.taskId;
-    this.tasks.refresh();
+    this._rowsChanged();
   }
 
   private async _delete(row: TaskInfo): Promise<void> {

@@ -1,35 +1,36 @@
 import { Nav } from '../core/navigation/navigation';
 import { ever, Observable } from '../core/observable';
+import {
+  emptyFirst,
+  keepUntilReply,
+  listObservable,
+  loadList,
+  type ListObservable,
+  type LoadRule,
+} from '../core/listState';
 import { registry, type Lifecycle } from '../core/registry';
-import { Movie, MovieResponse } from '../models/movie';
+import { startLoad } from '../core/startLoad';
+import { MovieResponse, type Movie } from '../models/movie';
 import { Api, type GetMoviesParams } from '../services/api';
 import { logger } from '../services/logger';
 import { NetworkService } from '../services/NetworkService';
 import { AuthController } from './AuthController';
 import { GenreController } from './GenreController';
-import { startLoad } from './MovieController';
+
+type MovieReply = ReturnType<typeof Api.getMovies>;
 
 /** The lists of the home page's slider and rows, and its reaction to the network. */
 export class HomeController implements Lifecycle {
-  readonly isRecentLoading = new Observable<boolean>(true);
-  readonly isUpcomingLoading = new Observable<boolean>(true);
-  readonly isPopularLoading = new Observable<boolean>(true);
-  readonly isLatestLoading = new Observable<boolean>(true);
-  readonly isAmharicLoading = new Observable<boolean>(true);
-  readonly isTrendingLoading = new Observable<boolean>(true);
-  readonly isShowcaseLoading = new Observable<boolean>(true);
-  readonly isAllTimeLoading = new Observable<boolean>(true);
+  readonly showcaseMovies = listObservable<Movie>();
+  readonly recentMovies = listObservable<Movie>();
+  readonly popularMovies = listObservable<Movie>();
+  readonly upcomingMovies = listObservable<Movie>();
+  readonly latestMovies = listObservable<Movie>();
+  readonly amharicMovies = listObservable<Movie>();
+  readonly trendingMovies = listObservable<Movie>();
+  readonly allTimeMovies = listObservable<Movie>();
   /** At most one load of the further categories per refresh. */
   readonly moreCategoriesLoaded = new Observable<boolean>(false);
-
-  readonly recentMovies: Movie[] = [];
-  readonly showcaseMovies: Movie[] = [];
-  readonly popularMovies: Movie[] = [];
-  readonly upcomingMovies: Movie[] = [];
-  readonly latestMovies: Movie[] = [];
-  readonly amharicMovies: Movie[] = [];
-  readonly trendingMovies: Movie[] = [];
-  readonly allTimeMovies: Movie[] = [];
 
   readonly genreController: GenreController;
   readonly authController: AuthController;
@@ -61,18 +62,8 @@ export class HomeController implements Lifecycle {
     this._unwatch = null;
   }
 
-  // Empties the list before the request; both replies of two overlapping loads are appended.
-  private async _load(
-    flag: Observable<boolean>,
-    list: Movie[],
-    request: () => ReturnType<typeof Api.getMovies>,
-  ): Promise<void> {
-    flag.set(true);
-    list.length = 0;
-    const reply = await request();
-    const response = MovieResponse.fromJson(reply.data);
-    for (const movie of response.movies) list.push(movie);
-    flag.set(false);
+  private _load(list: ListObservable<Movie>, rule: LoadRule, request: () => MovieReply) {
+    return loadList(list, rule, async () => MovieResponse.fromJson((await request()).data).movies);
   }
 
   private _movies(params: GetMoviesParams) {
@@ -80,53 +71,40 @@ export class HomeController implements Lifecycle {
   }
 
   getShowcaseMovies(): Promise<void> {
-    return this._load(this.isShowcaseLoading, this.showcaseMovies, () => Api.getShowcaseMovies());
+    return this._load(this.showcaseMovies, emptyFirst, () => Api.getShowcaseMovies());
   }
 
   getRecentMovies(): Promise<void> {
-    return this._load(
-      this.isRecentLoading,
-      this.recentMovies,
-      this._movies({ sortBy: 'created_at' }),
-    );
+    return this._load(this.recentMovies, emptyFirst, this._movies({ sortBy: 'created_at' }));
   }
 
   getPopularMovies(): Promise<void> {
-    return this._load(this.isPopularLoading, this.popularMovies, this._movies({ type: 'popular' }));
+    return this._load(this.popularMovies, emptyFirst, this._movies({ type: 'popular' }));
   }
 
   /** Unlike the others, the trending row keeps its old movies until the reply is in. */
-  async getTrendingMovies(): Promise<void> {
-    this.isTrendingLoading.set(true);
-    const reply = await Api.getTrendingMovies();
-    const response = MovieResponse.fromJson(reply.data);
-    this.trendingMovies.length = 0;
-    for (const movie of response.movies) this.trendingMovies.push(movie);
-    this.isTrendingLoading.set(false);
+  getTrendingMovies(): Promise<void> {
+    return this._load(this.trendingMovies, keepUntilReply, () => Api.getTrendingMovies());
   }
 
   getLatestMovies(): Promise<void> {
     return this._load(
-      this.isLatestLoading,
       this.latestMovies,
+      emptyFirst,
       this._movies({ type: 'latest', sortBy: 'created_at' }),
     );
   }
 
   getUpcomingMovies(): Promise<void> {
-    return this._load(
-      this.isUpcomingLoading,
-      this.upcomingMovies,
-      this._movies({ type: 'upcoming' }),
-    );
+    return this._load(this.upcomingMovies, emptyFirst, this._movies({ type: 'upcoming' }));
   }
 
   getAmharicMovies(): Promise<void> {
-    return this._load(this.isAmharicLoading, this.amharicMovies, this._movies({ type: 'amharic' }));
+    return this._load(this.amharicMovies, emptyFirst, this._movies({ type: 'amharic' }));
   }
 
   getAllTimeMovies(): Promise<void> {
-    return this._load(this.isAllTimeLoading, this.allTimeMovies, this._movies({ type: 'alltime' }));
+    return this._load(this.allTimeMovies, emptyFirst, this._movies({ type: 'alltime' }));
   }
 
   /** Called at the very end of the home page; does nothing again until the next refresh. */
@@ -141,15 +119,11 @@ export class HomeController implements Lifecycle {
 
   /** Starts the page's lists and the genres again and completes at once. */
   async refreshData(): Promise<void> {
-    try {
-      startLoad('showcase', () => this.getShowcaseMovies());
-      startLoad('recent', () => this.getRecentMovies());
-      startLoad('popular', () => this.getPopularMovies());
-      startLoad('trending', () => this.getTrendingMovies());
-      startLoad('genres', () => this.genreController.getGenres());
-    } catch (error) {
-      logger.error('Error refreshing data: ', error);
-    }
+    startLoad('showcase', () => this.getShowcaseMovies());
+    startLoad('recent', () => this.getRecentMovies());
+    startLoad('popular', () => this.getPopularMovies());
+    startLoad('trending', () => this.getTrendingMovies());
+    startLoad('genres', () => this.genreController.getGenres());
     this.moreCategoriesLoaded.set(false);
   }
 

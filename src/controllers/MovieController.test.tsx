@@ -50,7 +50,7 @@ describe('start-up loads', () => {
       'trending',
       'weekly',
     ]);
-    expect(controller.isLoading.value).toBe(true);
+    expect(controller.movies.value.loading).toBe(true);
     // A second controller offered to the registry is dropped: the whole app shares one.
     expect(registry.put(new MovieController())).toBe(controller);
   });
@@ -62,34 +62,34 @@ describe('start-up loads', () => {
     api.getWeeklyPicksMovies.mockResolvedValue({ data: 'not json' } as never);
     const controller = registry.put(new MovieController());
     await flush();
-    expect(controller.isLoading.value).toBe(true);
-    expect(controller.isRentalsLoading.value).toBe(true);
-    expect(controller.isTrendingLoading.value).toBe(true);
-    expect(controller.isWeeklyPicksLoading.value).toBe(true);
+    expect(controller.movies.value.loading).toBe(true);
+    expect(controller.onlyRentals.value.loading).toBe(true);
+    expect(controller.trendingMovies.value.loading).toBe(true);
+    expect(controller.weeklyPicks.value.loading).toBe(true);
   });
 });
 
 describe('paged lists', () => {
   const controller = () => new MovieController();
 
-  it('starts afresh on page 1 and appends later pages without raising currentPage', async () => {
+  it('starts afresh on page 1 and appends later pages without raising the page', async () => {
     const c = controller();
     api.getMovies.mockReturnValueOnce(ok(pageJson(['1', '2'], 3)));
     await c.getMovies();
-    expect(ids(c.movies)).toEqual(['1', '2']);
-    expect([c.isLoading.value, c.currentPage.value, c.lastPage.value]).toEqual([false, 1, 3]);
+    expect(ids(c.movies.value.items)).toEqual(['1', '2']);
+    const { loading, page, lastPage } = c.movies.value;
+    expect([loading, page, lastPage]).toEqual([false, 1, 3]);
 
-    c.isLoadingMore.set(true);
-    c.currentPage.set(2);
+    c.movies.set({ ...c.movies.value, loadingMore: true, page: 2 });
     api.getMovies.mockReturnValueOnce(ok(pageJson(['3', '2'], 3)));
     await c.getMovies({ page: 2 });
-    expect(ids(c.movies)).toEqual(['1', '2', '3', '2']);
-    expect([c.isLoadingMore.value, c.currentPage.value]).toEqual([false, 2]);
+    expect(ids(c.movies.value.items)).toEqual(['1', '2', '3', '2']);
+    expect([c.movies.value.loadingMore, c.movies.value.page]).toEqual([false, 2]);
 
     api.getMovies.mockReturnValueOnce(ok(pageJson(['9'], 1)));
     const load = c.getMovies({ genreId: '4', type: 'popular' });
-    expect(c.movies).toEqual([]);
-    expect(c.isLoading.value).toBe(true);
+    expect(c.movies.value.items).toEqual([]);
+    expect(c.movies.value.loading).toBe(true);
     expect(c.isGenreFiltered.value).toBe(true);
     await load;
     expect(api.getMovies).toHaveBeenLastCalledWith({ page: 1, type: 'popular', genreId: '4' });
@@ -107,32 +107,55 @@ describe('paged lists', () => {
     first.resolve(pageJson(['1', '2']));
     second.resolve(pageJson(['1', '2']));
     await Promise.all([a, b]);
-    expect(ids(c.movies)).toEqual(['1', '2', '1', '2']);
+    expect(ids(c.movies.value.items)).toEqual(['1', '2', '1', '2']);
   });
 
   it('reads a page without a last page as 0', async () => {
     const c = controller();
     api.getMovies.mockReturnValueOnce(ok(pageJson(['1'], null)));
     await c.getMovies();
-    expect(c.lastPage.value).toBe(0);
+    expect(c.movies.value.lastPage).toBe(0);
   });
 
-  it('shares currentPage and lastPage between the catalogue and the rented list', async () => {
+  it('pages the catalogue and the rented list apart', async () => {
     const c = controller();
     api.getMovies.mockReturnValue(ok(pageJson(['1'], 5)));
     await c.getMovies();
-    c.currentPage.set(3);
-    await c.getMovies({ page: 3 });
+    c.loadNextPage('catalogue');
+    await flush();
+    c.loadNextPage('catalogue');
+    await flush();
     api.getRentedMovies.mockReturnValueOnce(ok(pageJson(['r1'], 2)));
     const rented = c.getRentedMovies();
-    expect(c.isLoading.value).toBe(true);
+    expect(c.rentedMovies.value.loading).toBe(true);
+    expect(c.movies.value.loading).toBe(false);
     await rented;
     expect(api.getRentedMovies).toHaveBeenCalledWith(1);
-    expect(ids(c.rentedMovies)).toEqual(['r1']);
-    // The catalogue still holds its pages, but paging starts over from the rented state.
-    expect(ids(c.movies)).toEqual(['1', '1']);
-    expect([c.currentPage.value, c.lastPage.value]).toEqual([1, 2]);
+    expect(ids(c.rentedMovies.value.items)).toEqual(['r1']);
+    // The rented list's first page leaves the catalogue's pages and paging as they were.
+    expect(ids(c.movies.value.items)).toEqual(['1', '1', '1']);
+    expect([c.movies.value.page, c.movies.value.lastPage]).toEqual([3, 5]);
+    expect([c.rentedMovies.value.page, c.rentedMovies.value.lastPage]).toEqual([1, 2]);
     expect(c.isGenreFiltered.value).toBe(false);
+    c.loadNextPage('catalogue');
+    expect(api.getMovies).toHaveBeenLastCalledWith({ page: 4, type: null, genreId: null });
+  });
+
+  it('asks for the next page once at a time and not past the last page', async () => {
+    const c = controller();
+    api.getMovies.mockReturnValueOnce(ok(pageJson(['1'], 2)));
+    await c.getMovies();
+    const next = deferred();
+    api.getMovies.mockReturnValueOnce(next.promise);
+    c.loadNextPage('catalogue', { type: 'popular', genreId: '4' });
+    c.loadNextPage('catalogue', { type: 'popular', genreId: '4' });
+    expect(api.getMovies).toHaveBeenCalledTimes(2);
+    expect(api.getMovies).toHaveBeenLastCalledWith({ page: 2, type: 'popular', genreId: '4' });
+    expect(c.movies.value.loadingMore).toBe(true);
+    await act(async () => next.resolve(pageJson(['2'], 2)));
+    expect([c.movies.value.page, c.movies.value.loadingMore]).toEqual([2, false]);
+    c.loadNextPage('catalogue');
+    expect(api.getMovies).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -150,44 +173,43 @@ describe('paged lists', () => {
     const c = controller();
     api.getMovies.mockImplementationOnce(reply as never);
     await expect(c.getMovies()).rejects.toBeTruthy();
-    expect(c.isLoading.value).toBe(true);
-    expect(c.movies).toEqual([]);
+    expect(c.movies.value.loading).toBe(true);
+    expect(c.movies.value.items).toEqual([]);
   });
 
-  it('leaves isLoadingMore set when a further page fails', async () => {
+  it('leaves the list loading more when a further page fails', async () => {
     const c = controller();
-    c.isLoadingMore.set(true);
-    c.currentPage.set(2);
+    c.movies.set({ ...c.movies.value, loadingMore: true, page: 2 });
     api.getMovies.mockRejectedValueOnce(new Error('offline'));
     await expect(c.getMovies({ page: 2 })).rejects.toThrow('offline');
-    expect(c.isLoadingMore.value).toBe(true);
+    expect(c.movies.value.loadingMore).toBe(true);
   });
 });
 
 describe('whole-list loads', () => {
   it.each([
-    ['getTrending', 'getTrendingMovies', 'isTrendingLoading', 'trendingMovies'],
-    ['getWeeklyPicks', 'getWeeklyPicksMovies', 'isWeeklyPicksLoading', 'weeklyPicks'],
-    ['getOnlyRentals', 'getOnlyRentals', 'isRentalsLoading', 'onlyRentals'],
-    ['getRelatedMovies', 'getRelatedMovies', 'isRelatedLoading', 'relatedMovies'],
-  ] as const)('%s keeps the old list until the reply is in', async (op, request, flag, list) => {
+    ['getTrending', 'getTrendingMovies', 'trendingMovies'],
+    ['getWeeklyPicks', 'getWeeklyPicksMovies', 'weeklyPicks'],
+    ['getOnlyRentals', 'getOnlyRentals', 'onlyRentals'],
+    ['getRelatedMovies', 'getRelatedMovies', 'relatedMovies'],
+  ] as const)('%s keeps the old list until the reply is in', async (op, request, list) => {
     const c = new MovieController();
     api[request].mockReturnValueOnce(ok(pageJson(['1', '2'])));
     await c[op]('7');
     const pending = deferred();
     api[request].mockReturnValueOnce(pending.promise);
     const load = c[op]('7');
-    expect(c[flag].value).toBe(true);
-    expect(ids(c[list])).toEqual(['1', '2']);
+    expect(c[list].value.loading).toBe(true);
+    expect(ids(c[list].value.items)).toEqual(['1', '2']);
     pending.resolve(pageJson(['3']));
     await load;
-    expect(ids(c[list])).toEqual(['3']);
-    expect(c[flag].value).toBe(false);
+    expect(ids(c[list].value.items)).toEqual(['3']);
+    expect(c[list].value.loading).toBe(false);
 
     api[request].mockRejectedValueOnce(new Error('offline'));
     await expect(c[op]('7')).rejects.toThrow();
-    expect(c[flag].value).toBe(true);
-    expect(ids(c[list])).toEqual(['3']);
+    expect(c[list].value.loading).toBe(true);
+    expect(ids(c[list].value.items)).toEqual(['3']);
   });
 
   it('refreshData starts the four loads again and completes before any reply', async () => {
@@ -209,20 +231,20 @@ describe('whole-list loads', () => {
 });
 
 describe('search', () => {
-  it('sends the text as typed, also when empty, and refills the one results list', async () => {
+  it('sends the text as typed, also when empty, and sets the results', async () => {
     const c = new MovieController();
-    const list = c.searchResults;
     api.getMovies.mockReturnValueOnce(ok(pageJson(['1', '2'])));
-    expect(await c.searchMovies(' the ')).toBe(list);
+    expect(ids(await c.searchMovies(' the '))).toEqual(['1', '2']);
+    expect(ids(c.searchResults.value)).toEqual(['1', '2']);
     expect(api.getMovies).toHaveBeenLastCalledWith({ search: ' the ', page: 1 });
     api.getMovies.mockReturnValueOnce(ok(pageJson(['3'])));
     await c.searchMovies('');
     expect(api.getMovies).toHaveBeenLastCalledWith({ search: '', page: 1 });
-    expect(ids(list)).toEqual(['3']);
+    expect(ids(c.searchResults.value)).toEqual(['3']);
 
     api.getMovies.mockRejectedValueOnce(new Error('offline'));
     await expect(c.searchMovies('x')).rejects.toThrow();
-    expect(ids(list)).toEqual(['3']);
+    expect(ids(c.searchResults.value)).toEqual(['3']);
   });
 });
 
@@ -236,7 +258,7 @@ describe('actions behind the loading overlay', () => {
     notices.set([]);
     renderWithNavigation({ Home });
     c = new MovieController();
-    c.movies.push(movie('5', { likes: 3, isLiked: false }));
+    c.movies.set({ ...c.movies.value, items: [movie('5', { likes: 3, isLiked: false })] });
   });
 
   async function run<T>(operation: () => Promise<T>): Promise<T> {
@@ -251,19 +273,23 @@ describe('actions behind the loading overlay', () => {
     api.likeMovie.mockReturnValueOnce(
       ok({ message: 'Movie liked', likeCount: '4', likesCount: 4 }),
     );
-    const seen: number[] = [];
-    c.revision.watch((n) => seen.push(n));
+    const before = c.movies.value.items[0];
+    const seen: unknown[] = [];
+    c.movies.watch((list) => seen.push(list));
     const body = await run(() => c.likeMovie('5'));
     expect(body).toEqual({ message: 'Movie liked', likeCount: '4', likesCount: 4 });
-    expect([c.movies[0].isLiked, c.movies[0].likes]).toEqual([true, 4]);
-    expect(seen).toHaveLength(1);
+    const liked = c.movies.value.items[0];
+    expect([liked.isLiked, liked.likes]).toEqual([true, 4]);
+    // The list and its movie are replaced, not changed in place.
+    expect([before.isLiked, before.likes]).toEqual([false, 3]);
+    expect(seen.length).toBeGreaterThan(0);
     expect(stackRouteNames()).toEqual(['Home']);
   });
 
   it('returns the reply untouched for a movie outside the catalogue list', async () => {
     api.likeMovie.mockReturnValueOnce(ok({ message: 'Movie liked', likeCount: '1' }));
     expect(await run(() => c.likeMovie('99'))).toEqual({ message: 'Movie liked', likeCount: '1' });
-    expect([c.movies[0].isLiked, c.movies[0].likes]).toEqual([false, 3]);
+    expect([c.movies.value.items[0].isLiked, c.movies.value.items[0].likes]).toEqual([false, 3]);
   });
 
   it.each([
@@ -274,8 +300,8 @@ describe('actions behind the loading overlay', () => {
   ])('answers {"error": "error "} when %s, with the overlay closed', async (_, reply, flipped) => {
     api.likeMovie.mockImplementationOnce(reply as never);
     expect(await run(() => c.likeMovie('5'))).toEqual({ error: 'error ' });
-    expect(c.movies[0].isLiked).toBe(flipped);
-    expect(c.movies[0].likes).toBe(3);
+    expect(c.movies.value.items[0].isLiked).toBe(flipped);
+    expect(c.movies.value.items[0].likes).toBe(3);
     expect(stackRouteNames()).toEqual(['Home']);
   });
 
@@ -307,29 +333,28 @@ describe('actions behind the loading overlay', () => {
     await run(() => c.addComment('5'));
     expect(api.storeComment).toHaveBeenCalledWith({ comment: '   ' }, '5');
     // The service's text differs from the field's: nothing is inserted and the text stays.
-    expect(c.comments).toEqual([]);
+    expect(c.comments.value.items).toEqual([]);
     expect(c.commentInput.value).toBe('   ');
   });
 
   it('puts a stored comment first and clears the field; a failure changes nothing', async () => {
-    c.comments.push(...[]);
     api.getComments.mockReturnValueOnce(
       ok({ comments: [{ name: 'B', comment: 'older', created_at: 'then' }] }),
     );
-    c.isLoading.set(true);
+    expect(c.comments.value.loading).toBe(true);
     await c.getComments('5');
-    expect(c.isLoading.value).toBe(false);
+    expect(c.comments.value.loading).toBe(false);
 
     c.commentInput.set('Great');
     api.storeComment.mockReturnValueOnce(ok({ name: 'A', comment: 'Great', created_at: 'now' }));
     await run(() => c.addComment('5'));
-    expect(c.comments.map((x) => x.comment)).toEqual(['Great', 'older']);
+    expect(c.comments.value.items.map((x) => x.comment)).toEqual(['Great', 'older']);
     expect(c.commentInput.value).toBe('');
 
     c.commentInput.set('Again');
     api.storeComment.mockRejectedValueOnce(new Error('offline'));
     await run(() => c.addComment('5'));
-    expect(c.comments).toHaveLength(2);
+    expect(c.comments.value.items).toHaveLength(2);
     expect(c.commentInput.value).toBe('Again');
     expect(stackRouteNames()).toEqual(['Home']);
   });
@@ -340,12 +365,12 @@ describe('GenreController', () => {
     const g = new GenreController();
     api.getGenres.mockReturnValueOnce(ok([{ id: '1', name: 'Drama', movies_count: 3 }]));
     await g.getGenres();
-    expect(g.genres.value.map((x) => x.name)).toEqual(['Drama']);
-    expect(g.isLoading.value).toBe(false);
+    expect(g.genres.value.items.map((x) => x.name)).toEqual(['Drama']);
+    expect(g.genres.value.loading).toBe(false);
 
     api.getGenres.mockReturnValueOnce(ok([{ id: '1', name: 'Drama' }]));
     await expect(g.getGenres()).rejects.toThrow();
-    expect(g.isLoading.value).toBe(true);
-    expect(g.genres.value).toHaveLength(1);
+    expect(g.genres.value.loading).toBe(true);
+    expect(g.genres.value.items).toHaveLength(1);
   });
 });

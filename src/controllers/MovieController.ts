@@ -2,11 +2,23 @@ import { createRef } from 'react';
 import type { FlatList } from 'react-native';
 
 import { Nav } from '../core/navigation/navigation';
+import {
+  canAskNextPage,
+  firstPageAsked,
+  keepUntilReply,
+  listObservable,
+  loadList,
+  nextPageAsked,
+  pageArrived,
+  pagedListObservable,
+  type ListObservable,
+} from '../core/listState';
 import { Observable } from '../core/observable';
+import { startLoad } from '../core/startLoad';
 import { basicResponseFromJson, type BasicResponse } from '../models/basicResponse';
 import { Comment } from '../models/comment';
 import { isJsonObject, requireArray, asObject } from '../models/json';
-import { Movie, MovieResponse } from '../models/movie';
+import { MovieResponse, type Movie, type MovieFields } from '../models/movie';
 import { Api } from '../services/api';
 import { logger } from '../services/logger';
 import { BaseController } from './BaseController';
@@ -19,11 +31,6 @@ export interface GetMoviesOptions {
 
 const LIKE_FAILED = { error: 'error ' } as const;
 
-/** Starts a load that nobody waits for; its failure only reaches the debug log. */
-export function startLoad(what: string, load: () => Promise<unknown>): void {
-  load().catch((error: unknown) => logger.debug(`${what} failed`, error));
-}
-
 function decimalInteger(value: unknown): number {
   if (typeof value !== 'string' || !/^[+-]?\d+$/.test(value)) {
     throw new TypeError(`"likeCount": not a decimal integer: ${JSON.stringify(value)}`);
@@ -31,48 +38,38 @@ function decimalInteger(value: unknown): number {
   return Number.parseInt(value, 10);
 }
 
-function replaceAll<T>(list: T[], items: readonly T[]): void {
-  list.length = 0;
-  for (const item of items) list.push(item);
+/** Which paged list: the catalogue or the signed-in user's rented movies. */
+export type PagedList = 'catalogue' | 'rented';
+
+export interface PageFilter {
+  type?: string | null;
+  genreId?: string | null;
+}
+
+async function moviesOf(reply: ReturnType<typeof Api.getMovies>): Promise<MovieResponse> {
+  return MovieResponse.fromJson((await reply).data);
 }
 
 /** The shared movie lists with their paging and search. */
 export class MovieController extends BaseController {
-  /** The first page of a paged list (catalogue or rented) is loading; also cleared by comments. */
-  readonly isLoading = new Observable<boolean>(true);
+  /** The paged catalogue list. */
+  readonly movies = pagedListObservable<Movie>();
+  /** The signed-in user's rented movies, paged apart from the catalogue. */
+  readonly rentedMovies = pagedListObservable<Movie>();
   /** The catalogue list was last asked for a genre. */
   readonly isGenreFiltered = new Observable<boolean>(false);
-  readonly isWeeklyPicksLoading = new Observable<boolean>(true);
-  readonly isTrendingLoading = new Observable<boolean>(true);
-  readonly isRentalsLoading = new Observable<boolean>(true);
-  /** A further page of a paged list is loading: set by the grid, cleared by any page. */
-  readonly isLoadingMore = new Observable<boolean>(false);
-  readonly isRelatedLoading = new Observable<boolean>(true);
-  /** The page last asked for, shared by `movies` and `rentedMovies`. */
-  readonly currentPage = new Observable<number>(1);
-  readonly lastPage = new Observable<number>(1);
-
-  /** The paged catalogue list. */
-  readonly movies: Movie[] = [];
-  /** The last search's result: one list object for the controller's whole life. */
-  readonly searchResults: Movie[] = [];
-  readonly rentedMovies: Movie[] = [];
-  readonly relatedMovies: Movie[] = [];
-  readonly weeklyPicks: Movie[] = [];
-  readonly trendingMovies: Movie[] = [];
-  readonly onlyRentals: Movie[] = [];
-  readonly comments: Comment[] = [];
+  /** The last search's result. */
+  readonly searchResults = new Observable<readonly Movie[]>([]);
+  readonly relatedMovies = listObservable<Movie>();
+  readonly weeklyPicks = listObservable<Movie>();
+  readonly trendingMovies = listObservable<Movie>();
+  readonly onlyRentals = listObservable<Movie>();
+  readonly comments = listObservable<Comment>();
 
   /** The text of the comment being written; the comment field is bound to it. */
   readonly commentInput = new Observable<string>('');
   /** The comment list's scroll position. */
   readonly commentScroll = createRef<FlatList<Comment>>();
-
-  /**
-   * Bumped to tell the views bound to the controller as a whole to rebuild (after a like and
-   * after a posted comment); read it with `useObs`.
-   */
-  readonly revision = new Observable<number>(0);
 
   override onInit(): void {
     startLoad('first movie page', () => this.getMovies());
@@ -81,95 +78,69 @@ export class MovieController extends BaseController {
     startLoad('weekly picks', () => this.getWeeklyPicks());
   }
 
-  /** Rebuilds the views bound to the controller. */
-  update(): void {
-    this.revision.update((n) => n + 1);
-  }
-
-  /** One catalogue page; page 1 starts the list afresh. It never raises `currentPage`. */
+  /** One catalogue page; page 1 starts the list afresh. It never raises the list's page. */
   async getMovies({ genreId = null, page = 1, type = null }: GetMoviesOptions = {}): Promise<void> {
-    if (page === 1) {
-      this.isLoading.set(true);
-      this.currentPage.set(1);
-      this.movies.length = 0;
-    }
+    if (page === 1) this.movies.set(firstPageAsked(this.movies.value));
     this.isGenreFiltered.set(genreId !== null && genreId !== undefined);
-    const reply = await Api.getMovies({ page, type, genreId });
-    const response = MovieResponse.fromJson(reply.data);
-    for (const movie of response.movies) this.movies.push(movie);
-    this.lastPage.set(response.lastPage);
-    this.isLoading.set(false);
-    this.isLoadingMore.set(false);
+    const response = await moviesOf(Api.getMovies({ page, type, genreId }));
+    this.movies.set(pageArrived(this.movies.value, response.movies, response.lastPage));
   }
 
-  /** One page of the signed-in user's rented movies, on the same paging state. */
+  /** One page of the signed-in user's rented movies. */
   async getRentedMovies({ page = 1 }: { page?: number } = {}): Promise<void> {
-    if (page === 1) {
-      this.isLoading.set(true);
-      this.currentPage.set(1);
-      this.rentedMovies.length = 0;
-    }
-    const reply = await Api.getRentedMovies(page);
-    const response = MovieResponse.fromJson(reply.data);
-    for (const movie of response.movies) this.rentedMovies.push(movie);
-    this.lastPage.set(response.lastPage);
-    this.isLoading.set(false);
-    this.isLoadingMore.set(false);
+    if (page === 1) this.rentedMovies.set(firstPageAsked(this.rentedMovies.value));
+    const response = await moviesOf(Api.getRentedMovies(page));
+    this.rentedMovies.set(pageArrived(this.rentedMovies.value, response.movies, response.lastPage));
   }
 
-  // The old contents stay until the reply is in; a failure leaves the flag set.
-  private async _loadWhole(
-    flag: Observable<boolean>,
-    list: Movie[],
-    request: () => ReturnType<typeof Api.getTrendingMovies>,
-  ): Promise<void> {
-    flag.set(true);
-    const reply = await request();
-    const response = MovieResponse.fromJson(reply.data);
-    replaceAll(list, response.movies);
-    flag.set(false);
+  /**
+   * Asks for the next page of a paged list, unless one is loading or the last page is in;
+   * a failed page leaves the list loading more, so no further page is asked for.
+   */
+  loadNextPage(which: PagedList, { type, genreId }: PageFilter = {}): void {
+    const list = which === 'rented' ? this.rentedMovies : this.movies;
+    if (!canAskNextPage(list.value)) return;
+    list.set(nextPageAsked(list.value));
+    const { page } = list.value;
+    if (which === 'rented') startLoad('rented page', () => this.getRentedMovies({ page }));
+    else startLoad('movie page', () => this.getMovies({ page, type, genreId }));
+  }
+
+  // The old contents stay until the reply is in; a failure leaves the list loading.
+  private _loadWhole(list: ListObservable<Movie>, request: () => ReturnType<typeof Api.getMovies>) {
+    return loadList(list, keepUntilReply, async () => (await moviesOf(request())).movies);
   }
 
   getTrending(): Promise<void> {
-    return this._loadWhole(this.isTrendingLoading, this.trendingMovies, () =>
-      Api.getTrendingMovies(),
-    );
+    return this._loadWhole(this.trendingMovies, () => Api.getTrendingMovies());
   }
 
   getWeeklyPicks(): Promise<void> {
-    return this._loadWhole(this.isWeeklyPicksLoading, this.weeklyPicks, () =>
-      Api.getWeeklyPicksMovies(),
-    );
+    return this._loadWhole(this.weeklyPicks, () => Api.getWeeklyPicksMovies());
   }
 
   getOnlyRentals(): Promise<void> {
-    return this._loadWhole(this.isRentalsLoading, this.onlyRentals, () => Api.getOnlyRentals());
+    return this._loadWhole(this.onlyRentals, () => Api.getOnlyRentals());
   }
 
   getRelatedMovies(movieId: string): Promise<void> {
-    return this._loadWhole(this.isRelatedLoading, this.relatedMovies, () =>
-      Api.getRelatedMovies(movieId),
-    );
+    return this._loadWhole(this.relatedMovies, () => Api.getRelatedMovies(movieId));
   }
 
   /** Starts the four lists of start-up again and completes at once. */
   async refreshData(): Promise<void> {
-    try {
-      startLoad('first movie page', () => this.getMovies());
-      startLoad('rentals', () => this.getOnlyRentals());
-      startLoad('trending', () => this.getTrending());
-      startLoad('weekly picks', () => this.getWeeklyPicks());
-    } catch (error) {
-      logger.error('Error refreshing data: ', error);
-    }
+    startLoad('first movie page', () => this.getMovies());
+    startLoad('rentals', () => this.getOnlyRentals());
+    startLoad('trending', () => this.getTrending());
+    startLoad('weekly picks', () => this.getWeeklyPicks());
   }
 
-  /** Searches with the text exactly as typed; fills and returns `searchResults`. */
-  async searchMovies(query: string): Promise<Movie[]> {
+  /** Searches with the text exactly as typed; sets and returns `searchResults`. */
+  async searchMovies(query: string): Promise<readonly Movie[]> {
     const reply = await Api.getMovies({ search: query, page: 1 });
-    const response = MovieResponse.fromJson(reply.data);
-    replaceAll(this.searchResults, response.movies);
-    return this.searchResults;
+    const { movies } = MovieResponse.fromJson(reply.data);
+    this.searchResults.set(movies);
+    return movies;
   }
 
   /** Toggles the like; on any failure returns {"error": "error "}. */
@@ -184,12 +155,11 @@ export class MovieController extends BaseController {
       const reply = await Api.likeMovie(movieId);
       close();
       const body = asObject(reply.data, 'like reply');
-      const movie = this.movies.find((m) => m.id === movieId);
+      const movie = this.movies.value.items.find((m) => m.id === movieId);
       if (movie) {
         // The flip comes first, so it stays when the count does not read.
-        movie.isLiked = !movie.isLiked;
-        movie.likes = decimalInteger(body['likeCount']);
-        this.update();
+        const flipped = this._replaceMovie(movie, { isLiked: !movie.isLiked });
+        this._replaceMovie(flipped, { likes: decimalInteger(body['likeCount']) });
       }
       return body;
     } catch (error) {
@@ -197,6 +167,13 @@ export class MovieController extends BaseController {
       logger.debug('like failed', error);
       return { ...LIKE_FAILED };
     }
+  }
+
+  private _replaceMovie(movie: Movie, changes: Partial<MovieFields>): Movie {
+    const next = movie.with(changes);
+    const list = this.movies.value;
+    this.movies.set({ ...list, items: list.items.map((m) => (m === movie ? next : m)) });
+    return next;
   }
 
   /** Asks for a rental's checkout; a failed request passes to the caller. */
@@ -227,8 +204,10 @@ export class MovieController extends BaseController {
       if (isJsonObject(body) && body['comment'] === this.commentInput.value) {
         const comment = Comment.fromJson(body);
         this.commentInput.set('');
-        this.comments.unshift(comment);
-        this.update();
+        this.comments.set({
+          ...this.comments.value,
+          items: [comment, ...this.comments.value.items],
+        });
       }
     } catch (error) {
       logger.debug('posting a comment failed', error);
@@ -238,11 +217,11 @@ export class MovieController extends BaseController {
   }
 
   /** The comments of the movie last asked for. */
-  async getComments(movieId: string): Promise<void> {
-    const reply = await Api.getComments(movieId);
-    const items = requireArray(asObject(reply.data, 'comments reply'), 'comments');
-    const read = items.map((item) => Comment.fromJson(item));
-    replaceAll(this.comments, read);
-    this.isLoading.set(false);
+  getComments(movieId: string): Promise<void> {
+    return loadList(this.comments, keepUntilReply, async () => {
+      const reply = await Api.getComments(movieId);
+      const items = requireArray(asObject(reply.data, 'comments reply'), 'comments');
+      return items.map((item) => Comment.fromJson(item));
+    });
   }
 }

@@ -36,12 +36,6 @@ export class Observable<T> {
     this._notify();
   }
 
-  /** Notifies with the current value, for holders of mutable records changed in place. */
-  refresh(): void {
-    this._everSet = true;
-    this._notify();
-  }
-
   /** Calls `listener` with each later notified value, never with the current one. */
   watch(listener: Listener<T>): () => void {
     this._listeners.add(listener);

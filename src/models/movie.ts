@@ -44,7 +44,7 @@ function lenientTime(value: unknown): Date | null {
   }
 }
 
-/** One movie. Mutable: a like changes `isLiked` and `likes` in place. */
+/** One movie. The movie page writes a like's new count into its own record. */
 export class Movie implements MovieFields {
   id: string;
   title: string;
@@ -145,6 +145,11 @@ export class Movie implements MovieFields {
       genres: this.genres.map((genre) => genre.toJson()),
       rent_ends_at: this.rentEndsAt?.toISOString() ?? null,
     };
+  }
+
+  /** A copy with `changes` applied, for lists that replace an item instead of changing it. */
+  with(changes: Partial<MovieFields>): Movie {
+    return new Movie({ ...this, ...changes });
   }
 }
 

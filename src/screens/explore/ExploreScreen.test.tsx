@@ -4,7 +4,7 @@ import { ScrollView, Text } from 'react-native';
 import { MovieController } from '../../controllers/MovieController';
 import { registry } from '../../core/registry';
 import { Api } from '../../services/api';
-import { deferred, flush, movie, movieBody, ok, pageJson } from '../../test/catalogue';
+import { deferred, flush, ids, movie, movieBody, ok, pageJson } from '../../test/catalogue';
 import { registerCatalogue } from '../../test/catalogueRegistry';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
 import { ExplorePage, ExploreScreen } from './ExploreScreen';
@@ -58,8 +58,7 @@ describe('loading on entry', () => {
   });
 
   it('sends nothing when a row is already loaded, and shows the banners', async () => {
-    movies.weeklyPicks.push(movie('1'), movie('2'));
-    movies.isWeeklyPicksLoading.set(false);
+    movies.weeklyPicks.set({ items: [movie('1'), movie('2')], loading: false });
     await showExplore();
     expect(api.getWeeklyPicksMovies).not.toHaveBeenCalled();
     expect(api.getTrendingMovies).not.toHaveBeenCalled();
@@ -72,7 +71,7 @@ describe('loading on entry', () => {
   });
 
   it('refreshes the weekly picks and then trending; a failed first one stops the pull', async () => {
-    movies.weeklyPicks.push(movie('1'));
+    movies.weeklyPicks.set({ ...movies.weeklyPicks.value, items: [movie('1')] });
     await showExplore();
     api.getWeeklyPicksMovies.mockReturnValueOnce(Promise.reject(new Error('offline')));
     await act(async () => {
@@ -86,19 +85,19 @@ describe('loading on entry', () => {
     await act(async () => {
       await screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh();
     });
-    expect(movies.trendingMovies.map((m) => m.id)).toEqual(['t']);
+    expect(ids(movies.trendingMovies.value.items)).toEqual(['t']);
   });
 });
 
 describe('the explore search field', () => {
   beforeEach(() => {
     // Rows on display, not on placeholders, so that only the field's timers run.
-    movies.isWeeklyPicksLoading.set(false);
-    movies.isTrendingLoading.set(false);
+    movies.weeklyPicks.set({ items: [], loading: false });
+    movies.trendingMovies.set({ items: [], loading: false });
   });
 
   it('searches at every key and shows, 300 ms after the last, the results answered by then', async () => {
-    movies.weeklyPicks.push(movie('1'));
+    movies.weeklyPicks.set({ ...movies.weeklyPicks.value, items: [movie('1')] });
     const page = await showExplore();
     jest.useFakeTimers();
     const replies = [deferred(), deferred(), deferred()];
@@ -127,7 +126,7 @@ describe('the explore search field', () => {
   });
 
   it('sends an empty search when the field is cleared, and says "No movies" for nothing found', async () => {
-    movies.weeklyPicks.push(movie('1'));
+    movies.weeklyPicks.set({ ...movies.weeklyPicks.value, items: [movie('1')] });
     await showExplore();
     jest.useFakeTimers();
     api.getMovies.mockReturnValue(ok(pageJson([])));

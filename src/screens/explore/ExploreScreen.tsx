@@ -15,10 +15,12 @@ import { Genres, GenresPlaceholder } from '../../components/Genres';
 import { LoadingPlaceholder } from '../../components/LoadingPlaceholder';
 import { RefreshControl } from '../../components/RefreshControl';
 import { GenreController } from '../../controllers/GenreController';
-import { MovieController, startLoad } from '../../controllers/MovieController';
+import { MovieController } from '../../controllers/MovieController';
+import type { ListObservable } from '../../core/listState';
 import { Nav } from '../../core/navigation/navigation';
 import { Observable } from '../../core/observable';
 import { registry } from '../../core/registry';
+import { startLoad } from '../../core/startLoad';
 import { useObs } from '../../core/useObs';
 import type { Movie } from '../../models/movie';
 import { colors, fonts } from '../../services/theme';
@@ -38,14 +40,12 @@ export class ExplorePage {
 export function ExploreScreen({ page }: { page: ExplorePage }) {
   const { movieController, genreController } = page;
   // The genre row shows the genres as they were when the page was opened.
-  const [genres] = useState(() => ({
-    loading: genreController.isLoading.value,
-    list: genreController.genres.value,
-  }));
+  const [genres] = useState(() => genreController.genres.value);
   const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
-    if (movieController.weeklyPicks.length === 0 && movieController.trendingMovies.length === 0) {
+    const picks = movieController.weeklyPicks.value.items;
+    if (picks.length === 0 && movieController.trendingMovies.value.items.length === 0) {
       startLoad('weekly picks', () => movieController.getWeeklyPicks());
       startLoad('trending', () => movieController.getTrending());
     }
@@ -80,36 +80,20 @@ export function ExploreScreen({ page }: { page: ExplorePage }) {
         <ExploreSearchField text={page.searchText} controller={movieController} />
         {genres.loading ? (
           <GenresPlaceholder count={4} />
-        ) : genres.list.length > 0 ? (
-          <Genres genres={genres.list} />
+        ) : genres.items.length > 0 ? (
+          <Genres genres={genres.items} />
         ) : null}
         <Text style={styles.heading}>Daily Picks</Text>
-        <BannerRow
-          flag={movieController.isWeeklyPicksLoading}
-          list={movieController.weeklyPicks}
-          testID="daily-picks"
-        />
+        <BannerRow list={movieController.weeklyPicks} testID="daily-picks" />
         <Text style={styles.heading}>Trending Now</Text>
-        <BannerRow
-          flag={movieController.isTrendingLoading}
-          list={movieController.trendingMovies}
-          testID="trending-now"
-        />
+        <BannerRow list={movieController.trendingMovies} testID="trending-now" />
       </ScrollView>
     </SafeAreaView>
   );
 }
 
-function BannerRow({
-  flag,
-  list,
-  testID,
-}: {
-  flag: Observable<boolean>;
-  list: Movie[];
-  testID: string;
-}) {
-  const loading = useObs(flag);
+function BannerRow({ list, testID }: { list: ListObservable<Movie>; testID: string }) {
+  const { items, loading } = useObs(list);
   const { width: screenWidth } = useWindowDimensions();
   const cardWidth = screenWidth / 1.2;
   if (loading) {
@@ -127,7 +111,7 @@ function BannerRow({
       style={styles.row}
       horizontal
       showsHorizontalScrollIndicator={false}
-      data={list.slice()}
+      data={items}
       keyExtractor={(movie, index) => `${movie.id}-${index}`}
       getItemLayout={(_, index) => ({ length: step, offset: step * index, index })}
       initialNumToRender={3}

@@ -9,9 +9,10 @@ import {
   type SuggestionsState,
 } from '../../components/SuggestionsBox';
 import { useSuggestionsFocus } from '../../components/useSuggestionsFocus';
-import { startLoad, type MovieController } from '../../controllers/MovieController';
+import type { MovieController } from '../../controllers/MovieController';
 import { Nav } from '../../core/navigation/navigation';
 import type { Observable } from '../../core/observable';
+import { startLoad } from '../../core/startLoad';
 import { useObs } from '../../core/useObs';
 import type { Movie } from '../../models/movie';
 import { colors, fonts } from '../../services/theme';
@@ -42,7 +43,7 @@ export function ExploreSearchField({ text, controller }: Props) {
     if (timer.current) clearTimeout(timer.current);
     setState({ kind: 'waiting' });
     timer.current = setTimeout(
-      () => setState({ kind: 'shown', movies: controller.searchResults.slice() }),
+      () => setState({ kind: 'shown', movies: controller.searchResults.value }),
       SUGGESTIONS_DELAY_MS,
     );
   };

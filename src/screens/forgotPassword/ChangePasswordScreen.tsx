@@ -6,7 +6,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { CustomTextField, useFormErrors } from '../../components/CustomTextField';
 import { DefaultButton } from '../../components/DefaultButton';
 import { AuthController } from '../../controllers/AuthController';
-import { registry } from '../../core/registry';
+import { useController } from '../../core/useController';
 import { logger } from '../../services/logger';
 import {
   getProportionateScreenHeight,
@@ -24,7 +24,7 @@ const lockIcon = <MaterialIcons name="lock-outline" size={22} color={colors.text
 /** Sets a new password with the accepted one-time code. */
 export function ChangePasswordScreen({ route }: Props) {
   const { login, otp } = route.params;
-  const [controller] = useState(() => registry.find(AuthController));
+  const controller = useController(AuthController);
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const { errors, validate } = useFormErrors<'password' | 'confirmation'>();

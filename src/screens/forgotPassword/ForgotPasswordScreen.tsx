@@ -6,7 +6,7 @@ import { CustomTextField, useFormErrors } from '../../components/CustomTextField
 import { DefaultButton } from '../../components/DefaultButton';
 import { NoAccountText } from './NoAccountText';
 import { AuthController } from '../../controllers/AuthController';
-import { registry } from '../../core/registry';
+import { useController } from '../../core/useController';
 import { logger } from '../../services/logger';
 import {
   getProportionateScreenHeight,
@@ -16,7 +16,7 @@ import { colors } from '../../services/theme';
 import { recoveryStyles as styles } from './styles';
 
 function ForgotPassForm() {
-  const [controller] = useState(() => registry.find(AuthController));
+  const controller = useController(AuthController);
   const [login, setLogin] = useState('');
   const { errors, validate } = useFormErrors<'login'>();
 

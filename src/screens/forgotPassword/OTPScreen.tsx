@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DefaultButton } from '../../components/DefaultButton';
 import { AuthController } from '../../controllers/AuthController';
 import { Nav } from '../../core/navigation/navigation';
-import { registry } from '../../core/registry';
+import { useController } from '../../core/useController';
 import { logger } from '../../services/logger';
 import {
   getProportionateScreenHeight,
@@ -24,7 +24,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'OTP'>;
 /** Takes the one-time code sent for a login; offers a new code after a countdown. */
 export function OTPScreen({ route }: Props) {
   const { login } = route.params;
-  const [controller] = useState(() => registry.find(AuthController));
+  const controller = useController(AuthController);
   const [code, setCode] = useState('');
   const [incorrect, setIncorrect] = useState(false);
   const { seconds, restart } = useCountdown(RESEND_AFTER_SECONDS);

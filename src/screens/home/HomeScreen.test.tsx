@@ -12,7 +12,7 @@ import { registry } from '../../core/registry';
 import type { GetMoviesParams } from '../../services/api';
 import { Api } from '../../services/api';
 import { NetworkService } from '../../services/NetworkService';
-import { deferred, flush, ok, pageJson } from '../../test/catalogue';
+import { deferred, flush, ids, ok, pageJson } from '../../test/catalogue';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
 import { HomePage, HomeScreen } from './HomeScreen';
 
@@ -127,11 +127,14 @@ describe('HomeController', () => {
     api.getMovies.mockReturnValueOnce(new Promise(() => {}));
     const t = home.getTrendingMovies();
     void home.getPopularMovies();
-    expect(home.trendingMovies.map((m) => m.id)).toEqual(['t1']);
-    expect(home.popularMovies).toEqual([]);
+    expect(ids(home.trendingMovies.value.items)).toEqual(['t1']);
+    expect(home.popularMovies.value).toEqual({ items: [], loading: true });
     trending.resolve(pageJson(['t2']));
     await t;
-    expect(home.trendingMovies.map((m) => m.id)).toEqual(['t2']);
+    expect(home.trendingMovies.value).toEqual({
+      items: [expect.objectContaining({ id: 't2' })],
+      loading: false,
+    });
   });
 });
 
@@ -203,8 +206,7 @@ describe('HomeScreen', () => {
 
     await act(async () => {
       trending.resolve(pageJson(['t1']));
-      movies.onlyRentals.push(...[]);
-      movies.isRentalsLoading.set(false);
+      movies.onlyRentals.set({ items: [], loading: false });
       await flush();
     });
     expect(screen.getByText('Trending Movies')).toBeTruthy();
@@ -237,7 +239,7 @@ describe('HomeScreen', () => {
 
   it('shows the genre placeholders while the genres load, then the chips', async () => {
     const genres = registry.find(GenreController);
-    genres.isLoading.set(true);
+    genres.genres.set({ items: [], loading: true });
     await showHome();
     expect(screen.getByTestId('genres-placeholder')).toBeTruthy();
     api.getGenres.mockReturnValueOnce(ok([{ id: '3', name: 'Drama', movies_count: 2 }]));

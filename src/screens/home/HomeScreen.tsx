@@ -17,9 +17,10 @@ import { RefreshControl } from '../../components/RefreshControl';
 import { ContinueWatchingController } from '../../controllers/ContinueWatchingController';
 import { GenreController } from '../../controllers/GenreController';
 import { HomeController } from '../../controllers/HomeController';
-import { MovieController, startLoad } from '../../controllers/MovieController';
-import type { Observable } from '../../core/observable';
+import { MovieController } from '../../controllers/MovieController';
+import type { ListObservable } from '../../core/listState';
 import { registry } from '../../core/registry';
+import { startLoad } from '../../core/startLoad';
 import { useObs } from '../../core/useObs';
 import type { Movie } from '../../models/movie';
 import { colors, fonts, typography } from '../../services/theme';
@@ -104,81 +105,58 @@ export function HomeScreen({ page }: { page: HomePage }) {
 }
 
 function HomeColumn({ page }: { page: HomePage }) {
-  const { homeController: home, movieController: movies, genreController: genres } = page;
-  // The column is rebuilt whenever one of these changes, and shows the lists as they are then.
-  const genresLoading = useObs(genres.isLoading);
-  const genreList = useObs(genres.genres);
-  const showcaseLoading = useObs(home.isShowcaseLoading);
-  useObs(movies.isRentalsLoading);
-  useObs(home.isRecentLoading);
-  useObs(home.isTrendingLoading);
-  useObs(home.isPopularLoading);
+  const { homeController: home, movieController: movies, genreController } = page;
+  const genres = useObs(genreController.genres);
 
   return (
     <View>
       <MovieSearchField />
-      {genresLoading ? (
+      {genres.loading ? (
         <GenresPlaceholder count={5} />
-      ) : genreList.length > 0 ? (
-        <Genres genres={genreList} />
+      ) : genres.items.length > 0 ? (
+        <Genres genres={genres.items} />
       ) : null}
-      {showcaseLoading ? (
-        <CategoryPlaceholder testID="for-you-placeholder" />
-      ) : (
-        <View>
-          <Text style={styles.forYou}>For You</Text>
-          <View style={styles.bleed}>
-            <MovieSlider controller={home} />
-          </View>
-        </View>
-      )}
+      <ShowcaseSection list={home.showcaseMovies} />
       <ContinueWatchingRow controller={page.continueWatching} />
-      <MovieRowSection
-        title="Amharic Movies"
-        type="rentals"
-        flag={movies.isRentalsLoading}
-        list={movies.onlyRentals}
-      />
-      <MovieRowSection
-        title="Recent Released"
-        type="recent"
-        flag={home.isRecentLoading}
-        list={home.recentMovies}
-      />
-      <MovieRowSection
-        title="Trending Movies"
-        type="popular"
-        flag={home.isTrendingLoading}
-        list={home.trendingMovies}
-      />
-      <MovieRowSection
-        title="Popular"
-        type="alltime"
-        flag={home.isPopularLoading}
-        list={home.popularMovies}
-      />
+      <MovieRowSection title="Amharic Movies" type="rentals" list={movies.onlyRentals} />
+      <MovieRowSection title="Recent Released" type="recent" list={home.recentMovies} />
+      <MovieRowSection title="Trending Movies" type="popular" list={home.trendingMovies} />
+      <MovieRowSection title="Popular" type="alltime" list={home.popularMovies} />
     </View>
   );
 }
 
+function ShowcaseSection({ list }: { list: ListObservable<Movie> }) {
+  const { items, loading } = useObs(list);
+  if (loading) return <CategoryPlaceholder testID="for-you-placeholder" />;
+  return (
+    <View>
+      <Text style={styles.forYou}>For You</Text>
+      <View style={styles.bleed}>
+        <MovieSlider movies={items} />
+      </View>
+    </View>
+  );
+}
+
+/** One category row; it follows its own list, so a reply redraws only its row. */
 function MovieRowSection({
   title,
   type,
-  flag,
   list,
 }: {
   title: string;
   type: string;
-  flag: Observable<boolean>;
-  list: Movie[];
+  list: ListObservable<Movie>;
 }) {
+  const { items, loading } = useObs(list);
   const id = title.toLowerCase().replace(/\s+/g, '-');
-  if (flag.value) return <CategoryPlaceholder testID={`${id}-placeholder`} />;
-  if (list.length === 0) return null;
+  if (loading) return <CategoryPlaceholder testID={`${id}-placeholder`} />;
+  if (items.length === 0) return null;
   return (
     <View testID={`${id}-row`}>
       <TitleWithBtn title={title} type={type} />
-      <MovieCardNew movies={list} testID={`${id}-cards`} />
+      <MovieCardNew movies={items} testID={`${id}-cards`} />
     </View>
   );
 }

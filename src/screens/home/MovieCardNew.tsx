@@ -17,7 +17,7 @@ export function MovieCardNew({ movies, testID }: { movies: readonly Movie[]; tes
       horizontal
       style={styles.row}
       showsHorizontalScrollIndicator={false}
-      data={movies.slice()}
+      data={movies}
       keyExtractor={(movie, index) => `${movie.id}-${index}`}
       getItemLayout={(_, index) => ({ length: STEP, offset: STEP * index, index })}
       initialNumToRender={3}

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MovieController } from '../../controllers/MovieController';
 import { Nav } from '../../core/navigation/navigation';
-import { registry } from '../../core/registry';
+import { useController } from '../../core/useController';
 import type { Movie } from '../../models/movie';
 import { colors, typography } from '../../services/theme';
 import { SearchBox } from '../../components/SearchBox';
@@ -19,7 +19,7 @@ import { useSuggestionsFocus } from '../../components/useSuggestionsFocus';
  * and shows what that search finds.
  */
 export function MovieSearchField() {
-  const [controller] = useState(() => registry.find(MovieController));
+  const controller = useController(MovieController);
   const [text, setText] = useState('');
   const [state, setState] = useState<SuggestionsState>({ kind: 'waiting' });
   const focus = useSuggestionsFocus();

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import type { HomeController } from '../../controllers/HomeController';
 import { Nav } from '../../core/navigation/navigation';
 import { movie } from '../../test/catalogue';
 import { MovieSlider, wrappedPages } from './MovieSlider';
@@ -10,8 +9,7 @@ const WIDTH = 375;
 const STEP = WIDTH * 0.8;
 
 function slider(ids: string[]) {
-  const controller = { showcaseMovies: ids.map((id) => movie(id)) } as unknown as HomeController;
-  return render(<MovieSlider controller={controller} width={WIDTH} />);
+  return render(<MovieSlider movies={ids.map((id) => movie(id))} width={WIDTH} />);
 }
 
 /** Where the list was put, in pages, each time it came to rest on one. */

@@ -11,7 +11,6 @@ import {
 } from 'react-native';
 
 import { BannerImage } from '../../components/BannerImage';
-import type { HomeController } from '../../controllers/HomeController';
 import { Nav } from '../../core/navigation/navigation';
 import type { Movie } from '../../models/movie';
 
@@ -42,13 +41,12 @@ export function wrappedPages<T>(items: readonly T[]): T[] {
  * it jumps to the page itself. Built on a paged list rather than a gesture library, which
  * would more than double the code the app loads before its first screen.
  */
-export function MovieSlider({ controller, width }: { controller: HomeController; width?: number }) {
+export function MovieSlider({ movies, width }: { movies: readonly Movie[]; width?: number }) {
   const window = useWindowDimensions();
   const sliderWidth = width ?? window.width;
   const height = (sliderWidth * 9) / 16;
   const step = sliderWidth * PAGE_SHARE;
   const inset = (sliderWidth - step) / 2;
-  const movies = controller.showcaseMovies;
   const count = movies.length;
   const first = count >= 2 ? WRAP : 0;
 

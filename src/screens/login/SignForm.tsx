@@ -7,7 +7,7 @@ import { DefaultButton } from '../../components/DefaultButton';
 import { EyeButton } from '../../components/EyeButton';
 import { AuthController } from '../../controllers/AuthController';
 import { Nav } from '../../core/navigation/navigation';
-import { registry } from '../../core/registry';
+import { useController } from '../../core/useController';
 import { KeyboardUtil } from '../../services/keyboard';
 import { logger } from '../../services/logger';
 import { getProportionateScreenHeight } from '../../services/SizeConfig';
@@ -18,7 +18,7 @@ const ICON_SIZE = 22;
 
 /** The sign-in form: login, password, "Remember me". */
 export function SignForm() {
-  const [controller] = useState(() => registry.find(AuthController));
+  const controller = useController(AuthController);
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);

@@ -83,8 +83,10 @@ describe('send', () => {
 
   it('puts a sent comment first and empties the field', async () => {
     signIn(true);
-    controller.comments.push(new Comment('Dawit', 'Too long', '1 week ago'));
-    controller.isLoading.set(false);
+    controller.comments.set({
+      items: [new Comment('Dawit', 'Too long', '1 week ago')],
+      loading: false,
+    });
     const store = jest
       .spyOn(Api, 'storeComment')
       .mockReturnValue(reply({ name: 'Abebe', comment: 'Great film', created_at: 'just now' }));

@@ -42,9 +42,8 @@ export function CommentWidget({
   movieController: MovieController;
   movie: Movie;
 }) {
-  const revision = useObs(movieController.revision);
   const text = useObs(movieController.commentInput);
-  const isLoading = useObs(movieController.isLoading);
+  const comments = useObs(movieController.comments);
 
   const send = () => {
     if (!registry.find(AuthController).isLoggedIn.value) {
@@ -80,12 +79,11 @@ export function CommentWidget({
       <FlatList
         ref={(list) => bindCommentScroll(movieController, list)}
         style={styles.list}
-        data={movieController.comments}
-        extraData={revision}
+        data={comments.items}
         keyExtractor={(item, index) => `${index}-${item.createdAt}`}
         renderItem={({ item }) => _buildCommentListItem(item)}
         ListFooterComponent={
-          isLoading ? (
+          comments.loading ? (
             <ActivityIndicator
               color={colors.accent}
               style={styles.progress}

@@ -11,8 +11,9 @@ import { createMediaPlayer, releasePlayer, waitUntilPrepared } from '../../platf
 import { VideoPlayerWidget } from '../../components/VideoPlayerWidget';
 import { RefreshControl } from '../../components/RefreshControl';
 import { AuthController } from '../../controllers/AuthController';
-import { MovieController, startLoad } from '../../controllers/MovieController';
-import { registry } from '../../core/registry';
+import { MovieController } from '../../controllers/MovieController';
+import { useController } from '../../core/useController';
+import { startLoad } from '../../core/startLoad';
 import type { Movie } from '../../models/movie';
 import { mediaAuth } from '../../platform/mediaAuth';
 import { mediaHeaders, streamUrl, trailerUrl } from '../../services/api';
@@ -79,8 +80,8 @@ function BannerPicture({ movie }: { movie: Movie }) {
  */
 export function MovieDetailScreen({ route, navigation }: Props) {
   const { movie } = route.params;
-  const [movieController] = useState(() => registry.find(MovieController));
-  const [authController] = useState(() => registry.find(AuthController));
+  const movieController = useController(MovieController);
+  const authController = useController(AuthController);
   const [player, setPlayer] = useState<VideoPlayer | null>(null);
   const [playerReady, setPlayerReady] = useState(false);
   const [refreshing, setRefreshing] = useState(false);

@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useReducer, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { decimalText } from '../../models/decimalText';
 import { AuthController } from '../../controllers/AuthController';
 import { MovieController } from '../../controllers/MovieController';
 import { Nav } from '../../core/navigation/navigation';
-import { registry } from '../../core/registry';
+import { useController } from '../../core/useController';
 import { DownloadMovie } from '../../models/downloadMovie';
 import type { Movie } from '../../models/movie';
 import { streamUrl } from '../../services/api';
@@ -44,10 +44,9 @@ function _showModalRegister(message: string): void {
 
 /** The facts and actions of the movie page under its banner. */
 export function MovieDetails({ movie }: { movie: Movie }) {
-  const [movieController] = useState(() => registry.find(MovieController));
-  const [authController] = useState(() => registry.find(AuthController));
-  // A like writes the new count into the movie; this draws it.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const movieController = useController(MovieController);
+  const authController = useController(AuthController);
+  const [likes, setLikes] = useState(movie.likes);
   const isLoggedIn = authController.isLoggedIn.value;
 
   const rent = async () => {
@@ -126,14 +125,14 @@ export function MovieDetails({ movie }: { movie: Movie }) {
         onDownloadStarted={handleDownloadStarted}
         onPermissionDenied={handlePermissionDenied}
         onPermissionPermanentlyDenied={handlePermissionPermanentlyDenied}
-        onLikesChanged={redraw}
+        onLikesChanged={setLikes}
       />
       <View style={styles.divider} />
       <Text style={styles.description}>{movie.description}</Text>
       <View style={styles.facts}>
         {buildInfoRow('calendar-today', 'Released on ', movie.releaseDate)}
         {buildInfoRow('attach-money', 'Price ', priceText(movie.price))}
-        {buildInfoRow('thumb-up', '', String(movie.likes))}
+        {buildInfoRow('thumb-up', '', String(likes))}
         {buildInfoRow('comment', '', String(movie.commentCount))}
       </View>
       {movie.isFree

@@ -7,13 +7,13 @@ import { RelatedMovieItem } from './RelatedMovieItem';
 
 /** The movie's related movies, all of them; the page scrolls them. */
 export function RelatedMovies({ movieController }: { movieController: MovieController }) {
-  const isRelatedLoading = useObs(movieController.isRelatedLoading);
-  if (isRelatedLoading) {
+  const related = useObs(movieController.relatedMovies);
+  if (related.loading) {
     return <ActivityIndicator color={colors.accent} testID="related-loading" />;
   }
   return (
     <View style={styles.column} testID="related-movies">
-      {movieController.relatedMovies.map((movie, index) => (
+      {related.items.map((movie, index) => (
         <RelatedMovieItem key={`${movie.id}-${index}`} movie={movie} />
       ))}
     </View>

@@ -40,8 +40,8 @@ interface Props {
   onDownloadStarted: () => void | Promise<void>;
   onPermissionDenied: () => void;
   onPermissionPermanentlyDenied: () => void;
-  /** Run once a like has written the new count into the movie. */
-  onLikesChanged?: () => void;
+  /** Run with the new count once a like has written it into the movie. */
+  onLikesChanged?: (likes: number) => void;
 }
 
 /** The movie's title with the like and download buttons. */
@@ -57,7 +57,7 @@ export function TitleDurationAndFabBtn({
   const like = async () => {
     const reply = await registry.find(MovieController).likeMovie(movie.id);
     setLiked((was) => !was);
-    if (writeLikes(movie, reply)) onLikesChanged?.();
+    if (writeLikes(movie, reply)) onLikesChanged?.(movie.likes);
   };
 
   const _startDownload = async () => {

@@ -50,8 +50,6 @@ function DownloadList({
   return (
     <FlatList
       data={rows}
-      // The rows change in place when the service reports.
-      extraData={controller.tasks.version}
       // Rows may share a name and an address (the request's row and the service's own).
       keyExtractor={(_, index) => String(index)}
       contentContainerStyle={styles.list}

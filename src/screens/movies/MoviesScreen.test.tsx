@@ -23,9 +23,8 @@ beforeEach(() => {
 afterEach(() => registry.reset());
 
 function loaded(list: 'movies' | 'rentedMovies', count: number, lastPage = 1) {
-  for (let i = 1; i <= count; i++) controller[list].push(movie(`${list[0]}${i}`));
-  controller.isLoading.set(false);
-  controller.lastPage.set(lastPage);
+  const items = Array.from({ length: count }, (_, i) => movie(`${list[0]}${i + 1}`));
+  controller[list].set({ ...controller[list].value, items, loading: false, lastPage });
 }
 
 async function show(props: MoviesScreenProps) {
@@ -89,9 +88,8 @@ describe('first load', () => {
   });
 
   it('shows "No Movies found" when both lists are empty, an empty grid in "My List" over a catalogue', async () => {
-    controller.isLoading.set(false);
     await show({ url: false, title: 'Drama', genreId: '4' });
-    controller.isLoading.set(false);
+    act(() => controller.movies.set({ ...controller.movies.value, loading: false }));
     await act(flush);
     expect(screen.getByText('No Movies found')).toBeTruthy();
     expect(screen.getByLabelText('A red up arrow')).toBeTruthy();
@@ -99,9 +97,8 @@ describe('first load', () => {
 
   it('shows a grid without cells in "My List" when only the catalogue is loaded', async () => {
     loaded('movies', 3);
-    controller.rentedMovies.length = 0;
     await show({ url: true, title: 'My List' });
-    act(() => controller.isLoading.set(false));
+    act(() => controller.rentedMovies.set({ ...controller.rentedMovies.value, loading: false }));
     expect(screen.getByTestId('movie_grid')).toBeTruthy();
     expect(screen.queryAllByTestId('movie-card')).toHaveLength(0);
     expect(screen.queryByText('No Movies found')).toBeNull();
@@ -136,11 +133,11 @@ describe('paging', () => {
       await flush();
     });
     expect(getMovies).toHaveBeenLastCalledWith({ page: 3, type: 'alltime', genreId: null });
-    expect(controller.currentPage.value).toBe(3);
+    expect(controller.movies.value.page).toBe(3);
 
     scrollTo(1900);
     expect(getMovies).toHaveBeenCalledTimes(2);
-    expect(controller.movies).toHaveLength(15);
+    expect(controller.movies.value.items).toHaveLength(15);
   });
 
   it('asks for the next page when the first one does not fill the screen and cannot scroll', async () => {
@@ -163,15 +160,16 @@ describe('paging', () => {
     expect(getMovies).not.toHaveBeenCalled();
   });
 
-  it('pages "My List" from the shared page number that its first page reset', async () => {
+  it('pages "My List" from its own first page, leaving the catalogue\'s paging alone', async () => {
     loaded('movies', 12, 5);
-    controller.currentPage.set(4);
+    controller.movies.set({ ...controller.movies.value, page: 4 });
     getRentedMovies.mockReturnValueOnce(ok(pageJson(['r1', 'r2'], 2)));
     await show({ url: true, title: 'My List' });
-    expect(controller.currentPage.value).toBe(1);
+    expect(controller.rentedMovies.value.page).toBe(1);
     getRentedMovies.mockReturnValueOnce(new Promise(() => {}));
     scrollTo(1200);
     expect(getRentedMovies).toHaveBeenLastCalledWith(2);
+    expect(controller.movies.value.page).toBe(4);
   });
 
   it("reloads the first page on a pull, with the screen's genre", async () => {

@@ -20,9 +20,10 @@ import { BackIcon } from '../../components/icons';
 import { LoadingPlaceholder } from '../../components/LoadingPlaceholder';
 import { MovieCard } from '../../components/MovieCard';
 import { RefreshControl } from '../../components/RefreshControl';
-import { MovieController, startLoad } from '../../controllers/MovieController';
+import { MovieController } from '../../controllers/MovieController';
 import { Nav } from '../../core/navigation/navigation';
-import { registry } from '../../core/registry';
+import { startLoad } from '../../core/startLoad';
+import { useController } from '../../core/useController';
 import { useObs } from '../../core/useObs';
 import type { Movie } from '../../models/movie';
 import { getProportionateScreenHeight } from '../../services/SizeConfig';
@@ -62,18 +63,19 @@ function cellSize(screenWidth: number, columns: number, margin: number) {
 
 /** The paged grid of movie cards: the whole catalogue, a genre, a category or "My List". */
 export function MoviesScreen({ title, type, genreId, url, canGoBack = false }: MoviesScreenProps) {
-  const [controller] = useState(() => registry.find(MovieController));
-  const isLoading = useObs(controller.isLoading);
-  const isLoadingMore = useObs(controller.isLoadingMore);
+  const controller = useController(MovieController);
+  const catalogue = useObs(controller.movies);
+  const rented = useObs(controller.rentedMovies);
+  const shown = url ? rented : catalogue;
   const { width: screenWidth } = useWindowDimensions();
   const columns = _calculateCrossAxisCount(screenWidth);
 
   useEffect(() => {
     // _initializeData: once, when the screen's state is created.
-    if (url && controller.rentedMovies.length === 0) {
+    if (url && controller.rentedMovies.value.items.length === 0) {
       startLoad('first rented page', () => controller.getRentedMovies({ page: 1 }));
     } else if (
-      controller.movies.length > 0 &&
+      controller.movies.value.items.length > 0 &&
       genreId === undefined &&
       !controller.isGenreFiltered.value
     ) {
@@ -85,14 +87,14 @@ export function MoviesScreen({ title, type, genreId, url, canGoBack = false }: M
   }, []);
 
   let body;
-  if (isLoading) {
+  if (shown.loading) {
     body = <PlaceholderGrid columns={columns} screenWidth={screenWidth} />;
-  } else if (controller.movies.length > 0 || controller.rentedMovies.length > 0) {
+  } else if (catalogue.items.length > 0 || rented.items.length > 0) {
     body = (
       <MovieGrid
         controller={controller}
-        movies={url ? controller.rentedMovies : controller.movies}
-        isLoadingMore={isLoadingMore}
+        movies={shown.items}
+        isLoadingMore={shown.loadingMore}
         columns={columns}
         screenWidth={screenWidth}
         type={type}
@@ -129,7 +131,7 @@ export function MoviesScreen({ title, type, genreId, url, canGoBack = false }: M
 
 interface GridProps {
   controller: MovieController;
-  movies: Movie[];
+  movies: readonly Movie[];
   isLoadingMore: boolean;
   columns: number;
   screenWidth: number;
@@ -166,16 +168,8 @@ function MovieGrid({
     const { offset, content, viewport } = metrics.current;
     if (content <= 0 || viewport <= 0) return;
     const maxOffset = Math.max(0, content - viewport);
-    if (
-      offset > maxOffset - PAGING_DISTANCE &&
-      !controller.isLoadingMore.value &&
-      controller.currentPage.value < controller.lastPage.value
-    ) {
-      controller.isLoadingMore.set(true);
-      controller.currentPage.set(controller.currentPage.value + 1);
-      const page = controller.currentPage.value;
-      if (url) startLoad('rented page', () => controller.getRentedMovies({ page }));
-      else startLoad('movie page', () => controller.getMovies({ page, type, genreId }));
+    if (offset > maxOffset - PAGING_DISTANCE) {
+      controller.loadNextPage(url ? 'rented' : 'catalogue', { type, genreId });
     }
   }, [controller, url, type, genreId]);
 
@@ -225,7 +219,7 @@ function MovieGrid({
       key={`grid-${columns}`}
       testID="movie_grid"
       nativeID="movie_grid"
-      data={movies.slice()}
+      data={movies}
       numColumns={columns}
       keyExtractor={(movie, index) => `${movie.id}-${index}`}
       renderItem={({ item }) => <MovieCard movie={item} width={cell.width} height={cell.height} />}

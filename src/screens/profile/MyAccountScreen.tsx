@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DefaultButton } from '../../components/DefaultButton';
 import { AuthController } from '../../controllers/AuthController';
-import { registry } from '../../core/registry';
+import { useController } from '../../core/useController';
 import type { User } from '../../models/user';
 import { colors, fonts, spacing } from '../../services/theme';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
@@ -43,7 +43,7 @@ function SubscriptionSection({ user }: { user: User }) {
 
 /** The signed-in user's details and subscription, as they were when the page opened. */
 export function MyAccountScreen() {
-  const [controller] = useState(() => registry.find(AuthController));
+  const controller = useController(AuthController);
   const [user] = useState(() => controller.user);
   const [dialogOpen, setDialogOpen] = useState(false);
   const closeDialog = useCallback(() => setDialogOpen(false), []);

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AuthController } from '../../controllers/AuthController';
 import { Nav, navigationRef } from '../../core/navigation/navigation';
-import { registry } from '../../core/registry';
+import { useController } from '../../core/useController';
 import { colors, fonts, spacing } from '../../services/theme';
 import type { RootStackParamList } from '../routes';
 import { confirmLogout } from './LogoutConfirmation';
@@ -85,7 +85,7 @@ function signedOutEntries(): Entry[] {
  * selection of the tab and each new shell), not a live view of it.
  */
 export function ProfileScreen() {
-  const [controller] = useState(() => registry.find(AuthController));
+  const controller = useController(AuthController);
   const [signedIn] = useState(() => controller.isLoggedIn.value);
   const entries = signedIn ? signedInEntries(controller) : signedOutEntries();
   return (

@@ -6,7 +6,7 @@ import { CustomTextField, useFormErrors } from '../../components/CustomTextField
 import { DefaultButton } from '../../components/DefaultButton';
 import { EyeButton } from '../../components/EyeButton';
 import { AuthController } from '../../controllers/AuthController';
-import { registry } from '../../core/registry';
+import { useController } from '../../core/useController';
 import type { RegisterBody } from '../../services/api';
 import { logger } from '../../services/logger';
 import {
@@ -30,7 +30,7 @@ type Field = 'firstName' | 'lastName' | 'login' | 'password' | 'confirmation' | 
 
 /** Registration with names, login and password, or Google Sign-In. */
 export function SignUpForm() {
-  const [controller] = useState(() => registry.find(AuthController));
+  const controller = useController(AuthController);
   const [inviteCode, setInviteCode] = useState('');
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');

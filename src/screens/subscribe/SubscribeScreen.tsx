@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthController } from '../../controllers/AuthController';
 import { PriceController } from '../../controllers/PriceController';
 import { Nav } from '../../core/navigation/navigation';
-import { registry } from '../../core/registry';
+import { useController } from '../../core/useController';
 import type { BasicResponse } from '../../models/basicResponse';
 import type { Price } from '../../models/price';
 import { logger } from '../../services/logger';
@@ -19,8 +19,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Subscribe'>;
 
 /** The plans on offer, each bought through the gateway's checkout page. */
 export function SubscribeScreen({ navigation }: Props) {
-  const authController = registry.find(AuthController);
-  const priceController = registry.find(PriceController);
+  const authController = useController(AuthController);
+  const priceController = useController(PriceController);
   const insets = useSafeAreaInsets();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(true);

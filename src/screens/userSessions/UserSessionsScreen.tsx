@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AuthController } from '../../controllers/AuthController';
 import { Nav } from '../../core/navigation/navigation';
-import { registry } from '../../core/registry';
+import { useController } from '../../core/useController';
 import { isJsonObject, type JsonObject } from '../../models/json';
 import { Api } from '../../services/api';
 import { logger } from '../../services/logger';
@@ -64,7 +64,7 @@ function SessionCard({
 
 /** The account's web and mobile sessions; any of them can be ended. */
 export function UserSessionsScreen() {
-  const [controller] = useState(() => registry.find(AuthController));
+  const controller = useController(AuthController);
   const [webSessions, setWebSessions] = useState<JsonObject[]>([]);
   const [mobileSessions, setMobileSessions] = useState<JsonObject[]>([]);
   const mounted = useRef(true);

@@ -63,8 +63,7 @@ it('swaps the page inside the shell without navigation; a page off display loses
   // The typed text lives with the explore page, which the shell built once.
   expect(screen.getByTestId('explore-search').props.value).toBe('dune');
 
-  movies.movies.push(movie('1'), movie('2'));
-  movies.isLoading.set(false);
+  movies.movies.set({ ...movies.movies.value, items: [movie('1'), movie('2')], loading: false });
   getMovies.mockClear();
   select('movies');
   select('home');
