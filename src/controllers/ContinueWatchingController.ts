@@ -1,3 +1,4 @@
+import type { ListState } from '../core/listState';
 import { ever, Observable } from '../core/observable';
 import { registry, type Lifecycle } from '../core/registry';
 import { Movie, MovieResponse } from '../models/movie';
@@ -33,11 +34,8 @@ export interface ContinueItem {
   position: PlaybackPosition;
 }
 
-export interface ContinueRow {
-  /** Newest first. */
-  items: readonly ContinueItem[];
-  loading: boolean;
-}
+/** Newest first. */
+export type ContinueRow = ListState<ContinueItem>;
 
 const KEY_PREFIX = 'continue_watching.';
 const DEVICE_OWNER = 'device';

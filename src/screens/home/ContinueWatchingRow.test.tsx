@@ -74,8 +74,7 @@ async function showHome(signedInAs: string | null) {
   registry.put(new ContinueWatchingController());
   registry.put(new GenreController());
   const movies = registry.put(new MovieController());
-  movies.onlyRentals.push(movie('a1'));
-  movies.isRentalsLoading.set(false);
+  movies.onlyRentals.set({ items: [movie('a1')], loading: false });
   const page = new HomePage();
   renderWithNavigation({
     Home: () => <HomeScreen page={page} />,
