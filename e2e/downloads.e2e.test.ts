@@ -5,7 +5,14 @@ import { before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { openApp, screenshot, type Stack, suiteStack } from './harness';
+import {
+  assertWholePicture,
+  openApp,
+  screenshot,
+  videoPicture,
+  type Stack,
+  suiteStack,
+} from './harness';
 
 const DEMO = { login: '0911223344', password: 'korvani-demo' };
 const SUFFIX = 'user@example.com4';
@@ -115,6 +122,8 @@ describe('downloads', () => {
       undefined,
       { timeout: 15_000 },
     );
+    // The whole picture, letterboxed in its frame, as on the movie page.
+    assertWholePicture(await videoPicture(page));
     await screenshot(page, 'downloads-offline-player');
 
     await page

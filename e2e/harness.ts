@@ -136,12 +136,14 @@ export function suiteStack(ready: (stack: Stack, browser: Browser) => void): voi
 export const PHONE = { width: 390, height: 844 };
 
 /**
- * A phone-sized page on the app. With `onboarded`, the first-run pages count as seen.
+ * A phone-sized page on the app. With `onboarded`, the first-run pages count as seen;
+ * `initScript` (source text: tsx would wrap a function with helpers the page lacks) runs in
+ * the page before the app's own scripts.
  */
 export async function openApp(
   browser: Browser,
   stack: Stack,
-  options: { onboarded?: boolean; path?: string } = {},
+  options: { onboarded?: boolean; path?: string; initScript?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: PHONE,
@@ -154,6 +156,7 @@ export async function openApp(
       window.localStorage.setItem('korvani.prefs.hasShownOnboarding', 'true');
     });
   }
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   await page.goto(stack.baseUrl + (options.path ?? '/'));
   return { context, page };
@@ -164,4 +167,62 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(ARTIFACTS, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+export interface Rect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Where the browser draws the page's video picture (from the <video> box, its object-fit and
+ * the file's own size), against the player frame around it.
+ */
+export async function videoPicture(page: Page): Promise<{ picture: Rect; frame: Rect }> {
+  return page.evaluate(() => {
+    const video = document.querySelector('video');
+    const frameElement = video?.closest('[data-testid="video-player-showing"]');
+    if (!video || !frameElement || video.videoWidth === 0) throw new Error('no video shown');
+    const box = video.getBoundingClientRect();
+    const natural = { width: video.videoWidth, height: video.videoHeight };
+    const fitted = Math.min(box.width / natural.width, box.height / natural.height);
+    const scale = {
+      contain: fitted,
+      cover: Math.max(box.width / natural.width, box.height / natural.height),
+      none: 1,
+      'scale-down': Math.min(1, fitted),
+    }[getComputedStyle(video).objectFit];
+    const width = scale === undefined ? box.width : natural.width * scale;
+    const height = scale === undefined ? box.height : natural.height * scale;
+    return {
+      picture: {
+        left: box.left + (box.width - width) / 2,
+        top: box.top + (box.height - height) / 2,
+        width,
+        height,
+      },
+      frame: (({ left, top, width, height }) => ({ left, top, width, height }))(
+        frameElement.getBoundingClientRect(),
+      ),
+    };
+  });
+}
+
+/** The whole picture lies inside its frame and fills it along one side (letterboxed). */
+export function assertWholePicture({ picture, frame }: { picture: Rect; frame: Rect }): void {
+  const slack = 0.5;
+  const inside =
+    picture.left >= frame.left - slack &&
+    picture.top >= frame.top - slack &&
+    picture.left + picture.width <= frame.left + frame.width + slack &&
+    picture.top + picture.height <= frame.top + frame.height + slack;
+  const fills =
+    Math.abs(picture.width - frame.width) <= 1 || Math.abs(picture.height - frame.height) <= 1;
+  if (!inside || !fills) {
+    throw new Error(
+      `picture ${JSON.stringify(picture)} is not the whole of ${JSON.stringify(frame)}`,
+    );
+  }
 }

@@ -9,6 +9,8 @@ export const PLAYBACK_SPEEDS = [0.5, 1.0, 1.5, 2.0] as const;
 export const HIDE_CONTROLS_AFTER_MS = 3000;
 const SKIP_SECONDS = 15;
 const ICON_SIZE = 22;
+/** The smallest comfortable touch target. */
+const HIT = 44;
 
 function pad(n: number): string {
   return n < 10 ? `0${n}` : String(n);
@@ -50,7 +52,6 @@ function IconButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={8}
       style={styles.iconButton}
     >
       <Glyph parts={glyph} size={ICON_SIZE} color={colors.accent} />
@@ -203,6 +204,8 @@ export function VideoPlayerControls({ player, fullscreen, onToggleFullscreen }: 
       />
       {visible ? (
         <>
+          {/* Keeps the accent icons and texts readable on a bright picture. */}
+          <View style={styles.scrim} pointerEvents="none" testID="player-scrim" />
           <View style={styles.topBar} pointerEvents="box-none">
             <IconButton
               glyph={fullscreen ? playerGlyphs.fullscreenExit : playerGlyphs.fullscreen}
@@ -257,7 +260,6 @@ export function VideoPlayerControls({ player, fullscreen, onToggleFullscreen }: 
               accessibilityRole="button"
               accessibilityLabel="Playback speed"
               onPress={touched(() => setSpeedsOpen((open) => !open))}
-              hitSlop={8}
               style={styles.speedButton}
             >
               <Text style={styles.speedText}>{speedLabel(rate)}</Text>
@@ -295,23 +297,31 @@ export function VideoPlayerControls({ player, fullscreen, onToggleFullscreen }: 
 const THUMB = 10;
 
 const styles = StyleSheet.create({
+  scrim: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.scrim,
+  },
   topBar: {
     position: 'absolute',
-    top: spacing.xxs,
-    left: spacing.xxs,
-    right: spacing.xxs,
+    top: 0,
+    left: 0,
+    right: 0,
     flexDirection: 'row',
     justifyContent: 'space-between',
   },
   bottomBar: {
     position: 'absolute',
-    bottom: spacing.xxs,
-    left: spacing.xxs,
-    right: spacing.xxs,
+    bottom: 0,
+    left: 0,
+    right: 0,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  iconButton: { padding: spacing.xxs },
+  iconButton: { width: HIT, height: HIT, alignItems: 'center', justifyContent: 'center' },
   time: {
     color: colors.text,
     fontFamily: fonts.regular,
@@ -334,16 +344,23 @@ const styles = StyleSheet.create({
     borderRadius: THUMB / 2,
     backgroundColor: colors.accent,
   },
-  speedButton: { paddingHorizontal: spacing.xxs },
+  speedButton: { minWidth: HIT, height: HIT, alignItems: 'center', justifyContent: 'center' },
   speedText: { color: colors.accent, fontFamily: fonts.semiBold, fontSize: 12 },
   speedChosen: { textDecorationLine: 'underline' },
   speedMenu: {
     position: 'absolute',
     right: spacing.xxs,
-    bottom: 36,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    bottom: HIT,
+    // A row: a column of four touch targets would not fit a phone-width frame's height.
+    flexDirection: 'row',
+    backgroundColor: colors.scrim,
     borderRadius: 8,
-    paddingVertical: spacing.xxs,
   },
-  speedItem: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
+  speedItem: {
+    minWidth: HIT,
+    minHeight: HIT,
+    paddingHorizontal: spacing.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

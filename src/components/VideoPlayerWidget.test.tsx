@@ -3,6 +3,7 @@ import type { VideoPlayer } from 'expo-video';
 
 import type { createFakeSecureWindow } from '../platform/secureWindow/fake';
 import { secureWindow } from '../platform/secureWindow';
+import { Api } from '../services/api';
 import { settings } from '../services/settings';
 import { logger } from '../services/logger';
 import { createdPlayers, FakeVideoPlayer } from '../test/fakeExpoVideo';
@@ -84,8 +85,10 @@ describe('player view states', () => {
     render(<VideoPlayerWidget player={asPlayer(player)} />);
     await flush();
     act(() => player.setStatus('error', 'Source error'));
+    await flush();
     expect(screen.getByText('Error: Source error')).toBeTruthy();
     act(() => player.setStatus('readyToPlay'));
+    await flush();
     expect(screen.getByText('Error: Source error')).toBeTruthy();
     expect(screen.queryByTestId('player-controls')).toBeNull();
   });
@@ -106,6 +109,50 @@ describe('player view states', () => {
     expect(createdPlayers[0].loop).toBe(false);
     view.unmount();
     expect(createdPlayers[0].released).toBe(true);
+  });
+});
+
+describe('a refused service address', () => {
+  const uri = () => `${settings.apiBaseUrl}/api/movies/stream/7`;
+  const headers = { Authorization: 'Bearer tok' };
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [
+      'the service gives a reason',
+      () => Promise.resolve('Rent this movie or subscribe to watch it'),
+      'Error: Rent this movie or subscribe to watch it',
+    ],
+    [
+      'the service serves the address',
+      () => Promise.resolve(null),
+      'Error: DEMUXER_ERROR_COULD_NOT_OPEN',
+    ],
+    [
+      'the service cannot be asked',
+      () => Promise.reject(new Error('Network Error')),
+      'Error: DEMUXER_ERROR_COULD_NOT_OPEN',
+    ],
+  ])('shows the error look when %s', async (_case, refusal, shown) => {
+    const ask = jest.spyOn(Api, 'mediaRefusal').mockImplementation(refusal);
+    const player = createMediaPlayer({ uri: uri(), headers });
+    render(<VideoPlayerWidget player={player} />);
+    act(() => createdPlayers[0].setStatus('error', 'DEMUXER_ERROR_COULD_NOT_OPEN'));
+    await flush();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByTestId('video-player-loading')).toBeNull();
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(ask).toHaveBeenCalledWith(uri(), headers);
+  });
+
+  it('asks nothing for a local file', async () => {
+    const ask = jest.spyOn(Api, 'mediaRefusal');
+    render(<VideoPlayerWidget source={{ uri: 'file:///data/Movie.mp4' }} />);
+    act(() => createdPlayers[0].setStatus('error', 'No such file'));
+    await flush();
+    expect(screen.getByText('Error: No such file')).toBeTruthy();
+    expect(ask).not.toHaveBeenCalled();
   });
 });
 

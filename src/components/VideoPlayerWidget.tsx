@@ -2,15 +2,17 @@ import { VideoView, type VideoPlayer, type VideoTrack } from 'expo-video';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { logger } from '../services/logger';
+import { usePlayerFullscreen } from '../platform/fullscreen';
 import { colors, fonts, spacing } from '../services/theme';
 import {
   createMediaPlayer,
+  explainFailure,
   releasePlayer,
   waitUntilPrepared,
   type VideoPlayerSource,
 } from '../platform/mediaPlayer';
 import { SecureScreen } from './SecureScreen';
+import { wrapLongWords } from './textWrap';
 import { VideoPlayerControls } from './VideoPlayerControls';
 import { Glyph, playerGlyphs } from './VideoPlayerIcons';
 
@@ -18,6 +20,7 @@ export type { VideoPlayerSource } from '../platform/mediaPlayer';
 
 /** The video box of the controls until the player reports the video's own shape. */
 const VIDEO_BOX_RATIO = 16 / 9;
+const UNKNOWN_ERROR = 'Unknown player error';
 
 function ratioOf(track: VideoTrack | null | undefined): number | null {
   const size = track?.size;
@@ -88,13 +91,20 @@ function PlayerView({ player }: { player: VideoPlayer }) {
   const [errorText, setErrorText] = useState<string | null>(null);
   const [ratio, setRatio] = useState(VIDEO_BOX_RATIO);
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
-  const [fullscreen, setFullscreen] = useState(false);
   const videoView = useRef<VideoView>(null);
+  const frame = useRef<View>(null);
+  const fullscreen = usePlayerFullscreen(videoView, frame);
 
   useEffect(() => {
     let live = true;
+    const fail = (message: string) =>
+      explainFailure(player, message).then((text) => {
+        if (!live) return;
+        setLoading(false);
+        setErrorText(text);
+      });
     const _videoListener = player.addListener('statusChange', ({ status, error }) => {
-      if (live && status === 'error') setErrorText(error?.message || 'Unknown player error');
+      if (live && status === 'error') void fail(error?.message || UNKNOWN_ERROR);
     });
     const trackListener = player.addListener('videoTrackChange', ({ videoTrack }) => {
       const next = ratioOf(videoTrack);
@@ -110,11 +120,7 @@ function PlayerView({ player }: { player: VideoPlayer }) {
           // a player without track information keeps the 16:9 box
         }
       },
-      (error: unknown) => {
-        if (!live) return;
-        setLoading(false);
-        setErrorText(error instanceof Error ? error.message : String(error));
-      },
+      (error: unknown) => void fail(error instanceof Error ? error.message : String(error)),
     );
     return () => {
       live = false;
@@ -123,14 +129,6 @@ function PlayerView({ player }: { player: VideoPlayer }) {
       releasePlayer(player);
     };
   }, [player]);
-
-  const toggleFullscreen = () => {
-    const view = videoView.current;
-    if (!view) return;
-    (fullscreen ? view.exitFullscreen() : view.enterFullscreen()).catch((error: unknown) =>
-      logger.debug('full screen refused', error),
-    );
-  };
 
   const showing = !loading && errorText === null;
   const failed = !loading && errorText !== null;
@@ -145,7 +143,8 @@ function PlayerView({ player }: { player: VideoPlayer }) {
         {failed ? null : (
           // Mounted while preparing too: the browser's player loads only into a mounted view.
           <View
-            style={[fit(box, ratio), showing ? null : styles.hidden]}
+            ref={frame}
+            style={[styles.frame, fit(box, ratio), showing ? null : styles.hidden]}
             pointerEvents={showing ? 'auto' : 'none'}
             testID={showing ? 'video-player-showing' : undefined}
           >
@@ -158,15 +157,14 @@ function PlayerView({ player }: { player: VideoPlayer }) {
               allowsPictureInPicture={false}
               // A texture view honours the opacity and the overlays drawn above it.
               surfaceType="textureView"
-              onFullscreenEnter={() => setFullscreen(true)}
-              onFullscreenExit={() => setFullscreen(false)}
-              style={StyleSheet.absoluteFill}
+              {...fullscreen.videoViewProps}
+              style={styles.video}
             />
             {showing ? (
               <VideoPlayerControls
                 player={player}
-                fullscreen={fullscreen}
-                onToggleFullscreen={toggleFullscreen}
+                fullscreen={fullscreen.active}
+                onToggleFullscreen={fullscreen.toggle}
               />
             ) : null}
           </View>
@@ -181,7 +179,7 @@ function PlayerView({ player }: { player: VideoPlayer }) {
         {failed ? (
           <View style={styles.errorColumn} testID="video-player-error">
             <Glyph parts={playerGlyphs.error} size={50} color={colors.danger} />
-            <Text style={styles.errorText}>Error: {errorText}</Text>
+            <Text style={[styles.errorText, wrapLongWords]}>Error: {errorText}</Text>
           </View>
         ) : null}
       </View>
@@ -191,14 +189,25 @@ function PlayerView({ player }: { player: VideoPlayer }) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  // Letterbox bars, in the frame and in full screen.
+  frame: { backgroundColor: colors.shade },
+  // The browser's <video> keeps its file's own size unless told its box (it is a replaced
+  // element, which insets alone do not stretch); the picture is then fitted inside, whole.
+  video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   hidden: { position: 'absolute', opacity: 0 },
   indicator: { position: 'absolute' },
-  errorColumn: { alignItems: 'center', justifyContent: 'center', gap: spacing.xs },
+  errorColumn: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+  },
   errorText: {
     color: colors.danger,
     fontFamily: fonts.regular,
     fontSize: 16,
     textAlign: 'center',
+    alignSelf: 'stretch',
     paddingHorizontal: spacing.md,
   },
 });

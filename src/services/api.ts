@@ -19,6 +19,9 @@ type Query = Record<string, QueryValue>;
 
 const TOKEN_KEY = 'login_token';
 
+/** How long an account or commerce request may wait for its reply. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
 // application/x-www-form-urlencoded: only letters, digits and *-._ stay as they are; a space is "+".
 function formEncode(text: string): string {
   return encodeURIComponent(text)
@@ -384,6 +387,24 @@ export class Api {
       new_password: body.new_password,
       new_password_confirmation: body.new_password_confirmation,
     });
+  }
+
+  /**
+   * The service's reason for refusing one of its media addresses, or null when it serves it.
+   * Asks for the first byte only.
+   */
+  static async mediaRefusal(url: string, headers: Record<string, string>): Promise<string | null> {
+    if (!isServiceMediaUrl(url)) return null;
+    const reply = await Api.client.get(url, {
+      headers: { ...headers, Range: 'bytes=0-0' },
+      validateStatus: () => true,
+      timeout: REQUEST_TIMEOUT_MS,
+    });
+    if (reply.status < 400) return null;
+    const data: unknown = reply.data;
+    const message =
+      typeof data === 'object' && data !== null ? (data as { message?: unknown }).message : null;
+    return typeof message === 'string' && message.trim() !== '' ? message : null;
   }
 
   static getSessions(): Reply {

@@ -42,11 +42,44 @@ function answerWorker(event: MessageEvent): void {
   event.ports[0]?.postMessage({ type: AUTH_MESSAGE, authorization });
 }
 
+/** `promise`'s value, or `fallback` once `ms` have passed without one. */
+function within<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => resolve(fallback), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
 async function takeControl(): Promise<ServiceWorker | null> {
   const container = navigator.serviceWorker;
   container.addEventListener('message', answerWorker);
-  await container.register(workerUrl(), { scope: '/' });
-  await container.ready;
+  // Either step may never settle where workers are unavailable (a blocked or private
+  // context): the player then goes on without one.
+  const registered = await within(
+    container.register(workerUrl(), { scope: '/' }).then(() => true),
+    WAIT_MS,
+    false,
+  );
+  if (
+    !registered ||
+    !(await within(
+      container.ready.then(() => true),
+      WAIT_MS,
+      false,
+    ))
+  ) {
+    logger.warn('media worker not ready; players go on without it');
+    return null;
+  }
   if (!container.controller) {
     // The worker claims the page when it activates; until then the page's requests bypass it.
     await new Promise<void>((resolve) => {

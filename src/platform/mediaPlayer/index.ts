@@ -1,6 +1,6 @@
 import { createVideoPlayer, type VideoPlayer } from 'expo-video';
 
-import { isServiceMediaUrl } from '../../services/api';
+import { Api, isServiceMediaUrl } from '../../services/api';
 import { logger } from '../../services/logger';
 
 /** What a player plays: a network address with its request headers, or a local file URI. */
@@ -10,6 +10,8 @@ export interface VideoPlayerSource {
 }
 
 const lastErrors = new WeakMap<VideoPlayer, string>();
+const serviceSources = new WeakMap<VideoPlayer, Required<VideoPlayerSource>>();
+const explained = new WeakMap<VideoPlayer, Promise<string | null>>();
 const released = new WeakSet<VideoPlayer>();
 
 const UNKNOWN_ERROR = 'Unknown player error';
@@ -22,6 +24,7 @@ export function createMediaPlayer(source: VideoPlayerSource): VideoPlayer {
   const headers = source.headers && isServiceMediaUrl(source.uri) ? source.headers : undefined;
   const player = createVideoPlayer(headers ? { uri: source.uri, headers } : { uri: source.uri });
   player.loop = false;
+  if (headers) serviceSources.set(player, { uri: source.uri, headers });
   // Remembered so that a view created after the failure can still tell what went wrong.
   player.addListener('statusChange', ({ status, error }) => {
     if (status === 'error') lastErrors.set(player, error?.message || UNKNOWN_ERROR);
@@ -50,6 +53,25 @@ export function waitUntilPrepared(player: VideoPlayer): Promise<void> {
       }
     });
   });
+}
+
+/**
+ * The text to show for a failed player: the service's own refusal of its media address when
+ * it gave one (a player reports only its decoder's view of a refused address), else `message`.
+ * The service is asked once per player.
+ */
+export async function explainFailure(player: VideoPlayer, message: string): Promise<string> {
+  const source = serviceSources.get(player);
+  if (!source) return message;
+  let refusal = explained.get(player);
+  if (!refusal) {
+    refusal = Api.mediaRefusal(source.uri, source.headers).catch((error: unknown) => {
+      logger.debug('media refusal not read', error);
+      return null;
+    });
+    explained.set(player, refusal);
+  }
+  return (await refusal) ?? message;
 }
 
 /** Releases a player; releasing one that is already released does nothing. */

@@ -121,11 +121,14 @@ describe('banner', () => {
     expect(latestPlayer().playing).toBe(false);
   });
 
-  it('keeps the preparing look when the service refuses the address', async () => {
+  it("shows the player's error look with the service's reason when it refuses the address", async () => {
+    signIn(true);
+    jest.spyOn(Api, 'mediaRefusal').mockResolvedValue('Rent this movie or subscribe to watch it');
     await openPage();
-    act(() => latestPlayer().setStatus('error', 'Response code: 401'));
+    act(() => latestPlayer().setStatus('error', 'Response code: 403'));
     await settle();
-    expect(screen.getByTestId('banner-preparing')).toBeTruthy();
+    expect(screen.queryByTestId('banner-preparing')).toBeNull();
+    expect(screen.getByText('Error: Rent this movie or subscribe to watch it')).toBeTruthy();
     expect(stackRouteNames()).toEqual(['Home', 'MovieDetail']);
   });
 

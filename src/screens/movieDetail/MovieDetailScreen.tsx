@@ -97,13 +97,15 @@ export function MovieDetailScreen({ route, navigation }: Props) {
     const next = createMediaPlayer({ uri, headers });
     current.current = next;
     setPlayer(next);
-    waitUntilPrepared(next).then(
-      () => {
-        if (live.current) setPlayerReady(true);
-      },
-      // The banner keeps its preparing look; the player view shows the error once ready.
-      (error: unknown) => logger.debug('movie player not prepared', error),
-    );
+    // A failed source (a refused stream, say) shows the player view's error look rather than
+    // keeping the banner's progress indicator for ever.
+    const ready = () => {
+      if (live.current) setPlayerReady(true);
+    };
+    waitUntilPrepared(next).then(ready, (error: unknown) => {
+      logger.debug('movie player not prepared', error);
+      ready();
+    });
   }, [authController, movie.id]);
 
   useEffect(() => {

@@ -1,0 +1,233 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  assertWholePicture,
+  openApp,
+  screenshot,
+  type Stack,
+  suiteStack,
+  videoPicture,
+} from './harness';
+
+// The demo account of the local service (server/README.md).
+const DEMO_LOGIN = '0911223344';
+const DEMO_PASSWORD = 'korvani-demo';
+const SMALL_PHONE = { width: 320, height: 640 };
+
+interface CatalogueMovie {
+  id: string;
+  name: string;
+  isFree: number;
+  price: number;
+  release_date: string;
+}
+
+describe('player', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  suiteStack((started, opened) => {
+    stack = started;
+    browser = opened;
+  });
+
+  async function catalogue(): Promise<CatalogueMovie[]> {
+    const reply = await fetch(
+      `${stack.baseUrl}/api/movies?page=1&type&genre_id&actor_id&search&sortBy`,
+    );
+    return ((await reply.json()) as { movies: { data: CatalogueMovie[] } }).movies.data;
+  }
+
+  async function freeMovie(): Promise<CatalogueMovie> {
+    const movie = (await catalogue()).find((m) => m.isFree === 1);
+    assert.ok(movie, 'the seed has a free movie');
+    return movie;
+  }
+
+  /** Released, paid for, and not rented by the demo account. */
+  async function paidMovie(): Promise<CatalogueMovie> {
+    const today = new Date().toISOString().slice(0, 10);
+    const movie = (await catalogue()).find(
+      (m) => m.isFree !== 1 && m.price > 0 && m.release_date <= today,
+    );
+    assert.ok(movie, 'the seed has a paid movie');
+    return movie;
+  }
+
+  async function openMovie(page: Page, name: string) {
+    await page.getByTestId('tab-home').click();
+    await page.getByTestId('home-search').fill(name);
+    await page.getByTestId('home-suggestion').filter({ hasText: name }).first().click();
+    await page.getByTestId('movie-detail-screen').waitFor({ timeout: 15_000 });
+  }
+
+  async function signIn(page: Page) {
+    await page.getByTestId('tab-account').click();
+    await page.getByText('Login', { exact: true }).click();
+    await page.getByTestId('sign-in-login').fill(DEMO_LOGIN);
+    await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
+    await page.getByTestId('sign-in-continue').click();
+    await page.getByTestId('sign-in-screen').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByTestId('welcome-screen').waitFor();
+  }
+
+  async function pressBack(page: Page) {
+    await page
+      .getByRole('link', { name: /^(Go back|.+, back)$/ })
+      .last()
+      .click();
+    await page.getByTestId('movie-detail-screen').waitFor({ state: 'detached' });
+  }
+
+  /** Every control of the overlay, with its box and the scrim's colour under them. */
+  async function controls(page: Page) {
+    return page.evaluate(() => {
+      const overlay = document.querySelector('[data-testid="player-controls"]');
+      const scrim = document.querySelector('[data-testid="player-scrim"]');
+      const buttons = Array.from(overlay?.querySelectorAll('[role="button"]') ?? []).map((b) => {
+        const r = b.getBoundingClientRect();
+        return { label: b.getAttribute('aria-label'), width: r.width, height: r.height };
+      });
+      return { buttons, scrim: scrim ? getComputedStyle(scrim).backgroundColor : null };
+    });
+  }
+
+  it('shows the whole trailer picture at both phone sizes, with 44-point controls over a scrim, and takes its own frame full screen', async () => {
+    const movie = await freeMovie();
+    const { context, page } = await openApp(browser, stack, { onboarded: true });
+    await page.getByTestId('welcome-screen').waitFor({ timeout: 30_000 });
+    await openMovie(page, movie.name);
+    await page.getByTestId('video-player-showing').waitFor({ timeout: 20_000 });
+    assertWholePicture(await videoPicture(page));
+
+    const { buttons, scrim } = await controls(page);
+    assert.deepEqual(
+      buttons.map((b) => b.label),
+      ['Full screen', 'Mute', 'Skip back', 'Play', 'Skip forward', 'Playback speed'],
+    );
+    for (const button of buttons) {
+      assert.ok(button.width >= 44 && button.height >= 44, JSON.stringify(button));
+    }
+    // A dark colour that lets the picture through.
+    const [red, green, blue, alpha] = (scrim ?? '').match(/[\d.]+/g)?.map(Number) ?? [];
+    assert.ok(red + green + blue < 60 && alpha > 0.2 && alpha < 0.9, String(scrim));
+    await screenshot(page, 'player-trailer-390');
+
+    // The speed menu's choices are touch targets too, inside the frame.
+    await page.getByLabel('Playback speed', { exact: true }).click();
+    const speeds = page.getByTestId('player-speeds').getByRole('button');
+    assert.equal(await speeds.count(), 4);
+    const frame = await page.getByTestId('video-player-showing').boundingBox();
+    for (const speed of await speeds.all()) {
+      const box = await speed.boundingBox();
+      assert.ok(box && frame && box.width >= 44 && box.height >= 44, JSON.stringify(box));
+      assert.ok(box.y >= frame.y && box.x + box.width <= frame.x + frame.width + 0.5);
+    }
+    await page.getByLabel('Speed 1.5x', { exact: true }).click();
+    await page.getByText('1.5x', { exact: true }).waitFor();
+
+    // Full screen takes the frame with the app's controls, not the bare <video>.
+    await page.getByLabel('Full screen', { exact: true }).click();
+    await page.waitForFunction(
+      () => document.fullscreenElement?.getAttribute('data-testid') === 'video-player-showing',
+    );
+    assert.ok(
+      await page.evaluate(
+        () => document.fullscreenElement?.querySelector('[data-testid="player-controls"]') !== null,
+      ),
+    );
+    await page.getByLabel('Exit full screen', { exact: true }).waitFor();
+    const whole = await videoPicture(page);
+    assertWholePicture(whole);
+    assert.equal(Math.round(whole.frame.width), 390);
+    assert.equal(Math.round(whole.frame.height), 844);
+    await screenshot(page, 'player-fullscreen');
+    await page.getByLabel('Exit full screen', { exact: true }).click();
+    await page.waitForFunction(() => document.fullscreenElement === null);
+    await page.getByLabel('Full screen', { exact: true }).waitFor();
+
+    await page.setViewportSize(SMALL_PHONE);
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="video-player-showing"]')?.getBoundingClientRect()
+          .width ?? 0) <= 320,
+    );
+    assertWholePicture(await videoPicture(page));
+    for (const button of (await controls(page)).buttons) {
+      assert.ok(button.width >= 44 && button.height >= 44, JSON.stringify(button));
+    }
+    await screenshot(page, 'player-trailer-320');
+    await context.close();
+  });
+
+  it("shows the whole stream picture signed in, and the service's refusal of a paid movie wrapped inside the frame", async () => {
+    const free = await freeMovie();
+    const paid = await paidMovie();
+    const { context, page } = await openApp(browser, stack, { onboarded: true });
+    await page.getByTestId('welcome-screen').waitFor({ timeout: 30_000 });
+    await signIn(page);
+
+    await openMovie(page, free.name);
+    await page.getByTestId('video-player-showing').waitFor({ timeout: 20_000 });
+    assertWholePicture(await videoPicture(page));
+    await screenshot(page, 'player-stream-390');
+    await pressBack(page);
+
+    await openMovie(page, paid.name);
+    const error = page.getByTestId('video-player-error');
+    await error.waitFor({ timeout: 20_000 });
+    await error.getByText('Error: Rent this movie or subscribe to watch it').waitFor();
+    assert.equal(await page.getByTestId('banner-preparing').count(), 0);
+    await screenshot(page, 'player-refused-390');
+
+    // A long word in the error text breaks inside the banner instead of running off it.
+    await page.setViewportSize(SMALL_PHONE);
+    await page.evaluate(() => {
+      const text = document.querySelector('[data-testid="video-player-error"] div[dir]');
+      if (text) text.textContent = `Error: ${'DEMUXER_ERROR_COULD_NOT_OPEN'.repeat(4)}`;
+    });
+    const fits = await page.evaluate(() => {
+      const widget = document.querySelector('[data-testid="video-player-widget"]');
+      const texts = Array.from(
+        document.querySelectorAll('[data-testid="video-player-error"] div[dir]'),
+      );
+      const outer = widget?.getBoundingClientRect();
+      return texts.map((t) => {
+        const r = t.getBoundingClientRect();
+        return (
+          outer !== undefined &&
+          t.scrollWidth <= t.clientWidth + 1 &&
+          r.left >= outer.left - 0.5 &&
+          r.right <= outer.right + 0.5
+        );
+      });
+    });
+    assert.ok(fits.length > 0 && fits.every(Boolean), JSON.stringify(fits));
+    await screenshot(page, 'player-refused-320');
+    await context.close();
+  });
+
+  it('plays the trailer without a service worker when none becomes ready, and shows the error look for a stream', async () => {
+    const movie = await freeMovie();
+    const { context, page } = await openApp(browser, stack, {
+      onboarded: true,
+      // Worker registration that never settles, as in a context where workers are unavailable.
+      initScript: `Object.defineProperty(ServiceWorkerContainer.prototype, 'register', {
+        value: () => new Promise(() => {}),
+      });`,
+    });
+    await page.getByTestId('welcome-screen').waitFor({ timeout: 30_000 });
+    await openMovie(page, movie.name);
+    await page.getByTestId('video-player-showing').waitFor({ timeout: 20_000 });
+    await pressBack(page);
+
+    await signIn(page);
+    await openMovie(page, movie.name);
+    await page.getByTestId('video-player-error').waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByTestId('banner-preparing').count(), 0);
+    await context.close();
+  });
+});

@@ -1,0 +1,23 @@
+// Device: expo-video's own full-screen presentation of the video view.
+import { useCallback, useMemo, useState } from 'react';
+
+import { logger } from '../../services/logger';
+import type { PlayerFullscreen, UsePlayerFullscreen } from './types';
+
+export type { PlayerFullscreen } from './types';
+
+export const usePlayerFullscreen: UsePlayerFullscreen = (video) => {
+  const [active, setActive] = useState(false);
+  const toggle = useCallback(() => {
+    const view = video.current;
+    if (!view) return;
+    (active ? view.exitFullscreen() : view.enterFullscreen()).catch((error: unknown) =>
+      logger.debug('full screen refused', error),
+    );
+  }, [active, video]);
+  const videoViewProps = useMemo<PlayerFullscreen['videoViewProps']>(
+    () => ({ onFullscreenEnter: () => setActive(true), onFullscreenExit: () => setActive(false) }),
+    [],
+  );
+  return { active, toggle, videoViewProps };
+};

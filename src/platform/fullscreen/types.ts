@@ -1,0 +1,16 @@
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+import type { VideoView, VideoViewProps } from 'expo-video';
+
+/** Full screen for a player view: the frame with the app's own controls over the video. */
+export interface PlayerFullscreen {
+  active: boolean;
+  toggle(): void;
+  /** Spread on the `VideoView`, so the platform can report its own full-screen changes. */
+  videoViewProps: Pick<VideoViewProps, 'onFullscreenEnter' | 'onFullscreenExit'>;
+}
+
+export type UsePlayerFullscreen = (
+  video: RefObject<VideoView | null>,
+  frame: RefObject<View | null>,
+) => PlayerFullscreen;
