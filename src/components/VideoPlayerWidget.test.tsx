@@ -143,7 +143,7 @@ describe('a refused service address', () => {
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByTestId('video-player-loading')).toBeNull();
     expect(ask).toHaveBeenCalledTimes(1);
-    expect(ask).toHaveBeenCalledWith(uri(), headers);
+    expect(ask).toHaveBeenCalledWith(uri());
   });
 
   it('asks nothing for a local file', async () => {

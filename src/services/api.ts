@@ -390,13 +390,13 @@ export class Api {
   }
 
   /**
-   * The service's reason for refusing one of its media addresses, or null when it serves it.
-   * Asks for the first byte only.
+   * The service's reason for refusing one of its media addresses to this session, or null when
+   * it serves it. Asks for the first byte only.
    */
-  static async mediaRefusal(url: string, headers: Record<string, string>): Promise<string | null> {
+  static async mediaRefusal(url: string): Promise<string | null> {
     if (!isServiceMediaUrl(url)) return null;
     const reply = await Api.client.get(url, {
-      headers: { ...headers, Range: 'bytes=0-0' },
+      headers: { Range: 'bytes=0-0' },
       validateStatus: () => true,
       timeout: REQUEST_TIMEOUT_MS,
     });

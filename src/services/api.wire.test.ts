@@ -332,3 +332,43 @@ describe('replies', () => {
     await expect(Api.getUser()).rejects.toMatchObject({ code: AxiosError.ERR_BAD_RESPONSE });
   });
 });
+
+describe('mediaRefusal', () => {
+  const stream = () => `${settings.apiBaseUrl}/api/movies/stream/7`;
+
+  it.each<[string, Reply, string | null]>([
+    [
+      'the reason of a refusal',
+      { status: 403, type: 'application/json', body: '{"message":"Rent this movie"}' },
+      'Rent this movie',
+    ],
+    ['nothing for a served address', { status: 206, type: 'video/mp4', body: 'v' }, null],
+    [
+      'nothing for a refusal without a reason',
+      { status: 500, type: 'text/html', body: '<p>' },
+      null,
+    ],
+    [
+      'nothing for a reason that is not a text',
+      { status: 403, type: 'application/json', body: '{"message":{"x":1}}' },
+      null,
+    ],
+  ])('reads %s, asking for the first byte with the session header', async (_, answer, expected) => {
+    reply = answer;
+    await keyValueStore.write('login_token', 'tok-9');
+    let result: string | null = 'unset';
+    const request = await sent(async () => {
+      result = await Api.mediaRefusal(stream());
+    });
+    expect(result).toBe(expected);
+    expect(request.method).toBe('GET');
+    expect(request.url).toBe('/api/movies/stream/7');
+    expect(request.headers['range']).toBe('bytes=0-0');
+    expect(request.headers['authorization']).toBe('Bearer tok-9');
+  });
+
+  it('asks nothing for an address that is not one of the service media addresses', async () => {
+    expect(await Api.mediaRefusal('https://elsewhere.example/movie.mp4')).toBeNull();
+    expect(received).toHaveLength(0);
+  });
+});

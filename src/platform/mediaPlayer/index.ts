@@ -10,7 +10,7 @@ export interface VideoPlayerSource {
 }
 
 const lastErrors = new WeakMap<VideoPlayer, string>();
-const serviceSources = new WeakMap<VideoPlayer, Required<VideoPlayerSource>>();
+const serviceSources = new WeakMap<VideoPlayer, string>();
 const explained = new WeakMap<VideoPlayer, Promise<string | null>>();
 const released = new WeakSet<VideoPlayer>();
 
@@ -24,7 +24,7 @@ export function createMediaPlayer(source: VideoPlayerSource): VideoPlayer {
   const headers = source.headers && isServiceMediaUrl(source.uri) ? source.headers : undefined;
   const player = createVideoPlayer(headers ? { uri: source.uri, headers } : { uri: source.uri });
   player.loop = false;
-  if (headers) serviceSources.set(player, { uri: source.uri, headers });
+  if (headers) serviceSources.set(player, source.uri);
   // Remembered so that a view created after the failure can still tell what went wrong.
   player.addListener('statusChange', ({ status, error }) => {
     if (status === 'error') lastErrors.set(player, error?.message || UNKNOWN_ERROR);
@@ -61,11 +61,11 @@ export function waitUntilPrepared(player: VideoPlayer): Promise<void> {
  * The service is asked once per player.
  */
 export async function explainFailure(player: VideoPlayer, message: string): Promise<string> {
-  const source = serviceSources.get(player);
-  if (!source) return message;
+  const uri = serviceSources.get(player);
+  if (!uri) return message;
   let refusal = explained.get(player);
   if (!refusal) {
-    refusal = Api.mediaRefusal(source.uri, source.headers).catch((error: unknown) => {
+    refusal = Api.mediaRefusal(uri).catch((error: unknown) => {
       logger.debug('media refusal not read', error);
       return null;
     });
