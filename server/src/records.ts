@@ -152,6 +152,21 @@ export function moviePage(ctx: Ctx, base: string, userId: number | null, q: Movi
   };
 }
 
+/** One movie in the record shape of the pages, or undefined for an unknown or malformed id. */
+export function movieRecord(
+  ctx: Ctx,
+  base: string,
+  userId: number | null,
+  rawId: string,
+): ReturnType<typeof movieJson> | undefined {
+  if (!/^\d{1,15}$/.test(rawId)) return undefined;
+  const row = ctx.db
+    .prepare(`SELECT ${MOVIE_COLUMNS} FROM movies m WHERE m.id = @id`)
+    .get({ id: Number(rawId), uid: userId ?? -1, now: iso(ctx.now()) }) as MovieRow | undefined;
+  if (!row) return undefined;
+  return movieJson(base, row, genresOf(ctx, [row.id]).get(row.id) ?? []);
+}
+
 export interface MovieFacts {
   id: number;
   name: string;

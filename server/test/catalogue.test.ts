@@ -197,6 +197,29 @@ describe('movie pages', () => {
     assert.equal((await call(t, '/api/movies/99999/related_movies')).status, 404);
     assert.equal((await call(t, '/api/movies/abc/related_movies')).status, 404);
   });
+
+  it('answers one movie by id in the record shape of the pages, 404 for an unknown id', async () => {
+    const listed = await movieByName(t, 'Kebero');
+    const r = await call(t, `/api/movies/${listed.id}`);
+    assert.equal(r.status, 200);
+    assertMovieShape(r.body);
+    assert.deepEqual(r.body, listed);
+    for (const id of ['99999', 'abc', '1.5', '0x1', '1234567890123456'])
+      assert.equal((await call(t, `/api/movies/${id}`)).status, 404, id);
+    // The fixed lists keep their own routes.
+    assert.deepEqual(Object.keys((await call(t, '/api/movies/trending')).body), ['movies']);
+  });
+
+  it("reports the caller's own like and rental on the one movie", async () => {
+    const { token } = await newAccount(t);
+    const movie = await movieByName(t, 'Kebero');
+    await call(t, `/api/movies/like/${movie.id}`, { method: 'POST', token });
+    const mine = await call(t, `/api/movies/${movie.id}`, { token });
+    const visitor = await call(t, `/api/movies/${movie.id}`);
+    assert.equal(mine.body.isLiked, true);
+    assert.equal(visitor.body.isLiked, false);
+    assert.equal(mine.body.likes, visitor.body.likes);
+  });
 });
 
 describe('genres, plans and posters', () => {

@@ -10,7 +10,7 @@ import {
   requireUser,
   today,
 } from '../context.ts';
-import { findMovie, genreCounts, moviePage, type MovieQuery } from '../records.ts';
+import { findMovie, genreCounts, moviePage, movieRecord, type MovieQuery } from '../records.ts';
 import { renderPoster } from '../poster.ts';
 
 // Each catalogue type is a filter and a default order; ORDER BY text never comes from the request.
@@ -112,6 +112,13 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
       order:
         '(SELECT MAX(starts_at) FROM rentals r WHERE r.movie_id = m.id AND r.user_id = @uid) DESC, m.id DESC',
     });
+  });
+
+  // After the fixed /api/movies/<word> routes, which the router matches first.
+  app.get<{ Params: { id: string } }>('/api/movies/:id', async (req) => {
+    const movie = movieRecord(ctx, ctx.publicUrl(req), userIdOf(ctx, req), req.params.id);
+    if (!movie) throw new HttpError(404, 'Movie not found');
+    return movie;
   });
 
   app.get<{ Params: { id: string } }>('/api/movies/:id/related_movies', async (req) => {
