@@ -53,5 +53,5 @@ it('waits for the fonts, and opens with the fallback face when they cannot be lo
 
   mockFonts.result = [false, new Error('6000ms timeout exceeded')];
   screen.rerender(<MyApp />);
-  expect(screen.getByText('first: Splash')).toBeTruthy();
+  expect(await screen.findByText('first: Splash')).toBeTruthy();
 });

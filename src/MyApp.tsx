@@ -6,7 +6,7 @@ import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,11 +15,13 @@ import { DarkModeController } from './controllers/DarkModeController';
 import { MessageBarHost, NoticeHost } from './core/navigation/hosts';
 import { Nav, navigationRef } from './core/navigation/navigation';
 import { useController } from './core/useController';
+import { linkingFor, opensFromAddress } from './screens/linking';
 import { RootStack } from './screens/stack';
 import { SizeConfig } from './services/SizeConfig';
 import { AppTheme, colors, fonts } from './services/theme';
 
 const appTheme = AppTheme.dark();
+Nav.setOpensFromAddress(opensFromAddress);
 
 // Always dark, whatever the platform's setting.
 const navigationTheme: Theme = {
@@ -69,6 +71,7 @@ export function MyApp() {
   // Fonts that cannot be loaded (in the browser, a load that times out) leave the fallback
   // face rather than a blank app.
   const ready = (fontsLoaded || fontError !== null) && firstScreen !== null;
+  const linking = useMemo(() => (firstScreen ? linkingFor(firstScreen) : undefined), [firstScreen]);
   return (
     <View style={styles.root}>
       <SafeAreaProvider>
@@ -77,6 +80,7 @@ export function MyApp() {
           <NavigationContainer
             ref={navigationRef}
             theme={navigationTheme}
+            linking={linking}
             documentTitle={{ formatter: () => 'Korvani' }}
             onReady={() => Nav.onStateChange(navigationRef.getRootState())}
             onStateChange={(state) => Nav.onStateChange(state)}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Nav } from '../core/navigation/navigation';
 import type { Genre } from '../models/genre';
+import { genreList } from '../screens/movies/movieLists';
 import { colors, fonts, typography } from '../services/theme';
 
 /** A genre chip; a tap opens the grid of that genre's movies. */
@@ -11,7 +12,7 @@ export const GenreCard = memo(function GenreCard({ genre }: { genre: Genre }) {
     <Pressable
       testID="genre-card"
       accessibilityRole="button"
-      onPress={() => Nav.to('Movies', { title: genre.name, genreId: genre.id, url: false })}
+      onPress={() => Nav.to('Movies', { list: genreList(genre.id), title: genre.name })}
       style={styles.chip}
     >
       <Text style={styles.name}>{genre.name}</Text>

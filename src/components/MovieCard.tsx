@@ -31,7 +31,7 @@ export const MovieCard = memo(function MovieCard({ movie, width = 180, height }:
       testID="movie-card"
       accessibilityRole="button"
       accessibilityLabel={movie.title}
-      onPress={() => Nav.to('MovieDetail', { movie })}
+      onPress={() => Nav.to('MovieDetail', { id: movie.id, movie })}
       android_ripple={{ color: colors.scrim, foreground: true }}
       style={[styles.card, { width, height }]}
     >

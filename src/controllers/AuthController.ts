@@ -47,6 +47,8 @@ export class AuthController extends BaseController {
   readonly priceController: PriceController;
   private _user: User | undefined;
   readonly isLoggedIn: Observable<boolean>;
+  /** True once start-up has restored the stored session, or found none to restore. */
+  readonly startRestoreDone = new Observable<boolean>(false);
   readonly networkService: NetworkService;
 
   constructor() {
@@ -60,6 +62,11 @@ export class AuthController extends BaseController {
     this.networkService = registry.find(NetworkService);
   }
 
+  /** Whether `user` can be read: a sign-in or a restored session gave one. */
+  get hasUser(): boolean {
+    return this._user !== undefined;
+  }
+
   /** The signed-in user. Read it only while `isLoggedIn` is true or on signed-in pages. */
   get user(): User {
     if (this._user === undefined) throw new Error('AuthController.user read before any sign-in');
@@ -71,7 +78,9 @@ export class AuthController extends BaseController {
     // stored session would never be restored and the network's return would never be seen.
     await this.genreController.getGenres().catch(logStartFailure('genres'));
     await this.priceController.getPrices().catch(logStartFailure('plans'));
-    await this.redirect().catch(logStartFailure('session restore'));
+    // A start on an address (a reload, an opened link) stays on that address's screen.
+    await this.redirect({ keepAddressed: true }).catch(logStartFailure('session restore'));
+    this.startRestoreDone.set(true);
     let last = this.networkService.connected.value;
     ever(this.networkService.connected, (connected) => {
       // A first notification may repeat the value; only a change counts.
@@ -83,8 +92,11 @@ export class AuthController extends BaseController {
     });
   }
 
-  /** Restores a stored session and starts again on a fresh shell. */
-  async redirect(): Promise<void> {
+  /**
+   * Restores a stored session and starts again on a fresh shell; with `keepAddressed`, the
+   * screens an address opened stay above it, built afresh.
+   */
+  async redirect({ keepAddressed = false }: { keepAddressed?: boolean } = {}): Promise<void> {
     const token = await keyValueStore.read(TOKEN_KEY);
     if (!token) return;
     const user = await this._readStoredUser();
@@ -100,7 +112,8 @@ export class AuthController extends BaseController {
     } else {
       this.getUser().catch((error: unknown) => logger.debug('user refresh failed', error));
     }
-    Nav.resetTo('Welcome');
+    if (keepAddressed) Nav.resetKeepingAddressed('Welcome');
+    else Nav.resetTo('Welcome');
   }
 
   private async _readStoredUser(): Promise<User | null> {

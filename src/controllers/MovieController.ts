@@ -18,8 +18,8 @@ import { startLoad } from '../core/startLoad';
 import { basicResponseFromJson, type BasicResponse } from '../models/basicResponse';
 import { Comment } from '../models/comment';
 import { isJsonObject, requireArray, asObject } from '../models/json';
-import { MovieResponse, type Movie, type MovieFields } from '../models/movie';
-import { Api } from '../services/api';
+import { Movie, MovieResponse, type MovieFields } from '../models/movie';
+import { Api, isRefusedByService } from '../services/api';
 import { logger } from '../services/logger';
 import { BaseController } from './BaseController';
 
@@ -213,6 +213,31 @@ export class MovieController extends BaseController {
       logger.debug('posting a comment failed', error);
     } finally {
       this.hideLoading();
+    }
+  }
+
+  /**
+   * One movie by id, for a page opened from its address. Null when the id is unusable, the
+   * service answers with a status (an unknown movie, or a service without this request) or its
+   * reply is not that movie; a request that gets no answer passes to the caller.
+   */
+  async getMovie(movieId: string): Promise<Movie | null> {
+    let reply;
+    try {
+      reply = await Api.getMovie(movieId);
+    } catch (error) {
+      if (error instanceof TypeError || isRefusedByService(error)) {
+        logger.debug('movie not found', { movieId });
+        return null;
+      }
+      throw error;
+    }
+    try {
+      const movie = Movie.fromJson(reply.data);
+      return movie.id === movieId ? movie : null;
+    } catch (error) {
+      logger.debug('movie reply not readable', error);
+      return null;
     }
   }
 

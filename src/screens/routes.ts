@@ -1,5 +1,6 @@
 import type { DownloadMovie } from '../models/downloadMovie';
 import type { Movie } from '../models/movie';
+import type { MovieList } from './movies/movieLists';
 
 /**
  * Every screen of the stack and what it is given. Each is registered with the navigator in
@@ -8,9 +9,10 @@ import type { Movie } from '../models/movie';
 export type RootStackParamList = {
   Splash: undefined;
   Welcome: { restart?: boolean } | undefined;
-  /** The movies grid outside its tab: a genre, a category or all movies. */
-  Movies: { title?: string; type?: string; genreId?: string; url?: boolean };
-  MovieDetail: { movie: Movie };
+  /** The movies grid outside its tab: a genre, a category, all movies or the user's rentals. */
+  Movies: { list: MovieList; title?: string };
+  /** Opened from an address with its id only; the page then reads the movie. */
+  MovieDetail: { id: string; movie?: Movie };
   SignIn: undefined;
   SignUp: undefined;
   ForgotPassword: undefined;

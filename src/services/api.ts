@@ -118,6 +118,11 @@ export function isServiceMediaUrl(url: string): boolean {
   return false;
 }
 
+/** True when the request reached the service and was answered with a status outside 2xx. */
+export function isRefusedByService(error: unknown): boolean {
+  return isAxiosError(error) && error.response !== undefined;
+}
+
 export const mediaUrls = { trailerUrl, streamUrl, mediaHeaders, isServiceMediaUrl };
 
 export interface GetMoviesParams {
@@ -254,6 +259,11 @@ export class Api {
       search,
       sortBy,
     });
+  }
+
+  /** One movie record; 404 for an unknown id. */
+  static async getMovie(movieId: string): Reply {
+    return Api._get(`/api/movies/${segment(movieId)}`);
   }
 
   static getTrendingMovies(): Reply {

@@ -87,6 +87,25 @@ function routeKeys(
 
 let knownKeys = new Set<string>();
 
+/**
+ * Routes that live once: the browser's Forward (or a history record) must not bring back a
+ * dialog whose content is gone or a checkout that was left.
+ */
+const ONE_SHOT_ROUTES: ReadonlySet<string> = new Set<keyof Routes>([
+  DIALOG_ROUTE,
+  SHEET_ROUTE,
+  'Pay',
+]);
+const oneShotKeys = new Set<string>();
+let opensFromAddress: (routeName: string) => boolean = () => false;
+const closedOneShotKeys = new Set<string>();
+
+function replayedOneShotRoutes(state: NavigationState | undefined): string[] {
+  return (state?.routes ?? [])
+    .filter((route) => ONE_SHOT_ROUTES.has(route.name) && closedOneShotKeys.has(route.key))
+    .map((route) => route.key);
+}
+
 function topRoute() {
   if (!navigationRef.isReady()) return undefined;
   const state = navigationRef.getRootState();
@@ -116,6 +135,29 @@ export const Nav = {
     navigationRef.dispatch(
       CommonActions.reset({ index: 0, routes: [{ name, params: args[0] as object | undefined }] }),
     );
+  },
+
+  /** The app root names the screens that an address brings back. */
+  setOpensFromAddress(predicate: (routeName: string) => boolean): void {
+    opensFromAddress = predicate;
+  },
+
+  /**
+   * Replace the whole stack with one screen, keeping above it the screens of the old stack
+   * that an address brings back, in their order and with what they were given, built afresh:
+   * a start on an address (a reload, an opened link) stays on that address's screen.
+   */
+  resetKeepingAddressed<N extends RouteName>(name: N, ...args: ArgsOf<N>): void {
+    if (!navigationRef.isReady()) return;
+    const keep = opensFromAddress;
+    const state = navigationRef.getRootState();
+    if (!state) return;
+    const top = state.routes.slice(0, state.index + 1);
+    const kept = top
+      .filter((route) => route.name !== name && keep(route.name))
+      .map((route) => ({ name: route.name, params: route.params }));
+    const routes = [{ name, params: args[0] as object | undefined }, ...kept];
+    navigationRef.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
   },
 
   /** Go back one step: close the topmost screen, dialog or sheet. */
@@ -181,11 +223,20 @@ export const Nav = {
     const keys = routeKeys(state);
     const removed = new Set(Array.from(knownKeys).filter((key) => !keys.has(key)));
     knownKeys = keys;
+    state?.routes.forEach((route) => {
+      if (ONE_SHOT_ROUTES.has(route.name)) oneShotKeys.add(route.key);
+    });
+    for (const key of removed) if (oneShotKeys.delete(key)) closedOneShotKeys.add(key);
     for (const key of removed) {
       const id = layerIdByKey.get(key);
       if (id !== undefined) closeLayer(id, key);
     }
     if (removed.size > 0) registry.releaseRoutes(removed);
+    const replayed = replayedOneShotRoutes(state);
+    if (state && replayed.length > 0) {
+      const routes = state.routes.filter((route) => !replayed.includes(route.key));
+      navigationRef.resetRoot({ ...state, index: routes.length - 1, routes });
+    }
   },
 };
 

@@ -127,7 +127,7 @@ const BannerCard = memo(function BannerCard({ movie, width }: { movie: Movie; wi
       testID="banner-card"
       accessibilityRole="button"
       accessibilityLabel={movie.title}
-      onPress={() => Nav.to('MovieDetail', { movie })}
+      onPress={() => Nav.to('MovieDetail', { id: movie.id, movie })}
       style={[styles.card, { width }]}
     >
       <BannerImage uri={movie.banner} recyclingKey={movie.id} />

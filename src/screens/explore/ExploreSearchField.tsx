@@ -50,7 +50,7 @@ export function ExploreSearchField({ text, controller }: Props) {
 
   const choose = (movie: Movie) => {
     focus.close();
-    Nav.to('MovieDetail', { movie });
+    Nav.to('MovieDetail', { id: movie.id, movie });
   };
 
   return (

@@ -58,7 +58,7 @@ export function MovieSearchField() {
   const choose = (movie: Movie) => {
     setText(movie.title);
     focus.close();
-    Nav.to('MovieDetail', { movie });
+    Nav.to('MovieDetail', { id: movie.id, movie });
   };
 
   return (

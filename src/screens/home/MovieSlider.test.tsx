@@ -120,7 +120,10 @@ describe('MovieSlider', () => {
     slider(['7', '8']);
     const pages = screen.getAllByTestId('slider-page');
     fireEvent.press(pages.find((p) => p.props.accessibilityLabel === 'Movie 8')!);
-    expect(to).toHaveBeenCalledWith('MovieDetail', { movie: expect.objectContaining({ id: '8' }) });
+    expect(to).toHaveBeenCalledWith('MovieDetail', {
+      id: '8',
+      movie: expect.objectContaining({ id: '8' }),
+    });
     to.mockRestore();
   });
 });

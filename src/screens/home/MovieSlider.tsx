@@ -139,7 +139,7 @@ export function MovieSlider({ movies, width }: { movies: readonly Movie[]; width
           testID="slider-page"
           accessibilityRole="button"
           accessibilityLabel={item.title}
-          onPress={() => Nav.to('MovieDetail', { movie: item })}
+          onPress={() => Nav.to('MovieDetail', { id: item.id, movie: item })}
           style={styles.banner}
         >
           <BannerImage uri={item.banner} recyclingKey={item.id} />

@@ -12,9 +12,10 @@ describe('TitleWithBtn', () => {
   }
 
   it.each([
-    ['Recent Released', 'recent', { title: 'Recent Released', url: false }],
-    ['Trending Movies', 'popular', { title: 'Trending Movies', type: 'popular', url: false }],
-    ['Popular', 'alltime', { title: 'Popular', type: 'alltime', url: false }],
+    // The recent row's grid is the plain catalogue, whatever type its heading carries.
+    ['Recent Released', 'recent', { list: 'recent', title: 'Recent Released' }],
+    ['Trending Movies', 'popular', { list: 'popular', title: 'Trending Movies' }],
+    ['Popular', 'alltime', { list: 'alltime', title: 'Popular' }],
   ])('"Show All..." under %p opens the grid with %p as %p', (title, type, params) => {
     opened.length = 0;
     renderWithNavigation({

@@ -9,8 +9,8 @@ const RECENT_RELEASED = 'Recent Released';
 export function TitleWithBtn({ title, type }: { title: string; type?: string | null }) {
   const showAll = () => {
     // The recent row's grid is the plain catalogue, whatever type the heading carries.
-    if (title === RECENT_RELEASED) Nav.to('Movies', { title, url: false });
-    else Nav.to('Movies', { title, type: type ?? undefined, url: false });
+    if (title === RECENT_RELEASED) Nav.to('Movies', { list: 'recent', title });
+    else Nav.to('Movies', { list: type ?? 'all', title });
   };
   return (
     <View style={styles.row}>

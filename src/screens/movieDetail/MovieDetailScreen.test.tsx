@@ -56,7 +56,7 @@ async function settle() {
 
 async function openPage(movie: Movie = aMovie({ id: '7' })) {
   renderWithNavigation({ Home, MovieDetail: MovieDetailScreen as never });
-  act(() => Nav.to('MovieDetail', { movie }));
+  act(() => Nav.to('MovieDetail', { id: movie.id, movie }));
   await settle();
 }
 

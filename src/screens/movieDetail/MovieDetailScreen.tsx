@@ -12,6 +12,7 @@ import { VideoPlayerWidget } from '../../components/VideoPlayerWidget';
 import { RefreshControl } from '../../components/RefreshControl';
 import { AuthController } from '../../controllers/AuthController';
 import { MovieController } from '../../controllers/MovieController';
+import { Nav } from '../../core/navigation/navigation';
 import { useController } from '../../core/useController';
 import { startLoad } from '../../core/startLoad';
 import type { Movie } from '../../models/movie';
@@ -35,7 +36,7 @@ export function movieDetailOptions({
 }): NativeStackNavigationOptions {
   return {
     headerShown: true,
-    title: route.params.movie.title,
+    title: route.params.movie?.title ?? '',
     headerShadowVisible: false,
     headerStyle: { backgroundColor: colors.background },
     headerTintColor: colors.accent,
@@ -75,11 +76,48 @@ function BannerPicture({ movie }: { movie: Movie }) {
 }
 
 /**
+ * The page of one movie. Opened from its address, it has only the id: it reads the movie
+ * first, and opens Home when the service knows no such movie.
+ */
+export function MovieDetailScreen({ route, navigation }: Props) {
+  const { id, movie } = route.params;
+  if (movie) return <MoviePage movie={movie} navigation={navigation} />;
+  return <MovieLoading id={id} navigation={navigation} />;
+}
+
+function MovieLoading({ id, navigation }: { id: string; navigation: Props['navigation'] }) {
+  const movieController = useController(MovieController);
+  useEffect(() => {
+    let live = true;
+    movieController.getMovie(id).then(
+      (movie) => {
+        if (!live) return;
+        if (movie) navigation.setParams({ movie });
+        else Nav.resetTo('Welcome', { restart: true });
+      },
+      // No answer: the page keeps its loading look, as any failed load does.
+      (error: unknown) => logger.debug('movie not read', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [id, movieController, navigation]);
+  return (
+    <View style={styles.page} testID="movie-detail-loading">
+      <View style={[styles.banner, { height: SizeConfig.screenHeight * 0.3 }]}>
+        <View style={[styles.bannerBox, { backgroundColor: detailColors.bannerLoading }]}>
+          <ActivityIndicator color={colors.accent} accessibilityLabel="Loading" />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/**
  * The page of one movie: the banner turns into the player (the trailer for a visitor, the
  * stream for a signed-in user) once it is prepared; the details and related movies below.
  */
-export function MovieDetailScreen({ route, navigation }: Props) {
-  const { movie } = route.params;
+function MoviePage({ movie, navigation }: { movie: Movie; navigation: Props['navigation'] }) {
   const movieController = useController(MovieController);
   const authController = useController(AuthController);
   const [player, setPlayer] = useState<VideoPlayer | null>(null);

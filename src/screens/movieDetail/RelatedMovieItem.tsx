@@ -14,7 +14,7 @@ export function RelatedMovieItem({ movie }: { movie: Movie }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={movie.title}
-      onPress={() => Nav.replace('MovieDetail', { movie })}
+      onPress={() => Nav.replace('MovieDetail', { id: movie.id, movie })}
       style={styles.row}
       testID="related-movie"
     >

@@ -20,6 +20,7 @@ import { BackIcon } from '../../components/icons';
 import { LoadingPlaceholder } from '../../components/LoadingPlaceholder';
 import { MovieCard } from '../../components/MovieCard';
 import { RefreshControl } from '../../components/RefreshControl';
+import { GenreController } from '../../controllers/GenreController';
 import { MovieController } from '../../controllers/MovieController';
 import { Nav } from '../../core/navigation/navigation';
 import { startLoad } from '../../core/startLoad';
@@ -29,6 +30,7 @@ import type { Movie } from '../../models/movie';
 import { getProportionateScreenHeight } from '../../services/SizeConfig';
 import { colors, typography } from '../../services/theme';
 import type { RootStackParamList } from '../routes';
+import { gridOf } from './movieLists';
 
 const noDataPicture = require('../../../assets/images/no_data.svg') as number;
 
@@ -290,8 +292,12 @@ type RouteProps = NativeStackScreenProps<RootStackParamList, 'Movies'>;
 
 /** The grid pushed for a genre, a category's "Show All..." or "My List". */
 export function MoviesRoute({ route }: RouteProps) {
-  const { title, type, genreId, url = false } = route.params ?? {};
-  return <MoviesScreen title={title} type={type} genreId={genreId} url={url} canGoBack />;
+  const { list, title } = route.params;
+  const genreController = useController(GenreController);
+  // A genre's grid opened from its address takes its heading from the genre list.
+  const genres = useObs(genreController.genres);
+  const grid = gridOf(list, title, (id) => genres.items.find((genre) => genre.id === id)?.name);
+  return grid ? <MoviesScreen {...grid} canGoBack /> : null;
 }
 
 const styles = StyleSheet.create({

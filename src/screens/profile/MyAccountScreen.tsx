@@ -1,9 +1,11 @@
-import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DefaultButton } from '../../components/DefaultButton';
 import { AuthController } from '../../controllers/AuthController';
+import { Nav } from '../../core/navigation/navigation';
 import { useController } from '../../core/useController';
+import { useObs } from '../../core/useObs';
 import type { User } from '../../models/user';
 import { colors, fonts, spacing } from '../../services/theme';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
@@ -41,9 +43,27 @@ function SubscriptionSection({ user }: { user: User }) {
   );
 }
 
-/** The signed-in user's details and subscription, as they were when the page opened. */
+/**
+ * The account page. Opened from its address, it waits for the stored session to be restored;
+ * a visitor is taken Home.
+ */
 export function MyAccountScreen() {
   const controller = useController(AuthController);
+  const restoreDone = useObs(controller.startRestoreDone);
+  const known = controller.hasUser;
+  useEffect(() => {
+    if (!known && restoreDone) Nav.resetTo('Welcome', { restart: true });
+  }, [known, restoreDone]);
+  if (known) return <AccountPage controller={controller} />;
+  return (
+    <View style={[styles.screen, styles.waiting]} testID="my-account-waiting">
+      <ActivityIndicator color={colors.accent} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+/** The signed-in user's details and subscription, as they were when the page opened. */
+function AccountPage({ controller }: { controller: AuthController }) {
   const [user] = useState(() => controller.user);
   const [dialogOpen, setDialogOpen] = useState(false);
   const closeDialog = useCallback(() => setDialogOpen(false), []);
@@ -69,6 +89,7 @@ export function MyAccountScreen() {
 }
 
 const styles = StyleSheet.create({
+  waiting: { alignItems: 'center', justifyContent: 'center' },
   screen: { flex: 1, backgroundColor: colors.background },
   list: { padding: spacing.md, gap: spacing.md },
   card: {

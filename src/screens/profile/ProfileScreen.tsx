@@ -27,7 +27,7 @@ function signedInEntries(controller: AuthController): Entry[] {
     {
       text: 'My List',
       icon: 'list',
-      press: () => openPage('Movies', () => Nav.to('Movies', { title: 'My List', url: true })),
+      press: () => openPage('Movies', () => Nav.to('Movies', { list: 'mine', title: 'My List' })),
     },
     {
       text: 'Sessions',

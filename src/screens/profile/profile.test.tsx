@@ -86,7 +86,7 @@ describe('account menu', () => {
     await signedInAs(userJson);
     show({ Profile: ProfileScreen, Movies: Page });
     act(() => fireEvent.press(screen.getByText('My List')));
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ title: 'My List', url: true });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ list: 'mine', title: 'My List' });
   });
 
   it('"No" in the sign-out confirmation leaves the user signed in', async () => {

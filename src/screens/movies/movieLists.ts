@@ -1,0 +1,56 @@
+import type { MoviesScreenProps } from './MoviesScreen';
+
+/**
+ * Which movies a pushed grid shows, as its address writes it: "genre-<id>", one of the
+ * catalogue types below, "recent" (the plain catalogue under the recent row's title), "all"
+ * or "mine" (the signed-in user's rented movies).
+ */
+export type MovieList = string;
+
+/** The home rows' types and their headings, for a grid opened from its address. */
+const TYPE_TITLES: Readonly<Record<string, string>> = {
+  rentals: 'Amharic Movies',
+  popular: 'Trending Movies',
+  alltime: 'Popular',
+};
+
+const PLAIN: Readonly<Record<string, { title: string; url: boolean }>> = {
+  recent: { title: 'Recent Released', url: false },
+  all: { title: 'Movies', url: false },
+  mine: { title: 'My List', url: true },
+};
+
+const GENRE = /^genre-([\w-]{1,64})$/;
+
+export function genreList(genreId: string): MovieList {
+  return `genre-${genreId}`;
+}
+
+export function isMovieList(list: unknown): list is MovieList {
+  return (
+    typeof list === 'string' &&
+    (Object.hasOwn(TYPE_TITLES, list) || Object.hasOwn(PLAIN, list) || GENRE.test(list))
+  );
+}
+
+/**
+ * The grid's inputs for a list; `title` is the one it was opened with, if any, and
+ * `genreName` finds a genre's name when it was not. Null for a list that is not one.
+ */
+export function gridOf(
+  list: MovieList,
+  title: string | undefined,
+  genreName: (genreId: string) => string | undefined,
+): MoviesScreenProps | null {
+  if (Object.hasOwn(PLAIN, list)) {
+    const plain = PLAIN[list];
+    return { title: title ?? plain.title, url: plain.url };
+  }
+  if (Object.hasOwn(TYPE_TITLES, list)) {
+    return { title: title ?? TYPE_TITLES[list], type: list, url: false };
+  }
+  const genre = GENRE.exec(list);
+  if (!genre) return null;
+  const genreId = genre[1];
+  return { title: title ?? genreName(genreId) ?? '', genreId, url: false };
+}
