@@ -42,7 +42,7 @@ describe('movie page', () => {
     await page.getByTestId('movie-detail-screen').waitFor({ timeout: 15_000 });
   }
 
-  // The app bar's back arrow (the browser's history is not the app's stack).
+  // The app bar's back arrow.
   async function pressBack(page: Page) {
     await page
       .getByRole('link', { name: /^(Go back|.+, back)$/ })

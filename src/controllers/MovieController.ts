@@ -19,7 +19,7 @@ import { basicResponseFromJson, type BasicResponse } from '../models/basicRespon
 import { Comment } from '../models/comment';
 import { isJsonObject, requireArray, asObject } from '../models/json';
 import { Movie, MovieResponse, type MovieFields } from '../models/movie';
-import { Api, isRefusedByService } from '../services/api';
+import { Api, isAnsweredByService } from '../services/api';
 import { logger } from '../services/logger';
 import { BaseController } from './BaseController';
 
@@ -226,7 +226,7 @@ export class MovieController extends BaseController {
     try {
       reply = await Api.getMovie(movieId);
     } catch (error) {
-      if (error instanceof TypeError || isRefusedByService(error)) {
+      if (error instanceof TypeError || isAnsweredByService(error)) {
         logger.debug('movie not found', { movieId });
         return null;
       }

@@ -118,9 +118,15 @@ export function isServiceMediaUrl(url: string): boolean {
   return false;
 }
 
-/** True when the request reached the service and was answered with a status outside 2xx. */
-export function isRefusedByService(error: unknown): boolean {
-  return isAxiosError(error) && error.response !== undefined;
+/**
+ * True when the service answered, with a status outside 2xx or a body that does not decode;
+ * false when no answer came (no connection, a dropped one).
+ */
+export function isAnsweredByService(error: unknown): boolean {
+  return (
+    isAxiosError(error) &&
+    (error.response !== undefined || error.code === AxiosError.ERR_BAD_RESPONSE)
+  );
 }
 
 export const mediaUrls = { trailerUrl, streamUrl, mediaHeaders, isServiceMediaUrl };

@@ -116,6 +116,7 @@ describe('query strings', () => {
 
 describe('paths without a body', () => {
   it.each<[string, () => Promise<unknown>, string]>([
+    ['getMovie', () => Api.getMovie('7 b'), '/api/movies/7%20b'],
     ['getTrendingMovies', () => Api.getTrendingMovies(), '/api/movies/trending'],
     ['getWeeklyPicksMovies', () => Api.getWeeklyPicksMovies(), '/api/movies/weekly'],
     ['getOnlyRentals', () => Api.getOnlyRentals(), '/api/movies/rentals'],
@@ -149,6 +150,7 @@ describe('paths without a body', () => {
   it.each(['', '.', '..'])('refuses the id %j, which would change the path', async (id) => {
     await expect(Api.likeMovie(id)).rejects.toThrow(TypeError);
     await expect(Api.getComments(id)).rejects.toThrow(TypeError);
+    await expect(Api.getMovie(id)).rejects.toThrow(TypeError);
     expect(received).toHaveLength(0);
   });
 });
