@@ -79,7 +79,7 @@ async function showHome(signedInAs: string | null) {
   renderWithNavigation({
     Home: () => <HomeScreen page={page} />,
     MovieDetail: ({ route }: { route: { params: RootStackParamList['MovieDetail'] } }) => (
-      <Text>page of {route.params.movie.title}</Text>
+      <Text>page of {route.params.movie?.title}</Text>
     ),
   } as never);
   await act(async () => {
