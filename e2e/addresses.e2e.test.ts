@@ -183,7 +183,14 @@ describe('addresses and the browser history', () => {
       '/account',
     ]) {
       await page.goto(stack.baseUrl + address);
-      await page.getByTestId('amharic-movies-row').waitFor({ timeout: 15_000 });
+      await page.waitForURL((url) => url.pathname === '/', { timeout: 15_000 });
+      await page
+        .getByTestId('amharic-movies-row')
+        .waitFor({ timeout: 15_000 })
+        .catch(async (error: unknown) => {
+          await screenshot(page, 'addresses-not-home');
+          throw new Error(`${address} did not open Home: ${String(error)}`);
+        });
       assert.equal(await onScreenCount(page, 'movie-detail-screen'), 0, address);
       assert.equal(await onScreenCount(page, 'pay-screen'), 0, address);
       assert.equal(await onScreenCount(page, 'notice'), 0, address);

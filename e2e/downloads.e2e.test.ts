@@ -102,9 +102,10 @@ describe('downloads', () => {
     assert.equal(await documentSize(page, fileName), SAMPLE_BYTES);
     await screenshot(page, 'downloads-ready');
 
-    // A reload ends the page's memory; the list is read back from the browser's storage.
+    // A reload ends the page's memory; the list is read back from the browser's storage, on
+    // the downloads page's own address.
     await page.reload();
-    await openDownloadsFromProfile(page);
+    await page.getByTestId('download-home').waitFor({ timeout: 30_000 });
     assert.equal(await rows(page).count(), 1);
     await rows(page).first().getByText('Ready', { exact: true }).waitFor();
 

@@ -1,9 +1,9 @@
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DefaultButton } from '../../components/DefaultButton';
 import { AuthController } from '../../controllers/AuthController';
-import { Nav } from '../../core/navigation/navigation';
 import { useController } from '../../core/useController';
 import { useObs } from '../../core/useObs';
 import type { User } from '../../models/user';
@@ -48,12 +48,16 @@ function SubscriptionSection({ user }: { user: User }) {
  * a visitor is taken Home.
  */
 export function MyAccountScreen() {
+  const navigation = useNavigation();
   const controller = useController(AuthController);
   const restoreDone = useObs(controller.startRestoreDone);
   const known = controller.hasUser;
   useEffect(() => {
-    if (!known && restoreDone) Nav.resetTo('Welcome', { restart: true });
-  }, [known, restoreDone]);
+    // The screen's own navigation: the container may not report ready yet on a first render.
+    if (!known && restoreDone) {
+      navigation.reset({ index: 0, routes: [{ name: 'Welcome', params: { restart: true } }] });
+    }
+  }, [known, restoreDone, navigation]);
   if (known) return <AccountPage controller={controller} />;
   return (
     <View style={[styles.screen, styles.waiting]} testID="my-account-waiting">

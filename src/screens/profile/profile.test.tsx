@@ -144,6 +144,16 @@ describe('my account', () => {
     expect(screen.queryByText('Subscription End Date')).toBeNull();
   });
 
+  it('opened from its address, waits for the stored session, and takes a visitor Home', async () => {
+    controller = await startAuth();
+    controller.startRestoreDone.set(false);
+    show({ MyAccount: MyAccountScreen, Welcome: Page });
+    expect(screen.getByTestId('my-account-waiting')).toBeTruthy();
+    act(() => controller.startRestoreDone.set(true));
+    expect(stackRouteNames()).toEqual(['Welcome']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ restart: true });
+  });
+
   describe('change-password dialog', () => {
     beforeEach(async () => {
       await signedInAs(userJson);
