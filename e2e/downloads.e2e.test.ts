@@ -105,9 +105,12 @@ describe('downloads', () => {
     // A reload ends the page's memory; the list is read back from the browser's storage, on
     // the downloads page's own address.
     await page.reload();
-    await page.getByTestId('download-home').waitFor({ timeout: 30_000 });
-    assert.equal(await rows(page).count(), 1);
+    await rows(page).first().getByText('Ready', { exact: true }).waitFor({ timeout: 30_000 });
+    // The restored session builds the page afresh once; then one page with the one row stays.
+    await page.waitForTimeout(500);
     await rows(page).first().getByText('Ready', { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('download-home').count(), 1);
+    assert.equal(await rows(page).count(), 1);
 
     await context.setOffline(true);
     await rows(page).first().click();

@@ -107,13 +107,20 @@ export class AuthController extends BaseController {
       return;
     }
     this._user = user;
+    let refreshed = Promise.resolve();
     if (user.isSubscribed) {
       this.isLoggedIn.set(true);
     } else {
-      this.getUser().catch((error: unknown) => logger.debug('user refresh failed', error));
+      refreshed = this.getUser().catch((error: unknown) =>
+        logger.debug('user refresh failed', error),
+      );
     }
-    if (keepAddressed) Nav.resetKeepingAddressed('Welcome');
-    else Nav.resetTo('Welcome');
+    if (!keepAddressed) {
+      Nav.resetTo('Welcome');
+      return;
+    }
+    // The kept screens (a downloads page, say) are built again once the user is signed in.
+    void refreshed.then(() => Nav.resetKeepingAddressed('Welcome'));
   }
 
   private async _readStoredUser(): Promise<User | null> {
