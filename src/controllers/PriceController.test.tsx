@@ -26,14 +26,15 @@ describe('PriceController', () => {
   describe('getPrices', () => {
     it('replaces the plans with those of the reply, in its order', async () => {
       const controller = new PriceController();
-      controller.prices.push(new Price('old', 'Old', 'gone', 1));
-      const list = controller.prices;
+      controller.prices.set([new Price('old', 'Old', 'gone', 1)]);
+      const seen: unknown[] = [];
+      controller.prices.watch((plans) => seen.push(plans));
       jest.spyOn(Api, 'getPrice').mockReturnValue(reply([plan('2', '150'), plan('1', '99.5')]));
 
       await controller.getPrices();
 
-      expect(controller.prices).toBe(list);
-      expect(controller.prices.map((p) => [p.id, p.price])).toEqual([
+      expect(seen).toEqual([controller.prices.value]);
+      expect(controller.prices.value.map((p) => [p.id, p.price])).toEqual([
         ['2', 150],
         ['1', 99.5],
       ]);
@@ -49,11 +50,11 @@ describe('PriceController', () => {
       ['a text body', () => reply('<html>')],
     ])('%s fails to the caller and leaves the plans as they were', async (_case, answer) => {
       const controller = new PriceController();
-      controller.prices.push(new Price('keep', 'Kept', 'still here', 10));
+      controller.prices.set([new Price('keep', 'Kept', 'still here', 10)]);
       jest.spyOn(Api, 'getPrice').mockImplementation(answer);
 
       await expect(controller.getPrices()).rejects.toThrow();
-      expect(controller.prices.map((p) => p.id)).toEqual(['keep']);
+      expect(controller.prices.value.map((p) => p.id)).toEqual(['keep']);
     });
   });
 

@@ -1,3 +1,4 @@
+import { Observable } from '../core/observable';
 import { basicResponseFromJson, type BasicResponse } from '../models/basicResponse';
 import { priceFromMap, type Price } from '../models/price';
 import { Api } from '../services/api';
@@ -5,14 +6,13 @@ import { BaseController } from './BaseController';
 
 /** The subscription plans, and the request that starts a subscription's checkout. */
 export class PriceController extends BaseController {
-  /** In the service's order. A plain list: changing it redraws nothing. */
-  readonly prices: Price[] = [];
+  /** In the service's order. */
+  readonly prices = new Observable<readonly Price[]>([]);
 
   /** Replaces `prices` with the service's plans; a failure leaves them as they were. */
   async getPrices(): Promise<void> {
     const reply = await Api.getPrice();
-    const plans = priceFromMap(JSON.stringify(reply.data));
-    this.prices.splice(0, this.prices.length, ...plans);
+    this.prices.set(priceFromMap(JSON.stringify(reply.data)));
   }
 
   /** Asks for a checkout of plan `priceId`, behind the loading overlay. */

@@ -35,7 +35,7 @@ let auth: { isLoggedIn: { set(v: boolean): void } };
 let prices: PriceController;
 
 function openPlans(plans: Price[] = [new Price('1', 'Monthly', 'All movies', 150)]) {
-  prices.prices.push(...plans);
+  prices.prices.set(plans);
   renderWithNavigation({ Home, Subscribe: SubscribeScreen as never, Pay });
   act(() => Nav.to('Subscribe'));
 }

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { AuthController } from '../../controllers/AuthController';
 import { PriceController } from '../../controllers/PriceController';
 import { Nav } from '../../core/navigation/navigation';
 import { useController } from '../../core/useController';
+import { useObs } from '../../core/useObs';
 import type { BasicResponse } from '../../models/basicResponse';
 import type { Price } from '../../models/price';
 import { logger } from '../../services/logger';
@@ -22,18 +23,15 @@ export function SubscribeScreen({ navigation }: Props) {
   const authController = useController(AuthController);
   const priceController = useController(PriceController);
   const insets = useSafeAreaInsets();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const plans = useObs(priceController.prices);
   const shown = useRef(true);
 
   useEffect(() => {
     shown.current = true;
-    if (priceController.prices.length === 0) {
-      priceController.getPrices().then(
-        () => {
-          if (shown.current) redraw();
-        },
-        (error: unknown) => logger.warn('plans did not load', error),
-      );
+    if (priceController.prices.value.length === 0) {
+      priceController
+        .getPrices()
+        .catch((error: unknown) => logger.warn('plans did not load', error));
     }
     return () => {
       shown.current = false;
@@ -90,7 +88,7 @@ export function SubscribeScreen({ navigation }: Props) {
       </View>
       <FlatList
         style={styles.list}
-        data={priceController.prices.slice()}
+        data={plans}
         keyExtractor={(plan) => plan.id}
         renderItem={({ item }) => (
           <PlanCard
