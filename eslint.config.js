@@ -24,6 +24,36 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours and text sizes come from src/theme by name, so a change of palette is one edit.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/theme/**', 'src/test/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+          message: 'Use a colour of src/theme by its name, not a hex value.',
+        },
+        {
+          selector: 'Literal[value=/^(rgb|hsl)a?\\(/]',
+          message: 'Use a colour of src/theme by its name, not an rgb() or hsl() value.',
+        },
+        {
+          selector: 'Property[key.name=/[cC]olor$/] > Literal[value=/^[a-z]+$/]',
+          message: 'Use a colour of src/theme by its name, not a colour keyword.',
+        },
+        {
+          selector: 'JSXAttribute[name.name=/[cC]olor$/] Literal[value=/^[a-z]+$/]',
+          message: 'Use a colour of src/theme by its name, not a colour keyword.',
+        },
+        {
+          selector: 'Property[key.name="fontSize"] > Literal',
+          message: 'Use a size of fontSizes in src/theme.',
+        },
+      ],
+    },
+  },
+  {
     // The typescript-eslint plugin is registered for these files only.
     files: ['**/*.ts', '**/*.tsx'],
     rules: {

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { useObs } from './core/useObs';
 import { rootHandedOver } from './main';
 import { MyApp } from './MyApp';
-import { colors } from './services/theme';
+import { colors } from './theme';
 
 /** Shows the app root once start-up has handed it over. */
 export function AppEntry() {

@@ -18,7 +18,7 @@ import { useController } from './core/useController';
 import { linkingFor, opensFromAddress } from './screens/linking';
 import { RootStack } from './screens/stack';
 import { SizeConfig } from './services/SizeConfig';
-import { AppTheme, colors, fonts } from './services/theme';
+import { AppTheme, colors, fonts } from './theme';
 
 const appTheme = AppTheme.dark();
 Nav.setOpensFromAddress(opensFromAddress);

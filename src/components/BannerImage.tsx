@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, ImageBackground, StyleSheet, View } from 'react-native';
 
-import { colors } from '../services/theme';
+import { colors } from '../theme';
 
 const noData = require('../../assets/images/no_data.jpg') as number;
 

@@ -1,7 +1,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
-import { colors, fonts, radii, spacing } from '../services/theme';
+import { colors, fonts, fontSizes, radii, spacing } from '../theme';
 
 /**
  * The browser draws a focus ring of its own around a focused input, inside the field's own
@@ -123,11 +123,16 @@ const styles = StyleSheet.create({
   },
   icon: { marginRight: spacing.sm },
   body: { flex: 1, justifyContent: 'center', paddingVertical: spacing.xs },
-  label: { color: colors.text, opacity: 0.8, fontFamily: fonts.regular, fontSize: 12 },
+  label: {
+    color: colors.text,
+    opacity: 0.8,
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.caption,
+  },
   input: {
     color: colors.text,
     fontFamily: fonts.regular,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     paddingVertical: spacing.xxs,
     ...noFocusRing,
   },
@@ -135,7 +140,7 @@ const styles = StyleSheet.create({
   errorText: {
     color: colors.error,
     fontFamily: fonts.regular,
-    fontSize: 12,
+    fontSize: fontSizes.caption,
     marginTop: spacing.xxs,
     marginLeft: spacing.sm,
   },

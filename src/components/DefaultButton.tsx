@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { getProportionateScreenHeight } from '../services/SizeConfig';
-import { colors, typography } from '../services/theme';
+import { colors, typography } from '../theme';
 
 interface Props {
   text: string;
@@ -33,5 +33,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     elevation: 2,
   },
-  label: { ...typography.bodyLarge, textAlign: 'center' },
+  label: { ...typography.subtitle, textAlign: 'center' },
 });

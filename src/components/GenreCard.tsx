@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { Nav } from '../core/navigation/navigation';
 import type { Genre } from '../models/genre';
 import { genreList } from '../screens/movies/movieLists';
-import { colors, fonts, typography } from '../services/theme';
+import { colors, fonts, typography } from '../theme';
 
 /** A genre chip; a tap opens the grid of that genre's movies. */
 export const GenreCard = memo(function GenreCard({ genre }: { genre: Genre }) {
@@ -35,5 +35,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  name: { ...typography.titleLarge, fontFamily: fonts.bold, textAlign: 'center' },
+  name: { ...typography.caption, fontFamily: fonts.bold, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../services/theme';
+import { colors } from '../theme';
 
 /** The modal progress panel of the requesting controllers. */
 export function LoadingOverlay() {

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '../services/theme';
+import { colors } from '../theme';
 
 // One sweep drives every placeholder on screen, started with the first and stopped with the last.
 const sweep = new Animated.Value(0);

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Genre } from '../models/genre';
-import { genrePalette } from '../services/theme';
+import { genrePalette } from '../theme';
 import { movie } from '../test/catalogue';
 import { renderWithNavigation, stackRouteNames } from '../test/renderWithNavigation';
 import { MovieCard, genreColor } from './MovieCard';

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { Nav } from '../core/navigation/navigation';
 import type { Movie } from '../models/movie';
-import { colors, fonts, genrePalette } from '../services/theme';
+import { colors, fonts, fontSizes, genrePalette } from '../theme';
 import { decimalText } from '../models/decimalText';
 import { StarIcon } from './icons';
 
@@ -111,9 +111,9 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     paddingBottom: 8,
   },
-  title: { color: colors.text, fontFamily: fonts.bold, fontSize: 16 },
+  title: { color: colors.text, fontFamily: fonts.bold, fontSize: fontSizes.subtitle },
   ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
-  rating: { color: colors.text, fontFamily: fonts.regular, fontSize: 14 },
+  rating: { color: colors.text, fontFamily: fonts.regular, fontSize: fontSizes.body },
   genres: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4, marginTop: 2 },
-  genre: { fontFamily: fonts.regular, fontSize: 12 },
+  genre: { fontFamily: fonts.regular, fontSize: fontSizes.caption },
 });

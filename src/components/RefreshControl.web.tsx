@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
 import { DRAG_START, OWN_DRAG } from '../platform/mouseDragScroll/shared';
-import { colors } from '../services/theme';
+import { colors } from '../theme';
 
 export type { RefreshControlProps };
 

@@ -1,7 +1,7 @@
 import { forwardRef } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps, type ViewStyle } from 'react-native';
 
-import { colors, fonts } from '../services/theme';
+import { colors, fonts, fontSizes } from '../theme';
 import { fieldOutline } from './fieldOutline';
 import { SearchIcon } from './icons';
 
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     flex: 1,
     color: colors.text,
     fontFamily: fonts.regular,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     paddingVertical: 0,
   },
 });

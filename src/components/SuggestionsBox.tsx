@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Movie } from '../models/movie';
-import { colors, fonts, typography } from '../services/theme';
+import { colors, fonts, typography } from '../theme';
 
 /** How long a search field's text rests before it is searched. */
 export const SUGGESTIONS_DELAY_MS = 300;

@@ -2,7 +2,7 @@ import type { VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
-import { colors, fonts, spacing } from '../services/theme';
+import { colors, fonts, fontSizes, spacing } from '../theme';
 import { Glyph, playerGlyphs, type GlyphPart } from './VideoPlayerIcons';
 
 export const PLAYBACK_SPEEDS = [0.5, 1.0, 1.5, 2.0] as const;
@@ -325,7 +325,7 @@ const styles = StyleSheet.create({
   time: {
     color: colors.text,
     fontFamily: fonts.regular,
-    fontSize: 11,
+    fontSize: fontSizes.tiny,
     marginHorizontal: spacing.xxs,
     fontVariant: ['tabular-nums'],
   },
@@ -333,7 +333,7 @@ const styles = StyleSheet.create({
   track: {
     height: 3,
     borderRadius: 2,
-    backgroundColor: 'rgba(255,255,255,0.35)',
+    backgroundColor: colors.progressTrack,
     overflow: 'hidden',
   },
   trackFill: { height: 3, backgroundColor: colors.accent },
@@ -345,7 +345,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
   },
   speedButton: { minWidth: HIT, height: HIT, alignItems: 'center', justifyContent: 'center' },
-  speedText: { color: colors.accent, fontFamily: fonts.semiBold, fontSize: 12 },
+  speedText: { color: colors.accent, fontFamily: fonts.semiBold, fontSize: fontSizes.caption },
   speedChosen: { textDecorationLine: 'underline' },
   speedMenu: {
     position: 'absolute',

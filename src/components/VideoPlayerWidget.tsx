@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { usePlayerFullscreen } from '../platform/fullscreen';
-import { colors, fonts, spacing } from '../services/theme';
+import { colors, fonts, spacing } from '../theme';
 import {
   createMediaPlayer,
   explainFailure,
@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
   errorText: {
     color: colors.danger,
     fontFamily: fonts.regular,
-    fontSize: 16,
+    fontSize: fontSizes.subtitle,
     textAlign: 'center',
     alignSelf: 'stretch',
     paddingHorizontal: spacing.md,

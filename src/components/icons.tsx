@@ -1,4 +1,4 @@
-import { colors } from '../services/theme';
+import { colors } from '../theme';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 interface IconProps {

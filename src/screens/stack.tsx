@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { DialogRoute, SheetRoute, layerScreenOptions } from '../core/navigation/layers';
 import type { LayerRoutes } from '../core/navigation/navigation';
-import { colors } from '../services/theme';
+import { colors } from '../theme';
 import { ChangePasswordScreen } from './forgotPassword/ChangePasswordScreen';
 import { ForgotPasswordScreen } from './forgotPassword/ForgotPasswordScreen';
 import { OTPScreen } from './forgotPassword/OTPScreen';

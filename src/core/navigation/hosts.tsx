@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts, spacing } from '../../services/theme';
+import { colors, fonts, fontSizes, spacing } from '../../theme';
 import { useObs } from '../useObs';
 import { Nav, messageBar, notices } from './navigation';
 
@@ -64,15 +64,20 @@ export function MessageBarHost() {
 const styles = StyleSheet.create({
   noticeWrap: { position: 'absolute', left: spacing.sm, right: spacing.sm, zIndex: 1000 },
   notice: {
-    backgroundColor: 'rgba(48,48,48,0.96)',
+    backgroundColor: colors.notice,
     borderRadius: 12,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
     borderLeftWidth: 3,
     borderLeftColor: colors.accent,
   },
-  noticeTitle: { color: colors.text, fontFamily: fonts.semiBold, fontSize: 15 },
-  noticeText: { color: colors.text, fontFamily: fonts.regular, fontSize: 13, marginTop: 2 },
+  noticeTitle: { color: colors.text, fontFamily: fonts.semiBold, fontSize: fontSizes.lead },
+  noticeText: {
+    color: colors.text,
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.small,
+    marginTop: 2,
+  },
   bar: {
     position: 'absolute',
     left: spacing.sm,
@@ -81,16 +86,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#323232',
+    backgroundColor: colors.messageBar,
     borderRadius: 6,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },
-  barText: { color: colors.text, fontFamily: fonts.regular, fontSize: 14, flex: 1 },
+  barText: { color: colors.text, fontFamily: fonts.regular, fontSize: fontSizes.body, flex: 1 },
   barAction: {
     color: colors.accent,
     fontFamily: fonts.semiBold,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     marginLeft: spacing.md,
   },
 });

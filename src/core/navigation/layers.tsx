@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, radii } from '../../services/theme';
+import { colors, radii } from '../../theme';
 import { Nav, layerContent, type LayerRoutes } from './navigation';
 
 type DialogProps = NativeStackScreenProps<LayerRoutes, '__dialog'>;
@@ -43,7 +43,7 @@ export const layerScreenOptions = {
   presentation: 'transparentModal',
   animation: 'fade',
   headerShown: false,
-  contentStyle: { backgroundColor: 'transparent' },
+  contentStyle: { backgroundColor: colors.transparent },
 } as const;
 
 const styles = StyleSheet.create({

@@ -5,7 +5,7 @@ import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } fro
 import { StyleSheet, View } from 'react-native';
 
 import { logger } from '../../services/logger';
-import { colors } from '../../services/theme';
+import { colors } from '../../theme';
 import { ScriptHandlerTable, plainCopy } from './shared';
 import type { WebViewProps } from './types';
 

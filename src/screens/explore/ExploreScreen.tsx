@@ -23,7 +23,7 @@ import { registry } from '../../core/registry';
 import { startLoad } from '../../core/startLoad';
 import { useObs } from '../../core/useObs';
 import type { Movie } from '../../models/movie';
-import { colors, fonts } from '../../services/theme';
+import { colors, fonts, fontSizes } from '../../theme';
 import { ExploreSearchField } from './ExploreSearchField';
 
 const ROW_HEIGHT = 270;
@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
   heading: {
     color: colors.text,
     fontFamily: fonts.bold,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     marginTop: 12,
     marginBottom: 8,
   },

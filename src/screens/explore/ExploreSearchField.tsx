@@ -15,7 +15,7 @@ import type { Observable } from '../../core/observable';
 import { startLoad } from '../../core/startLoad';
 import { useObs } from '../../core/useObs';
 import type { Movie } from '../../models/movie';
-import { colors, fonts } from '../../services/theme';
+import { colors, fonts, fontSizes } from '../../theme';
 
 interface Props {
   text: Observable<string>;
@@ -111,9 +111,9 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: colors.suggestionIcon,
+    backgroundColor: colors.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flex: 1, color: colors.text, fontFamily: fonts.bold, fontSize: 14 },
+  title: { flex: 1, color: colors.text, fontFamily: fonts.bold, fontSize: fontSizes.body },
 });

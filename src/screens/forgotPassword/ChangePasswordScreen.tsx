@@ -12,7 +12,7 @@ import {
   getProportionateScreenHeight,
   getProportionateScreenWidth,
 } from '../../services/SizeConfig';
-import { colors } from '../../services/theme';
+import { colors, fontSizes } from '../../theme';
 import type { RootStackParamList } from '../routes';
 import { recoveryStyles as styles } from './styles';
 import { validateNewPassword, validateNewPasswordConfirmation } from './validators';
@@ -52,7 +52,9 @@ export function ChangePasswordScreen({ route }: Props) {
       keyboardShouldPersistTaps="handled"
       testID="change-password-screen"
     >
-      <Text style={[styles.title, { fontSize: getProportionateScreenHeight(28) }]}>
+      <Text
+        style={[styles.title, { fontSize: getProportionateScreenHeight(fontSizes.displayLarge) }]}
+      >
         Change Password
       </Text>
       <Text style={styles.subtitle}>Please setup new password for your account</Text>

@@ -12,7 +12,7 @@ import {
   getProportionateScreenHeight,
   getProportionateScreenWidth,
 } from '../../services/SizeConfig';
-import { colors } from '../../services/theme';
+import { colors, fontSizes } from '../../theme';
 import { recoveryStyles as styles } from './styles';
 
 function ForgotPassForm() {
@@ -57,7 +57,9 @@ export function ForgotPasswordScreen() {
       keyboardShouldPersistTaps="handled"
       testID="forgot-password-screen"
     >
-      <Text style={[styles.title, { fontSize: getProportionateScreenHeight(28) }]}>
+      <Text
+        style={[styles.title, { fontSize: getProportionateScreenHeight(fontSizes.displayLarge) }]}
+      >
         Forgot Password
       </Text>
       <Text style={styles.subtitle}>

@@ -2,11 +2,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Nav } from '../../core/navigation/navigation';
 import { getProportionateScreenWidth } from '../../services/SizeConfig';
-import { colors, fonts } from '../../services/theme';
+import { colors, fonts, fontSizes } from '../../theme';
 
 /** The "Create Account" line under the account forms. */
 export function NoAccountText() {
-  const fontSize = getProportionateScreenWidth(16);
+  const fontSize = getProportionateScreenWidth(fontSizes.subtitle);
   return (
     <View style={styles.row}>
       <Text style={[styles.text, { fontSize }]}>Don’t have an account ? </Text>

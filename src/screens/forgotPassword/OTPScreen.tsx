@@ -11,7 +11,7 @@ import {
   getProportionateScreenHeight,
   getProportionateScreenWidth,
 } from '../../services/SizeConfig';
-import { colors, fonts, spacing } from '../../services/theme';
+import { colors, fonts, fontSizes, spacing } from '../../theme';
 import type { RootStackParamList } from '../routes';
 import { OtpField } from './OtpField';
 import { recoveryStyles } from './styles';
@@ -72,7 +72,12 @@ export function OTPScreen({ route }: Props) {
       keyboardShouldPersistTaps="handled"
       testID="otp-screen"
     >
-      <Text style={[recoveryStyles.title, { fontSize: getProportionateScreenHeight(28) }]}>
+      <Text
+        style={[
+          recoveryStyles.title,
+          { fontSize: getProportionateScreenHeight(fontSizes.displayLarge) },
+        ]}
+      >
         Verify OTP{' '}
       </Text>
       <Text style={recoveryStyles.subtitle}>Please enter your the code you received</Text>
@@ -94,18 +99,23 @@ export function OTPScreen({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  wait: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },
+  wait: {
+    color: colors.textMuted,
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.body,
+    textAlign: 'center',
+  },
   resend: {
     color: colors.accent,
     fontFamily: fonts.semiBold,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     textAlign: 'center',
     padding: spacing.xs,
   },
   incorrect: {
-    color: colors.incorrectCode,
+    color: colors.danger,
     fontFamily: fonts.regular,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     textAlign: 'center',
     marginTop: spacing.sm,
   },

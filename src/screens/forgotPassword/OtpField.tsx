@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, fonts } from '../../services/theme';
+import { colors, fonts, fontSizes } from '../../theme';
 
 export const CODE_LENGTH = 6;
 
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   activeBox: { borderColor: colors.accent },
-  digit: { color: colors.text, fontFamily: fonts.semiBold, fontSize: 22 },
+  digit: { color: colors.text, fontFamily: fonts.semiBold, fontSize: fontSizes.headingLarge },
   // Invisible but focusable over the boxes, so a tap anywhere on them opens the keyboard.
   input: { ...StyleSheet.absoluteFill, opacity: 0.01, color: colors.transparent },
 });

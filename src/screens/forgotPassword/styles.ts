@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fonts, spacing } from '../../services/theme';
+import { colors, fonts, fontSizes, spacing } from '../../theme';
 
 /** The layout the three recovery screens share. */
 export const recoveryStyles = StyleSheet.create({
@@ -10,7 +10,7 @@ export const recoveryStyles = StyleSheet.create({
   subtitle: {
     color: colors.textMuted,
     fontFamily: fonts.regular,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     textAlign: 'center',
     marginTop: spacing.xs,
   },

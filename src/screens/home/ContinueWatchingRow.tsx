@@ -6,7 +6,7 @@ import type {
   ContinueWatchingController,
 } from '../../controllers/ContinueWatchingController';
 import { useObs } from '../../core/useObs';
-import { colors, typography } from '../../services/theme';
+import { colors, typography } from '../../theme';
 
 const ROW_HEIGHT = 250;
 const CARD_WIDTH = 180;
@@ -67,7 +67,7 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  title: { ...typography.bodyLarge, marginVertical: 8 },
+  title: { ...typography.subtitle, marginVertical: 8 },
   row: { height: ROW_HEIGHT, flexGrow: 0 },
   gap: { width: GAP },
   card: { width: CARD_WIDTH, height: ROW_HEIGHT, borderRadius: 4, overflow: 'hidden' },

@@ -23,7 +23,7 @@ import { registry } from '../../core/registry';
 import { startLoad } from '../../core/startLoad';
 import { useObs } from '../../core/useObs';
 import type { Movie } from '../../models/movie';
-import { colors, fonts, typography } from '../../services/theme';
+import { colors, fonts, fontSizes, typography } from '../../theme';
 import { ContinueWatchingRow } from './ContinueWatchingRow';
 import { CategoryPlaceholder, MovieCardNew } from './MovieCardNew';
 import { MovieSlider } from './MovieSlider';
@@ -174,6 +174,11 @@ const styles = StyleSheet.create({
   logo: { width: 36, height: 36 },
   appTitle: { ...typography.appBarTitle, fontFamily: fonts.bold },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
-  forYou: { color: colors.text, fontFamily: fonts.bold, fontSize: 16, marginVertical: 10 },
+  forYou: {
+    color: colors.text,
+    fontFamily: fonts.bold,
+    fontSize: fontSizes.subtitle,
+    marginVertical: 10,
+  },
   bleed: { marginHorizontal: -16 },
 });

@@ -5,7 +5,7 @@ import { MovieController } from '../../controllers/MovieController';
 import { Nav } from '../../core/navigation/navigation';
 import { useController } from '../../core/useController';
 import type { Movie } from '../../models/movie';
-import { colors, typography } from '../../services/theme';
+import { colors, typography } from '../../theme';
 import { SearchBox } from '../../components/SearchBox';
 import {
   SUGGESTIONS_DELAY_MS,

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Nav } from '../../core/navigation/navigation';
-import { colors, typography } from '../../services/theme';
+import { colors, typography } from '../../theme';
 
 const RECENT_RELEASED = 'Recent Released';
 
@@ -29,6 +29,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginVertical: 8,
   },
-  title: typography.bodyLarge,
-  showAll: { ...typography.bodyLarge, color: colors.accent },
+  title: typography.subtitle,
+  showAll: { ...typography.subtitle, color: colors.accent },
 });

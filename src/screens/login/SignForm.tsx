@@ -11,7 +11,7 @@ import { useController } from '../../core/useController';
 import { KeyboardUtil } from '../../services/keyboard';
 import { logger } from '../../services/logger';
 import { getProportionateScreenHeight } from '../../services/SizeConfig';
-import { colors, fonts, spacing } from '../../services/theme';
+import { colors, fonts, fontSizes, spacing } from '../../theme';
 import { validateLogin, validateSignInPassword } from './validators';
 
 const ICON_SIZE = 22;
@@ -103,15 +103,15 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
   },
   remember: {
-    color: colors.checkboxLabel,
+    color: colors.textSubtle,
     fontFamily: fonts.regular,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     marginLeft: spacing.xs,
   },
   forgot: {
     color: colors.accent,
     fontFamily: fonts.medium,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     textAlign: 'center',
   },
 });

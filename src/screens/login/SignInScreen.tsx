@@ -2,7 +2,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SizeConfig } from '../../services/SizeConfig';
-import { colors, fonts, spacing } from '../../services/theme';
+import { colors, fonts, fontSizes, spacing } from '../../theme';
 import { SignForm } from './SignForm';
 
 /** Signing in with a phone number or e-mail address and a password. */
@@ -35,9 +35,9 @@ const styles = StyleSheet.create({
   headline: {
     color: colors.text,
     fontFamily: fonts.semiBold,
-    fontSize: 28,
+    fontSize: fontSizes.displayLarge,
     marginTop: spacing.md,
     textAlign: 'left',
   },
-  subtitle: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 13 },
+  subtitle: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: fontSizes.small },
 });

@@ -16,8 +16,7 @@ import { registry } from '../../core/registry';
 import { useObs } from '../../core/useObs';
 import type { Comment } from '../../models/comment';
 import type { Movie } from '../../models/movie';
-import { colors, fonts, spacing } from '../../services/theme';
-import { detailColors } from './tokens';
+import { colors, fonts, fontSizes, spacing } from '../../theme';
 
 // The controller's scroll handle follows the list that is on screen.
 function bindCommentScroll(controller: MovieController, list: FlatList<Comment> | null): void {
@@ -102,13 +101,13 @@ const styles = StyleSheet.create({
   field: {
     flex: 1,
     borderWidth: 1,
-    borderColor: detailColors.commentBorder,
+    borderColor: colors.fieldBorder,
     borderRadius: 4,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
     color: colors.text,
     fontFamily: fonts.regular,
-    fontSize: 14,
+    fontSize: fontSizes.body,
   },
   send: { padding: spacing.xxs },
   list: { flex: 1, marginTop: spacing.xs },
@@ -118,11 +117,21 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: 16,
     elevation: 4,
-    backgroundColor: detailColors.commentCard,
+    backgroundColor: colors.card,
     alignItems: 'flex-start',
   },
-  name: { color: colors.text, fontFamily: fonts.bold, fontSize: 14 },
-  comment: { color: colors.text, fontFamily: fonts.regular, fontSize: 16, marginTop: 8 },
-  createdAt: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 12, marginTop: 8 },
+  name: { color: colors.text, fontFamily: fonts.bold, fontSize: fontSizes.body },
+  comment: {
+    color: colors.text,
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.subtitle,
+    marginTop: 8,
+  },
+  createdAt: {
+    color: colors.textMuted,
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.caption,
+    marginTop: 8,
+  },
   progress: { marginVertical: spacing.md },
 });

@@ -20,11 +20,10 @@ import { mediaAuth } from '../../platform/mediaAuth';
 import { mediaHeaders, streamUrl, trailerUrl } from '../../services/api';
 import { logger } from '../../services/logger';
 import { SizeConfig } from '../../services/SizeConfig';
-import { colors, fonts } from '../../services/theme';
+import { colors, fonts, fontSizes } from '../../theme';
 import type { RootStackParamList } from '../routes';
 import { MovieDetails } from './MovieDetails';
 import { RelatedMovies } from './RelatedMovies';
-import { detailColors } from './tokens';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MovieDetail'>;
 
@@ -40,7 +39,7 @@ export function movieDetailOptions({
     headerShadowVisible: false,
     headerStyle: { backgroundColor: colors.background },
     headerTintColor: colors.accent,
-    headerTitleStyle: { color: colors.text, fontFamily: fonts.semiBold, fontSize: 18 },
+    headerTitleStyle: { color: colors.text, fontFamily: fonts.semiBold, fontSize: fontSizes.title },
     headerBackButtonDisplayMode: 'minimal',
   };
 }
@@ -50,9 +49,9 @@ function BannerPicture({ movie }: { movie: Movie }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const background =
     state === 'loading'
-      ? detailColors.bannerLoading
+      ? colors.imageLoading
       : state === 'failed'
-        ? detailColors.bannerFailed
+        ? colors.imageFailed
         : colors.transparent;
   return (
     <View
@@ -105,7 +104,7 @@ function MovieLoading({ id, navigation }: { id: string; navigation: Props['navig
   return (
     <View style={styles.page} testID="movie-detail-loading">
       <View style={[styles.banner, { height: SizeConfig.screenHeight * 0.3 }]}>
-        <View style={[styles.bannerBox, { backgroundColor: detailColors.bannerLoading }]}>
+        <View style={[styles.bannerBox, { backgroundColor: colors.imageLoading }]}>
           <ActivityIndicator color={colors.accent} accessibilityLabel="Loading" />
         </View>
       </View>

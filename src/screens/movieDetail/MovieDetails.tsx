@@ -12,12 +12,11 @@ import type { Movie } from '../../models/movie';
 import { streamUrl } from '../../services/api';
 import { logger } from '../../services/logger';
 import { SizeConfig } from '../../services/SizeConfig';
-import { colors, fonts, spacing } from '../../services/theme';
+import { colors, fonts, fontSizes, spacing } from '../../theme';
 import { CommentWidget } from './CommentWidget';
 import { PermissionsDialog } from './PermissionsDialog';
 import { SignInPromptSheet } from './SignInPromptSheet';
 import { TitleDurationAndFabBtn } from './TitleDurationAndFabBtn';
-import { detailColors } from './tokens';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -148,7 +147,7 @@ export function MovieDetails({ movie }: { movie: Movie }) {
       <Pressable
         accessibilityRole="button"
         onPress={_showCommentBottomSheet}
-        style={[styles.wideButton, { backgroundColor: detailColors.panel }]}
+        style={[styles.wideButton, { backgroundColor: colors.panel }]}
         testID="comments-button"
       >
         <Text style={styles.wideButtonText}>Comments</Text>
@@ -160,10 +159,15 @@ export function MovieDetails({ movie }: { movie: Movie }) {
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch', gap: spacing.sm },
   divider: { height: 1, backgroundColor: colors.accent },
-  description: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 14 },
+  description: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: fontSizes.body },
   facts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.md, rowGap: spacing.xs },
   fact: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
-  factText: { color: colors.text, fontFamily: fonts.regular, fontSize: 13, flexShrink: 1 },
+  factText: {
+    color: colors.text,
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.small,
+    flexShrink: 1,
+  },
   factLabel: { fontFamily: fonts.bold },
   wideButton: {
     width: '100%',
@@ -172,10 +176,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  wideButtonText: { color: colors.text, fontFamily: fonts.bold, fontSize: 16 },
+  wideButtonText: { color: colors.text, fontFamily: fonts.bold, fontSize: fontSizes.subtitle },
   empty: { height: 0 },
   commentSheet: {
-    backgroundColor: detailColors.panel,
+    backgroundColor: colors.panel,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     padding: 20,

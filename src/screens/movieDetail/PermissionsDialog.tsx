@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Nav } from '../../core/navigation/navigation';
 import { permissions } from '../../platform/permissions';
 import { logger } from '../../services/logger';
-import { colors, fonts, spacing } from '../../services/theme';
+import { colors, fonts, fontSizes, spacing } from '../../theme';
 
 /** Asks the user to grant the storage permission in the system settings. */
 export function PermissionsDialog() {
@@ -39,9 +39,14 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: colors.surface,
   },
-  title: { color: colors.text, fontFamily: fonts.semiBold, fontSize: 18 },
-  text: { color: colors.text, fontFamily: fonts.regular, fontSize: 14, marginTop: spacing.sm },
+  title: { color: colors.text, fontFamily: fonts.semiBold, fontSize: fontSizes.title },
+  text: {
+    color: colors.text,
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.body,
+    marginTop: spacing.sm,
+  },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.lg },
   action: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
-  actionText: { color: colors.accent, fontFamily: fonts.semiBold, fontSize: 14 },
+  actionText: { color: colors.accent, fontFamily: fonts.semiBold, fontSize: fontSizes.body },
 });

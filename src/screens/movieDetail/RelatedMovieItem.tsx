@@ -5,8 +5,7 @@ import { decimalText } from '../../models/decimalText';
 import { StarIcon } from '../../components/icons';
 import { Nav } from '../../core/navigation/navigation';
 import type { Movie } from '../../models/movie';
-import { colors, fonts, spacing, typography } from '../../services/theme';
-import { detailColors } from './tokens';
+import { colors, fonts, fontSizes, spacing, typography } from '../../theme';
 
 /** One related movie; a tap opens its page in place of the current one. */
 export function RelatedMovieItem({ movie }: { movie: Movie }) {
@@ -53,21 +52,21 @@ export function RelatedMovieItem({ movie }: { movie: Movie }) {
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
-    backgroundColor: detailColors.relatedRow,
+    backgroundColor: colors.rowTint,
     borderRadius: 10,
     gap: spacing.xs,
   },
   poster: { width: 120, height: 120, borderRadius: 8 },
   column: { flex: 1, alignItems: 'flex-start', paddingVertical: spacing.xxs, paddingRight: 4 },
   titleLine: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 2 },
-  title: { ...typography.titleLarge, flex: 1 },
-  vote: { ...typography.label, fontSize: 12 },
+  title: { ...typography.caption, flex: 1 },
+  vote: { ...typography.label, fontSize: fontSizes.caption },
   description: {
     color: colors.textMuted,
     fontFamily: fonts.regular,
-    fontSize: 13,
+    fontSize: fontSizes.small,
     marginTop: spacing.xxs,
   },
   tags: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4, marginTop: spacing.xxs },
-  tag: { color: colors.accent, fontFamily: fonts.regular, fontSize: 10 },
+  tag: { color: colors.accent, fontFamily: fonts.regular, fontSize: fontSizes.micro },
 });

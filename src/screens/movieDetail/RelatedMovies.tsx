@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { MovieController } from '../../controllers/MovieController';
 import { useObs } from '../../core/useObs';
-import { colors } from '../../services/theme';
+import { colors } from '../../theme';
 import { RelatedMovieItem } from './RelatedMovieItem';
 
 /** The movie's related movies, all of them; the page scrolls them. */

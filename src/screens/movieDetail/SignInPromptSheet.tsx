@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { DefaultButton } from '../../components/DefaultButton';
 import { Nav } from '../../core/navigation/navigation';
-import { colors, fonts } from '../../services/theme';
+import { colors, fonts, fontSizes } from '../../theme';
 
 /** The prompt to sign in: the given message over the reason, and a "Login" button. */
 export function SignInPromptSheet({ message }: { message: string }) {
@@ -30,8 +30,18 @@ export function SignInPromptSheet({ message }: { message: string }) {
 const styles = StyleSheet.create({
   sheet: { height: 200, justifyContent: 'center' },
   column: { alignItems: 'center' },
-  message: { color: colors.text, fontFamily: fonts.bold, fontSize: 20, textAlign: 'center' },
-  reason: { color: colors.text, fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },
+  message: {
+    color: colors.text,
+    fontFamily: fonts.bold,
+    fontSize: fontSizes.heading,
+    textAlign: 'center',
+  },
+  reason: {
+    color: colors.text,
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.body,
+    textAlign: 'center',
+  },
   gap: { height: 10 },
   button: { alignSelf: 'stretch', padding: 38 },
 });

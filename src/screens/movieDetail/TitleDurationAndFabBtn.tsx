@@ -8,9 +8,8 @@ import type { Movie } from '../../models/movie';
 import { permissions } from '../../platform/permissions';
 import type { PermissionStatus } from '../../platform/permissions/types';
 import { logger } from '../../services/logger';
-import { colors, spacing, typography } from '../../services/theme';
+import { colors, spacing, typography } from '../../theme';
 import { titleCase } from './titleCase';
-import { detailColors } from './tokens';
 
 /** From this Android level the app's own folders need no storage permission. */
 const SCOPED_STORAGE_SDK = 29;
@@ -83,7 +82,7 @@ export function TitleDurationAndFabBtn({
         accessibilityLabel={liked ? 'Unlike' : 'Like'}
         accessibilityState={{ selected: liked }}
         onPress={() => void like()}
-        style={[styles.fab, { backgroundColor: liked ? colors.accent : detailColors.fab }]}
+        style={[styles.fab, { backgroundColor: liked ? colors.accent : colors.buttonInactive }]}
         testID="like-button"
       >
         <MaterialIcons name="thumb-up" size={22} color={colors.text} />
@@ -92,7 +91,7 @@ export function TitleDurationAndFabBtn({
         accessibilityRole="button"
         accessibilityLabel="Download"
         onPress={() => void _startDownload()}
-        style={[styles.fab, { backgroundColor: detailColors.fab }]}
+        style={[styles.fab, { backgroundColor: colors.buttonInactive }]}
         testID="download-button"
       >
         <MaterialIcons name="file-download" size={22} color={colors.text} />
@@ -103,6 +102,6 @@ export function TitleDurationAndFabBtn({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  title: { ...typography.headlineSmall, flex: 1 },
+  title: { ...typography.title, flex: 1 },
   fab: { width: 44, height: 44, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Nav } from '../../core/navigation/navigation';
-import { colors, spacing, typography } from '../../services/theme';
+import { colors, spacing, typography } from '../../theme';
 import { DownloadIcon } from './icons';
 
 /** The flat bar of the downloads pages: the back arrow in the accent colour and a title. */

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useObs } from '../../core/useObs';
 import type { TaskInfo } from '../../models/taskInfo';
-import { colors, fonts, spacing } from '../../services/theme';
+import { colors, fonts, fontSizes, spacing } from '../../theme';
 import type { RootStackParamList } from '../routes';
 import { AppBar } from './AppBar';
 import { DownloadHomeController } from '../../controllers/DownloadHomeController';
@@ -107,15 +107,15 @@ const styles = StyleSheet.create({
   warning: {
     color: colors.hint,
     fontFamily: fonts.regular,
-    fontSize: 18,
+    fontSize: fontSizes.title,
     textAlign: 'center',
     marginHorizontal: spacing.xl,
   },
   warningGap: { height: spacing.xxl },
-  retry: { color: colors.link, fontFamily: fonts.bold, fontSize: 20 },
+  retry: { color: colors.link, fontFamily: fonts.bold, fontSize: fontSizes.heading },
   list: { paddingVertical: spacing.md },
   empty: { padding: 18 },
   picture: { width: 300, height: 300, borderRadius: 50, overflow: 'hidden' },
   emptyGap: { height: spacing.lg },
-  emptyText: { color: colors.text, fontFamily: fonts.regular, fontSize: 14 },
+  emptyText: { color: colors.text, fontFamily: fonts.regular, fontSize: fontSizes.body },
 });

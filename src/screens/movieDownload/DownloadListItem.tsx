@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ItemHolder } from '../../models/itemHolder';
 import type { TaskInfo } from '../../models/taskInfo';
 import { DownloadTaskStatus } from '../../platform/downloader/types';
-import { colors, fonts, radii, spacing } from '../../services/theme';
+import { colors, fonts, fontSizes, radii, spacing } from '../../theme';
 import { DownloadIcon, type DownloadIconName } from './icons';
 
 interface Props {
@@ -162,10 +162,10 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   line: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
-  name: { flex: 1, color: colors.text, fontFamily: fonts.bold, fontSize: 16 },
+  name: { flex: 1, color: colors.text, fontFamily: fonts.bold, fontSize: fontSizes.subtitle },
   gap: { width: spacing.xs, height: spacing.xs },
   trailing: { flexDirection: 'row', alignItems: 'center' },
-  status: { color: colors.text, fontFamily: fonts.regular, fontSize: 14 },
+  status: { color: colors.text, fontFamily: fonts.regular, fontSize: fontSizes.body },
   button: { padding: spacing.xs },
   hint: {
     position: 'absolute',
@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.card,
     backgroundColor: colors.divider,
   },
-  hintText: { color: colors.text, fontFamily: fonts.regular, fontSize: 12 },
+  hintText: { color: colors.text, fontFamily: fonts.regular, fontSize: fontSizes.caption },
   track: {
     height: 4,
     borderRadius: 2,

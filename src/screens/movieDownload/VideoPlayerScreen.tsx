@@ -8,7 +8,7 @@ import { createMediaPlayer, releasePlayer } from '../../platform/mediaPlayer';
 import { VideoPlayerWidget } from '../../components/VideoPlayerWidget';
 import { documents } from '../../platform/documents';
 import { logger } from '../../services/logger';
-import { colors } from '../../services/theme';
+import { colors } from '../../theme';
 import type { RootStackParamList } from '../routes';
 import { AppBar } from './AppBar';
 

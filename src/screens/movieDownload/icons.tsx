@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { colors } from '../../services/theme';
+import { colors } from '../../theme';
 
 export type DownloadIconName =
   'back' | 'download' | 'pause' | 'play' | 'cancel' | 'delete' | 'refresh';

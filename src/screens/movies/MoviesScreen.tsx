@@ -28,7 +28,7 @@ import { useController } from '../../core/useController';
 import { useObs } from '../../core/useObs';
 import type { Movie } from '../../models/movie';
 import { getProportionateScreenHeight } from '../../services/SizeConfig';
-import { colors, typography } from '../../services/theme';
+import { colors, typography } from '../../theme';
 import type { RootStackParamList } from '../routes';
 import { gridOf } from './movieLists';
 
@@ -276,7 +276,7 @@ function NoMoviesFound() {
   return (
     <View style={styles.empty} testID="no-movies">
       <View style={styles.flex} />
-      <Text style={typography.bodyLarge}>No Movies found</Text>
+      <Text style={typography.subtitle}>No Movies found</Text>
       <Image
         source={noDataPicture}
         tintColor={colors.noData}

@@ -5,14 +5,16 @@ import {
   getProportionateScreenHeight,
   getProportionateScreenWidth,
 } from '../../services/SizeConfig';
-import { colors, fonts, typography } from '../../services/theme';
+import { colors, fonts, fontSizes, typography } from '../../theme';
 
 /** One onboarding page: the app's name, the page's text and its picture. */
 export function SplashContent({ text, image }: { text: string; image: number }) {
   return (
     <View style={styles.page}>
       <View style={styles.one} />
-      <Text style={[styles.name, { fontSize: getProportionateScreenWidth(36) }]}>Korvani</Text>
+      <Text style={[styles.name, { fontSize: getProportionateScreenWidth(fontSizes.hero) }]}>
+        Korvani
+      </Text>
       <Text style={styles.text}>{text}</Text>
       <View style={styles.two} />
       <Image
@@ -32,5 +34,5 @@ const styles = StyleSheet.create({
   one: { flex: 1 },
   two: { flex: 2 },
   name: { color: colors.accent, fontFamily: fonts.bold },
-  text: { ...typography.bodyLarge, textAlign: 'center', paddingHorizontal: 16 },
+  text: { ...typography.subtitle, textAlign: 'center', paddingHorizontal: 16 },
 });

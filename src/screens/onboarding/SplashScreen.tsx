@@ -15,7 +15,7 @@ import { Nav } from '../../core/navigation/navigation';
 import { logger } from '../../services/logger';
 import { DarkThemePreference } from '../../services/SharedPreference';
 import { SizeConfig, getProportionateScreenWidth } from '../../services/SizeConfig';
-import { colors } from '../../services/theme';
+import { colors } from '../../theme';
 import { SplashContent } from './SplashContent';
 
 export const splashData: readonly { text: string; image: number }[] = [

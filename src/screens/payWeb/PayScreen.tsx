@@ -6,7 +6,7 @@ import { Nav } from '../../core/navigation/navigation';
 import { WebView, isWebUrl, webOrigin, type WebViewHandle } from '../../platform/webView';
 import { logger } from '../../services/logger';
 import { settings } from '../../services/settings';
-import { colors } from '../../services/theme';
+import { colors } from '../../theme';
 import type { RootStackParamList } from '../routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Pay'>;

@@ -12,7 +12,7 @@ import {
 import { noFocusRing } from '../../components/CustomTextField';
 import type { AuthController } from '../../controllers/AuthController';
 import { logger } from '../../services/logger';
-import { colors, fonts, spacing } from '../../services/theme';
+import { colors, fonts, fontSizes, spacing } from '../../theme';
 
 interface Props {
   controller: AuthController;
@@ -121,16 +121,26 @@ const styles = StyleSheet.create({
     maxHeight: '80%',
     elevation: 24,
   },
-  title: { color: colors.text, fontFamily: fonts.semiBold, fontSize: 20, marginBottom: spacing.xs },
+  title: {
+    color: colors.text,
+    fontFamily: fonts.semiBold,
+    fontSize: fontSizes.heading,
+    marginBottom: spacing.xs,
+  },
   fieldWrap: { marginVertical: spacing.xs },
-  fieldLabel: { color: colors.text, fontFamily: fonts.regular, fontSize: 12, marginBottom: 4 },
+  fieldLabel: {
+    color: colors.text,
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.caption,
+    marginBottom: 4,
+  },
   field: {
     borderWidth: 1,
-    borderColor: colors.dialogFieldOutline,
+    borderColor: colors.fieldBorder,
     borderRadius: 4,
     color: colors.text,
     fontFamily: fonts.regular,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
     backgroundColor: colors.surface,
@@ -144,7 +154,7 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   textButton: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
-  textButtonLabel: { color: colors.accent, fontFamily: fonts.semiBold, fontSize: 14 },
+  textButtonLabel: { color: colors.accent, fontFamily: fonts.semiBold, fontSize: fontSizes.body },
   raisedButton: {
     backgroundColor: colors.accent,
     borderRadius: 12,
@@ -152,5 +162,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
     elevation: 2,
   },
-  raisedButtonLabel: { color: colors.text, fontFamily: fonts.semiBold, fontSize: 14 },
+  raisedButtonLabel: { color: colors.text, fontFamily: fonts.semiBold, fontSize: fontSizes.body },
 });

@@ -4,7 +4,7 @@ import { DefaultButton } from '../../components/DefaultButton';
 import type { AuthController } from '../../controllers/AuthController';
 import { Nav } from '../../core/navigation/navigation';
 import { logger } from '../../services/logger';
-import { colors, fonts, spacing } from '../../services/theme';
+import { colors, fonts, fontSizes, spacing } from '../../theme';
 
 /** Opens the sign-out confirmation; a tap outside it closes it like "No". */
 export function confirmLogout(controller: AuthController): void {
@@ -45,7 +45,12 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     justifyContent: 'space-between',
   },
-  title: { color: colors.text, fontFamily: fonts.medium, fontSize: 20, textAlign: 'center' },
+  title: {
+    color: colors.text,
+    fontFamily: fonts.medium,
+    fontSize: fontSizes.heading,
+    textAlign: 'center',
+  },
   buttons: { flexDirection: 'row', gap: spacing.sm },
   button: { flex: 1 },
 });

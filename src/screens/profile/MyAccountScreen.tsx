@@ -7,7 +7,7 @@ import { AuthController } from '../../controllers/AuthController';
 import { useController } from '../../core/useController';
 import { useObs } from '../../core/useObs';
 import type { User } from '../../models/user';
-import { colors, fonts, spacing } from '../../services/theme';
+import { colors, fonts, fontSizes, spacing } from '../../theme';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 
 /** The end date as read, year-month-day without leading zeros (2024-3-5). */
@@ -106,10 +106,10 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  greyCard: { backgroundColor: colors.plainGreyCard },
+  greyCard: { backgroundColor: colors.cardNeutral },
   row: { marginVertical: spacing.xs },
-  rowTitle: { color: colors.text, fontFamily: fonts.bold, fontSize: 16 },
-  rowValue: { color: colors.text, fontFamily: fonts.regular, fontSize: 14 },
-  notSubscribed: { color: colors.text, fontFamily: fonts.regular, fontSize: 16 },
+  rowTitle: { color: colors.text, fontFamily: fonts.bold, fontSize: fontSizes.subtitle },
+  rowValue: { color: colors.text, fontFamily: fonts.regular, fontSize: fontSizes.body },
+  notSubscribed: { color: colors.text, fontFamily: fonts.regular, fontSize: fontSizes.subtitle },
   buttons: { marginTop: spacing.xs },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fonts, spacing } from '../../services/theme';
+import { colors, fonts, fontSizes, spacing } from '../../theme';
 
 export type MenuIcon = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.lg,
     borderRadius: 15,
-    backgroundColor: colors.menuHighlight,
+    backgroundColor: colors.pressed,
   },
   pressed: { opacity: 0.7 },
   label: {
@@ -44,6 +44,6 @@ const styles = StyleSheet.create({
     marginLeft: 20,
     color: colors.text,
     fontFamily: fonts.medium,
-    fontSize: 15,
+    fontSize: fontSizes.lead,
   },
 });

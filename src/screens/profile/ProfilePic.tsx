@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, spacing } from '../../services/theme';
+import { colors, fonts, fontSizes, spacing } from '../../theme';
 
 /** The menu's header: the app's logo and name. */
 export function ProfilePic() {
@@ -30,5 +30,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   logo: { width: 90, height: 90 },
-  name: { color: colors.text, fontFamily: fonts.semiBold, fontSize: 18, marginTop: spacing.xs },
+  name: {
+    color: colors.text,
+    fontFamily: fonts.semiBold,
+    fontSize: fontSizes.title,
+    marginTop: spacing.xs,
+  },
 });

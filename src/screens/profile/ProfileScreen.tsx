@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AuthController } from '../../controllers/AuthController';
 import { Nav, navigationRef } from '../../core/navigation/navigation';
 import { useController } from '../../core/useController';
-import { colors, fonts, spacing } from '../../services/theme';
+import { colors, fonts, fontSizes, spacing } from '../../theme';
 import type { RootStackParamList } from '../routes';
 import { confirmLogout } from './LogoutConfirmation';
 import { ProfileMenu, type MenuIcon } from './ProfileMenu';
@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
   name: {
     color: colors.text,
     fontFamily: fonts.medium,
-    fontSize: 18,
+    fontSize: fontSizes.title,
     textAlign: 'center',
     marginTop: spacing.sm,
   },

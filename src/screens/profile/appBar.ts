@@ -1,6 +1,6 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { colors, fonts } from '../../services/theme';
+import { colors, fonts, fontSizes } from '../../theme';
 
 /** The flat top bar of the account pages: back arrow in the accent colour, white title. */
 export function accountAppBar(title = ''): NativeStackNavigationOptions {
@@ -10,7 +10,7 @@ export function accountAppBar(title = ''): NativeStackNavigationOptions {
     headerShadowVisible: false,
     headerStyle: { backgroundColor: colors.background },
     headerTintColor: colors.accent,
-    headerTitleStyle: { color: colors.text, fontFamily: fonts.semiBold, fontSize: 18 },
+    headerTitleStyle: { color: colors.text, fontFamily: fonts.semiBold, fontSize: fontSizes.title },
     headerBackButtonDisplayMode: 'minimal',
   };
 }

@@ -14,7 +14,7 @@ import {
   getProportionateScreenHeight,
   getProportionateScreenWidth,
 } from '../../services/SizeConfig';
-import { colors, fonts, spacing } from '../../services/theme';
+import { colors, fonts, fontSizes, spacing } from '../../theme';
 import { validateLogin } from '../login/validators';
 import { signInWithGoogle } from './googleFlow';
 import {
@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
   or: {
     color: colors.text,
     fontFamily: fonts.regular,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     textAlign: 'center',
     marginVertical: spacing.sm,
   },
@@ -187,5 +187,5 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   googleLogo: { width: 24, height: 24, marginRight: spacing.xs },
-  googleText: { color: colors.googleText, fontFamily: fonts.medium, fontSize: 14 },
+  googleText: { color: colors.link, fontFamily: fonts.medium, fontSize: fontSizes.body },
 });

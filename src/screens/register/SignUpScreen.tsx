@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getProportionateScreenWidth } from '../../services/SizeConfig';
-import { colors, fonts, spacing } from '../../services/theme';
+import { colors, fonts, fontSizes, spacing } from '../../theme';
 import { SignUpForm } from './SignUpForm';
 
 /** Opening an account, or signing in with Google. */
@@ -29,11 +29,16 @@ export function SignUpScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   column: { paddingBottom: spacing.xl },
-  headline: { color: colors.text, fontFamily: fonts.bold, fontSize: 24, marginTop: spacing.xs },
+  headline: {
+    color: colors.text,
+    fontFamily: fonts.bold,
+    fontSize: fontSizes.display,
+    marginTop: spacing.xs,
+  },
   terms: {
     color: colors.textMuted,
     fontFamily: fonts.regular,
-    fontSize: 12,
+    fontSize: fontSizes.caption,
     textAlign: 'center',
   },
   termsLink: { color: colors.accent },

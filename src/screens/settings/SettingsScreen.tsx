@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { colors, fonts, spacing } from '../../services/theme';
+import { colors, fonts, fontSizes, spacing } from '../../theme';
 
 /** The settings list. The switch is not stored anywhere yet: it starts on at every visit. */
 export function SettingsScreen() {
@@ -31,5 +31,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },
-  title: { color: colors.text, fontFamily: fonts.regular, fontSize: 16 },
+  title: { color: colors.text, fontFamily: fonts.regular, fontSize: fontSizes.subtitle },
 });

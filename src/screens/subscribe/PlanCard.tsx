@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DefaultButton } from '../../components/DefaultButton';
 import type { Price } from '../../models/price';
-import { colors, fonts, spacing } from '../../services/theme';
-import { planCardColors } from './tokens';
+import { colors, fonts, fontSizes, spacing } from '../../theme';
 
 /** A price as a real number with at least one decimal place: 150 → "150.0", 99.5 → "99.5". */
 export function priceText(price: number): string {
@@ -29,7 +28,7 @@ export function PlanCard({ plan, onSubscribe, onPress }: Props) {
       accessibilityLabel={plan.name}
     >
       <LinearGradient
-        colors={[planCardColors.gradientStart, planCardColors.gradientEnd]}
+        colors={[colors.cardGradientFrom, colors.cardGradientTo]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.fill}
@@ -63,18 +62,23 @@ const styles = StyleSheet.create({
   },
   fill: { borderRadius: RADIUS, padding: spacing.md },
   content: { alignItems: 'center' },
-  name: { color: colors.text, fontFamily: fonts.bold, fontSize: 24, textAlign: 'center' },
+  name: {
+    color: colors.text,
+    fontFamily: fonts.bold,
+    fontSize: fontSizes.display,
+    textAlign: 'center',
+  },
   description: {
     color: colors.text,
     fontFamily: fonts.regular,
-    fontSize: 16,
+    fontSize: fontSizes.subtitle,
     textAlign: 'center',
     marginTop: spacing.xxs,
   },
   price: {
     color: colors.text,
     fontFamily: fonts.regular,
-    fontSize: 18,
+    fontSize: fontSizes.title,
     marginTop: spacing.xs,
   },
   button: { alignSelf: 'stretch', marginTop: spacing.sm },

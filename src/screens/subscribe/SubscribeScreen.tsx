@@ -12,7 +12,7 @@ import { useObs } from '../../core/useObs';
 import type { BasicResponse } from '../../models/basicResponse';
 import type { Price } from '../../models/price';
 import { logger } from '../../services/logger';
-import { colors, fonts, spacing } from '../../services/theme';
+import { colors, fonts, fontSizes, spacing } from '../../theme';
 import type { RootStackParamList } from '../routes';
 import { PlanCard } from './PlanCard';
 
@@ -114,6 +114,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   back: { marginRight: spacing.xl },
-  title: { flex: 1, color: colors.text, fontFamily: fonts.bold, fontSize: 20 },
+  title: { flex: 1, color: colors.text, fontFamily: fonts.bold, fontSize: fontSizes.heading },
   list: { margin: 15 },
 });

@@ -7,7 +7,7 @@ import { useController } from '../../core/useController';
 import { isJsonObject, type JsonObject } from '../../models/json';
 import { Api } from '../../services/api';
 import { logger } from '../../services/logger';
-import { colors, fonts, spacing } from '../../services/theme';
+import { colors, fonts, fontSizes, spacing } from '../../theme';
 
 type SessionType = 'web' | 'mobile';
 
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
   heading: {
     color: colors.text,
     fontFamily: fonts.bold,
-    fontSize: 16,
+    fontSize: fontSizes.subtitle,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
   },
@@ -144,15 +144,15 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.sessionCard,
+    backgroundColor: colors.cardTint,
     borderRadius: 4,
     marginHorizontal: spacing.md,
     marginVertical: spacing.xxs,
     padding: spacing.sm,
   },
   cardText: { flex: 1 },
-  cardTitle: { color: colors.text, fontFamily: fonts.medium, fontSize: 15 },
-  cardDetail: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 13 },
+  cardTitle: { color: colors.text, fontFamily: fonts.medium, fontSize: fontSizes.lead },
+  cardDetail: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: fontSizes.small },
   terminate: {
     backgroundColor: colors.accent,
     borderRadius: 12,
@@ -160,5 +160,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
     elevation: 2,
   },
-  terminateLabel: { color: colors.text, fontFamily: fonts.semiBold, fontSize: 10 },
+  terminateLabel: { color: colors.text, fontFamily: fonts.semiBold, fontSize: fontSizes.micro },
 });

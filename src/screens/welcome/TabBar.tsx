@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccountCardIcon, CompassIcon, FilmIcon, HomeIcon } from '../../components/icons';
-import { colors, fonts } from '../../services/theme';
+import { colors, fonts, fontSizes } from '../../theme';
 
 const TABS: { label: string; Icon: ComponentType<{ size?: number; color: string }> }[] = [
   { label: 'Home', Icon: HomeIcon },
@@ -47,5 +47,5 @@ const styles = StyleSheet.create({
     borderTopColor: colors.divider,
   },
   tab: { flex: 1, height: 60, alignItems: 'center', justifyContent: 'center', gap: 2 },
-  label: { fontFamily: fonts.medium, fontSize: 12 },
+  label: { fontFamily: fonts.medium, fontSize: fontSizes.caption },
 });

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { WelcomeController } from '../../controllers/WelcomeController';
 import { registry } from '../../core/registry';
 import { useObs } from '../../core/useObs';
-import { colors } from '../../services/theme';
+import { colors } from '../../theme';
 import type { RootStackParamList } from '../routes';
 import { buildShellPages } from './pages';
 import { TabBar } from './TabBar';
