@@ -99,7 +99,16 @@ describe('player view states', () => {
     view.unmount();
     expect(player.released).toBe(true);
     expect(player.listenerCount('statusChange')).toBe(1); // the pending preparation only
-    expect(() => player.setStatus('error', 'late')).not.toThrow();
+    const state = () => [player.playing, player.muted, player.playbackRate, player.currentTime];
+    const before = state();
+    const logged = [jest.spyOn(console, 'error'), jest.spyOn(logger, 'debug')];
+
+    await act(async () => player.setStatus('error', 'late'));
+    expect(view.toJSON()).toBeNull();
+    expect(state()).toEqual(before);
+    // The preparation ended with the result and left no listener behind.
+    expect(player.listenerCount('statusChange')).toBe(0);
+    for (const spy of logged) expect(spy).not.toHaveBeenCalled();
   });
 
   it('makes and releases its own player for a source', async () => {

@@ -27,6 +27,7 @@ import { renderWithNavigation, stackRouteNames } from '../../test/renderWithNavi
 import { DownloadHome } from './DownloadHome';
 import {
   DOWNLOADER_PORT_NAME,
+  DownloadHomeController,
   EXPIRED_NOTICE,
   downloadCallback,
 } from '../../controllers/DownloadHomeController';
@@ -228,13 +229,33 @@ describe('status messages through the port', () => {
   });
 
   it('gives the port name back when the page goes, and later updates are dropped', async () => {
+    fakeDownloader.tasks = [
+      task({ taskId: 't1', status: DownloadTaskStatus.running, progress: 5 }),
+    ];
+    const init = jest.spyOn(DownloadHomeController.prototype, 'onInit');
     await openDownloads(null);
+    const gone = init.mock.contexts[0] as DownloadHomeController;
     expect(portNameServer.lookupPortByName(DOWNLOADER_PORT_NAME)).not.toBeNull();
     act(() => Nav.back());
     await settle();
     expect(stackRouteNames()).toEqual(['Opener']);
     expect(portNameServer.lookupPortByName(DOWNLOADER_PORT_NAME)).toBeNull();
-    expect(() => downloadCallback('t1', DownloadTaskStatus.running, 1)).not.toThrow();
+
+    const heard = jest.fn();
+    gone.tasks.watch(heard);
+    downloadCallback('t1', DownloadTaskStatus.complete, 100);
+    await settle();
+    expect(heard).not.toHaveBeenCalled();
+    expect(gone.tasks.value?.map((row) => [row.status, row.progress])).toEqual([
+      [DownloadTaskStatus.running, 5],
+    ]);
+
+    // A page opened again takes the updates.
+    await openDownloads(null);
+    downloadCallback('t1', DownloadTaskStatus.running, 40);
+    await settle();
+    expect(within(rows()[0]).getByText('40%')).toBeTruthy();
+    init.mockRestore();
   });
 });
 
