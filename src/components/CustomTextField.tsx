@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { colors, fonts, fontSizes, radii, spacing } from '../theme';
@@ -25,6 +25,33 @@ interface Props {
   /** A floating label above the text, for fields that carry one besides the hint. */
   label?: string;
   testID?: string;
+  /** Enter in the field: see `useEnterChain`. */
+  enter?: EnterBehaviour;
+}
+
+/** What Enter (the keyboard's return key) does in a field of a form. */
+export interface EnterBehaviour {
+  inputRef: Ref<TextInput>;
+  returnKeyType: 'next' | 'go';
+  onSubmitEditing: () => void;
+}
+
+/**
+ * Enter in the form's fields, in order: each but the last moves to the next field, the last
+ * submits, as the form's button does. The keyboard stays up; a submit that closes it says so.
+ */
+export function useEnterChain(
+  count: number,
+  submit: () => void,
+): (index: number) => EnterBehaviour {
+  const inputs = useRef<(TextInput | null)[]>([]);
+  return (index) => ({
+    inputRef: (input: TextInput | null) => {
+      inputs.current[index] = input;
+    },
+    returnKeyType: index === count - 1 ? 'go' : 'next',
+    onSubmitEditing: index === count - 1 ? submit : () => inputs.current[index + 1]?.focus(),
+  });
 }
 
 /** One text field of an account form, with its icon, trailing button and error line. */
@@ -38,6 +65,7 @@ export function CustomTextField({
   error,
   label,
   testID,
+  enter,
 }: Props) {
   const [focused, setFocused] = useState(false);
   const outline = error
@@ -54,6 +82,10 @@ export function CustomTextField({
         <View style={styles.body}>
           {label ? <Text style={styles.label}>{label}</Text> : null}
           <TextInput
+            ref={enter?.inputRef}
+            returnKeyType={enter?.returnKeyType}
+            onSubmitEditing={enter?.onSubmitEditing}
+            submitBehavior={enter ? 'submit' : undefined}
             value={value}
             onChangeText={onChangeText}
             placeholder={hint}

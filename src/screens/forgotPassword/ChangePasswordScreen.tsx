@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { CustomTextField, useFormErrors } from '../../components/CustomTextField';
+import { CustomTextField, useEnterChain, useFormErrors } from '../../components/CustomTextField';
 import { DefaultButton } from '../../components/DefaultButton';
 import { AuthController } from '../../controllers/AuthController';
 import { useController } from '../../core/useController';
@@ -42,6 +42,7 @@ export function ChangePasswordScreen({ route }: Props) {
     }
   };
 
+  const enter = useEnterChain(2, () => void submit());
   return (
     <ScrollView
       style={styles.screen}
@@ -68,6 +69,7 @@ export function ChangePasswordScreen({ route }: Props) {
         icon={lockIcon}
         error={errors.password}
         testID="new-password"
+        enter={enter(0)}
       />
       <View style={{ height: getProportionateScreenHeight(20) }} />
       <CustomTextField
@@ -79,6 +81,7 @@ export function ChangePasswordScreen({ route }: Props) {
         icon={lockIcon}
         error={errors.confirmation}
         testID="new-password-confirmation"
+        enter={enter(1)}
       />
       <View style={{ height: getProportionateScreenHeight(30) }} />
       <DefaultButton

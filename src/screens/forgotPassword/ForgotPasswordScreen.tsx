@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { CustomTextField, useFormErrors } from '../../components/CustomTextField';
+import { CustomTextField, useEnterChain, useFormErrors } from '../../components/CustomTextField';
 import { DefaultButton } from '../../components/DefaultButton';
 import { NoAccountText } from './NoAccountText';
 import { AuthController } from '../../controllers/AuthController';
@@ -27,6 +27,7 @@ function ForgotPassForm() {
       .catch((error: unknown) => logger.debug('code request failed', error));
   };
 
+  const enter = useEnterChain(1, submit);
   return (
     <View>
       <CustomTextField
@@ -36,6 +37,7 @@ function ForgotPassForm() {
         icon={<MaterialIcons name="perm-identity" size={22} color={colors.textMuted} />}
         error={errors.login}
         testID="forgot-login"
+        enter={enter(0)}
       />
       <View style={{ height: getProportionateScreenHeight(30) }} />
       <DefaultButton text="Continue" onPress={submit} testID="forgot-continue" />

@@ -64,6 +64,12 @@ describe('forgot-password form', () => {
     expect(stackRouteNames()).toEqual(['SignIn', 'OTP']);
     expect(currentParams()).toEqual({ login: '12' });
   });
+  it('asks for the code on Enter in its field', () => {
+    const forgot = jest.spyOn(controller, 'forgotPassword').mockResolvedValue();
+    fireEvent.changeText(screen.getByTestId('forgot-login'), '0911223344');
+    fireEvent(screen.getByTestId('forgot-login'), 'submitEditing');
+    expect(forgot).toHaveBeenCalledWith('0911223344');
+  });
 });
 
 describe('code screen', () => {

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CustomTextField, useFormErrors } from '../../components/CustomTextField';
+import { CustomTextField, useEnterChain, useFormErrors } from '../../components/CustomTextField';
 import { DefaultButton } from '../../components/DefaultButton';
 import { EyeButton } from '../../components/EyeButton';
 import { AuthController } from '../../controllers/AuthController';
@@ -36,6 +36,7 @@ export function SignForm() {
     controller.login(body).catch((error: unknown) => logger.debug('sign-in failed', error));
   };
 
+  const enter = useEnterChain(2, submit);
   const gap = { height: getProportionateScreenHeight(20) };
   return (
     <View>
@@ -46,6 +47,7 @@ export function SignForm() {
         icon={<MaterialIcons name="perm-identity" size={ICON_SIZE} color={colors.accent} />}
         error={errors.login}
         testID="sign-in-login"
+        enter={enter(0)}
       />
       <View style={gap} />
       <CustomTextField
@@ -65,6 +67,7 @@ export function SignForm() {
         }
         error={errors.password}
         testID="sign-in-password"
+        enter={enter(1)}
       />
       <Pressable
         style={styles.rememberRow}

@@ -76,3 +76,12 @@ it.each([
   act(() => press(label));
   expect(stackRouteNames()).toEqual(['SignIn', route]);
 });
+
+it('submits on Enter in the password field; Enter in the login field sends nothing', () => {
+  fireEvent.changeText(screen.getByTestId('sign-in-login'), '0911223344');
+  fireEvent.changeText(screen.getByTestId('sign-in-password'), 'x');
+  fireEvent(screen.getByTestId('sign-in-login'), 'submitEditing');
+  expect(login).not.toHaveBeenCalled();
+  fireEvent(screen.getByTestId('sign-in-password'), 'submitEditing');
+  expect(login).toHaveBeenCalledWith({ login: '0911223344', password: 'x', remember_me: false });
+});

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { noFocusRing } from '../../components/CustomTextField';
+import { noFocusRing, useEnterChain, type EnterBehaviour } from '../../components/CustomTextField';
 import type { AuthController } from '../../controllers/AuthController';
 import { logger } from '../../services/logger';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
@@ -23,11 +23,15 @@ function PasswordField({
   label,
   value,
   onChangeText,
+  enter,
 }: {
   label: string;
   value: string;
   onChangeText: (value: string) => void;
+  enter: EnterBehaviour;
 }) {
+  // The browser's ring is off; the field's own outline shows the focus.
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.fieldWrap}>
       <Text style={styles.fieldLabel}>{label}</Text>
@@ -37,8 +41,14 @@ function PasswordField({
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
-        style={styles.field}
+        style={[styles.field, focused && styles.fieldFocused]}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         accessibilityLabel={label}
+        ref={enter.inputRef}
+        returnKeyType={enter.returnKeyType}
+        onSubmitEditing={enter.onSubmitEditing}
+        submitBehavior="submit"
       />
     </View>
   );
@@ -77,17 +87,29 @@ export function ChangePasswordDialog({ controller, onClose }: Props) {
     onClose();
   };
 
+  const enter = useEnterChain(3, () => void save());
   return (
     <View style={styles.scrim} testID="change-password-dialog">
       <View style={styles.panel} accessibilityRole="alert">
         <Text style={styles.title}>Change Password</Text>
         <ScrollView keyboardShouldPersistTaps="handled">
-          <PasswordField label="Current Password" value={current} onChangeText={setCurrent} />
-          <PasswordField label="New Password" value={next} onChangeText={setNext} />
+          <PasswordField
+            label="Current Password"
+            value={current}
+            onChangeText={setCurrent}
+            enter={enter(0)}
+          />
+          <PasswordField
+            label="New Password"
+            value={next}
+            onChangeText={setNext}
+            enter={enter(1)}
+          />
           <PasswordField
             label="Confirm Password"
             value={confirmation}
             onChangeText={setConfirmation}
+            enter={enter(2)}
           />
         </ScrollView>
         <View style={styles.actions}>
@@ -146,6 +168,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     ...noFocusRing,
   },
+  fieldFocused: { borderColor: colors.text },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

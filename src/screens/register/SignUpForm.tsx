@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CustomTextField, useFormErrors } from '../../components/CustomTextField';
+import { CustomTextField, useEnterChain, useFormErrors } from '../../components/CustomTextField';
 import { DefaultButton } from '../../components/DefaultButton';
 import { EyeButton } from '../../components/EyeButton';
 import { AuthController } from '../../controllers/AuthController';
@@ -62,6 +62,7 @@ export function SignUpForm() {
     controller.register(body).catch((error: unknown) => logger.debug('registration failed', error));
   };
 
+  const enter = useEnterChain(6, submit);
   const nameWidth = SizeConfig.screenWidth / 2.3;
   const gap = { height: getProportionateScreenHeight(10) };
   const personIcon = <MaterialIcons name="person" size={ICON_SIZE} color={colors.textMuted} />;
@@ -77,6 +78,7 @@ export function SignUpForm() {
             icon={personIcon}
             error={errors.firstName}
             testID="sign-up-first-name"
+            enter={enter(0)}
           />
         </View>
         <View style={{ width: nameWidth }}>
@@ -87,6 +89,7 @@ export function SignUpForm() {
             icon={personIcon}
             error={errors.lastName}
             testID="sign-up-last-name"
+            enter={enter(1)}
           />
         </View>
       </View>
@@ -100,6 +103,7 @@ export function SignUpForm() {
         }
         error={errors.login}
         testID="sign-up-login"
+        enter={enter(2)}
       />
       <View style={gap} />
       <CustomTextField
@@ -119,6 +123,7 @@ export function SignUpForm() {
         }
         error={errors.password}
         testID="sign-up-password"
+        enter={enter(3)}
       />
       <View style={gap} />
       <CustomTextField
@@ -138,6 +143,7 @@ export function SignUpForm() {
         }
         error={errors.confirmation}
         testID="sign-up-confirmation"
+        enter={enter(4)}
       />
       <View style={gap} />
       <CustomTextField
@@ -147,6 +153,7 @@ export function SignUpForm() {
         icon={<MaterialIcons name="numbers" size={ICON_SIZE} color={colors.textMuted} />}
         error={errors.inviteCode}
         testID="sign-up-invite-code"
+        enter={enter(5)}
       />
       <View style={{ height: getProportionateScreenHeight(20) }} />
       <DefaultButton text="Continue" onPress={submit} testID="sign-up-continue" />

@@ -111,3 +111,15 @@ describe('Google flow', () => {
     expect(stackRouteNames()).toEqual(['SignUp']);
   });
 });
+
+it('submits on Enter in its last field only, with the same checks as "Continue"', () => {
+  const fields = ['first-name', 'last-name', 'login', 'password', 'confirmation'];
+  fill({ ...valid, 'invite-code': '1234' });
+  for (const field of fields) fireEvent(screen.getByTestId(`sign-up-${field}`), 'submitEditing');
+  expect(register).not.toHaveBeenCalled();
+  fireEvent(screen.getByTestId('sign-up-invite-code'), 'submitEditing');
+  expect(screen.getByText('Invite code must be 5 to 6 characters long')).toBeTruthy();
+  fill({ 'invite-code': '' });
+  fireEvent(screen.getByTestId('sign-up-invite-code'), 'submitEditing');
+  expect(register).toHaveBeenCalledTimes(1);
+});
