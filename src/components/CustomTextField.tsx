@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { colors, fonts, fontSizes, radii, spacing } from '../theme';
@@ -31,7 +31,7 @@ interface Props {
 
 /** What Enter (the keyboard's return key) does in a field of a form. */
 export interface EnterBehaviour {
-  inputRef: Ref<TextInput>;
+  attach: (input: TextInput | null) => void;
   returnKeyType: 'next' | 'go';
   onSubmitEditing: () => void;
 }
@@ -44,13 +44,14 @@ export function useEnterChain(
   count: number,
   submit: () => void,
 ): (index: number) => EnterBehaviour {
-  const inputs = useRef<(TextInput | null)[]>([]);
+  // The mounted inputs, by index: written by their callback refs, read on Enter.
+  const [inputs] = useState<(TextInput | null)[]>(() => []);
   return (index) => ({
-    inputRef: (input: TextInput | null) => {
-      inputs.current[index] = input;
+    attach: (input) => {
+      inputs[index] = input;
     },
     returnKeyType: index === count - 1 ? 'go' : 'next',
-    onSubmitEditing: index === count - 1 ? submit : () => inputs.current[index + 1]?.focus(),
+    onSubmitEditing: index === count - 1 ? submit : () => inputs[index + 1]?.focus(),
   });
 }
 
@@ -82,7 +83,7 @@ export function CustomTextField({
         <View style={styles.body}>
           {label ? <Text style={styles.label}>{label}</Text> : null}
           <TextInput
-            ref={enter?.inputRef}
+            ref={enter?.attach}
             returnKeyType={enter?.returnKeyType}
             onSubmitEditing={enter?.onSubmitEditing}
             submitBehavior={enter ? 'submit' : undefined}

@@ -23,7 +23,7 @@ function PasswordField({
   label,
   value,
   onChangeText,
-  enter,
+  enter: { attach, returnKeyType, onSubmitEditing },
 }: {
   label: string;
   value: string;
@@ -45,9 +45,9 @@ function PasswordField({
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         accessibilityLabel={label}
-        ref={enter.inputRef}
-        returnKeyType={enter.returnKeyType}
-        onSubmitEditing={enter.onSubmitEditing}
+        ref={attach}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing}
         submitBehavior="submit"
       />
     </View>
