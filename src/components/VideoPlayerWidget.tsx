@@ -11,6 +11,7 @@ import {
   waitUntilPrepared,
   type VideoPlayerSource,
 } from '../platform/mediaPlayer';
+import { ResumeOffer } from './ResumeOffer';
 import { SecureScreen } from './SecureScreen';
 import { wrapLongWords } from './textWrap';
 import { VideoPlayerControls } from './VideoPlayerControls';
@@ -34,7 +35,7 @@ function fit(box: { width: number; height: number } | null, ratio: number) {
   return { width, height: width / ratio };
 }
 
-type Props =
+type Props = (
   | {
       /** A player made by the caller; the view prepares it, shows it and releases it. */
       player: VideoPlayer;
@@ -44,7 +45,11 @@ type Props =
       /** A network address with its headers, or a local file URI; the view makes the player. */
       source: VideoPlayerSource;
       player?: undefined;
-    };
+    }
+) & {
+  /** Where the viewer stopped before: offered, with a start from the beginning, until it plays. */
+  resumeFrom?: number | null;
+};
 
 /**
  * The app's one player view: a progress indicator while the player prepares, then the video
@@ -52,10 +57,11 @@ type Props =
  * The window is kept secure while the view exists.
  */
 export function VideoPlayerWidget(props: Props) {
+  const resumeFrom = props.resumeFrom ?? null;
   return props.player ? (
-    <PlayerView key={keyOf(props.player)} player={props.player} />
+    <PlayerView key={keyOf(props.player)} player={props.player} resumeFrom={resumeFrom} />
   ) : (
-    <SourcePlayerView source={props.source} />
+    <SourcePlayerView source={props.source} resumeFrom={resumeFrom} />
   );
 }
 
@@ -72,7 +78,13 @@ function keyOf(player: VideoPlayer): string {
   return key;
 }
 
-function SourcePlayerView({ source }: { source: VideoPlayerSource }) {
+function SourcePlayerView({
+  source,
+  resumeFrom,
+}: {
+  source: VideoPlayerSource;
+  resumeFrom: number | null;
+}) {
   const headers = JSON.stringify(source.headers ?? null);
   // A new address or header makes a new player; PlayerView releases the one it replaces.
   const player = useMemo(
@@ -83,10 +95,10 @@ function SourcePlayerView({ source }: { source: VideoPlayerSource }) {
       }),
     [source.uri, headers],
   );
-  return <PlayerView key={keyOf(player)} player={player} />;
+  return <PlayerView key={keyOf(player)} player={player} resumeFrom={resumeFrom} />;
 }
 
-function PlayerView({ player }: { player: VideoPlayer }) {
+function PlayerView({ player, resumeFrom }: { player: VideoPlayer; resumeFrom: number | null }) {
   const [loading, setLoading] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [ratio, setRatio] = useState(VIDEO_BOX_RATIO);
@@ -94,6 +106,8 @@ function PlayerView({ player }: { player: VideoPlayer }) {
   const videoView = useRef<VideoView>(null);
   const frame = useRef<View>(null);
   const fullscreen = usePlayerFullscreen(videoView, frame);
+  // Once the video plays, by the offer or by the controls, the offer is not made again.
+  const [offerClosed, setOfferClosed] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -105,6 +119,9 @@ function PlayerView({ player }: { player: VideoPlayer }) {
       });
     const _videoListener = player.addListener('statusChange', ({ status, error }) => {
       if (live && status === 'error') void fail(error?.message || UNKNOWN_ERROR);
+    });
+    const playingListener = player.addListener('playingChange', ({ isPlaying }) => {
+      if (live && isPlaying) setOfferClosed(true);
     });
     const trackListener = player.addListener('videoTrackChange', ({ videoTrack }) => {
       const next = ratioOf(videoTrack);
@@ -125,6 +142,7 @@ function PlayerView({ player }: { player: VideoPlayer }) {
     return () => {
       live = false;
       _videoListener.remove();
+      playingListener.remove();
       trackListener.remove();
       releasePlayer(player);
     };
@@ -132,6 +150,7 @@ function PlayerView({ player }: { player: VideoPlayer }) {
 
   const showing = !loading && errorText === null;
   const failed = !loading && errorText !== null;
+  const offering = showing && resumeFrom !== null && !offerClosed;
 
   return (
     <SecureScreen>
@@ -165,6 +184,13 @@ function PlayerView({ player }: { player: VideoPlayer }) {
                 player={player}
                 fullscreen={fullscreen.active}
                 onToggleFullscreen={fullscreen.toggle}
+              />
+            ) : null}
+            {offering ? (
+              <ResumeOffer
+                player={player}
+                position={resumeFrom}
+                onChosen={() => setOfferClosed(true)}
               />
             ) : null}
           </View>

@@ -184,7 +184,7 @@ export class DownloadHomeController implements Lifecycle {
       Nav.notice(EXPIRED_NOTICE.title, EXPIRED_NOTICE.text);
       return;
     }
-    Nav.to('VideoPlayer', { fileName: task.name });
+    Nav.to('VideoPlayer', { fileName: task.name, movieId: movieIdOf(task.link) });
   }
 
   async retryRequestPermission(): Promise<void> {

@@ -24,8 +24,11 @@ export type RootStackParamList = {
   Subscribe: undefined;
   Pay: { checkoutUrl: string };
   DownloadHome: { request?: DownloadMovie } | undefined;
-  /** The offline player, given the name of a finished download in the documents directory. */
-  VideoPlayer: { fileName: string };
+  /**
+   * The offline player, given the name of a finished download in the documents directory and
+   * the movie it holds, whose position is kept.
+   */
+  VideoPlayer: { fileName: string; movieId?: string };
 };
 
 declare global {

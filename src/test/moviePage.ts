@@ -2,6 +2,7 @@
 import type { AxiosResponse } from 'axios';
 
 import { AuthController } from '../controllers/AuthController';
+import { ContinueWatchingController } from '../controllers/ContinueWatchingController';
 import { MovieController } from '../controllers/MovieController';
 import { Observable } from '../core/observable';
 import { registry } from '../core/registry';
@@ -59,10 +60,14 @@ export function signIn(signedIn: boolean, subscribed = false): AuthController {
   return auth as unknown as AuthController;
 }
 
-/** Registers a MovieController whose start-up loads are skipped, and the stand-in AuthController. */
+/**
+ * Registers a MovieController whose start-up loads are skipped, the stand-in AuthController
+ * and the ContinueWatchingController that follows it.
+ */
 export function registerControllers(): MovieController {
   registry.reset();
   jest.spyOn(MovieController.prototype, 'onInit').mockImplementation(() => {});
   registry.put(new AuthController());
+  registry.put(new ContinueWatchingController());
   return registry.put(new MovieController());
 }

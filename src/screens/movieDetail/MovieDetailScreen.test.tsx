@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { Nav, navigationRef } from '../../core/navigation/navigation';
 import type { Movie } from '../../models/movie';
+import { PlaybackPosition, positionsToJson } from '../../models/playbackPosition';
 import { keyValueStore } from '../../platform/keyValueStore';
 import type { createFakeKeyValueStore } from '../../platform/keyValueStore/fake';
 import { mediaAuth } from '../../platform/mediaAuth';
@@ -200,5 +201,46 @@ describe('leaving', () => {
     await settle();
     expect(stackRouteNames()).toEqual(['Home']);
     expect(screen.getByText('home')).toBeTruthy();
+  });
+});
+
+describe('where the viewer stopped', () => {
+  const KEY = 'continue_watching.account.u1';
+  const keptList = () => JSON.parse(store.entries.get(KEY) ?? '[]') as { position: number }[];
+
+  it('offers the stream’s kept position, and keeps where the viewer is when the page is left', async () => {
+    const film = aMovie({ id: '7', isFree: true });
+    store.entries.set(KEY, positionsToJson([new PlaybackPosition('7', 754, 5400, 1, film)]));
+    signIn(true);
+    await openPage(film);
+    const player = latestPlayer();
+    player.duration = 5400;
+    act(() => player.setStatus('readyToPlay'));
+    await settle();
+    fireEvent.press(screen.getByText('Resume from 12:34'));
+    expect([player.currentTime, player.playing]).toEqual([754, true]);
+
+    player.currentTime = 800;
+    act(() => Nav.back());
+    await settle();
+    expect(keptList().map((item) => item.position)).toEqual([800]);
+  });
+
+  it('offers nothing and keeps nothing for a visitor’s trailer', async () => {
+    store.entries.set(
+      'continue_watching.device',
+      positionsToJson([new PlaybackPosition('7', 754, 5400, 1, null)]),
+    );
+    await openPage();
+    const player = latestPlayer();
+    player.duration = 5400;
+    act(() => player.setStatus('readyToPlay'));
+    await settle();
+    expect(screen.queryByTestId('resume-offer')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Play'));
+    player.currentTime = 800;
+    act(() => Nav.back());
+    await settle();
+    expect([...store.entries.keys()]).toEqual(['continue_watching.device']);
   });
 });

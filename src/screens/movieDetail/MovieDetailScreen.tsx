@@ -8,9 +8,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { createMediaPlayer, releasePlayer, waitUntilPrepared } from '../../platform/mediaPlayer';
+import { usePlaybackPosition } from '../../components/usePlaybackPosition';
 import { VideoPlayerWidget } from '../../components/VideoPlayerWidget';
 import { RefreshControl } from '../../components/RefreshControl';
 import { AuthController } from '../../controllers/AuthController';
+import type { PlaybackTarget } from '../../controllers/ContinueWatchingController';
 import { MovieController } from '../../controllers/MovieController';
 import { Nav } from '../../core/navigation/navigation';
 import { useController } from '../../core/useController';
@@ -120,6 +122,9 @@ function MoviePage({ movie, navigation }: { movie: Movie; navigation: Props['nav
   const movieController = useController(MovieController);
   const authController = useController(AuthController);
   const [player, setPlayer] = useState<VideoPlayer | null>(null);
+  // Set with each player: what it plays, when that is the movie itself (a trailer is not kept).
+  const [target, setTarget] = useState<PlaybackTarget | null>(null);
+  const resumeFrom = usePlaybackPosition(player, target);
   const [playerReady, setPlayerReady] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const live = useRef(true);
@@ -128,12 +133,14 @@ function MoviePage({ movie, navigation }: { movie: Movie; navigation: Props['nav
   const initializeVideoPlayer = useCallback(async () => {
     const headers = await mediaHeaders();
     // The service decides from the token what the stream serves; only sign-in enters here.
-    const uri = authController.isLoggedIn.value ? streamUrl(movie.id) : trailerUrl(movie.id);
+    const streaming = authController.isLoggedIn.value;
+    const uri = streaming ? streamUrl(movie.id) : trailerUrl(movie.id);
     await mediaAuth.authorize(headers);
     if (!live.current) return;
     const next = createMediaPlayer({ uri, headers });
     current.current = next;
     setPlayer(next);
+    setTarget(streaming ? { movieId: movie.id, movie, offline: false } : null);
     // A failed source (a refused stream, say) shows the player view's error look rather than
     // keeping the banner's progress indicator for ever.
     const ready = () => {
@@ -143,7 +150,7 @@ function MoviePage({ movie, navigation }: { movie: Movie; navigation: Props['nav
       logger.debug('movie player not prepared', error);
       ready();
     });
-  }, [authController, movie.id]);
+  }, [authController, movie]);
 
   useEffect(() => {
     live.current = true;
@@ -196,7 +203,7 @@ function MoviePage({ movie, navigation }: { movie: Movie; navigation: Props['nav
           importantForAccessibility={playerReady ? 'auto' : 'no-hide-descendants'}
           accessibilityElementsHidden={!playerReady}
         >
-          <VideoPlayerWidget player={player} />
+          <VideoPlayerWidget player={player} resumeFrom={resumeFrom} />
         </View>
       ) : null}
       {playerReady ? null : (

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import type { AxiosResponse } from 'axios';
 
 import { AuthController } from '../../controllers/AuthController';
-import { Nav, notices } from '../../core/navigation/navigation';
+import { Nav, navigationRef, notices } from '../../core/navigation/navigation';
 import { Observable } from '../../core/observable';
 import { registry } from '../../core/registry';
 import { DownloadMovie } from '../../models/downloadMovie';
@@ -439,6 +439,8 @@ describe('row actions by status', () => {
     await settle();
     expect(stackRouteNames()).toEqual(['Opener', 'DownloadHome', 'VideoPlayer']);
     expect(screen.getByText('offline player')).toBeTruthy();
+    // The movie's id goes along, so the player can keep where the viewer stops.
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ fileName: FILE, movieId: 'm1' });
   });
 });
 

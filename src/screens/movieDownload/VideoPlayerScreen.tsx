@@ -1,10 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { VideoPlayer } from 'expo-video';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { createMediaPlayer, releasePlayer } from '../../platform/mediaPlayer';
+import { usePlaybackPosition } from '../../components/usePlaybackPosition';
 import { VideoPlayerWidget } from '../../components/VideoPlayerWidget';
 import { documents } from '../../platform/documents';
 import { logger } from '../../services/logger';
@@ -16,8 +17,10 @@ type Props = NativeStackScreenProps<RootStackParamList, 'VideoPlayer'>;
 
 /** Plays a finished download from the documents directory. */
 export function VideoPlayerScreen({ route }: Props) {
-  const { fileName } = route.params;
+  const { fileName, movieId } = route.params;
   const [player, setPlayer] = useState<VideoPlayer | null>(null);
+  const target = useMemo(() => (movieId ? { movieId, offline: true } : null), [movieId]);
+  const resumeFrom = usePlaybackPosition(player, target);
 
   useEffect(() => {
     let live = true;
@@ -42,7 +45,7 @@ export function VideoPlayerScreen({ route }: Props) {
       <AppBar title={fileName} />
       {player ? (
         // The player view shows its own indicator until the file is prepared.
-        <VideoPlayerWidget player={player} />
+        <VideoPlayerWidget player={player} resumeFrom={resumeFrom} />
       ) : (
         <View style={styles.centre}>
           <ActivityIndicator color={colors.accent} testID="offline-player-loading" />
