@@ -108,7 +108,7 @@ it('sits under the slider, newest first, each card with how far the viewer got, 
       .map((card) => card.props.accessibilityLabel),
   ).toEqual(['Free Film', 'Rented Film']);
   const bars = within(row).getAllByTestId('continue-watching-progress');
-  expect(bars.map((bar) => bar.props.accessibilityValue.now)).toEqual([50, 11]);
+  expect(bars.map((bar) => bar.props['aria-valuenow'])).toEqual([50, 11]);
   const fill = StyleSheet.flatten(bars[0].props.children.props.style) as { width: string };
   expect(fill.width).toBe('50%');
 

@@ -53,7 +53,9 @@ function ContinueCard({ item }: { item: ContinueItem }) {
         pointerEvents="none"
         accessibilityRole="progressbar"
         accessibilityLabel={`${item.movie.title}: ${percent}% watched`}
-        accessibilityValue={{ min: 0, max: 100, now: percent }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
         testID="continue-watching-progress"
       >
         <View style={[styles.fill, { width: `${item.position.fraction * 100}%` }]} />
