@@ -153,6 +153,10 @@ describe('continue watching', () => {
     await offer.getByText('Resume from 00:08').waitFor();
     await offer.getByText('Start over').waitFor();
     await screenshot(page, 'continue-watching-offer');
+    await page.setViewportSize({ width: 320, height: 640 });
+    await offer.getByText('Start over').waitFor();
+    await screenshot(page, 'continue-watching-offer-320');
+    await page.setViewportSize({ width: 390, height: 844 });
 
     await offer.getByText('Resume from 00:08').click();
     const chosen = Date.now();
