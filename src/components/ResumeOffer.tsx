@@ -1,7 +1,7 @@
 import type { VideoPlayer } from 'expo-video';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radii, spacing } from '../services/theme';
+import { colors, fonts, fontSizes, radii, spacing } from '../theme';
 import { formatPlayerTime } from './VideoPlayerControls';
 
 // The controls' own touch size.
@@ -72,6 +72,6 @@ const styles = StyleSheet.create({
   },
   resume: { backgroundColor: colors.accent },
   startOver: { borderWidth: 1, borderColor: colors.text },
-  label: { color: colors.text, fontFamily: fonts.semiBold, fontSize: 15 },
+  label: { color: colors.text, fontFamily: fonts.semiBold, fontSize: fontSizes.lead },
   resumeLabel: { color: colors.onAccent },
 });
