@@ -4,6 +4,7 @@ import { defaultSettings, type Settings } from './config.ts';
 import { HttpError, parseQuery, type Ctx } from './context.ts';
 import { openDatabase } from './db.ts';
 import { GoogleVerifier } from './google.ts';
+import { TooManyAttempts, createLimits } from './limits.ts';
 import { seedCatalogue } from './seed.ts';
 import { accountRoutes, ensureDemoUser } from './routes/accounts.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
@@ -68,6 +69,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<KorvaniSer
     gatewayUrl: (req) => settings.gatewayUrl?.replace(/\/+$/, '') ?? requestOrigin(req),
     google: new GoogleVerifier(settings.googleClientId, settings.googleJwks, now),
     otpSink: opts.otpSink ?? ((line) => process.stdout.write(`${line}\n`)),
+    limits: createLimits(settings.limits, now),
   };
   await ensureDemoUser(ctx);
 
@@ -123,6 +125,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<KorvaniSer
     const status =
       err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500) req.log.error({ err }, 'request failed');
+    if (err instanceof TooManyAttempts) reply.header('retry-after', String(err.retryAfterSeconds));
     const message =
       status >= 500
         ? 'Something went wrong on our side'
@@ -149,7 +152,10 @@ export async function createServer(opts: ServerOptions = {}): Promise<KorvaniSer
   app.addHook('onSend', async (req, reply) => {
     if (req.url.startsWith('/api/')) {
       reply.header('access-control-allow-origin', '*');
-      reply.header('access-control-expose-headers', 'content-range, content-length, accept-ranges');
+      reply.header(
+        'access-control-expose-headers',
+        'content-range, content-length, accept-ranges, retry-after',
+      );
     }
   });
   app.options('/api/*', async (_req, reply) =>

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { defaultLimits, type LimitSettings } from './limits.ts';
 
 const serverDir = path.resolve(import.meta.dirname, '..');
 const repoDir = path.resolve(serverDir, '..');
@@ -25,6 +26,9 @@ export interface Settings {
   mediaFile: string;
   bodyLimit: number;
   scryptCost: number;
+  /** scrypt runs on this many threads of its own, apart from the ones that read files */
+  hashThreads: number;
+  limits: LimitSettings;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'korvani-demo';
@@ -56,6 +60,8 @@ export function defaultSettings(): Settings {
     mediaFile: path.join(serverDir, 'media', 'sample.mp4'),
     bodyLimit: 64 * 1024,
     scryptCost: 16384,
+    hashThreads: 2,
+    limits: defaultLimits(),
   };
 }
 

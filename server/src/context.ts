@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from './config.ts';
 import type { DB } from './db.ts';
 import type { GoogleVerifier } from './google.ts';
+import type { Limits } from './limits.ts';
 import { sha256 } from './security.ts';
 
 declare module 'fastify' {
@@ -21,6 +22,7 @@ export interface Ctx {
   google: GoogleVerifier;
   /** where one-time codes go, as there is no SMS gateway here */
   otpSink: (line: string) => void;
+  limits: Limits;
 }
 
 /** A refusal with an HTTP status outside 2xx; the message becomes {"message": ...}. */

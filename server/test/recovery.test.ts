@@ -78,6 +78,8 @@ describe('password recovery', () => {
     const acc = await newAccount(t);
     const code = await requestCode(acc.login);
     for (let i = 0; i < 5; i++) assertRefused(await verify(acc.login, wrong(code)));
+    // the account must now wait a minute before the next check (see limits.test.ts)
+    t.clock.now += 60_000;
     assertRefused(await verify(acc.login, code));
     assertRefused(await reset(acc.login, code));
     // a new code starts a new count

@@ -42,6 +42,14 @@ function text(body: Record<string, unknown>, key: string, label: string): string
   return v;
 }
 
+/** The key an account is throttled under: one per account whichever login names it, or the login text. */
+function accountKey(user: UserRow | undefined | null, parsed: Login | null, raw: string): string {
+  if (user) return `user:${user.id}`;
+  return parsed
+    ? `${parsed.kind}:${parsed.value}`
+    : `text:${raw.trim().toLowerCase().slice(0, 254)}`;
+}
+
 function findUser(ctx: Ctx, login: Login): UserRow | undefined {
   const column = login.kind === 'phone' ? 'phone' : 'email';
   return ctx.db.prepare(`SELECT * FROM users WHERE ${column} = ?`).get(login.value) as
@@ -120,16 +128,28 @@ export async function ensureDemoUser(ctx: Ctx): Promise<void> {
     );
 }
 
-type CodeCheck = { user: UserRow; codeHash: string } | { error: string };
+/** `wrong` marks a code that was compared and did not match: a guess, as opposed to a stale request. */
+type CodeCheck = { user: UserRow; codeHash: string } | { error: string; wrong?: true };
 
-function checkCode(ctx: Ctx, body: Record<string, unknown>): CodeCheck {
+function checkCode(ctx: Ctx, req: FastifyRequest, body: Record<string, unknown>): CodeCheck {
   const login = text(body, 'login', 'The phone number or e-mail');
   const otp = text(body, 'otp', 'The code');
   if (!login) return { error: 'Enter your phone number or e-mail' };
   if (!otp) return { error: 'Enter the code we sent you' };
   const parsed = parseLogin(login);
   const user = parsed && findUser(ctx, parsed);
+  const account = accountKey(user, parsed, login);
+  const address = clientIp(req);
+  ctx.limits.codeCheck.check(account, address);
   if (!user) return { error: NO_ACCOUNT };
+  const check = matchCode(ctx, user, otp);
+  // every wrong code counts, whichever code it was meant for
+  if ('error' in check && check.wrong) ctx.limits.codeCheck.record(account, address);
+  else if (!('error' in check)) ctx.limits.codeCheck.account.clear(account);
+  return check;
+}
+
+function matchCode(ctx: Ctx, user: UserRow, otp: string): CodeCheck {
   return ctx.db.transaction((): CodeCheck => {
     const row = ctx.db.prepare('SELECT * FROM otps WHERE user_id = ?').get(user.id) as
       { salt: string; code_hash: string; attempts: number; expires_at: number } | undefined;
@@ -147,10 +167,10 @@ function checkCode(ctx: Ctx, body: Record<string, unknown>): CodeCheck {
     const attempts = row.attempts + 1;
     if (attempts >= ctx.settings.otpMaxAttempts) {
       ctx.db.prepare('DELETE FROM otps WHERE user_id = ?').run(user.id);
-      return { error: 'Too many wrong codes. Please ask for a new one' };
+      return { error: 'Too many wrong codes. Please ask for a new one', wrong: true };
     }
     ctx.db.prepare('UPDATE otps SET attempts = ? WHERE user_id = ?').run(attempts, user.id);
-    return { error: 'Incorrect code. Please try again' };
+    return { error: 'Incorrect code. Please try again', wrong: true };
   })();
 }
 
@@ -231,8 +251,16 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       return { error: 'Enter your phone number or e-mail and your password' };
     const parsed = parseLogin(login);
     const user = parsed ? findUser(ctx, parsed) : undefined;
+    const account = accountKey(user, parsed, login);
+    const address = clientIp(req);
+    // checked before the hash, so a locked client costs no scrypt and learns nothing
+    ctx.limits.signIn.check(account, address);
     const ok = await verifyPassword(password, user?.password_hash);
-    if (!user || !ok) return { error: WRONG_CREDENTIALS };
+    if (!user || !ok) {
+      ctx.limits.signIn.record(account, address);
+      return { error: WRONG_CREDENTIALS };
+    }
+    ctx.limits.signIn.account.clear(account);
     return signedIn(ctx, req, user, remember ? REMEMBERED_IDLE_S : SHORT_IDLE_S);
   });
 
@@ -311,6 +339,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!login) return { success: false, error: 'Enter your phone number or e-mail' };
     const parsed = parseLogin(login);
     const user = parsed && findUser(ctx, parsed);
+    const account = accountKey(user, parsed, login);
+    const address = clientIp(req);
+    ctx.limits.codeRequest.check(account, address);
+    ctx.limits.codeRequest.record(account, address);
     if (!user) return { success: false, error: NO_ACCOUNT };
     const code = sixDigitCode();
     const salt = crypto.randomBytes(8).toString('hex');
@@ -326,13 +358,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/password/verifyotp', async (req) => {
-    const check = checkCode(ctx, bodyObject(req));
+    const check = checkCode(ctx, req, bodyObject(req));
     return 'error' in check ? { success: false, error: check.error } : { success: true };
   });
 
   app.post('/api/password/reset', async (req) => {
     const body = bodyObject(req);
-    const check = checkCode(ctx, body);
+    const check = checkCode(ctx, req, body);
     if ('error' in check) return { success: false, error: check.error };
     const password = text(body, 'password', 'Password');
     const problem = passwordProblem(
@@ -363,8 +395,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const current = text(body, 'current_password', 'Current password') ?? '';
     const next = text(body, 'new_password', 'New password');
     const confirmation = text(body, 'new_password_confirmation', 'Password confirmation');
-    if (!(await verifyPassword(current, c.user.password_hash)))
+    const account = `user:${c.user.id}`;
+    const address = clientIp(req);
+    ctx.limits.signIn.check(account, address);
+    if (!(await verifyPassword(current, c.user.password_hash))) {
+      ctx.limits.signIn.record(account, address);
       return { error: 'Your current password is not correct' };
+    }
     const problem = passwordProblem(next, confirmation);
     if (problem) return { error: problem };
     const hash = await hashPassword(next!, N);
