@@ -256,6 +256,80 @@ async function runCheckout(checkoutUrl: string, withBridge: boolean) {
   };
 }
 
+describe('paying twice', () => {
+  const count = (table: string, userId: number) =>
+    (
+      t.server.ctx.db
+        .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`)
+        .get(userId) as {
+        n: number;
+      }
+    ).n;
+  // two checkouts opened before either is paid: the first is paid, the second must be refused
+  const cases: { name: string; first: string; second: string; table: string; message: RegExp }[] = [
+    {
+      name: 'one movie rented twice',
+      first: 'rent',
+      second: 'rent',
+      table: 'rentals',
+      message: /already rented/,
+    },
+    {
+      name: 'two subscriptions stacked',
+      first: 'plan',
+      second: 'plan',
+      table: 'subscriptions',
+      message: /active subscription/,
+    },
+    {
+      name: 'a rental the subscription now covers',
+      first: 'plan',
+      second: 'rent',
+      table: 'rentals',
+      message: /subscription already includes/,
+    },
+  ];
+  for (const c of cases) {
+    it(`refuses ${c.name} with 409 and records nothing`, async () => {
+      const acc = await newAccount(t);
+      const movie = await movieByName(t, 'Iron Highlands');
+      const open = async (what: string) =>
+        refOf(
+          (
+            await call(
+              t,
+              what === 'rent' ? `/api/pay?movie=${movie.id}` : '/api/subscribe?price=1',
+              {
+                token: acc.token,
+              },
+            )
+          ).body.message,
+        );
+      const first = await open(c.first);
+      const second = await open(c.second);
+      assert.equal((await mark(first, 'pay')).status, 200);
+      const before = count(c.table, acc.user.id);
+
+      const page = await fetch(`${t.base}/checkout/${second}`);
+      assert.equal(page.status, 409);
+      const html = await page.text();
+      assert.match(html, c.message);
+      assert.ok(!html.includes('>Pay</button>'));
+
+      const refused = await mark(second, 'pay');
+      assert.equal(refused.status, 409);
+      assert.match(refused.body.message, c.message);
+      assert.equal(count(c.table, acc.user.id), before);
+      const status = t.server.ctx.db
+        .prepare('SELECT status FROM payments WHERE ref = ?')
+        .get(second);
+      assert.deepEqual(status, { status: 'pending' });
+      // it can still be cancelled, which tells the app to close the page
+      assert.equal((await mark(second, 'cancel')).body.status, 'cancelled');
+    });
+  }
+});
+
 describe('checkout page script', () => {
   it('tells the app through its bridge and goes to the receipt', async () => {
     const acc = await newAccount(t);

@@ -89,6 +89,23 @@ export function commerceRoutes(app: FastifyInstance, ctx: Ctx): void {
   const stale = (p: PaymentRow) =>
     p.status === 'pending' && Date.parse(p.created_at) + PENDING_FOR_MS < ctx.now();
 
+  /**
+   * Why a pending payment can no longer be finished: what it pays for was bought meanwhile, for
+   * example through a second checkout opened before the first was paid. Null when it still can.
+   */
+  function alreadyCovered(p: PaymentRow): string | null {
+    if (p.kind === 'subscription')
+      return isSubscribed(ctx, p.user_id) ? 'You already have an active subscription' : null;
+    if (p.movie_id === null) return null;
+    if (hasActiveRental(ctx, p.user_id, p.movie_id)) return 'You have already rented this movie';
+    const movie = ctx.db
+      .prepare('SELECT is_rental_only FROM movies WHERE id = ?')
+      .get(p.movie_id) as { is_rental_only: number } | undefined;
+    if (movie && !movie.is_rental_only && isSubscribed(ctx, p.user_id))
+      return 'Your subscription already includes this movie';
+    return null;
+  }
+
   function describe(p: PaymentRow): { title: string; kind: string } {
     if (p.kind === 'rental') {
       const m = ctx.db.prepare('SELECT name FROM movies WHERE id = ?').get(p.movie_id) as
@@ -127,6 +144,12 @@ export function commerceRoutes(app: FastifyInstance, ctx: Ctx): void {
           'This checkout is no longer open. Start a new payment from the app.',
         ),
       );
+    const covered = alreadyCovered(p);
+    if (covered)
+      return html(
+        409,
+        messagePage('Already paid for', `${covered}. Nothing more needs to be paid here.`),
+      );
     const nonce = crypto.randomBytes(12).toString('base64');
     reply.header(
       'content-security-policy',
@@ -145,6 +168,9 @@ export function commerceRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!p) throw new HttpError(404, 'Checkout not found');
       if (p.status !== 'pending') throw new HttpError(409, `This payment is already ${p.status}`);
       if (stale(p)) throw new HttpError(410, 'This checkout is no longer open');
+      // checked in the same transaction as the write, so two checkouts cannot both be paid
+      const covered = action === 'pay' ? alreadyCovered(p) : null;
+      if (covered) throw new HttpError(409, covered);
       const now = ctx.now();
       const status = action === 'pay' ? 'paid' : action === 'fail' ? 'failed' : 'cancelled';
       ctx.db
