@@ -1,10 +1,12 @@
 import type { Writable } from 'node:stream';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { defaultSettings, type Settings } from './config.ts';
 import { HttpError, parseQuery, type Ctx } from './context.ts';
 import { openDatabase } from './db.ts';
 import { GoogleVerifier } from './google.ts';
 import { TooManyAttempts, createLimits } from './limits.ts';
+import { nonBlocking } from './log.ts';
+import { PasswordHasher } from './security.ts';
 import { seedCatalogue } from './seed.ts';
 import { accountRoutes, ensureDemoUser } from './routes/accounts.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
@@ -16,7 +18,7 @@ const HOST =
   /^(?:[A-Za-z0-9-]{1,63}(?:\.[A-Za-z0-9-]{1,63})*|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
 
 export interface ServerOptions extends Partial<Settings> {
-  /** false for silence; otherwise info-level logs to stdout, or to logStream when given */
+  /** false for silence; otherwise logs to stdout, or to logStream when given */
   logger?: boolean;
   logStream?: Writable;
   /** clock in epoch milliseconds */
@@ -32,11 +34,13 @@ export interface KorvaniServer {
   close(): Promise<void>;
 }
 
-function loggerOptions(opts: ServerOptions) {
+function loggerOptions(opts: ServerOptions, settings: Settings) {
   if (opts.logger === false) return false;
   return {
-    level: 'info',
-    ...(opts.logStream ? { stream: opts.logStream } : {}),
+    // errors only, unless one short line per request was asked for
+    level: settings.logRequests ? 'info' : 'warn',
+    stream: nonBlocking(opts.logStream ?? process.stdout),
+    base: null,
     // bodies are never logged; headers only as far as listed here
     redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
     serializers: {
@@ -51,6 +55,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<KorvaniSer
     ...Object.fromEntries(Object.entries(opts).filter(([, v]) => v !== undefined)),
   };
   const now = opts.now ?? Date.now;
+  const stdout = nonBlocking(process.stdout);
   const db = openDatabase(settings.dbPath);
   seedCatalogue(db, now(), settings.seedMovies);
 
@@ -68,13 +73,16 @@ export async function createServer(opts: ServerOptions = {}): Promise<KorvaniSer
     publicUrl: (req) => settings.publicUrl?.replace(/\/+$/, '') ?? requestOrigin(req),
     gatewayUrl: (req) => settings.gatewayUrl?.replace(/\/+$/, '') ?? requestOrigin(req),
     google: new GoogleVerifier(settings.googleClientId, settings.googleJwks, now),
-    otpSink: opts.otpSink ?? ((line) => process.stdout.write(`${line}\n`)),
+    otpSink: opts.otpSink ?? ((line) => stdout.write(`${line}\n`)),
     limits: createLimits(settings.limits, now),
+    passwords: new PasswordHasher(settings.hashThreads, settings.scryptCost),
   };
   await ensureDemoUser(ctx);
 
   const app = Fastify({
-    logger: loggerOptions(opts),
+    logger: loggerOptions(opts, settings),
+    // fastify's own two long lines per request are replaced by the short one below
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.bodyLimit,
     routerOptions: {
       ignoreTrailingSlash: true,
@@ -148,6 +156,12 @@ export async function createServer(opts: ServerOptions = {}): Promise<KorvaniSer
       .send({ message: `No such endpoint: ${req.method} ${pathname.slice(0, 200)}` });
   });
 
+  if (settings.logRequests)
+    app.addHook('onResponse', async (req, reply) => {
+      const path = req.url.split('?')[0].slice(0, 200);
+      req.log.info(`${req.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    });
+
   // The app's dev server (expo start --web) runs on another port; tokens travel in a header, not a cookie.
   app.addHook('onSend', async (req, reply) => {
     if (req.url.startsWith('/api/')) {
@@ -188,6 +202,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<KorvaniSer
       if (closed) return;
       closed = true;
       await app.close();
+      await ctx.passwords.close();
       db.close();
     },
   };

@@ -29,6 +29,8 @@ export interface Settings {
   /** scrypt runs on this many threads of its own, apart from the ones that read files */
   hashThreads: number;
   limits: LimitSettings;
+  /** one short line per request on the log; otherwise only errors */
+  logRequests: boolean;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'korvani-demo';
@@ -41,6 +43,13 @@ function int(value: string | undefined, fallback: number, name: string, min = 0)
   if (!Number.isInteger(n) || n < min)
     throw new Error(`${name} must be an integer of at least ${min}, got "${value}"`);
   return n;
+}
+
+function logSetting(value: string | undefined): boolean {
+  const v = value?.trim().toLowerCase();
+  if (!v || v === 'errors') return false;
+  if (v === 'requests') return true;
+  throw new Error(`KORVANI_LOG must be "errors" or "requests", got "${value}"`);
 }
 
 export function defaultSettings(): Settings {
@@ -62,6 +71,7 @@ export function defaultSettings(): Settings {
     scryptCost: 16384,
     hashThreads: 2,
     limits: defaultLimits(),
+    logRequests: false,
   };
 }
 
@@ -89,5 +99,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     otpTtlSeconds: int(env.KORVANI_OTP_TTL, d.otpTtlSeconds, 'KORVANI_OTP_TTL', 1),
     rentalHours: int(env.KORVANI_RENTAL_HOURS, d.rentalHours, 'KORVANI_RENTAL_HOURS', 1),
     distDir: env.KORVANI_DIST?.trim() ? path.resolve(env.KORVANI_DIST) : d.distDir,
+    hashThreads: int(env.KORVANI_HASH_THREADS, d.hashThreads, 'KORVANI_HASH_THREADS', 1),
+    logRequests: logSetting(env.KORVANI_LOG),
   };
 }

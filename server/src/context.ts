@@ -3,6 +3,7 @@ import type { Settings } from './config.ts';
 import type { DB } from './db.ts';
 import type { GoogleVerifier } from './google.ts';
 import type { Limits } from './limits.ts';
+import type { PasswordHasher } from './security.ts';
 import { sha256 } from './security.ts';
 
 declare module 'fastify' {
@@ -23,6 +24,7 @@ export interface Ctx {
   /** where one-time codes go, as there is no SMS gateway here */
   otpSink: (line: string) => void;
   limits: Limits;
+  passwords: PasswordHasher;
 }
 
 /** A refusal with an HTTP status outside 2xx; the message becomes {"message": ...}. */

@@ -1,40 +1,71 @@
 import crypto from 'node:crypto';
+import { Piscina } from 'piscina';
+import { HttpError } from './context.ts';
 
 const KEY_LENGTH = 32;
+const WORKER = new URL('./hash-worker.mjs', import.meta.url).href;
+/** sign-ins waiting for a thread; past that the service says it is busy rather than pile up */
+const MAX_WAITING = 1000;
 
-function scrypt(password: string, salt: Buffer, N: number): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    crypto.scrypt(
-      password.normalize('NFKC'),
-      salt,
-      KEY_LENGTH,
-      { N, r: 8, p: 1, maxmem: 256 * N * 8 },
-      (err, key) => (err ? reject(err) : resolve(key)),
-    ),
-  );
-}
+/**
+ * scrypt on a small pool of threads of its own. Node's own thread pool (four threads) also reads
+ * files, so hashing there lets a burst of sign-ins stall video and the web app.
+ */
+export class PasswordHasher {
+  private readonly pool: Piscina;
 
-/** Stored as scrypt$N$salt$hash so the cost can be raised later without breaking old hashes. */
-export async function hashPassword(password: string, N = 16384): Promise<string> {
-  const salt = crypto.randomBytes(16);
-  const key = await scrypt(password, salt, N);
-  return `scrypt$${N}$${salt.toString('base64url')}$${key.toString('base64url')}`;
-}
-
-export async function verifyPassword(
-  password: string,
-  stored: string | null | undefined,
-): Promise<boolean> {
-  const parts = stored?.split('$');
-  if (!parts || parts.length !== 4 || parts[0] !== 'scrypt') {
-    // keep the time of a refusal close to that of a real check
-    await scrypt(password, crypto.randomBytes(16), 16384);
-    return false;
+  constructor(
+    threads: number,
+    private readonly cost = 16384,
+  ) {
+    this.pool = new Piscina({
+      filename: WORKER,
+      minThreads: threads,
+      maxThreads: threads,
+      maxQueue: MAX_WAITING,
+    });
   }
-  const N = Number(parts[1]);
-  const expected = Buffer.from(parts[3], 'base64url');
-  const key = await scrypt(password, Buffer.from(parts[2], 'base64url'), N);
-  return key.length === expected.length && crypto.timingSafeEqual(key, expected);
+
+  private async scrypt(password: string, salt: Buffer, N: number): Promise<Buffer> {
+    let key: Uint8Array;
+    try {
+      key = await this.pool.run({
+        password: password.normalize('NFKC'),
+        salt,
+        N,
+        keyLength: KEY_LENGTH,
+      });
+    } catch (err) {
+      if (this.pool.queueSize >= MAX_WAITING)
+        throw new HttpError(503, 'The service is busy. Please try again in a moment');
+      throw err;
+    }
+    return Buffer.from(key);
+  }
+
+  /** Stored as scrypt$N$salt$hash so the cost can be raised later without breaking old hashes. */
+  async hash(password: string): Promise<string> {
+    const salt = crypto.randomBytes(16);
+    const key = await this.scrypt(password, salt, this.cost);
+    return `scrypt$${this.cost}$${salt.toString('base64url')}$${key.toString('base64url')}`;
+  }
+
+  async verify(password: string, stored: string | null | undefined): Promise<boolean> {
+    const parts = stored?.split('$');
+    if (!parts || parts.length !== 4 || parts[0] !== 'scrypt') {
+      // keep the time of a refusal close to that of a real check
+      await this.scrypt(password, crypto.randomBytes(16), this.cost);
+      return false;
+    }
+    const N = Number(parts[1]);
+    const expected = Buffer.from(parts[3], 'base64url');
+    const key = await this.scrypt(password, Buffer.from(parts[2], 'base64url'), N);
+    return key.length === expected.length && crypto.timingSafeEqual(key, expected);
+  }
+
+  close(): Promise<void> {
+    return this.pool.destroy();
+  }
 }
 
 export function newToken(): string {

@@ -11,7 +11,7 @@ const logStream = new Writable({
     cb();
   },
 });
-const t = startServer({ logger: true, logStream });
+const t = startServer({ logger: true, logStream, logRequests: true });
 
 async function alive() {
   const r = await call(t, '/api/genres');

@@ -13,13 +13,11 @@ import {
 import { GoogleTokenError } from '../google.ts';
 import { userJson } from '../records.ts';
 import {
-  hashPassword,
   newToken,
   parseLogin,
   safeEqualHex,
   sha256,
   sixDigitCode,
-  verifyPassword,
   type Login,
 } from '../security.ts';
 import { DEMO_USER } from '../seed.ts';
@@ -107,8 +105,9 @@ function userById(ctx: Ctx, id: number | bigint): UserRow {
 export async function ensureDemoUser(ctx: Ctx): Promise<void> {
   const existing = ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(DEMO_USER.phone) as
     UserRow | undefined;
-  if (existing && (await verifyPassword(ctx.settings.demoPassword, existing.password_hash))) return;
-  const hash = await hashPassword(ctx.settings.demoPassword, ctx.settings.scryptCost);
+  if (existing && (await ctx.passwords.verify(ctx.settings.demoPassword, existing.password_hash)))
+    return;
+  const hash = await ctx.passwords.hash(ctx.settings.demoPassword);
   if (existing) {
     ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, existing.id);
     return;
@@ -175,8 +174,6 @@ function matchCode(ctx: Ctx, user: UserRow, otp: string): CodeCheck {
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const N = ctx.settings.scryptCost;
-
   // Field refusals come back as the reply's refusal key; the app shows their text.
   app.setErrorHandler(async (err, req, reply) => {
     if (err instanceof FieldError) {
@@ -218,7 +215,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     if (findUser(ctx, parsed))
       return { error: 'An account with this phone number or e-mail already exists' };
-    const hash = await hashPassword(password!, N);
+    const hash = await ctx.passwords.hash(password!);
     const result = ctx.db.transaction(() => {
       if (findUser(ctx, parsed)) return null; // taken while the hash was computed
       const id = ctx.db
@@ -255,7 +252,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const address = clientIp(req);
     // checked before the hash, so a locked client costs no scrypt and learns nothing
     ctx.limits.signIn.check(account, address);
-    const ok = await verifyPassword(password, user?.password_hash);
+    const ok = await ctx.passwords.verify(password, user?.password_hash);
     if (!user || !ok) {
       ctx.limits.signIn.record(account, address);
       return { error: WRONG_CREDENTIALS };
@@ -372,7 +369,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       text(body, 'password_confirmation', 'Password confirmation'),
     );
     if (problem) return { success: false, error: problem };
-    const hash = await hashPassword(password!, N);
+    const hash = await ctx.passwords.hash(password!);
     const done = ctx.db.transaction(() => {
       // the code is used once: a second reset with it finds nothing
       const used = ctx.db
@@ -398,13 +395,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const account = `user:${c.user.id}`;
     const address = clientIp(req);
     ctx.limits.signIn.check(account, address);
-    if (!(await verifyPassword(current, c.user.password_hash))) {
+    if (!(await ctx.passwords.verify(current, c.user.password_hash))) {
       ctx.limits.signIn.record(account, address);
       return { error: 'Your current password is not correct' };
     }
     const problem = passwordProblem(next, confirmation);
     if (problem) return { error: problem };
-    const hash = await hashPassword(next!, N);
+    const hash = await ctx.passwords.hash(next!);
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, c.user.id);
       // other devices must sign in again with the new password

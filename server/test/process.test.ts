@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+
+const MAIN = path.resolve(import.meta.dirname, '..', 'src', 'main.ts');
+const children: ChildProcess[] = [];
+const dirs: string[] = [];
+
+after(() => {
+  for (const c of children) if (c.exitCode === null) c.kill('SIGKILL');
+  for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });
+});
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/** Starts the service as `npm run serve` would; its output is read only when `read` is set. */
+async function startService(env: Record<string, string>, read: boolean) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvani-process-'));
+  dirs.push(dir);
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      KORVANI_HOST: '127.0.0.1',
+      KORVANI_DB: path.join(dir, 'korvani.sqlite'),
+      KORVANI_DIST: path.join(dir, 'no-web-build'),
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.push(child);
+  let output = '';
+  // a stdout that is never read fills its pipe after 64 KiB, as a stuck log reader would
+  if (read) child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const base = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    assert.equal(child.exitCode, null, `the service exited: ${output}`);
+    try {
+      if ((await fetch(`${base}/api/genres`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    assert.ok(Date.now() < deadline, `the service did not start: ${output}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return { child, base, output: () => output };
+}
+
+function exited(child: ChildProcess, ms: number): Promise<number | null> {
+  return new Promise((resolve, reject) => {
+    if (child.exitCode !== null) return resolve(child.exitCode);
+    const timer = setTimeout(() => reject(new Error(`still running ${ms} ms after SIGTERM`)), ms);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      resolve(code);
+    });
+  });
+}
+
+describe('the service process', () => {
+  it('keeps answering and stops on SIGTERM while nobody reads its log', async () => {
+    const s = await startService({ KORVANI_LOG: 'requests' }, false);
+    // about 100 bytes a line: well past what the pipe holds
+    for (let i = 0; i < 1500; i += 50) {
+      const replies = await Promise.all(
+        Array.from({ length: 50 }, () =>
+          fetch(`${s.base}/api/genres`, { signal: AbortSignal.timeout(5000) }),
+        ),
+      );
+      assert.ok(
+        replies.every((r) => r.status === 200),
+        `request ${i}`,
+      );
+    }
+    s.child.kill('SIGTERM');
+    assert.equal(await exited(s.child, 8000), 0);
+  });
+
+  it('logs only errors by default, so the one-time code line stands out', async () => {
+    const s = await startService({}, true);
+    for (let i = 0; i < 20; i++) await fetch(`${s.base}/api/genres`);
+    await fetch(`${s.base}/api/password/forgot`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ login: '0911223344' }),
+    });
+    await new Promise((r) => setTimeout(r, 200));
+    const lines = s.output().trim().split('\n');
+    assert.match(lines[0], /^Korvani local service on http:\/\/localhost:\d+$/);
+    assert.match(lines.at(-1)!, /^OTP for 0911223344: \d{6}$/);
+    assert.ok(lines.length <= 3, lines.join('\n'));
+    s.child.kill('SIGTERM');
+    assert.equal(await exited(s.child, 8000), 0);
+  });
+});
