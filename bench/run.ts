@@ -2,14 +2,14 @@
  * The performance benchmark: one figure a line. Ratios where the machine's speed would blur
  * absolute times. Run with `npm run bench`.
  */
-import { execSync } from 'node:child_process';
+import { execFileSync, execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { launchBrowser, startStack } from '../e2e/harness';
 import { measureBundles } from './bundle';
-import { loadCatalogue } from './service';
+import { loadCatalogue, measureSignInStarvation } from './service';
 import { measureGrid, measureStartup, measureTabSwitch } from './ui';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -43,6 +43,18 @@ async function main() {
     line('bundle_web_images', sizes.imageBytes / 1e3, 'KB');
   }
 
+  if (wants('guessing')) {
+    const guess = JSON.parse(
+      execFileSync(process.execPath, ['--import', 'tsx', 'server/bench/otp-guess.bench.ts'], {
+        cwd: ROOT,
+        encoding: 'utf8',
+      }),
+    ) as { guessesPerHour: number; medianDays: number; medianOverCodeLife: number };
+    line('otp_guesses_per_hour_one_client', guess.guessesPerHour);
+    line('otp_guess_median_days_one_client', guess.medianDays, 'days');
+    line('otp_guess_median_over_code_life', Math.round(guess.medianOverCodeLife));
+  }
+
   if (!existsSync(path.join(ROOT, 'dist', 'index.html'))) {
     execSync('npm run build:web', { cwd: ROOT, stdio: 'ignore' });
   }
@@ -69,6 +81,14 @@ async function main() {
           line('service_catalogue_p50', load.p50ms, 'ms');
           line('service_catalogue_p99', load.p99ms, 'ms');
           line('service_catalogue_errors', load.errors);
+          const starved = await measureSignInStarvation(stack.baseUrl);
+          line('service_stream_range_rps_alone', starved.streamAlone, 'req/s');
+          line('service_stream_range_rps_50_signins', starved.streamLoaded, 'req/s');
+          line('service_stream_range_ratio_50_signins', starved.streamLoaded / starved.streamAlone);
+          line('service_index_html_rps_alone', starved.indexAlone, 'req/s');
+          line('service_index_html_rps_50_signins', starved.indexLoaded, 'req/s');
+          line('service_index_html_ratio_50_signins', starved.indexLoaded / starved.indexAlone);
+          line('service_signins_per_s_during_load', starved.signInsPerSecond, 'req/s');
         }
       } finally {
         await stack.stop();

@@ -13,20 +13,20 @@ export interface LoadResult {
   errors: number;
 }
 
-function get(agent: Agent, url: URL): Promise<number> {
+function get(
+  agent: Agent,
+  url: URL,
+  headers: Record<string, string> = { Authorization: 'Bearer null' },
+): Promise<number> {
   return new Promise((resolve, reject) => {
     const started = process.hrtime.bigint();
-    const req = request(
-      url.toString(),
-      { agent, headers: { Authorization: 'Bearer null' } },
-      (res) => {
-        res.resume();
-        res.on('end', () => {
-          if ((res.statusCode ?? 0) >= 400) reject(new Error(`status ${res.statusCode}`));
-          else resolve(Number(process.hrtime.bigint() - started) / 1e6);
-        });
-      },
-    );
+    const req = request(url.toString(), { agent, headers }, (res) => {
+      res.resume();
+      res.on('end', () => {
+        if ((res.statusCode ?? 0) >= 400) reject(new Error(`status ${res.statusCode}`));
+        else resolve(Number(process.hrtime.bigint() - started) / 1e6);
+      });
+    });
     req.on('error', reject);
     req.end();
   });
@@ -66,5 +66,120 @@ export async function loadCatalogue(
     p50ms: at(0.5),
     p99ms: at(0.99),
     errors,
+  };
+}
+
+/** Requests per second for one address, `concurrency` at a time, for a bounded time. */
+async function loadOne(
+  url: URL,
+  headers: Record<string, string>,
+  { seconds = 2, concurrency = 8 } = {},
+): Promise<number> {
+  const agent = new Agent({ keepAlive: true, maxSockets: concurrency });
+  let done = 0;
+  const deadline = Date.now() + seconds * 1000;
+  const worker = async () => {
+    while (Date.now() < deadline) {
+      await get(agent, url, headers);
+      done += 1;
+    }
+  };
+  const started = Date.now();
+  await Promise.all(Array.from({ length: concurrency }, worker));
+  const elapsed = (Date.now() - started) / 1000;
+  agent.destroy();
+  return done / elapsed;
+}
+
+async function postJson(baseUrl: string, path: string, body: unknown): Promise<unknown> {
+  const res = await fetch(new URL(path, baseUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return res.json();
+}
+
+/** Keeps `count` sign-ins of the demo account running until stop() is called. */
+function signInBurst(baseUrl: string, count: number, login: string, password: string) {
+  let running = true;
+  let signIns = 0;
+  const loop = async () => {
+    while (running) {
+      const reply = (await postJson(baseUrl, '/api/login', {
+        login,
+        password,
+        remember_me: false,
+      })) as { data?: unknown };
+      if (!reply.data) throw new Error('a sign-in of the burst was refused');
+      signIns += 1;
+    }
+  };
+  const loops = Array.from({ length: count }, loop);
+  return {
+    async stop() {
+      running = false;
+      await Promise.all(loops);
+      return signIns;
+    },
+  };
+}
+
+export interface StarvationResult {
+  streamAlone: number;
+  streamLoaded: number;
+  indexAlone: number;
+  indexLoaded: number;
+  signInsPerSecond: number;
+}
+
+/**
+ * Stream-range and index.html requests per second with `signIns` sign-ins running, and alone;
+ * alone and loaded are interleaved over several rounds and the medians kept.
+ */
+export async function measureSignInStarvation(
+  baseUrl: string,
+  { login = '0911223344', password = 'korvani-demo', signIns = 50, rounds = 3, seconds = 2 } = {},
+): Promise<StarvationResult> {
+  const signedIn = (await postJson(baseUrl, '/api/login', { login, password })) as {
+    data: { token: string };
+  };
+  const page = (await (
+    await fetch(new URL('/api/movies?page=1&type&genre_id&actor_id&search=gebeta&sortBy', baseUrl))
+  ).json()) as { movies: { data: { id: string }[] } };
+  const free = page.movies.data[0];
+  const stream = new URL(`/api/movies/stream/${free.id}`, baseUrl);
+  const streamHeaders = {
+    Authorization: `Bearer ${signedIn.data.token}`,
+    Range: 'bytes=0-65535',
+  };
+  const index = new URL('/index.html', baseUrl);
+  const indexHeaders = { Accept: 'text/html' };
+
+  const runs: Record<keyof StarvationResult, number[]> = {
+    streamAlone: [],
+    streamLoaded: [],
+    indexAlone: [],
+    indexLoaded: [],
+    signInsPerSecond: [],
+  };
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+  await loadOne(stream, streamHeaders, { seconds: 0.5 }); // warm-up
+  for (let round = 0; round < rounds; round += 1) {
+    runs.streamAlone.push(await loadOne(stream, streamHeaders, { seconds }));
+    runs.indexAlone.push(await loadOne(index, indexHeaders, { seconds }));
+    const burst = signInBurst(baseUrl, signIns, login, password);
+    const started = Date.now();
+    runs.streamLoaded.push(await loadOne(stream, streamHeaders, { seconds }));
+    runs.indexLoaded.push(await loadOne(index, indexHeaders, { seconds }));
+    const count = await burst.stop();
+    runs.signInsPerSecond.push(count / ((Date.now() - started) / 1000));
+  }
+  return {
+    streamAlone: median(runs.streamAlone),
+    streamLoaded: median(runs.streamLoaded),
+    indexAlone: median(runs.indexAlone),
+    indexLoaded: median(runs.indexLoaded),
+    signInsPerSecond: median(runs.signInsPerSecond),
   };
 }
