@@ -1,7 +1,12 @@
 import type { Writable } from 'node:stream';
-import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { defaultSettings, type Settings } from './config.ts';
-import { HttpError, parseQuery, type Ctx } from './context.ts';
+import { HttpError, parseQuery, pruneSessions, type Ctx } from './context.ts';
 import { openDatabase } from './db.ts';
 import { GoogleVerifier } from './google.ts';
 import { TooManyAttempts, createLimits } from './limits.ts';
@@ -56,7 +61,9 @@ export async function createServer(opts: ServerOptions = {}): Promise<KorvaniSer
   };
   const now = opts.now ?? Date.now;
   const stdout = nonBlocking(process.stdout);
-  const db = openDatabase(settings.dbPath);
+  const db = openDatabase(settings.dbPath, {
+    createFolder: settings.dbPath === defaultSettings().dbPath,
+  });
   seedCatalogue(db, now(), settings.seedMovies);
 
   let origin = `http://localhost:${settings.port}`;
@@ -76,8 +83,12 @@ export async function createServer(opts: ServerOptions = {}): Promise<KorvaniSer
     otpSink: opts.otpSink ?? ((line) => stdout.write(`${line}\n`)),
     limits: createLimits(settings.limits, now),
     passwords: new PasswordHasher(settings.hashThreads, settings.scryptCost),
+    pruneSessions: () => pruneSessions(db, now()),
   };
   await ensureDemoUser(ctx);
+  ctx.pruneSessions();
+  const sweep = setInterval(ctx.pruneSessions, 3600_000);
+  sweep.unref();
 
   const app = Fastify({
     logger: loggerOptions(opts, settings),
@@ -90,6 +101,34 @@ export async function createServer(opts: ServerOptions = {}): Promise<KorvaniSer
       querystringParser: parseQuery,
     },
     trustProxy: false,
+    // errors fastify answers itself (a malformed URL, say) get the same {"message"} as every refusal
+    frameworkErrors: (err, _req, reply) => {
+      const status =
+        err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400;
+      (reply as FastifyReply)
+        .status(status)
+        .type('application/json; charset=utf-8')
+        .send({
+          message: err.code === 'FST_ERR_BAD_URL' ? 'The address is not valid' : err.message,
+        });
+    },
+    clientErrorHandler: (err: Error & { code?: string }, socket) => {
+      if (err.code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, text] =
+        err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? [408, 'Request Timeout']
+          : err.code === 'HPE_HEADER_OVERFLOW'
+            ? [431, 'Request Header Fields Too Large']
+            : [400, 'Bad Request'];
+      const body = JSON.stringify({
+        message: `The request could not be read (${text.toLowerCase()})`,
+      });
+      if (socket.writable)
+        socket.write(
+          `HTTP/1.1 ${status} ${text}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+        );
+      socket.destroy(err);
+    },
   });
 
   // The Google route sends the bare ID token under a JSON content type, so JSON is read per route.
@@ -201,6 +240,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<KorvaniSer
     async close() {
       if (closed) return;
       closed = true;
+      clearInterval(sweep);
       await app.close();
       await ctx.passwords.close();
       db.close();

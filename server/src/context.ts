@@ -25,9 +25,18 @@ export interface Ctx {
   otpSink: (line: string) => void;
   limits: Limits;
   passwords: PasswordHasher;
+  /** ends the sessions that ran out; also run at start and every hour */
+  pruneSessions: () => void;
 }
 
 /** A refusal with an HTTP status outside 2xx; the message becomes {"message": ...}. */
+/** Deletes every session unused for longer than its idle time; returns how many went. */
+export function pruneSessions(db: DB, nowMs: number): number {
+  return db
+    .prepare('DELETE FROM sessions WHERE unixepoch(last_used_at) + idle_seconds < ?')
+    .run(Math.floor(nowMs / 1000)).changes;
+}
+
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,

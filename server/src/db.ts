@@ -146,13 +146,67 @@ CREATE TABLE IF NOT EXISTS otps (
 );
 `;
 
-export function openDatabase(file: string): DB {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
+/** A start-up problem told as a plain sentence, without a stack trace. */
+export class StartProblem extends Error {}
+
+const reason = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+/**
+ * Opens (or creates) the database, checks that it is whole and writable, and says plainly what is
+ * wrong with the file when it is not. `createFolder` is for the default data folder only: a
+ * configured file in a folder that does not exist is more likely a typo than a wish.
+ */
+export function openDatabase(file: string, { createFolder = true } = {}): DB {
+  if (file !== ':memory:' && !fs.existsSync(path.dirname(file))) {
+    if (!createFolder)
+      throw new StartProblem(
+        `The folder of the database file ${file} does not exist. Create it, or set KORVANI_DB to a file in an existing folder.`,
+      );
+    try {
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+    } catch (err) {
+      throw new StartProblem(
+        `The folder of the database file ${file} cannot be created: ${reason(err)}`,
+      );
+    }
+  }
+  let db: DB;
+  try {
+    db = new Database(file);
+  } catch (err) {
+    throw new StartProblem(`The database file ${file} cannot be opened: ${reason(err)}`);
+  }
+  try {
+    db.pragma('journal_mode = WAL');
+    // payments are stored here: a commit must survive a power cut, not only a crash
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    const check = db.pragma('quick_check', { simple: true });
+    if (check !== 'ok')
+      throw new StartProblem(
+        `The file ${file} is not a database or is damaged (${String(check)}). Move it away to start again from the seed.`,
+      );
+    db.exec(SCHEMA);
+    // a read-only file opens and reads fine; find out now rather than at the first sign-in
+    db.prepare(
+      "INSERT INTO meta (key, value) VALUES ('opened_at', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
+    ).run(new Date().toISOString());
+  } catch (err) {
+    db.close();
+    if (err instanceof StartProblem) throw err;
+    const code = (err as { code?: unknown }).code;
+    const c = typeof code === 'string' ? code : '';
+    if (c === 'SQLITE_NOTADB' || c.startsWith('SQLITE_CORRUPT'))
+      throw new StartProblem(
+        `The file ${file} is not a database or is damaged (${reason(err)}). Move it away to start again from the seed.`,
+      );
+    if (c.startsWith('SQLITE_READONLY') || c.startsWith('SQLITE_CANTOPEN') || c === 'SQLITE_PERM')
+      throw new StartProblem(
+        `The database file ${file} cannot be written (${reason(err)}). Check the permissions of the file and of its folder.`,
+      );
+    throw new StartProblem(`The database file ${file} cannot be used: ${reason(err)}`);
+  }
   return db;
 }
 

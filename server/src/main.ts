@@ -1,11 +1,25 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { createServer } from './app.ts';
-import { settingsFromEnv } from './config.ts';
+import { createServer, type KorvaniServer } from './app.ts';
+import { settingsFromEnv, type Settings } from './config.ts';
+import { StartProblem } from './db.ts';
 
-const settings = settingsFromEnv();
-const server = await createServer(settings);
-const origin = await server.listen();
+let settings: Settings;
+let server: KorvaniServer;
+let origin: string;
+try {
+  settings = settingsFromEnv();
+  server = await createServer(settings);
+  origin = await server.listen();
+} catch (err) {
+  // problems a newcomer can fix get one plain line; anything else keeps its stack
+  const code = (err as { code?: unknown }).code;
+  if (err instanceof StartProblem || code === 'EADDRINUSE' || code === 'EACCES') {
+    console.error(`The Korvani local service cannot start: ${(err as Error).message}`);
+    process.exit(1);
+  }
+  throw err;
+}
 
 console.log(`Korvani local service on ${origin}`);
 if (!fs.existsSync(path.join(settings.distDir, 'index.html')))

@@ -109,3 +109,62 @@ describe('the service process', () => {
     assert.equal(await exited(s.child, 8000), 0);
   });
 });
+
+/** Starts the service and waits for it to give up; its output is what a newcomer would see. */
+function failedStart(env: Record<string, string>, uid?: number) {
+  return new Promise<{ code: number | null; output: string }>((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+      env: { ...process.env, PORT: '0', KORVANI_HOST: '127.0.0.1', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      ...(uid === undefined ? {} : { uid, gid: uid }),
+    });
+    children.push(child);
+    let output = '';
+    child.stdout!.on('data', (c: Buffer) => (output += c.toString()));
+    child.stderr!.on('data', (c: Buffer) => (output += c.toString()));
+    const timer = setTimeout(() => reject(new Error(`still running: ${output}`)), 20_000);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      resolve({ code, output });
+    });
+  });
+}
+
+describe('a database file that cannot be used', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvani-db-'));
+  dirs.push(dir);
+  fs.chmodSync(dir, 0o755);
+  const corrupt = path.join(dir, 'corrupt.sqlite');
+  fs.writeFileSync(corrupt, Buffer.alloc(8192, 'not a database at all '));
+  const readOnlyDir = path.join(dir, 'read-only');
+  const readOnly = path.join(readOnlyDir, 'korvani.sqlite');
+  const cases: { name: string; file: string; reason: RegExp }[] = [
+    {
+      name: 'in a missing folder',
+      file: path.join(dir, 'no-such-folder', 'korvani.sqlite'),
+      reason: /folder .* does not exist/,
+    },
+    { name: 'not a database', file: corrupt, reason: /not a database or is damaged/ },
+    { name: 'read-only', file: readOnly, reason: /cannot be written/ },
+  ];
+  for (const c of cases) {
+    it(`stops at start with a plain message naming the file: ${c.name}`, async () => {
+      let uid: number | undefined;
+      if (c.file === readOnly) {
+        // a real database, then made read-only; root writes anyway, so it runs as nobody then
+        fs.mkdirSync(readOnlyDir);
+        const s = await startService({ KORVANI_DB: readOnly }, true);
+        s.child.kill('SIGTERM');
+        await exited(s.child, 8000);
+        for (const f of fs.readdirSync(readOnlyDir)) fs.chmodSync(path.join(readOnlyDir, f), 0o444);
+        fs.chmodSync(readOnlyDir, 0o555);
+        if (process.getuid?.() === 0) uid = 65534;
+      }
+      const r = await failedStart({ KORVANI_DB: c.file }, uid);
+      assert.equal(r.code, 1, r.output);
+      assert.ok(r.output.includes(c.file), r.output);
+      assert.match(r.output, c.reason);
+      assert.doesNotMatch(r.output, /\n\s+at /, 'no stack trace');
+    });
+  }
+});

@@ -414,6 +414,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/user/sessions', async (req) => {
     const { user, session } = requireUser(ctx, req);
+    ctx.pruneSessions();
     const rows = ctx.db
       .prepare(
         `SELECT id, kind, ip_address, user_agent, created_at, last_used_at FROM sessions WHERE user_id = ?

@@ -79,8 +79,12 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     const search = queryValue(req, 'search');
     if (search !== undefined) {
       if (search.length > 200) throw new HttpError(400, '"search" is too long');
-      conditions.push("m.name LIKE @search ESCAPE '\\'");
-      params.search = likePattern(search.trim());
+      // SQLite ends text at a NUL, so "a\0b" would search for "a"; no name holds one
+      if (search.includes('\0')) conditions.push('0');
+      else {
+        conditions.push("m.name LIKE @search ESCAPE '\\'");
+        params.search = likePattern(search.trim());
+      }
     }
     const sortBy = queryValue(req, 'sortBy');
     if (sortBy !== undefined) {

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { HttpError, SESSION_ENDED, caller, iso, queryValue, today } from '../context.ts';
 import { findMovie, hasActiveRental, isSubscribed, latestSubscription } from '../records.ts';
@@ -22,6 +22,23 @@ interface PaymentRow {
 }
 
 const money = (n: number) => n.toFixed(2);
+
+// The browser build shows these pages in a frame of its own origin, which is the service's.
+const FRAMED_BY_APP = "frame-ancestors 'self'";
+
+function page(reply: FastifyReply, status: number, body: string) {
+  if (!reply.hasHeader('content-security-policy'))
+    reply.header(
+      'content-security-policy',
+      `default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'; ${FRAMED_BY_APP}`,
+    );
+  return reply
+    .status(status)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('x-content-type-options', 'nosniff')
+    .send(body);
+}
 
 function addMonths(ms: number, months: number): number {
   const d = new Date(ms);
@@ -127,12 +144,7 @@ export function commerceRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { ref: string } }>('/checkout/:ref', async (req, reply) => {
     const p = payment(req.params.ref);
-    const html = (status: number, body: string) =>
-      reply
-        .status(status)
-        .type('text/html; charset=utf-8')
-        .header('cache-control', 'no-store')
-        .send(body);
+    const html = (status: number, body: string) => page(reply, status, body);
     if (!p)
       return html(404, messagePage('Checkout not found', 'This checkout link does not exist.'));
     if (p.status === 'paid') return reply.redirect(`/receipt/${p.ref}`);
@@ -153,7 +165,7 @@ export function commerceRoutes(app: FastifyInstance, ctx: Ctx): void {
     const nonce = crypto.randomBytes(12).toString('base64');
     reply.header(
       'content-security-policy',
-      `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; connect-src 'self'; img-src 'self' data:; base-uri 'none'; form-action 'none'`,
+      `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; connect-src 'self'; img-src 'self' data:; base-uri 'none'; form-action 'none'; ${FRAMED_BY_APP}`,
     );
     return html(200, checkoutPage({ ref: p.ref, amount: p.amount, nonce, ...describe(p) }));
   });
@@ -217,12 +229,7 @@ export function commerceRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { ref: string } }>('/receipt/:ref', async (req, reply) => {
     const p = payment(req.params.ref);
-    const html = (status: number, body: string) =>
-      reply
-        .status(status)
-        .type('text/html; charset=utf-8')
-        .header('cache-control', 'no-store')
-        .send(body);
+    const html = (status: number, body: string) => page(reply, status, body);
     if (!p || p.status !== 'paid')
       return html(
         404,
