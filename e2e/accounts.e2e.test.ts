@@ -178,6 +178,29 @@ describe('accounts', () => {
     await context.close();
   });
 
+  it('shows the service text when it asks a client to wait before another code', async () => {
+    const login = await newAccount('limit-pass-123');
+    // the service allows three codes in a row for one account, then asks to wait
+    for (let i = 0; i < 3; i++)
+      assert.deepEqual(await api('/api/password/forgot', { method: 'POST', body: { login } }), {
+        success: true,
+      });
+    const { context, page } = await openApp(browser, stack, { onboarded: true });
+    await accountTab(page);
+    await menuEntry(page, 'Login').click();
+    await page.getByText('Did you forgot your password?').click();
+    await page.getByTestId('forgot-password-screen').waitFor();
+    await page.getByTestId('forgot-login').fill(login);
+    const limited = page.waitForResponse((r) => r.url().endsWith('/api/password/forgot'));
+    await page.getByTestId('forgot-continue').click();
+    assert.equal((await limited).status(), 429);
+    await page.getByText('Too many codes were asked for. Please try again in 1 minute.').waitFor();
+    await screenshot(page, 'accounts-forgot-limited');
+    assert.equal(await page.getByTestId('otp-screen').count(), 0);
+    await page.getByTestId('forgot-password-screen').waitFor();
+    await context.close();
+  });
+
   it('ends another web session from the sessions page', async () => {
     const password = 'session-pass-1';
     const login = await newAccount(password);

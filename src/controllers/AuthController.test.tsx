@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import type { AxiosResponse } from 'axios';
+import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { Text } from 'react-native';
 
 import { Nav, navigationRef, notices } from '../core/navigation/navigation';
@@ -141,6 +141,28 @@ const thrown = (name: string, stack: string[], extra: Partial<Row> = {}): Row =>
   ...extra,
 });
 
+const LIMIT_TEXT = 'Too many wrong codes. Please try again in 2 minutes.';
+/** The service's answer to a client that must wait: a 429 whose body is {"message"}. */
+function tooManyAttempts(): AxiosError {
+  const config = { headers: new AxiosHeaders() };
+  return new AxiosError('Request failed with status code 429', 'ERR_BAD_REQUEST', config, null, {
+    status: 429,
+    statusText: 'Too Many Requests',
+    headers: { 'retry-after': '120' },
+    config,
+    data: { message: LIMIT_TEXT },
+  });
+}
+const limited = (name: string, title: string, stack: string[]): Row => ({
+  name: `${name}: a 429 shows the service's text, and the error still goes on`,
+  reply: tooManyAttempts(),
+  rejects: true,
+  store: {},
+  loggedIn: false,
+  notice: [title, LIMIT_TEXT],
+  stack,
+});
+
 const operations: Operation[] = [
   {
     api: 'login',
@@ -164,6 +186,7 @@ const operations: Operation[] = [
       },
       refusedNoText('login', ['Home', 'SignIn']),
       thrown('login', ['Home', 'SignIn']),
+      limited('login', 'Information', ['Home', 'SignIn']),
     ],
   },
   {
@@ -269,6 +292,7 @@ const operations: Operation[] = [
       },
       refusedNoText('forgotPassword', ['Home', 'SignIn', 'ForgotPassword']),
       thrown('forgotPassword', ['Home', 'SignIn', 'ForgotPassword']),
+      limited('forgotPassword', 'Forgot password', ['Home', 'SignIn', 'ForgotPassword']),
     ],
   },
   {
@@ -301,6 +325,7 @@ const operations: Operation[] = [
         stack: ['Home', 'SignIn', 'OTP'],
       },
       thrown('verifyOTP', ['Home', 'SignIn', 'OTP']),
+      limited('verifyOTP', 'Verify OTP', ['Home', 'SignIn', 'OTP']),
     ],
   },
   {
@@ -327,6 +352,7 @@ const operations: Operation[] = [
       },
       refusedNoText('resetPassword', ['Home', 'SignIn', 'ChangePassword']),
       thrown('resetPassword', ['Home', 'SignIn', 'ChangePassword']),
+      limited('resetPassword', 'Reset Password', ['Home', 'SignIn', 'ChangePassword']),
     ],
   },
   {
@@ -357,6 +383,7 @@ const operations: Operation[] = [
       },
       refusedNoText('changePassword', ['Home', 'MyAccount'], { reply: {} }),
       thrown('changePassword', ['Home', 'MyAccount']),
+      limited('changePassword', 'Information', ['Home', 'MyAccount']),
     ],
   },
 ];

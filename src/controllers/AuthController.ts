@@ -1,4 +1,4 @@
-import type { AxiosResponse } from 'axios';
+import { isAxiosError, type AxiosResponse } from 'axios';
 
 import { Nav } from '../core/navigation/navigation';
 import { ever, Observable } from '../core/observable';
@@ -31,6 +31,18 @@ const NETWORK_NOTICE_MS = 2000;
  */
 function refusalText(reply: JsonObject): string {
   return requireString(reply, 'error');
+}
+
+/**
+ * The text of a 429: the service answers a client that must wait with {"message"} and a status
+ * that makes the request fail, so without this the user would see nothing.
+ */
+function limitText(error: unknown): string | undefined {
+  if (!isAxiosError(error) || error.response?.status !== 429) return undefined;
+  const body: unknown = error.response.data;
+  if (typeof body !== 'object' || body === null) return undefined;
+  const message = (body as JsonObject)['message'];
+  return typeof message === 'string' ? message : undefined;
 }
 
 function logStartFailure(step: string) {
@@ -164,6 +176,7 @@ export class AuthController extends BaseController {
         }
         this._refuse('Information', reply);
       },
+      'Information',
     );
   }
 
@@ -231,6 +244,7 @@ export class AuthController extends BaseController {
         }
         this._refuse('Forgot password', reply);
       },
+      'Forgot password',
     );
   }
 
@@ -239,6 +253,7 @@ export class AuthController extends BaseController {
     return this._request(
       () => Api.verifyOTP({ login, otp }),
       (reply) => reply['success'] === true,
+      'Verify OTP',
     );
   }
 
@@ -260,6 +275,7 @@ export class AuthController extends BaseController {
         }
         this._refuse('Reset Password', reply);
       },
+      'Reset Password',
     );
   }
 
@@ -276,6 +292,7 @@ export class AuthController extends BaseController {
         }
         this._refuse('Information', reply);
       },
+      'Information',
     );
   }
 
@@ -302,10 +319,23 @@ export class AuthController extends BaseController {
   private async _request<T>(
     send: () => Promise<AxiosResponse<unknown>>,
     handle: (reply: JsonObject) => T | Promise<T>,
+    limitTitle?: string,
   ): Promise<T> {
     this.showLoading();
     try {
-      const reply = asObject((await send()).data, 'reply');
+      let response: AxiosResponse<unknown>;
+      try {
+        response = await send();
+      } catch (error) {
+        // A client that must wait is told so with the service's text; the error still goes on.
+        const text = limitText(error);
+        if (limitTitle !== undefined && text !== undefined) {
+          this.hideLoading();
+          Nav.notice(limitTitle, text);
+        }
+        throw error;
+      }
+      const reply = asObject(response.data, 'reply');
       return await handle(reply);
     } finally {
       this.hideLoading();
