@@ -194,7 +194,10 @@ describe('accounts', () => {
     const limited = page.waitForResponse((r) => r.url().endsWith('/api/password/forgot'));
     await page.getByTestId('forgot-continue').click();
     assert.equal((await limited).status(), 429);
-    await page.getByText('Too many codes were asked for. Please try again in 1 minute.').waitFor();
+    // the wait counts down from a minute
+    await page
+      .getByText(/^Too many codes were asked for\. Please try again in (1 minute|\d+ seconds)\.$/)
+      .waitFor();
     await screenshot(page, 'accounts-forgot-limited');
     assert.equal(await page.getByTestId('otp-screen').count(), 0);
     await page.getByTestId('forgot-password-screen').waitFor();
