@@ -1,11 +1,15 @@
 import crypto from 'node:crypto';
 import { Piscina } from 'piscina';
-import { HttpError } from './context.ts';
 
 const KEY_LENGTH = 32;
 const WORKER = new URL('./hash-worker.mjs', import.meta.url).href;
 /** sign-ins waiting for a thread; past that the service says it is busy rather than pile up */
 const MAX_WAITING = 1000;
+
+/** The pool has too many sign-ins waiting; answered as 503 with its message. */
+export class HashingBusy extends Error {
+  readonly statusCode = 503;
+}
 
 /**
  * scrypt on a small pool of threads of its own. Node's own thread pool (four threads) also reads
@@ -37,7 +41,7 @@ export class PasswordHasher {
       });
     } catch (err) {
       if (this.pool.queueSize >= MAX_WAITING)
-        throw new HttpError(503, 'The service is busy. Please try again in a moment');
+        throw new HashingBusy('The service is busy. Please try again in a moment');
       throw err;
     }
     return Buffer.from(key);
