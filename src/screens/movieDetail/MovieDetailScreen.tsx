@@ -4,7 +4,7 @@ import type {
 } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import type { VideoPlayer } from 'expo-video';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { createMediaPlayer, releasePlayer, waitUntilPrepared } from '../../platform/mediaPlayer';
@@ -122,8 +122,12 @@ function MoviePage({ movie, navigation }: { movie: Movie; navigation: Props['nav
   const movieController = useController(MovieController);
   const authController = useController(AuthController);
   const [player, setPlayer] = useState<VideoPlayer | null>(null);
-  // Set with each player: what it plays, when that is the movie itself (a trailer is not kept).
-  const [target, setTarget] = useState<PlaybackTarget | null>(null);
+  // Set with each player: whether it plays the movie itself (a trailer is not kept).
+  const [streaming, setStreaming] = useState(false);
+  const target = useMemo<PlaybackTarget | null>(
+    () => (streaming ? { movieId: movie.id, movie, offline: false } : null),
+    [streaming, movie],
+  );
   const resumeFrom = usePlaybackPosition(player, target);
   const [playerReady, setPlayerReady] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -140,7 +144,7 @@ function MoviePage({ movie, navigation }: { movie: Movie; navigation: Props['nav
     const next = createMediaPlayer({ uri, headers });
     current.current = next;
     setPlayer(next);
-    setTarget(streaming ? { movieId: movie.id, movie, offline: false } : null);
+    setStreaming(streaming);
     // A failed source (a refused stream, say) shows the player view's error look rather than
     // keeping the banner's progress indicator for ever.
     const ready = () => {
@@ -150,7 +154,7 @@ function MoviePage({ movie, navigation }: { movie: Movie; navigation: Props['nav
       logger.debug('movie player not prepared', error);
       ready();
     });
-  }, [authController, movie]);
+  }, [authController, movie.id]);
 
   useEffect(() => {
     live.current = true;
