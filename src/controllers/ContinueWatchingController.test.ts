@@ -274,6 +274,16 @@ describe('the service', () => {
     ]);
   });
 
+  it('hears the next account’s first save even within 30 s of the last one’s', async () => {
+    signInAs('7');
+    await controller.save(stream(free), 600, 5400, 'tick');
+    signInAs(null);
+    signInAs('8');
+    now += 5000;
+    await controller.save(stream(free), 700, 5400, 'tick');
+    expect(api.putProgress.mock.calls.map(([, body]) => body.position)).toEqual([600, 700]);
+  });
+
   it('is not asked or told anything while offline', async () => {
     signInAs('7');
     connected.set(false);

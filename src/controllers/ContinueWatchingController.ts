@@ -56,6 +56,7 @@ export class ContinueWatchingController implements Lifecycle {
   /** The running rentals of the last lookup, by movie id, for `_rentalsOwner`; null: unknown. */
   private _rentals: Map<string, Movie> | null = null;
   private _rentalsOwner: string | null = null;
+  /** When each account's position in each movie last went to the service. */
   private readonly _lastSent = new Map<string, number>();
   private _generation = 0;
   private _unwatch: (() => void) | null = null;
@@ -102,7 +103,7 @@ export class ContinueWatchingController implements Lifecycle {
     if (owner === null || verdictOf(position, duration) === null) return;
     const now = clock.now();
     await this._store(owner, target, position, duration, now);
-    if (owner !== DEVICE_OWNER) this._send(target.movieId, position, duration, reason, now);
+    if (owner !== DEVICE_OWNER) this._send(owner, target.movieId, position, duration, reason, now);
   }
 
   /** Builds the row again, asking the service which rentals still run. */
@@ -229,6 +230,7 @@ export class ContinueWatchingController implements Lifecycle {
   }
 
   private _send(
+    owner: string,
     movieId: string,
     position: number,
     duration: number,
@@ -236,9 +238,11 @@ export class ContinueWatchingController implements Lifecycle {
     now: number,
   ): void {
     if (!this._online()) return;
-    const last = this._lastSent.get(movieId);
+    // Per account: the next account's first save is its own.
+    const key = `${owner}/${movieId}`;
+    const last = this._lastSent.get(key);
     if (reason === 'tick' && last !== undefined && now - last < REMOTE_EVERY_MS) return;
-    this._lastSent.set(movieId, now);
+    this._lastSent.set(key, now);
     Api.putProgress(movieId, { position, duration }).catch((error: unknown) =>
       logger.debug('position not sent to the service', error),
     );
