@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image } from 'expo-image';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Nav } from '../core/navigation/navigation';
@@ -8,6 +8,7 @@ import type { Movie } from '../models/movie';
 import { colors, fonts, fontSizes, genrePalette } from '../theme';
 import { decimalText } from '../models/decimalText';
 import { StarIcon } from './icons';
+import { RemoteImage } from './RemoteImage';
 
 const moviePlaceholder = require('../../assets/images/movie_placeholder.png') as number;
 
@@ -25,7 +26,6 @@ interface Props {
 
 /** The poster card of one movie; a tap opens the movie's page. */
 export const MovieCard = memo(function MovieCard({ movie, width = 180, height }: Props) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
     <Pressable
       testID="movie-card"
@@ -35,33 +35,28 @@ export const MovieCard = memo(function MovieCard({ movie, width = 180, height }:
       android_ripple={{ color: colors.scrim, foreground: true }}
       style={[styles.card, { width, height }]}
     >
-      {state === 'failed' ? (
-        <Image
-          testID="movie-card-placeholder"
-          source={moviePlaceholder}
-          contentFit="cover"
-          contentPosition="center"
-          style={StyleSheet.absoluteFill}
-        />
-      ) : (
-        <Image
-          testID="movie-card-image"
-          source={{ uri: movie.banner }}
-          recyclingKey={movie.id}
-          cachePolicy="memory-disk"
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
-        />
-      )}
-      {state === 'loading' ? (
-        <View style={styles.centre} pointerEvents="none">
-          <View style={styles.spinnerBox}>
-            <ActivityIndicator color={colors.accent} />
-          </View>
-        </View>
-      ) : null}
+      <RemoteImage uri={movie.banner} recyclingKey={movie.id} testID="movie-card-image">
+        {(state, image) => (
+          <>
+            {image ?? (
+              <Image
+                testID="movie-card-placeholder"
+                source={moviePlaceholder}
+                contentFit="cover"
+                contentPosition="center"
+                style={StyleSheet.absoluteFill}
+              />
+            )}
+            {state === 'loading' ? (
+              <View style={styles.centre} pointerEvents="none">
+                <View style={styles.spinnerBox}>
+                  <ActivityIndicator color={colors.accent} />
+                </View>
+              </View>
+            ) : null}
+          </>
+        )}
+      </RemoteImage>
       <LinearGradient
         colors={[colors.transparent, colors.shade]}
         start={{ x: 0.5, y: 0 }}

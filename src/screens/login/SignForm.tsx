@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomTextField, useEnterChain, useFormErrors } from '../../components/CustomTextField';
 import { DefaultButton } from '../../components/DefaultButton';
-import { EyeButton } from '../../components/EyeButton';
+import { PasswordField } from '../../components/PasswordField';
 import { AuthController } from '../../controllers/AuthController';
 import { Nav } from '../../core/navigation/navigation';
 import { useController } from '../../core/useController';
@@ -21,7 +21,6 @@ export function SignForm() {
   const controller = useController(AuthController);
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [rememberMe, setRememberMe] = useState(false);
   const { errors, validate } = useFormErrors<'login' | 'password'>();
 
@@ -50,21 +49,14 @@ export function SignForm() {
         enter={enter(0)}
       />
       <View style={gap} />
-      <CustomTextField
+      <PasswordField
         hint="Password"
         value={password}
         onChangeText={setPassword}
-        hidden={passwordHidden}
         icon={<MaterialIcons name="security" size={ICON_SIZE} color={colors.accent} />}
-        trailing={
-          <EyeButton
-            hidden={passwordHidden}
-            onPress={() => setPasswordHidden((hidden) => !hidden)}
-            color={colors.accent}
-            maskedIcon="visibility"
-            size={ICON_SIZE}
-          />
-        }
+        eyeColor={colors.accent}
+        maskedIcon="visibility"
+        iconSize={ICON_SIZE}
         error={errors.password}
         testID="sign-in-password"
         enter={enter(1)}

@@ -2,7 +2,6 @@ import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import type { VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
@@ -11,6 +10,7 @@ import { createMediaPlayer, releasePlayer, waitUntilPrepared } from '../../platf
 import { usePlaybackPosition } from '../../components/usePlaybackPosition';
 import { VideoPlayerWidget } from '../../components/VideoPlayerWidget';
 import { RefreshControl } from '../../components/RefreshControl';
+import { RemoteImage, type RemoteImageState } from '../../components/RemoteImage';
 import { AuthController } from '../../controllers/AuthController';
 import type { PlaybackTarget } from '../../controllers/ContinueWatchingController';
 import { MovieController } from '../../controllers/MovieController';
@@ -46,33 +46,26 @@ export function movieDetailOptions({
   };
 }
 
+const BANNER_BACKGROUND: Record<RemoteImageState, string> = {
+  loading: colors.imageLoading,
+  loaded: colors.transparent,
+  failed: colors.imageFailed,
+};
+
 /** The banner picture while the player is prepared: it always carries a progress indicator. */
 function BannerPicture({ movie }: { movie: Movie }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const background =
-    state === 'loading'
-      ? colors.imageLoading
-      : state === 'failed'
-        ? colors.imageFailed
-        : colors.transparent;
   return (
-    <View
-      style={[styles.bannerBox, { backgroundColor: background }]}
-      testID={`banner-picture-${state}`}
-    >
-      {state === 'failed' ? null : (
-        <Image
-          source={{ uri: movie.banner }}
-          recyclingKey={movie.id}
-          cachePolicy="memory-disk"
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
-        />
+    <RemoteImage uri={movie.banner} recyclingKey={movie.id}>
+      {(state, image) => (
+        <View
+          style={[styles.bannerBox, { backgroundColor: BANNER_BACKGROUND[state] }]}
+          testID={`banner-picture-${state}`}
+        >
+          {image}
+          <ActivityIndicator color={colors.accent} testID="banner-preparing" />
+        </View>
       )}
-      <ActivityIndicator color={colors.accent} testID="banner-preparing" />
-    </View>
+    </RemoteImage>
   );
 }
 

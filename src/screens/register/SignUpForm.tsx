@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomTextField, useEnterChain, useFormErrors } from '../../components/CustomTextField';
 import { DefaultButton } from '../../components/DefaultButton';
-import { EyeButton } from '../../components/EyeButton';
+import { PasswordField } from '../../components/PasswordField';
 import { AuthController } from '../../controllers/AuthController';
 import { useController } from '../../core/useController';
 import type { RegisterBody } from '../../services/api';
@@ -37,8 +37,6 @@ export function SignUpForm() {
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmationHidden, setConfirmationHidden] = useState(true);
   const { errors, validate } = useFormErrors<Field>();
 
   const submit = () => {
@@ -106,41 +104,27 @@ export function SignUpForm() {
         enter={enter(2)}
       />
       <View style={gap} />
-      <CustomTextField
+      <PasswordField
         hint="Password"
         value={password}
         onChangeText={setPassword}
-        hidden={passwordHidden}
         icon={lockIcon}
-        trailing={
-          <EyeButton
-            hidden={passwordHidden}
-            onPress={() => setPasswordHidden((h) => !h)}
-            color={colors.textMuted}
-            maskedIcon="visibility-off"
-            size={ICON_SIZE}
-          />
-        }
+        eyeColor={colors.textMuted}
+        maskedIcon="visibility-off"
+        iconSize={ICON_SIZE}
         error={errors.password}
         testID="sign-up-password"
         enter={enter(3)}
       />
       <View style={gap} />
-      <CustomTextField
+      <PasswordField
         hint="Confirm Password"
         value={confirmation}
         onChangeText={setConfirmation}
-        hidden={confirmationHidden}
         icon={lockIcon}
-        trailing={
-          <EyeButton
-            hidden={confirmationHidden}
-            onPress={() => setConfirmationHidden((h) => !h)}
-            color={colors.textMuted}
-            maskedIcon="visibility-off"
-            size={ICON_SIZE}
-          />
-        }
+        eyeColor={colors.textMuted}
+        maskedIcon="visibility-off"
+        iconSize={ICON_SIZE}
         error={errors.confirmation}
         testID="sign-up-confirmation"
         enter={enter(4)}
