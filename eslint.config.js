@@ -54,6 +54,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // Icons go through the app's one Icon, which draws its own glyphs and the Material set.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/components/Icon.tsx', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Use Icon.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The typescript-eslint plugin is registered for these files only.
     files: ['**/*.ts', '**/*.tsx'],
     rules: {

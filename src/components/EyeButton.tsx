@@ -1,20 +1,21 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable } from 'react-native';
 
-type IconName = 'visibility' | 'visibility-off';
+import { Icon } from './Icon';
+
+type EyeIcon = 'visibility' | 'visibility-off';
 
 interface Props {
   hidden: boolean;
   onPress: () => void;
   color: string;
   /** The icon while the text is masked; the other one shows while it is readable. */
-  maskedIcon: IconName;
+  maskedIcon: EyeIcon;
   size?: number;
 }
 
 /** The trailing button of a password field that masks and unmasks it. */
 export function EyeButton({ hidden, onPress, color, maskedIcon, size = 22 }: Props) {
-  const shownIcon: IconName = maskedIcon === 'visibility' ? 'visibility-off' : 'visibility';
+  const shownIcon: EyeIcon = maskedIcon === 'visibility' ? 'visibility-off' : 'visibility';
   return (
     <Pressable
       accessibilityRole="button"
@@ -22,7 +23,7 @@ export function EyeButton({ hidden, onPress, color, maskedIcon, size = 22 }: Pro
       onPress={onPress}
       hitSlop={8}
     >
-      <MaterialIcons name={hidden ? maskedIcon : shownIcon} size={size} color={color} />
+      <Icon name={hidden ? maskedIcon : shownIcon} size={size} color={color} />
     </Pressable>
   );
 }

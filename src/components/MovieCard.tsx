@@ -3,11 +3,11 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from './Icon';
 import { Nav } from '../core/navigation/navigation';
 import type { Movie } from '../models/movie';
 import { colors, fonts, fontSizes, genrePalette } from '../theme';
 import { decimalText } from '../models/decimalText';
-import { StarIcon } from './icons';
 import { RemoteImage } from './RemoteImage';
 
 const moviePlaceholder = require('../../assets/images/movie_placeholder.png') as number;
@@ -68,7 +68,7 @@ export const MovieCard = memo(function MovieCard({ movie, width = 180, height }:
           {movie.title}
         </Text>
         <View style={styles.ratingRow}>
-          <StarIcon size={16} color={colors.star} />
+          <Icon name="rating-star" size={16} color={colors.star} />
           <Text style={styles.rating}>{decimalText(movie.vote)}</Text>
         </View>
         <View style={styles.genres}>

@@ -1,20 +1,14 @@
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ComponentProps } from 'react';
 
 import { CustomTextField } from './CustomTextField';
 import { EyeButton } from './EyeButton';
 
-interface Props {
-  hint: string;
-  value: string;
-  onChangeText: (value: string) => void;
-  icon: ReactNode;
-  error?: string;
-  testID?: string;
+type Props = Omit<ComponentProps<typeof CustomTextField>, 'hidden' | 'trailing'> & {
   /** The eye button's colour and the icon it shows while the text is masked. */
   eyeColor: string;
   maskedIcon: ComponentProps<typeof EyeButton>['maskedIcon'];
   iconSize?: number;
-}
+};
 
 /** A password field of an account form: masked at first, with the eye button that unmasks it. */
 export function PasswordField({ eyeColor, maskedIcon, iconSize, ...field }: Props) {

@@ -1,9 +1,9 @@
 import { forwardRef } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps, type ViewStyle } from 'react-native';
 
+import { Icon } from './Icon';
 import { colors, fonts, fontSizes } from '../theme';
 import { fieldOutline } from './fieldOutline';
-import { SearchIcon } from './icons';
 
 interface Props extends Pick<TextInputProps, 'value' | 'onChangeText' | 'onFocus' | 'onBlur'> {
   /** The box's shadow: the explore field's is stronger than the home field's. */
@@ -18,7 +18,7 @@ export const SearchBox = forwardRef<TextInput, Props>(function SearchBox(
 ) {
   return (
     <View style={[styles.box, shadow === 'soft' ? styles.soft : styles.light]}>
-      <SearchIcon color={colors.textMuted} />
+      <Icon name="magnifier" size={20} color={colors.textMuted} />
       <TextInput
         ref={ref}
         testID={testID}

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { colors, fonts, fontSizes, spacing } from '../theme';
-import { Glyph, playerGlyphs, type GlyphPart } from './VideoPlayerIcons';
+import { Icon, type IconName } from './Icon';
 
 export const PLAYBACK_SPEEDS = [0.5, 1.0, 1.5, 2.0] as const;
 export const HIDE_CONTROLS_AFTER_MS = 3000;
@@ -39,11 +39,11 @@ function safely(action: () => void): void {
 }
 
 function IconButton({
-  glyph,
+  icon,
   label,
   onPress,
 }: {
-  glyph: readonly GlyphPart[];
+  icon: IconName;
   label: string;
   onPress: () => void;
 }) {
@@ -54,7 +54,7 @@ function IconButton({
       onPress={onPress}
       style={styles.iconButton}
     >
-      <Glyph parts={glyph} size={ICON_SIZE} color={colors.accent} />
+      <Icon name={icon} size={ICON_SIZE} color={colors.accent} />
     </Pressable>
   );
 }
@@ -208,12 +208,12 @@ export function VideoPlayerControls({ player, fullscreen, onToggleFullscreen }: 
           <View style={styles.scrim} pointerEvents="none" testID="player-scrim" />
           <View style={styles.topBar} pointerEvents="box-none">
             <IconButton
-              glyph={fullscreen ? playerGlyphs.fullscreenExit : playerGlyphs.fullscreen}
+              icon={fullscreen ? 'narrow' : 'widen'}
               label={fullscreen ? 'Exit full screen' : 'Full screen'}
               onPress={touched(onToggleFullscreen)}
             />
             <IconButton
-              glyph={muted ? playerGlyphs.muted : playerGlyphs.volume}
+              icon={muted ? 'muted' : 'volume'}
               label={muted ? 'Unmute' : 'Mute'}
               onPress={touched(() =>
                 safely(() => {
@@ -225,17 +225,17 @@ export function VideoPlayerControls({ player, fullscreen, onToggleFullscreen }: 
           </View>
           <View style={styles.bottomBar} pointerEvents="box-none">
             <IconButton
-              glyph={playerGlyphs.skipBack}
+              icon="skip-back"
               label="Skip back"
               onPress={touched(() => safely(() => player.seekBy(-SKIP_SECONDS)))}
             />
             <IconButton
-              glyph={playing ? playerGlyphs.pause : playerGlyphs.play}
+              icon={playing ? 'pause-bars' : 'play'}
               label={playing ? 'Pause' : 'Play'}
               onPress={touched(togglePlay)}
             />
             <IconButton
-              glyph={playerGlyphs.skipForward}
+              icon="skip-forward"
               label="Skip forward"
               onPress={touched(() => safely(() => player.seekBy(SKIP_SECONDS)))}
             />

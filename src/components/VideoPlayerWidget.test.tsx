@@ -10,7 +10,7 @@ import { createdPlayers, FakeVideoPlayer } from '../test/fakeExpoVideo';
 import { createMediaPlayer } from '../platform/mediaPlayer';
 import { SecureScreen } from './SecureScreen';
 import { HIDE_CONTROLS_AFTER_MS } from './VideoPlayerControls';
-import { Glyph } from './VideoPlayerIcons';
+import { Icon } from './Icon';
 import { VideoPlayerWidget } from './VideoPlayerWidget';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory may not import
@@ -75,7 +75,11 @@ describe('player view states', () => {
       color: '#F44336',
       fontSize: 16,
     });
-    expect(screen.UNSAFE_getByType(Glyph).props).toMatchObject({ size: 50, color: '#F44336' });
+    expect(screen.UNSAFE_getByType(Icon).props).toMatchObject({
+      name: 'error-ring',
+      size: 50,
+      color: '#F44336',
+    });
     expect(screen.queryByTestId('video-player-loading')).toBeNull();
     expect(screen.queryByTestId('video-view')).toBeNull();
   });

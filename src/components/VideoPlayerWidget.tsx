@@ -15,7 +15,7 @@ import { ResumeOffer } from './ResumeOffer';
 import { SecureScreen } from './SecureScreen';
 import { wrapLongWords } from './textWrap';
 import { VideoPlayerControls } from './VideoPlayerControls';
-import { Glyph, playerGlyphs } from './VideoPlayerIcons';
+import { Icon } from './Icon';
 
 export type { VideoPlayerSource } from '../platform/mediaPlayer';
 
@@ -204,7 +204,7 @@ function PlayerView({ player, resumeFrom }: { player: VideoPlayer; resumeFrom: n
         ) : null}
         {failed ? (
           <View style={styles.errorColumn} testID="video-player-error">
-            <Glyph parts={playerGlyphs.error} size={50} color={colors.danger} />
+            <Icon name="error-ring" size={50} color={colors.danger} />
             <Text style={[styles.errorText, wrapLongWords]}>Error: {errorText}</Text>
           </View>
         ) : null}

@@ -13,7 +13,7 @@ import { MovieDetailScreen, movieDetailOptions } from './movieDetail/MovieDetail
 import { MoviesRoute } from './movies/MoviesScreen';
 import { SplashScreen } from './onboarding/SplashScreen';
 import { PayScreen } from './payWeb/PayScreen';
-import { accountAppBar } from './profile/appBar';
+import { appBarOptions } from '../components/AppBar';
 import { MyAccountScreen } from './profile/MyAccountScreen';
 import { SignUpScreen } from './register/SignUpScreen';
 import type { RootStackParamList } from './routes';
@@ -40,33 +40,33 @@ export function RootStack({ initialRoute }: { initialRoute: keyof RootStackParam
       <Stack.Screen name="Welcome" component={WelcomeScreen} />
       <Stack.Screen name="Movies" component={MoviesRoute} />
       <Stack.Screen name="MovieDetail" component={MovieDetailScreen} options={movieDetailOptions} />
-      <Stack.Screen name="SignIn" component={SignInScreen} options={accountAppBar()} />
-      <Stack.Screen name="SignUp" component={SignUpScreen} options={accountAppBar()} />
+      <Stack.Screen name="SignIn" component={SignInScreen} options={appBarOptions()} />
+      <Stack.Screen name="SignUp" component={SignUpScreen} options={appBarOptions()} />
       <Stack.Screen
         name="ForgotPassword"
         component={ForgotPasswordScreen}
-        options={accountAppBar()}
+        options={appBarOptions()}
       />
-      <Stack.Screen name="OTP" component={OTPScreen} options={accountAppBar()} />
+      <Stack.Screen name="OTP" component={OTPScreen} options={appBarOptions()} />
       <Stack.Screen
         name="ChangePassword"
         component={ChangePasswordScreen}
-        options={accountAppBar()}
+        options={appBarOptions()}
       />
       <Stack.Screen
         name="MyAccount"
         component={MyAccountScreen}
-        options={accountAppBar('My Account')}
+        options={appBarOptions('My Account')}
       />
       <Stack.Screen
         name="UserSessions"
         component={UserSessionsScreen}
-        options={accountAppBar('User Sessions')}
+        options={appBarOptions('User Sessions')}
       />
       <Stack.Screen
         name="Settings"
         component={SettingsScreen}
-        options={accountAppBar('Settings')}
+        options={appBarOptions('Settings')}
       />
       <Stack.Screen name="Subscribe" component={SubscribeScreen} />
       <Stack.Screen name="Pay" component={PayScreen} />

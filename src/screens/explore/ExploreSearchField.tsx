@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MovieIcon } from '../../components/icons';
+import { Icon } from '../../components/Icon';
 import { SearchBox } from '../../components/SearchBox';
 import {
   SUGGESTIONS_DELAY_MS,
@@ -81,7 +81,7 @@ export function ExploreSearchField({ text, controller }: Props) {
               style={styles.card}
             >
               <View style={styles.icon}>
-                <MovieIcon color={colors.text} size={16} />
+                <Icon name="clapperboard" color={colors.text} size={16} />
               </View>
               <Text style={styles.title} numberOfLines={1}>
                 {movie.title}

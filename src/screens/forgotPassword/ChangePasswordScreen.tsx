@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { CustomTextField, useEnterChain, useFormErrors } from '../../components/CustomTextField';
 import { DefaultButton } from '../../components/DefaultButton';
 import { AuthController } from '../../controllers/AuthController';
@@ -19,7 +19,7 @@ import { validateNewPassword, validateNewPasswordConfirmation } from './validato
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ChangePassword'>;
 
-const lockIcon = <MaterialIcons name="lock-outline" size={22} color={colors.textMuted} />;
+const lockIcon = <Icon name="lock-outline" size={22} color={colors.textMuted} />;
 
 /** Sets a new password with the accepted one-time code. */
 export function ChangePasswordScreen({ route }: Props) {

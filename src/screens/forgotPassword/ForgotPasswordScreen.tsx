@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { CustomTextField, useEnterChain, useFormErrors } from '../../components/CustomTextField';
 import { DefaultButton } from '../../components/DefaultButton';
 import { NoAccountText } from './NoAccountText';
@@ -34,7 +34,7 @@ function ForgotPassForm() {
         hint="Phone Number or Email"
         value={login}
         onChangeText={setLogin}
-        icon={<MaterialIcons name="perm-identity" size={22} color={colors.textMuted} />}
+        icon={<Icon name="perm-identity" size={22} color={colors.textMuted} />}
         error={errors.login}
         testID="forgot-login"
         enter={enter(0)}

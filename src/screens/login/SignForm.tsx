@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { CustomTextField, useEnterChain, useFormErrors } from '../../components/CustomTextField';
 import { DefaultButton } from '../../components/DefaultButton';
 import { PasswordField } from '../../components/PasswordField';
@@ -43,7 +43,7 @@ export function SignForm() {
         hint="Phone Number or Email"
         value={login}
         onChangeText={setLogin}
-        icon={<MaterialIcons name="perm-identity" size={ICON_SIZE} color={colors.accent} />}
+        icon={<Icon name="perm-identity" size={ICON_SIZE} color={colors.accent} />}
         error={errors.login}
         testID="sign-in-login"
         enter={enter(0)}
@@ -53,7 +53,7 @@ export function SignForm() {
         hint="Password"
         value={password}
         onChangeText={setPassword}
-        icon={<MaterialIcons name="security" size={ICON_SIZE} color={colors.accent} />}
+        icon={<Icon name="security" size={ICON_SIZE} color={colors.accent} />}
         eyeColor={colors.accent}
         maskedIcon="visibility"
         iconSize={ICON_SIZE}
@@ -68,7 +68,7 @@ export function SignForm() {
         onPress={() => setRememberMe((value) => !value)}
         testID="remember-me"
       >
-        <MaterialIcons
+        <Icon
           name={rememberMe ? 'check-box' : 'check-box-outline-blank'}
           size={24}
           color={rememberMe ? colors.accent : colors.textMuted}

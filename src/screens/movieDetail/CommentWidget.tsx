@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   ActivityIndicator,
   FlatList,
@@ -9,6 +8,7 @@ import {
   View,
 } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { AuthController } from '../../controllers/AuthController';
 import type { MovieController } from '../../controllers/MovieController';
 import { Nav } from '../../core/navigation/navigation';
@@ -72,7 +72,7 @@ export function CommentWidget({
           hitSlop={8}
           style={styles.send}
         >
-          <MaterialIcons name="send" size={24} color={colors.accent} />
+          <Icon name="send" size={24} color={colors.accent} />
         </Pressable>
       </View>
       <FlatList

@@ -9,6 +9,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { createMediaPlayer, releasePlayer, waitUntilPrepared } from '../../platform/mediaPlayer';
 import { usePlaybackPosition } from '../../components/usePlaybackPosition';
 import { VideoPlayerWidget } from '../../components/VideoPlayerWidget';
+import { appBarOptions } from '../../components/AppBar';
 import { RefreshControl } from '../../components/RefreshControl';
 import { RemoteImage, type RemoteImageState } from '../../components/RemoteImage';
 import { AuthController } from '../../controllers/AuthController';
@@ -22,7 +23,7 @@ import { mediaAuth } from '../../platform/mediaAuth';
 import { mediaHeaders, streamUrl, trailerUrl } from '../../services/api';
 import { logger } from '../../services/logger';
 import { SizeConfig } from '../../services/SizeConfig';
-import { colors, fonts, fontSizes } from '../../theme';
+import { colors } from '../../theme';
 import type { RootStackParamList } from '../routes';
 import { MovieDetails } from './MovieDetails';
 import { RelatedMovies } from './RelatedMovies';
@@ -35,15 +36,7 @@ export function movieDetailOptions({
 }: {
   route: Props['route'];
 }): NativeStackNavigationOptions {
-  return {
-    headerShown: true,
-    title: route.params.movie?.title ?? '',
-    headerShadowVisible: false,
-    headerStyle: { backgroundColor: colors.background },
-    headerTintColor: colors.accent,
-    headerTitleStyle: { color: colors.text, fontFamily: fonts.semiBold, fontSize: fontSizes.title },
-    headerBackButtonDisplayMode: 'minimal',
-  };
+  return appBarOptions(route.params.movie?.title ?? '');
 }
 
 const BANNER_BACKGROUND: Record<RemoteImageState, string> = {

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type IconName } from '../../components/Icon';
 import { decimalText } from '../../models/decimalText';
 import { AuthController } from '../../controllers/AuthController';
 import { MovieController } from '../../controllers/MovieController';
@@ -18,8 +18,6 @@ import { PermissionsDialog } from './PermissionsDialog';
 import { SignInPromptSheet } from './SignInPromptSheet';
 import { TitleDurationAndFabBtn } from './TitleDurationAndFabBtn';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
 /** The price as the page writes it: 50 → "50.0 ETB". */
 export function priceText(price: number): string {
   return `${decimalText(price)} ETB`;
@@ -28,7 +26,7 @@ export function priceText(price: number): string {
 function buildInfoRow(icon: IconName, label: string, value: string) {
   return (
     <View style={styles.fact} key={icon} testID={`fact-${icon}`}>
-      <MaterialIcons name={icon} size={18} color={colors.textMuted} />
+      <Icon name={icon} size={18} color={colors.textMuted} />
       <Text style={styles.factText}>
         <Text style={styles.factLabel}>{label}</Text>
         {value}

@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { decimalText } from '../../models/decimalText';
-import { StarIcon } from '../../components/icons';
 import { Nav } from '../../core/navigation/navigation';
 import type { Movie } from '../../models/movie';
 import { colors, fonts, fontSizes, spacing, typography } from '../../theme';
@@ -29,7 +29,7 @@ export function RelatedMovieItem({ movie }: { movie: Movie }) {
           <Text style={styles.title} numberOfLines={1}>
             {movie.title}
           </Text>
-          <StarIcon size={20} color={colors.accent} />
+          <Icon name="rating-star" size={20} color={colors.accent} />
           <Text style={styles.vote}>{decimalText(movie.vote)}</Text>
         </View>
         <Text style={styles.description} numberOfLines={2}>

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { MovieController } from '../../controllers/MovieController';
 import { registry } from '../../core/registry';
 import type { Movie } from '../../models/movie';
@@ -85,7 +85,7 @@ export function TitleDurationAndFabBtn({
         style={[styles.fab, { backgroundColor: liked ? colors.accent : colors.buttonInactive }]}
         testID="like-button"
       >
-        <MaterialIcons name="thumb-up" size={22} color={colors.text} />
+        <Icon name="thumb-up" size={22} color={colors.text} />
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -94,7 +94,7 @@ export function TitleDurationAndFabBtn({
         style={[styles.fab, { backgroundColor: colors.buttonInactive }]}
         testID="download-button"
       >
-        <MaterialIcons name="file-download" size={22} color={colors.text} />
+        <Icon name="file-download" size={22} color={colors.text} />
       </Pressable>
     </View>
   );

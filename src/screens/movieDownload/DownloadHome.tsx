@@ -8,7 +8,7 @@ import { useObs } from '../../core/useObs';
 import type { TaskInfo } from '../../models/taskInfo';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
 import type { RootStackParamList } from '../routes';
-import { AppBar } from './AppBar';
+import { AppBar } from '../../components/AppBar';
 import { DownloadHomeController } from '../../controllers/DownloadHomeController';
 import { DownloadListItem } from './DownloadListItem';
 

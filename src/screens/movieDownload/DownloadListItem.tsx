@@ -5,7 +5,7 @@ import type { ItemHolder } from '../../models/itemHolder';
 import type { TaskInfo } from '../../models/taskInfo';
 import { DownloadTaskStatus } from '../../platform/downloader/types';
 import { colors, fonts, fontSizes, radii, spacing } from '../../theme';
-import { DownloadIcon, type DownloadIconName } from './icons';
+import { Icon, type IconName } from '../../components/Icon';
 
 interface Props {
   holder: ItemHolder;
@@ -24,7 +24,7 @@ function HintButton({
   onPress,
 }: {
   hint: string;
-  icon: DownloadIconName;
+  icon: IconName;
   color?: string;
   onPress: () => void;
 }) {
@@ -46,7 +46,7 @@ function HintButton({
         hitSlop={4}
         style={styles.button}
       >
-        <DownloadIcon name={icon} color={color} />
+        <Icon name={icon} color={color ?? colors.text} />
       </Pressable>
       {showHint ? (
         <View style={styles.hint} pointerEvents="none">
@@ -68,24 +68,24 @@ export function DownloadListItem({ holder, open, action, cancel }: Props) {
     const press = () => action(row);
     switch (row.status) {
       case DownloadTaskStatus.undefined:
-        return <HintButton hint="Start" icon="download" onPress={press} />;
+        return <HintButton hint="Start" icon="download-arrow" onPress={press} />;
       case DownloadTaskStatus.enqueued:
         return <Text style={[styles.status, { color: colors.pending }]}>Pending</Text>;
       case DownloadTaskStatus.running:
         return (
           <View style={styles.trailing}>
             {percent}
-            <HintButton hint="Pause" icon="pause" color={colors.caution} onPress={press} />
+            <HintButton hint="Pause" icon="pause-rounded" color={colors.caution} onPress={press} />
           </View>
         );
       case DownloadTaskStatus.paused:
         return (
           <View style={styles.trailing}>
             {percent}
-            <HintButton hint="Resume" icon="play" color={colors.success} onPress={press} />
+            <HintButton hint="Resume" icon="resume" color={colors.success} onPress={press} />
             <HintButton
               hint="Cancel"
-              icon="cancel"
+              icon="cancel-circle"
               color={colors.danger}
               onPress={() => cancel(row)}
             />
@@ -99,21 +99,21 @@ export function DownloadListItem({ holder, open, action, cancel }: Props) {
             ) : (
               <Text style={[styles.status, { color: colors.success }]}>Ready</Text>
             )}
-            <HintButton hint="Delete" icon="delete" onPress={press} />
+            <HintButton hint="Delete" icon="bin" onPress={press} />
           </View>
         );
       case DownloadTaskStatus.canceled:
         return (
           <View style={styles.trailing}>
             <Text style={[styles.status, { color: colors.danger }]}>Canceled</Text>
-            <HintButton hint="Cancel" icon="cancel" onPress={press} />
+            <HintButton hint="Cancel" icon="cancel-circle" onPress={press} />
           </View>
         );
       case DownloadTaskStatus.failed:
         return (
           <View style={styles.trailing}>
             <Text style={[styles.status, { color: colors.danger }]}>Failed</Text>
-            <HintButton hint="Refresh" icon="refresh" color={colors.success} onPress={press} />
+            <HintButton hint="Refresh" icon="retry" color={colors.success} onPress={press} />
           </View>
         );
     }

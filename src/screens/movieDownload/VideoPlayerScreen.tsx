@@ -11,7 +11,7 @@ import { documents } from '../../platform/documents';
 import { logger } from '../../services/logger';
 import { colors } from '../../theme';
 import type { RootStackParamList } from '../routes';
-import { AppBar } from './AppBar';
+import { AppBar } from '../../components/AppBar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'VideoPlayer'>;
 

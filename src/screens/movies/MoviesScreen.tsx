@@ -4,7 +4,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -16,13 +15,12 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BackIcon } from '../../components/icons';
+import { AppBar } from '../../components/AppBar';
 import { LoadingPlaceholder } from '../../components/LoadingPlaceholder';
 import { MovieCard } from '../../components/MovieCard';
 import { RefreshControl } from '../../components/RefreshControl';
 import { GenreController } from '../../controllers/GenreController';
 import { MovieController } from '../../controllers/MovieController';
-import { Nav } from '../../core/navigation/navigation';
 import { startLoad } from '../../core/startLoad';
 import { useController } from '../../core/useController';
 import { useObs } from '../../core/useObs';
@@ -110,22 +108,7 @@ export function MoviesScreen({ title, type, genreId, url, canGoBack = false }: M
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="movies-screen">
-      <View style={styles.appBar}>
-        {canGoBack ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={() => Nav.back()}
-            hitSlop={12}
-            style={styles.back}
-          >
-            <BackIcon color={colors.accent} />
-          </Pressable>
-        ) : null}
-        <Text style={styles.title} numberOfLines={1}>
-          {title ?? 'Movies'}
-        </Text>
-      </View>
+      <AppBar title={title ?? 'Movies'} back={canGoBack} />
       {body}
     </SafeAreaView>
   );
@@ -302,15 +285,6 @@ export function MoviesRoute({ route }: RouteProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  appBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    gap: 16,
-  },
-  back: { padding: 2 },
-  title: { ...typography.appBarTitle, flexShrink: 1 },
   grid: { padding: GRID_MARGIN },
   gridRow: { gap: COLUMN_GAP, marginBottom: ROW_GAP },
   more: { width: 40, height: 40, padding: 5, alignSelf: 'center', justifyContent: 'center' },

@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { Icon, type IconName } from '../../components/Icon';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
 
-export type MenuIcon = ComponentProps<typeof MaterialIcons>['name'];
+export type MenuIcon = IconName;
 
 interface Props {
   text: string;
@@ -20,9 +19,9 @@ export function ProfileMenu({ text, icon, press }: Props) {
       onPress={press}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={22} color={colors.accent} />
+      <Icon name={icon} size={22} color={colors.accent} />
       <Text style={styles.label}>{text}</Text>
-      <MaterialIcons name="arrow-forward-ios" size={16} color={colors.text} />
+      <Icon name="arrow-forward-ios" size={16} color={colors.text} />
     </Pressable>
   );
 }

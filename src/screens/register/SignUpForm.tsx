@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { CustomTextField, useEnterChain, useFormErrors } from '../../components/CustomTextField';
 import { DefaultButton } from '../../components/DefaultButton';
 import { PasswordField } from '../../components/PasswordField';
@@ -63,8 +63,8 @@ export function SignUpForm() {
   const enter = useEnterChain(6, submit);
   const nameWidth = SizeConfig.screenWidth / 2.3;
   const gap = { height: getProportionateScreenHeight(10) };
-  const personIcon = <MaterialIcons name="person" size={ICON_SIZE} color={colors.textMuted} />;
-  const lockIcon = <MaterialIcons name="security" size={ICON_SIZE} color={colors.textMuted} />;
+  const personIcon = <Icon name="person" size={ICON_SIZE} color={colors.textMuted} />;
+  const lockIcon = <Icon name="security" size={ICON_SIZE} color={colors.textMuted} />;
   return (
     <View>
       <View style={styles.nameRow}>
@@ -96,9 +96,7 @@ export function SignUpForm() {
         hint="Phone Number or Email"
         value={login}
         onChangeText={setLogin}
-        icon={
-          <MaterialIcons name="security-update-good" size={ICON_SIZE} color={colors.textMuted} />
-        }
+        icon={<Icon name="security-update-good" size={ICON_SIZE} color={colors.textMuted} />}
         error={errors.login}
         testID="sign-up-login"
         enter={enter(2)}
@@ -134,7 +132,7 @@ export function SignUpForm() {
         hint="Invite Code (Optional)"
         value={inviteCode}
         onChangeText={setInviteCode}
-        icon={<MaterialIcons name="numbers" size={ICON_SIZE} color={colors.textMuted} />}
+        icon={<Icon name="numbers" size={ICON_SIZE} color={colors.textMuted} />}
         error={errors.inviteCode}
         testID="sign-up-invite-code"
         enter={enter(5)}

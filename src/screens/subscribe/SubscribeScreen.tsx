@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../../components/Icon';
 import { AuthController } from '../../controllers/AuthController';
 import { PriceController } from '../../controllers/PriceController';
 import { Nav } from '../../core/navigation/navigation';
@@ -79,7 +79,7 @@ export function SubscribeScreen({ navigation }: Props) {
             hitSlop={spacing.xs}
             style={styles.back}
           >
-            <MaterialIcons name="arrow-back" size={24} color={colors.text} />
+            <Icon name="arrow-back" size={24} color={colors.text} />
           </Pressable>
         ) : null}
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">

@@ -1,15 +1,14 @@
-import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AccountCardIcon, CompassIcon, FilmIcon, HomeIcon } from '../../components/icons';
+import { Icon, type IconName } from '../../components/Icon';
 import { colors, fonts, fontSizes } from '../../theme';
 
-const TABS: { label: string; Icon: ComponentType<{ size?: number; color: string }> }[] = [
-  { label: 'Home', Icon: HomeIcon },
-  { label: 'Explore', Icon: CompassIcon },
-  { label: 'Movies', Icon: FilmIcon },
-  { label: 'Account', Icon: AccountCardIcon },
+const TABS: { label: string; icon: IconName }[] = [
+  { label: 'Home', icon: 'roof' },
+  { label: 'Explore', icon: 'compass' },
+  { label: 'Movies', icon: 'film' },
+  { label: 'Account', icon: 'account-card' },
 ];
 
 /** The shell's fixed bottom bar of four tabs. */
@@ -17,7 +16,7 @@ export function TabBar({ index, onSelect }: { index: number; onSelect: (index: n
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
-      {TABS.map(({ label, Icon }, i) => {
+      {TABS.map(({ label, icon }, i) => {
         const selected = i === index;
         const color = selected ? colors.accent : colors.textMuted;
         return (
@@ -30,7 +29,7 @@ export function TabBar({ index, onSelect }: { index: number; onSelect: (index: n
             onPress={() => onSelect(i)}
             style={styles.tab}
           >
-            <Icon size={24} color={color} />
+            <Icon name={icon} size={24} color={color} />
             <Text style={[styles.label, { color }]}>{label}</Text>
           </Pressable>
         );

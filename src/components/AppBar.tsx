@@ -1,0 +1,53 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Nav } from '../core/navigation/navigation';
+import { colors, fonts, fontSizes, spacing, typography } from '../theme';
+import { Icon } from './Icon';
+
+/** The app's flat top bar: the back arrow in the accent colour (unless `back` is false) and a title. */
+export function AppBar({ title, back = true }: { title: string; back?: boolean }) {
+  return (
+    <View style={styles.bar}>
+      {back ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => Nav.back()}
+          hitSlop={12}
+          style={styles.back}
+        >
+          <Icon name="back" color={colors.accent} />
+        </Pressable>
+      ) : null}
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+/** The same bar drawn by the navigator, for the screens that let it draw theirs. */
+export function appBarOptions(title = ''): NativeStackNavigationOptions {
+  return {
+    headerShown: true,
+    title,
+    headerShadowVisible: false,
+    headerStyle: { backgroundColor: colors.background },
+    headerTintColor: colors.accent,
+    headerTitleStyle: { color: colors.text, fontFamily: fonts.semiBold, fontSize: fontSizes.title },
+    headerBackButtonDisplayMode: 'minimal',
+  };
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    gap: spacing.md,
+  },
+  back: { padding: spacing.xxxs },
+  title: { ...typography.appBarTitle, flexShrink: 1 },
+});
