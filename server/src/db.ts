@@ -178,8 +178,8 @@ export function openDatabase(file: string, { createFolder = true } = {}): DB {
   }
   try {
     db.pragma('journal_mode = WAL');
-    // payments are stored here: a commit must survive a power cut, not only a crash
-    db.pragma('synchronous = FULL');
+    // survives a crash of the service; money is written with durably() below
+    db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     const check = db.pragma('quick_check', { simple: true });
@@ -208,6 +208,19 @@ export function openDatabase(file: string, { createFolder = true } = {}): DB {
     throw new StartProblem(`The database file ${file} cannot be used: ${reason(err)}`);
   }
   return db;
+}
+
+/**
+ * Runs `fn` as one transaction whose commit also survives a power cut (synchronous=FULL): for
+ * payments. Other writes (sessions, likes) keep the cheaper NORMAL, which a crash does not undo.
+ */
+export function durably<T>(db: DB, fn: () => T): T {
+  db.pragma('synchronous = FULL');
+  try {
+    return db.transaction(fn)();
+  } finally {
+    db.pragma('synchronous = NORMAL');
+  }
 }
 
 export function getMeta(db: DB, key: string): string | undefined {

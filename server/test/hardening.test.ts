@@ -126,7 +126,28 @@ describe('checkout pages', () => {
 });
 
 describe('storage', () => {
-  it('commits with full durability, as payments are stored here', () => {
-    assert.equal(t.server.ctx.db.pragma('synchronous', { simple: true }), 2);
+  it('commits a payment with full durability and other writes with the normal one', async () => {
+    const db = t.server.ctx.db;
+    const acc = await newAccount(t);
+    const movie = await movieByName(t, 'Paper Kites');
+    const pay = await call(t, `/api/pay?movie=${movie.id}`, { token: acc.token });
+    const ref = String(pay.body.message).split('/checkout/')[1];
+    // the level in force when each statement that writes money is prepared
+    const seen: string[] = [];
+    const prepare = db.prepare.bind(db);
+    db.prepare = ((sql: string) => {
+      if (/^\s*(UPDATE payments|INSERT INTO rentals)/.test(sql))
+        seen.push(
+          `${sql.trim().split(' ').slice(0, 3).join(' ')}: ${db.pragma('synchronous', { simple: true })}`,
+        );
+      return prepare(sql);
+    }) as typeof db.prepare;
+    try {
+      assert.equal((await call(t, `/checkout/${ref}/pay`, { method: 'POST' })).status, 200);
+    } finally {
+      db.prepare = prepare;
+    }
+    assert.deepEqual(seen, ['UPDATE payments SET: 2', 'INSERT INTO rentals: 2']);
+    assert.equal(db.pragma('synchronous', { simple: true }), 1);
   });
 });

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { HttpError, SESSION_ENDED, caller, iso, queryValue, today } from '../context.ts';
 import { findMovie, hasActiveRental, isSubscribed, latestSubscription } from '../records.ts';
+import { durably } from '../db.ts';
 import { newRef } from '../security.ts';
 import { checkoutPage, messagePage, receiptPage } from './pages.ts';
 
@@ -175,7 +176,7 @@ export function commerceRoutes(app: FastifyInstance, ctx: Ctx): void {
     const action = req.params.action;
     if (action !== 'pay' && action !== 'fail' && action !== 'cancel')
       throw new HttpError(404, 'Unknown checkout action');
-    const outcome = ctx.db.transaction(() => {
+    const outcome = durably(ctx.db, () => {
       const p = payment(req.params.ref);
       if (!p) throw new HttpError(404, 'Checkout not found');
       if (p.status !== 'pending') throw new HttpError(409, `This payment is already ${p.status}`);
@@ -217,7 +218,7 @@ export function commerceRoutes(app: FastifyInstance, ctx: Ctx): void {
           .run(p.user_id, p.plan_id, p.id, iso(start), iso(addMonths(start, plan.month)));
       }
       return { status, ref: p.ref };
-    })();
+    });
     return {
       success: true,
       status: outcome.status,
