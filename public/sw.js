@@ -65,8 +65,8 @@ self.addEventListener('message', (event) => {
 
 function askPage(clientId) {
   return (async () => {
-    let client = clientId ? await clients.get(clientId) : undefined;
-    if (!client) client = (await clients.matchAll({ type: 'window' }))[0];
+    // Only the page that made the request answers for it.
+    const client = await clients.get(clientId);
     if (!client) return null;
     return new Promise((resolve) => {
       const channel = new MessageChannel();
@@ -105,6 +105,9 @@ async function fetchWithSession(request, clientId) {
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET' && request.method !== 'HEAD') return;
+  // Only requests that the app's own pages make: a navigation (a link on another site, the
+  // address bar) has no page of ours behind it and never gets the header.
+  if (request.mode === 'navigate' || !event.clientId) return;
   // The page's own fetches (downloads) carry their header already.
   if (request.headers.has('Authorization')) return;
   if (!isServiceMedia(request.url)) return;

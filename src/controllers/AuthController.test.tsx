@@ -5,6 +5,8 @@ import { Text } from 'react-native';
 import { Nav, navigationRef, notices } from '../core/navigation/navigation';
 import { registry } from '../core/registry';
 import { User } from '../models/user';
+import { mediaAuth } from '../platform/mediaAuth';
+import type { createFakeMediaAuth } from '../platform/mediaAuth/fake';
 import { Api } from '../services/api';
 import { NetworkService } from '../services/NetworkService';
 import {
@@ -20,6 +22,8 @@ import {
 import { renderWithNavigation, stackRouteNames } from '../test/renderWithNavigation';
 import { AuthController } from './AuthController';
 import { PriceController } from './PriceController';
+
+const fakeMediaAuth = mediaAuth as ReturnType<typeof createFakeMediaAuth>;
 
 beforeEach(quietCatalogue);
 
@@ -501,8 +505,11 @@ describe('logout', () => {
     },
   ])('$name, and the app ends signed out on a fresh shell', async (row) => {
     answer('logout', row.reply);
+    const forgotten = fakeMediaAuth.forgotten;
     const outcome = await run(() => controller.logout());
     expect(outcome.error !== undefined).toBe(row.rejects);
+    // The media worker drops the session header in every case.
+    expect(fakeMediaAuth.forgotten).toBe(forgotten + 1);
     expect(storedEntries()).toEqual(row.store);
     expect(controller.isLoggedIn.value).toBe(false);
     expect(noticeShown()).toEqual(row.notice);

@@ -6,6 +6,7 @@ import { registry } from '../core/registry';
 import { asObject, requireString, type JsonObject } from '../models/json';
 import { User, UserResponse } from '../models/user';
 import { keyValueStore } from '../platform/keyValueStore';
+import { mediaAuth } from '../platform/mediaAuth';
 import { Api, type ChangePasswordBody, type LoginBody, type RegisterBody } from '../services/api';
 import { logger } from '../services/logger';
 import { NetworkService } from '../services/NetworkService';
@@ -228,6 +229,8 @@ export class AuthController extends BaseController {
       }
     } finally {
       this.isLoggedIn.set(false);
+      // Signed out here whatever the service said: no player may send the old token.
+      void mediaAuth.forget();
       Nav.resetTo('Welcome', { restart: true });
       this.hideLoading();
     }

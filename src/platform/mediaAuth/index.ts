@@ -3,4 +3,5 @@ import type { MediaAuth } from './types';
 
 export const mediaAuth: MediaAuth = {
   authorize: async () => {},
+  forget: async () => {},
 };

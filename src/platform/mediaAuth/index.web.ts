@@ -126,4 +126,10 @@ export const mediaAuth: MediaAuth = {
     }
     await tell(worker, authorization);
   },
+  async forget() {
+    authorization = null;
+    // Nothing to tell a worker that was never registered; a restarted one asks again.
+    const worker = await controller;
+    if (worker) await tell(worker, null);
+  },
 };

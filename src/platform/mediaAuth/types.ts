@@ -10,4 +10,6 @@ export interface MediaHeaders {
 export interface MediaAuth {
   /** Resolves once players created after it will carry `headers`. */
   authorize(headers: MediaHeaders): Promise<void>;
+  /** Sign-out: from now on no player sends the session header. */
+  forget(): Promise<void>;
 }

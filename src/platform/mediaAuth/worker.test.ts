@@ -53,11 +53,19 @@ function startWorker(api = `${APP}/`) {
   };
   vm.runInNewContext(SOURCE, sandbox);
 
-  async function request(url: string, init: RequestInit = {}) {
+  /** A request as the worker sees it; a navigation has no client and mode "navigate". */
+  async function request(
+    url: string,
+    init: RequestInit = {},
+    from: { mode?: string; clientId?: string } = {},
+  ) {
     let responded: Promise<Response> | undefined;
+    const made = new Request(url, init);
+    // Node's Request cannot be built as a navigation; the worker reads only the mode.
+    if (from.mode) Object.defineProperty(made, 'mode', { value: from.mode });
     handlers.fetch({
-      request: new Request(url, init),
-      clientId: client.id,
+      request: made,
+      clientId: from.clientId ?? client.id,
       respondWith: (response: Promise<Response>) => (responded = response),
     });
     return responded ? await responded : undefined;
@@ -118,6 +126,27 @@ describe('media worker', () => {
     await worker.tell('Bearer tok-1');
     expect(await worker.request(url)).toBeUndefined();
     expect(worker.fetches).toHaveLength(0);
+  });
+
+  it.each([
+    ['a navigation another site starts', { mode: 'navigate', clientId: '' }],
+    ['a navigation of one of its own pages', { mode: 'navigate', clientId: 'page-1' }],
+    ['a request no page of the app made', { clientId: '' }],
+  ])('adds no header to %s', async (_, from) => {
+    const worker = startWorker();
+    await worker.tell('Bearer tok-1');
+    expect(await worker.request(`${APP}/api/movies/stream/7`, {}, from)).toBeUndefined();
+    expect(worker.fetches).toHaveLength(0);
+  });
+
+  it('after sign-out adds no header, and the page it asks has none either', async () => {
+    const worker = startWorker();
+    await worker.tell('Bearer tok-1');
+    await worker.tell(null);
+    worker.pageAnswers.push(null);
+    await worker.request(`${APP}/api/movies/stream/7`);
+    expect(worker.fetches).toHaveLength(1);
+    expect(headerOf(worker.fetches[0])).toBeNull();
   });
 
   it('leaves a request that carries its own header, and any other method, alone', async () => {
