@@ -1,7 +1,7 @@
 import { Nav } from '../core/navigation/navigation';
 import { Observable } from '../core/observable';
 import { registry, type Lifecycle } from '../core/registry';
-import { downloadFileName } from '../models/downloadFileName';
+import { freeDownloadFileName } from '../models/downloadFileName';
 import type { DownloadMovie } from '../models/downloadMovie';
 import { asObject } from '../models/json';
 import { MovieResponse } from '../models/movie';
@@ -255,7 +255,9 @@ export class DownloadHomeController implements Lifecycle {
     });
     const rows: TaskInfo[] = [];
     if (this.request) {
-      const row = new TaskInfo(downloadFileName(this.request.name), this.request.link);
+      // Another movie of the same title may have the plain name already, in any account.
+      const taken = new Set(found.map((task) => task.filename ?? ''));
+      const row = new TaskInfo(freeDownloadFileName(this.request.name, taken), this.request.link);
       row.account = account;
       rows.push(row);
     }
@@ -267,6 +269,8 @@ export class DownloadHomeController implements Lifecycle {
         row.taskId = task.taskId;
         row.status = task.status;
         row.progress = task.progress;
+        // The file keeps the name it was saved under, whatever the title gives today.
+        row.name = task.filename ?? row.name;
         row.account = right.account;
         row.endsAt = right.endsAt;
       }
@@ -374,13 +378,18 @@ export class DownloadHomeController implements Lifecycle {
     let taskId: string | null = null;
     const right = this._rightForRequest();
     try {
+      // A refusal leaves the download running, only without its notification.
+      const notify = await permissions.requestNotifications().catch((error: unknown) => {
+        logger.warn('notification permission not known', error);
+        return 'denied';
+      });
       const savedDir = await documents.directory();
       taskId = await downloader.enqueue({
         url: row.link,
         savedDir,
-        fileName: downloadFileName(this.request.name),
+        fileName: row.name,
         headers: await this._headersFor(row.link),
-        showNotification: true,
+        showNotification: notify === 'granted',
         openFileFromNotification: false,
         requiresStorageNotLow: true,
         saveInPublicStorage: this._saveInPublicStorage,

@@ -15,16 +15,28 @@ function utf8Bytes(char: string): number {
 
 /**
  * The name a movie is saved under: its title, made safe to be one file name directly in
- * the documents directory, followed by the suffix.
+ * the documents directory, followed by the suffix. A removed character leaves a space, so
+ * words stay apart. `copy` above 1 tells apart two movies of the same title: " (2)" follows
+ * the title.
  */
-export function downloadFileName(title: string): string {
-  let room = MAX_NAME_BYTES - DOWNLOAD_FILE_SUFFIX.length;
+export function downloadFileName(title: string, copy = 1): string {
+  const mark = copy > 1 ? ` (${copy})` : '';
+  let room = MAX_NAME_BYTES - DOWNLOAD_FILE_SUFFIX.length - mark.length;
   let safe = '';
+  const spaced = title.replace(UNSAFE, ' ').replace(/\s+/g, ' ').trim();
   // Whole characters only, so a cut never splits one.
-  for (const char of title.replace(UNSAFE, '')) {
+  for (const char of spaced) {
     room -= utf8Bytes(char);
     if (room < 0) break;
     safe += char;
   }
-  return safe + DOWNLOAD_FILE_SUFFIX;
+  return safe + mark + DOWNLOAD_FILE_SUFFIX;
+}
+
+/** The first name for `title` that no name in `taken` already is. */
+export function freeDownloadFileName(title: string, taken: ReadonlySet<string>): string {
+  for (let copy = 1; ; copy += 1) {
+    const name = downloadFileName(title, copy);
+    if (!taken.has(name)) return name;
+  }
 }

@@ -16,7 +16,7 @@ export class TaskInfo {
 
   constructor(
     /** The file name, shown as the row's title. */
-    readonly name: string,
+    public name: string,
     /** The download address. */
     readonly link: string,
   ) {}

@@ -17,4 +17,6 @@ export const documents: Documents = {
     const file = new File(fileUriOf(path));
     return file.exists ? file.uri : null;
   },
+  // A file address holds nothing.
+  releaseUri() {},
 };

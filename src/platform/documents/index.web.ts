@@ -18,4 +18,8 @@ export const documents: Documents = {
       return null;
     }
   },
+  // The blob address keeps the whole file in memory until it is revoked.
+  releaseUri(uri) {
+    if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+  },
 };

@@ -4,4 +4,6 @@ export interface Documents {
   directory(): Promise<string>;
   /** An address a player can open for a file at `path`, or null when there is no such file. */
   fileUri(path: string): Promise<string | null>;
+  /** Lets go of an address `fileUri` gave, once no player uses it. */
+  releaseUri(uri: string): void;
 }

@@ -5,7 +5,7 @@ interface FakeNativeTask {
   state: string;
   bytesDownloaded: number;
   bytesTotal: number;
-  downloadParams: Record<string, unknown>;
+  downloadParams: Record<string, unknown> | undefined;
   handlers: Record<string, (params: Record<string, unknown>) => void>;
   calls: string[];
 }
@@ -17,7 +17,10 @@ const mockDevice = {
   deleted: [] as string[],
   existingFiles: new Set<string>(),
   created: [] as FakeNativeTask[],
-  existing: [] as FakeNativeTask[],
+  /** What the native side still knows after a restart. */
+  existing: [] as Pick<FakeNativeTask, 'id' | 'state' | 'bytesDownloaded' | 'bytesTotal'>[],
+  /** The library's new objects for those, as the app got them back. */
+  restored: [] as FakeNativeTask[],
   configs: [] as Record<string, unknown>[],
   freeBytes: 10_000,
 };
@@ -48,9 +51,9 @@ jest.mock('expo-file-system', () => ({
 }));
 
 jest.mock('@kesha-antonov/react-native-background-downloader', () => {
-  function makeTask(params: Record<string, unknown>): FakeNativeTask {
+  function makeTask(id: string, params?: Record<string, unknown>): FakeNativeTask {
     const task: FakeNativeTask & Record<string, unknown> = {
-      id: params.id as string,
+      id,
       state: 'PENDING',
       bytesDownloaded: 0,
       bytesTotal: 0,
@@ -70,20 +73,28 @@ jest.mock('@kesha-antonov/react-native-background-downloader', () => {
         return name === 'start' ? undefined : Promise.resolve();
       };
     }
+    // As the library: native headers change only while the task is paused.
     task.setDownloadParams = async (next: Record<string, unknown>) => {
       task.downloadParams = next;
-      return true;
+      task.calls.push('setDownloadParams');
+      return task.state === 'PAUSED';
     };
     return task;
   }
   return {
     setConfig: (config: Record<string, unknown>) => mockDevice.configs.push(config),
     createDownloadTask: (params: Record<string, unknown>) => {
-      const task = makeTask(params);
+      const task = makeTask(params.id as string, params);
       mockDevice.created.push(task);
       return task;
     },
-    getExistingDownloadTasks: async () => mockDevice.existing,
+    // A restart gives new task objects: no parameters, no handlers of the old ones.
+    getExistingDownloadTasks: async () => {
+      mockDevice.restored = mockDevice.existing.map((known) =>
+        Object.assign(makeTask(known.id), { ...known }),
+      );
+      return mockDevice.restored;
+    },
     completeHandler: () => Promise.resolve(),
   };
 });
@@ -117,6 +128,8 @@ async function start() {
   return { downloader, messages };
 }
 
+const CONTINUE = { requiresStorageNotLow: true, timeout: 15000 };
+
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
@@ -125,6 +138,7 @@ beforeEach(() => {
   mockDevice.existingFiles.clear();
   mockDevice.created = [];
   mockDevice.existing = [];
+  mockDevice.restored = [];
   mockDevice.configs = [];
   mockDevice.freeBytes = 10_000;
 });
@@ -142,7 +156,9 @@ describe('the device downloader', () => {
       destination: `${DIR}/Heartbeatuser@example.com4`,
       headers: HEADERS,
       isAllowedOverMetered: true,
+      metadata: { notificationTitle: 'Heartbeatuser@example.com4' },
     });
+    expect(native.downloadParams).not.toHaveProperty('notificationTitle');
     expect(native.calls).toEqual(['start']);
     native.handlers.begin({ expectedBytes: 1000 });
     native.handlers.progress({ bytesDownloaded: 400, bytesTotal: 1000 });
@@ -175,10 +191,11 @@ describe('the device downloader', () => {
     const lost = (await first.downloader.enqueue(options({ fileName: 'Threeuser@example.com4' })))!;
     await settle();
 
-    const survivor = mockDevice.created[1];
-    Object.assign(survivor, { state: 'DOWNLOADING', bytesDownloaded: 50, bytesTotal: 100 });
-    mockDevice.existing = [survivor];
+    mockDevice.existing = [
+      { id: running, state: 'DOWNLOADING', bytesDownloaded: 50, bytesTotal: 100 },
+    ];
     const second = await start();
+    const survivor = mockDevice.restored[0];
     expect(
       (await second.downloader.loadTasks())?.map((t) => [t.taskId, t.status, t.progress]),
     ).toEqual([
@@ -217,8 +234,8 @@ describe('the device downloader', () => {
       headers: fresh,
     });
     expect(next).toBe(id);
-    expect(native.downloadParams.headers).toEqual(fresh);
-    expect(native.calls).toEqual(['start', 'pause', 'resume']);
+    expect(native.downloadParams?.headers).toEqual(fresh);
+    expect(native.calls).toEqual(['start', 'pause', 'setDownloadParams', 'resume']);
 
     mockDevice.existingFiles.add(`file://${DIR}/Heartbeatuser%40example.com4`);
     await downloader.remove(id, { shouldDeleteContent: true });
@@ -227,5 +244,41 @@ describe('the device downloader', () => {
     expect(mockDevice.deleted).toEqual([`file://${DIR}/Heartbeatuser%40example.com4`]);
     expect(await downloader.loadTasks()).toEqual([]);
     expect(messages.at(-1)).toEqual([id, S.running, 0]);
+  });
+
+  it('resumes a task paused before a restart with the new session header', async () => {
+    const first = await start();
+    const id = (await first.downloader.enqueue(options()))!;
+    await first.downloader.pause(id);
+
+    mockDevice.existing = [{ id, state: 'PAUSED', bytesDownloaded: 30, bytesTotal: 100 }];
+    const { downloader } = await start();
+    const fresh = { Authorization: 'Bearer tok-456' };
+    expect(await downloader.resume(id, { ...CONTINUE, headers: fresh })).toBe(id);
+    const restored = mockDevice.restored[0];
+    expect(restored.calls).toEqual(['setDownloadParams', 'resume']);
+    expect(restored.downloadParams).toEqual({
+      url: options().url,
+      destination: `${DIR}/Heartbeatuser@example.com4`,
+      isAllowedOverMetered: true,
+      headers: fresh,
+    });
+    expect(mockDevice.created).toHaveLength(1);
+  });
+
+  it.each([
+    ['its file is on disk: complete', true, S.complete, 100],
+    ['no file: failed, to be retried', false, S.failed, 90],
+  ])('a download that ended while the app was closed, %s', async (_, onDisk, status, progress) => {
+    const first = await start();
+    await first.downloader.enqueue(options());
+    mockDevice.created[0].handlers.progress({ bytesDownloaded: 90, bytesTotal: 100 });
+    await settle();
+    // The library forgot the task; the file is written only once whole.
+    if (onDisk) mockDevice.existingFiles.add(`file://${DIR}/Heartbeatuser%40example.com4`);
+    const { downloader } = await start();
+    expect((await downloader.loadTasks())?.map((t) => [t.status, t.progress])).toEqual([
+      [status, progress],
+    ]);
   });
 });

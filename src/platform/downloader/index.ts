@@ -97,7 +97,8 @@ function startNative(
       destination: destinationOf(task),
       headers,
       isAllowedOverMetered: allowCellular,
-      notificationTitle: task.filename ?? undefined,
+      // The library reads the notification's title from the task's metadata only.
+      metadata: { notificationTitle: task.filename ?? '' },
     });
   } catch (error) {
     logger.warn('download refused', error);
@@ -139,8 +140,14 @@ async function again(
   const allowCellular = cellularOf.get(taskId) ?? true;
   const native = natives.get(taskId);
   if (native && task.status === DownloadTaskStatus.paused) {
-    if (options.headers && native.downloadParams) {
-      await native.setDownloadParams({ ...native.downloadParams, headers });
+    if (options.headers) {
+      // A task restored after a restart comes back without its parameters.
+      const params = native.downloadParams ?? {
+        url: task.url,
+        destination: destinationOf(task),
+        isAllowedOverMetered: allowCellular,
+      };
+      await native.setDownloadParams({ ...params, headers });
       headersOf.set(taskId, headers);
     }
     await native.resume();
@@ -174,13 +181,20 @@ export const downloader: Downloader = {
           : percentOf(native.bytesDownloaded, native.bytesTotal);
       book.update(native.id, { status, progress });
     }
-    // Running when the app ended but unknown to the service now: offer a retry.
+    // Running when the app ended but unknown to the service now. The library forgets a task
+    // that finished meanwhile, and writes the file only once it is whole: a file on disk is a
+    // finished download; without one, a retry is offered.
     for (const task of book.list()) {
       const moving =
         task.status === DownloadTaskStatus.enqueued || task.status === DownloadTaskStatus.running;
-      if (moving && !alive.has(task.taskId)) {
-        book.update(task.taskId, { status: DownloadTaskStatus.failed });
-      }
+      if (!moving || alive.has(task.taskId)) continue;
+      const finished = task.filename !== null && new File(fileUriOf(destinationOf(task))).exists;
+      book.update(
+        task.taskId,
+        finished
+          ? { status: DownloadTaskStatus.complete, progress: 100 }
+          : { status: DownloadTaskStatus.failed },
+      );
     }
   },
   registerCallback(callback, step) {

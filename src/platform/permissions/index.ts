@@ -4,6 +4,7 @@ import { Linking, PermissionsAndroid, Platform } from 'react-native';
 import type { PermissionStatus, Permissions } from './types';
 
 const STORAGE = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
+const NOTIFICATIONS = PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS;
 
 function fromResult(result: string): PermissionStatus {
   if (result === PermissionsAndroid.RESULTS.GRANTED) return 'granted';
@@ -22,6 +23,10 @@ export const permissions: Permissions = {
   async requestStorage() {
     if (Platform.OS !== 'android') return 'granted';
     return fromResult(await PermissionsAndroid.request(STORAGE));
+  },
+  async requestNotifications() {
+    if (Platform.OS !== 'android' || Number(Platform.Version) < 33) return 'granted';
+    return fromResult(await PermissionsAndroid.request(NOTIFICATIONS));
   },
   async openAppSettings() {
     await Linking.openSettings();

@@ -5,5 +5,6 @@ export const permissions: Permissions = {
   sdkLevel: () => 0,
   storageStatus: async () => 'granted',
   requestStorage: async () => 'granted',
+  requestNotifications: async () => 'granted',
   openAppSettings: async () => {},
 };

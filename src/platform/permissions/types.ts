@@ -6,6 +6,8 @@ export interface Permissions {
   sdkLevel(): number;
   storageStatus(): Promise<PermissionStatus>;
   requestStorage(): Promise<PermissionStatus>;
+  /** Asks to show notifications where the system asks (Android 13 and later); else granted. */
+  requestNotifications(): Promise<PermissionStatus>;
   /** Opens the app's page in the system settings. */
   openAppSettings(): Promise<void>;
 }

@@ -85,6 +85,7 @@ async function openDownloads(withRequest: DownloadMovie | null = request) {
 }
 
 const rows = () => screen.queryAllByTestId('download-list-item');
+const currentParams = () => navigationRef.getCurrentRoute()?.params;
 
 const NOW = Date.UTC(2026, 11, 20, 12);
 const HOUR = 3_600_000;
@@ -269,7 +270,7 @@ describe('starting a download', () => {
       {
         url: LINK,
         savedDir: fakeDocuments.dir,
-        fileName: '....Heartbeatuser@example.com4',
+        fileName: '.. .. Heart beatuser@example.com4',
         headers: { Authorization: 'Bearer tok-123' },
         showNotification: true,
         openFileFromNotification: false,
@@ -281,7 +282,7 @@ describe('starting a download', () => {
         metadata: {},
       },
     ]);
-    expect(screen.getByText('....Heartbeatuser@example.com4')).toBeTruthy();
+    expect(screen.getByText('.. .. Heart beatuser@example.com4')).toBeTruthy();
   });
 
   it('sends no session header to an address that is not the service media', async () => {
@@ -704,3 +705,47 @@ function userJson(id: string) {
     subscriptions: null,
   };
 }
+
+describe('file names and the notification', () => {
+  it('saves a second movie of the same title under its own name', async () => {
+    fakeDownloader.tasks = [
+      task({ taskId: 'first', status: DownloadTaskStatus.complete, url: OTHER_LINK }),
+    ];
+    await openDownloads(request);
+    expect(within(rows()[0]).getByText('Heartbeat (2)user@example.com4')).toBeTruthy();
+    fireEvent.press(within(rows()[0]).getByLabelText('Start'));
+    await settle();
+    expect(fakeDownloader.enqueued.map((options) => options.fileName)).toEqual([
+      'Heartbeat (2)user@example.com4',
+    ]);
+  });
+
+  it('opens a download under the name it was saved with, not the one the title gives today', async () => {
+    fakeDownloader.tasks = [
+      task({
+        taskId: 'old',
+        status: DownloadTaskStatus.complete,
+        filename: 'ACDC Liveuser@example.com4',
+      }),
+    ];
+    await openDownloads(new DownloadMovie('AC/DC Live', LINK));
+    fireEvent.press(rows()[0]);
+    await settle();
+    expect(stackRouteNames()).toEqual(['Opener', 'DownloadHome', 'VideoPlayer']);
+    expect(currentParams()).toEqual({ fileName: 'ACDC Liveuser@example.com4' });
+  });
+
+  it.each([
+    ['granted', true],
+    ['denied', false],
+    ['permanentlyDenied', false],
+  ] as const)('asks to notify before a download; %s, it downloads %s', async (answer, shown) => {
+    fakePermissions.notifications = answer;
+    fakePermissions.notificationRequests = 0;
+    await openDownloads();
+    fireEvent.press(screen.getByLabelText('Start'));
+    await settle();
+    expect(fakePermissions.notificationRequests).toBe(1);
+    expect(fakeDownloader.enqueued.map((options) => options.showNotification)).toEqual([shown]);
+  });
+});

@@ -36,6 +36,7 @@ async function openPlayer(movieId?: string) {
 beforeEach(() => {
   createdPlayers.length = 0;
   fakeDocuments.files.clear();
+  fakeDocuments.released = [];
 });
 
 describe('VideoPlayerScreen', () => {
@@ -52,9 +53,11 @@ describe('VideoPlayerScreen', () => {
     expect(screen.getByTestId('video-player-showing')).toBeTruthy();
     expect(createdPlayers[0].playing).toBe(false);
 
+    expect(fakeDocuments.released).toEqual([]);
     act(() => Nav.back());
     await act(async () => {});
     expect(createdPlayers[0].released).toBe(true);
+    expect(fakeDocuments.released).toEqual([`file://${fakeDocuments.dir}/${FILE}`]);
   });
 
   it('keeps its progress indicator when the file is missing', async () => {

@@ -25,18 +25,23 @@ export function VideoPlayerScreen({ route }: Props) {
   useEffect(() => {
     let live = true;
     let made: VideoPlayer | null = null;
+    let address: string | null = null;
     const initializeVideo = async () => {
       const path = `${await documents.directory()}/${fileName}`;
-      const uri = await documents.fileUri(path);
+      address = await documents.fileUri(path);
       // A missing file leaves the progress indicator, as a player that cannot prepare would.
-      if (!uri || !live) return;
-      made = createMediaPlayer({ uri });
+      if (!address || !live) return;
+      made = createMediaPlayer({ uri: address });
       setPlayer(made);
     };
-    initializeVideo().catch((error: unknown) => logger.warn('offline player not made', error));
+    initializeVideo()
+      .catch((error: unknown) => logger.warn('offline player not made', error))
+      // Closed before the file was found: nothing else will let go of its address.
+      .finally(() => !live && address && documents.releaseUri(address));
     return () => {
       live = false;
       if (made) releasePlayer(made);
+      if (address) documents.releaseUri(address);
     };
   }, [fileName]);
 
