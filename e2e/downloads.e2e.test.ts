@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { statSync } from 'node:fs';
 import path from 'node:path';
 import { before, describe, it } from 'node:test';
 
+import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 
 import {
@@ -59,22 +61,22 @@ describe('downloads', () => {
     movie = free;
   });
 
-  async function signIn(page: Page) {
+  async function signIn(page: Page, account = DEMO) {
     await page.getByTestId('welcome-screen').waitFor({ timeout: 30_000 });
     await page.getByTestId('tab-account').click();
     await page.getByText('Login', { exact: true }).click();
-    await page.getByTestId('sign-in-login').fill(DEMO.login);
-    await page.getByTestId('sign-in-password').fill(DEMO.password);
+    await page.getByTestId('sign-in-login').fill(account.login);
+    await page.getByTestId('sign-in-password').fill(account.password);
     await page.getByTestId('sign-in-continue').click();
     await page.getByTestId('sign-in-screen').waitFor({ state: 'detached', timeout: 15_000 });
     await page.getByTestId('welcome-screen').waitFor();
   }
 
   /** From the movie's page, through its download button. */
-  async function openDownloadsFromMovie(page: Page) {
+  async function openDownloadsFromMovie(page: Page, shown = movie) {
     await page.getByTestId('tab-home').click();
-    await page.getByTestId('home-search').fill(movie.name);
-    await page.getByTestId('home-suggestion').filter({ hasText: movie.name }).first().click();
+    await page.getByTestId('home-search').fill(shown.name);
+    await page.getByTestId('home-suggestion').filter({ hasText: shown.name }).first().click();
     await page.getByTestId('movie-detail-screen').waitFor({ timeout: 15_000 });
     await page.getByTestId('download-button').click();
     await page.getByTestId('download-home').waitFor({ timeout: 15_000 });
@@ -209,6 +211,101 @@ describe('downloads', () => {
 
     await row.getByRole('button', { name: 'Delete' }).click();
     await rows(page).filter({ hasText: fileName }).getByRole('button', { name: 'Start' }).waitFor();
+    assert.equal(await documentSize(page, fileName), null);
+    await context.close();
+  });
+
+  /** A fresh account that has rented a paid movie through the sandbox checkout. */
+  async function renter(): Promise<{ login: string; password: string; movie: CatalogueMovie }> {
+    const call = async (route: string, init: RequestInit & { token?: string } = {}) => {
+      const reply = await fetch(stack.baseUrl + route, {
+        ...init,
+        headers: {
+          'Content-Type': 'application/json',
+          Accept: 'application/json',
+          Authorization: `Bearer ${init.token ?? 'null'}`,
+        },
+      });
+      assert.equal(reply.status, 200, `${route} answered ${reply.status}`);
+      return (await reply.json()) as unknown;
+    };
+    const login = `renter-${randomUUID().slice(0, 8)}@korvani.test`;
+    const password = 'renter-pass-1';
+    await call('/api/register', {
+      method: 'POST',
+      body: JSON.stringify({
+        firstname: 'Tirunesh',
+        lastname: 'Dibaba',
+        login,
+        password,
+        password_confirmation: password,
+        invite_code: 'KORV26',
+      }),
+    });
+    const signedIn = await call('/api/login', {
+      method: 'POST',
+      body: JSON.stringify({ login, password, remember_me: false }),
+    });
+    const token = (signedIn as { data: { token: string } }).data.token;
+    const page = (await call('/api/movies?page=1&type&genre_id&actor_id&search&sortBy')) as {
+      movies: { data: (CatalogueMovie & { price: number })[] };
+    };
+    const today = new Date().toISOString().slice(0, 10);
+    const paid = page.movies.data.find(
+      (m) => m.isFree !== 1 && m.price > 0 && m.release_date <= today,
+    );
+    assert.ok(paid, 'the catalogue has a paid, released movie');
+    const pay = (await call(`/api/pay?movie=${paid.id}`, { token })) as { message: string };
+    const paidReply = await fetch(`${pay.message}/pay`, { method: 'POST' });
+    assert.equal(paidReply.status, 200);
+    return { login, password, movie: paid };
+  }
+
+  it('shows a rented download as expired once the service ends the rental, and the player refuses it', async () => {
+    const account = await renter();
+    const { context, page } = await openApp(browser, stack, { onboarded: true });
+    const fileName = account.movie.name + SUFFIX;
+    await signIn(page, account);
+    await openDownloadsFromMovie(page, account.movie);
+    const row = rows(page).filter({ hasText: fileName });
+    await row.getByRole('button', { name: 'Start' }).click();
+    await row.getByText('Ready', { exact: true }).waitFor({ timeout: 30_000 });
+
+    // The rental runs out on the service.
+    const db = new Database(stack.dbPath);
+    db.prepare('UPDATE rentals SET expires_at = ? WHERE movie_id = ?').run(
+      new Date(Date.now() - 1000).toISOString(),
+      Number(account.movie.id),
+    );
+    db.close();
+
+    // Opened again online (a reload stays on the downloads page's address), the page asks the
+    // service and learns that the right has ended.
+    await page.reload();
+    await rows(page).first().getByText('Expired', { exact: true }).waitFor({ timeout: 30_000 });
+    await rows(page).first().getByRole('button', { name: 'Delete' }).waitFor();
+    await screenshot(page, 'downloads-expired');
+    await page.setViewportSize({ width: 320, height: 640 });
+    await screenshot(page, 'downloads-expired-320');
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    // Offline, the stored end decides: still expired, and the player is not opened.
+    await context.setOffline(true);
+    await page
+      .getByTestId('download-home')
+      .getByRole('button', { name: 'Back', exact: true })
+      .click();
+    await openDownloadsFromProfile(page);
+    await rows(page).first().getByText('Expired', { exact: true }).waitFor();
+    await rows(page).first().click();
+    await page.getByText('Download expired').first().waitFor();
+    assert.equal(await page.getByTestId('offline-player').count(), 0);
+    await screenshot(page, 'downloads-expired-refused');
+
+    // The file stays until it is deleted (or the grace period ends).
+    assert.equal(await documentSize(page, fileName), SAMPLE_BYTES);
+    await rows(page).first().getByRole('button', { name: 'Delete' }).click();
+    await page.getByText('Start Downloading movies').waitFor();
     assert.equal(await documentSize(page, fileName), null);
     await context.close();
   });

@@ -16,6 +16,8 @@ export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 
 export interface Stack {
   baseUrl: string;
+  /** The service's SQLite file, for tests that change what the service knows. */
+  dbPath: string;
   /** Everything the service printed so far. */
   log(): string;
   stop(): Promise<void>;
@@ -76,6 +78,7 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
 
   return {
     baseUrl,
+    dbPath: path.join(dataDir, 'korvani.sqlite'),
     log: () => output,
     async stop() {
       child.kill('SIGTERM');
