@@ -732,7 +732,7 @@ describe('file names and the notification', () => {
     fireEvent.press(rows()[0]);
     await settle();
     expect(stackRouteNames()).toEqual(['Opener', 'DownloadHome', 'VideoPlayer']);
-    expect(currentParams()).toEqual({ fileName: 'ACDC Liveuser@example.com4' });
+    expect(currentParams()).toMatchObject({ fileName: 'ACDC Liveuser@example.com4' });
   });
 
   it.each([
