@@ -82,7 +82,7 @@ describe('addresses and the browser history', () => {
     assert.equal(path(page), '/movies/rentals');
 
     const card = grid.getByTestId('movie-card').first();
-    const name = (await card.getAttribute('aria-label')) ?? '';
+    const name = (await card.getByTestId('movie-card-title').textContent()) ?? '';
     await card.click();
     await movieTitle(page, name).waitFor();
     const moviePath = path(page);
@@ -90,7 +90,7 @@ describe('addresses and the browser history', () => {
 
     // A related movie replaces the page: one entry, with the related movie's address.
     const related = page.getByTestId('related-movie').first();
-    const relatedName = (await related.getAttribute('aria-label')) ?? '';
+    const relatedName = (await related.getByTestId('related-movie-title').textContent()) ?? '';
     await related.scrollIntoViewIfNeeded();
     await related.click();
     await movieTitle(page, relatedName).waitFor();

@@ -133,7 +133,7 @@ describe('movie page', () => {
 
     // A related movie replaces the page; back leads past it to the shell.
     const related = page.getByTestId('related-movie').first();
-    const relatedName = (await related.getAttribute('aria-label')) ?? '';
+    const relatedName = (await related.getByTestId('related-movie-title').textContent()) ?? '';
     assert.ok(relatedName !== '' && relatedName !== movie.name);
     await related.scrollIntoViewIfNeeded();
     await related.click();

@@ -106,7 +106,7 @@ describe('player', () => {
     const { buttons, scrim } = await controls(page);
     assert.deepEqual(
       buttons.map((b) => b.label),
-      ['Full screen', 'Mute', 'Skip back', 'Play', 'Skip forward', 'Playback speed'],
+      ['Full screen', 'Mute', 'Skip back', 'Play', 'Skip forward', 'Playback speed 1.0x'],
     );
     for (const button of buttons) {
       assert.ok(button.width >= 44 && button.height >= 44, JSON.stringify(button));
@@ -117,8 +117,8 @@ describe('player', () => {
     await screenshot(page, 'player-trailer-390');
 
     // The speed menu's choices are touch targets too, inside the frame.
-    await page.getByLabel('Playback speed', { exact: true }).click();
-    const speeds = page.getByTestId('player-speeds').getByRole('button');
+    await page.getByLabel('Playback speed 1.0x', { exact: true }).click();
+    const speeds = page.getByTestId('player-speeds').getByRole('radio');
     assert.equal(await speeds.count(), 4);
     const frame = await page.getByTestId('video-player-showing').boundingBox();
     for (const speed of await speeds.all()) {

@@ -2,8 +2,12 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Nav } from '../core/navigation/navigation';
-import { colors, fonts, fontSizes, spacing, typography } from '../theme';
+import { colors, fonts, fontSizes, hitArea, spacing, typography } from '../theme';
+import { appBarBack } from './appBarBack';
 import { Icon } from './Icon';
+
+/** The back arrow's size as drawn. */
+const BACK_ARROW = 24;
 
 /** The app's flat top bar: the back arrow in the accent colour (unless `back` is false) and a title. */
 export function AppBar({ title, back = true }: { title: string; back?: boolean }) {
@@ -14,8 +18,7 @@ export function AppBar({ title, back = true }: { title: string; back?: boolean }
           accessibilityRole="button"
           accessibilityLabel="Back"
           onPress={() => Nav.back()}
-          hitSlop={12}
-          style={styles.back}
+          style={hitArea(BACK_ARROW, BACK_ARROW, spacing.xxxs)}
         >
           <Icon name="back" color={colors.accent} />
         </Pressable>
@@ -32,11 +35,14 @@ export function appBarOptions(title = ''): NativeStackNavigationOptions {
   return {
     headerShown: true,
     title,
+    // A bar without a title draws none, rather than an empty heading.
+    ...(title === '' ? { headerTitle: () => null } : {}),
     headerShadowVisible: false,
     headerStyle: { backgroundColor: colors.background },
     headerTintColor: colors.accent,
     headerTitleStyle: { color: colors.text, fontFamily: fonts.semiBold, fontSize: fontSizes.title },
     headerBackButtonDisplayMode: 'minimal',
+    ...appBarBack,
   };
 }
 
@@ -48,6 +54,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     gap: spacing.md,
   },
-  back: { padding: spacing.xxxs },
   title: { ...typography.appBarTitle, flexShrink: 1 },
 });

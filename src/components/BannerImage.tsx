@@ -6,16 +6,25 @@ import { RemoteImage } from './RemoteImage';
 const noData = require('../../assets/images/no_data.jpg') as number;
 
 /** A movie's banner from the network, with a spinner while it loads and the no-data picture if it cannot. */
-export function BannerImage({ uri, recyclingKey }: { uri: string; recyclingKey?: string }) {
+export function BannerImage({
+  uri,
+  recyclingKey,
+  alt,
+}: {
+  uri: string;
+  recyclingKey?: string;
+  /** The text alternative: the movie's name. */
+  alt: string;
+}) {
   return (
-    <RemoteImage uri={uri} recyclingKey={recyclingKey} testID="banner-image">
+    <RemoteImage uri={uri} alt={alt} recyclingKey={recyclingKey} testID="banner-image">
       {(state, image) =>
         image ? (
           <View style={StyleSheet.absoluteFill}>
             {image}
             {state === 'loading' ? (
               <View style={styles.centre} pointerEvents="none">
-                <ActivityIndicator color={colors.accent} />
+                <ActivityIndicator color={colors.accent} accessibilityLabel="Loading" />
               </View>
             ) : null}
           </View>
@@ -23,6 +32,7 @@ export function BannerImage({ uri, recyclingKey }: { uri: string; recyclingKey?:
           <ImageBackground
             testID="banner-no-data"
             source={noData}
+            accessibilityLabel={alt}
             resizeMode="cover"
             style={StyleSheet.absoluteFill}
           />

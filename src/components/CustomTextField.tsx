@@ -1,7 +1,10 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
-import { colors, fonts, fontSizes, radii, spacing } from '../theme';
+import { colors, fonts, fontSizes, hitHeight, radii, spacing } from '../theme';
+
+/** One line of the field's text. */
+const INPUT_LINE = 21;
 
 /**
  * The browser draws a focus ring of its own around a focused input, inside the field's own
@@ -166,7 +169,8 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontFamily: fonts.regular,
     fontSize: fontSizes.body,
-    paddingVertical: spacing.xxs,
+    // A line of text (about 21) takes taps over the smallest target's height.
+    ...hitHeight(INPUT_LINE, spacing.xxs),
     ...noFocusRing,
   },
   trailing: { marginLeft: spacing.xs },

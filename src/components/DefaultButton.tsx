@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getProportionateScreenHeight } from '../services/SizeConfig';
-import { colors, typography } from '../theme';
+import { colors, hitHeight, typography } from '../theme';
 
 interface Props {
   text: string;
@@ -13,19 +13,24 @@ interface Props {
 
 /** The app's full-width action button. */
 export function DefaultButton({ text, onPress, color = colors.accent, testID }: Props) {
+  const height = getProportionateScreenHeight(50);
+  // On a short screen the button is drawn lower than a finger: the press takes a band around it.
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
       testID={testID}
-      style={[styles.button, { backgroundColor: color, height: getProportionateScreenHeight(50) }]}
+      style={[styles.press, hitHeight(height)]}
     >
-      <Text style={styles.label}>{text}</Text>
+      <View style={[styles.button, { backgroundColor: color, height }]}>
+        <Text style={styles.label}>{text}</Text>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  press: { width: '100%' },
   button: {
     width: '100%',
     borderRadius: 12,

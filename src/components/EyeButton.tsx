@@ -1,5 +1,6 @@
 import { Pressable } from 'react-native';
 
+import { hitArea } from '../theme';
 import { Icon } from './Icon';
 
 type EyeIcon = 'visibility' | 'visibility-off';
@@ -21,7 +22,7 @@ export function EyeButton({ hidden, onPress, color, maskedIcon, size = 22 }: Pro
       accessibilityRole="button"
       accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
       onPress={onPress}
-      hitSlop={8}
+      style={hitArea(size, size)}
     >
       <Icon name={hidden ? maskedIcon : shownIcon} size={size} color={color} />
     </Pressable>

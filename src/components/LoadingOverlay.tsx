@@ -7,7 +7,7 @@ export function LoadingOverlay() {
   return (
     <View style={styles.panel} testID="loading-overlay" accessibilityLabel="Loading">
       <View style={styles.box}>
-        <ActivityIndicator color={colors.accent} size="large" />
+        <ActivityIndicator color={colors.accent} size="large" accessibilityLabel="Loading" />
       </View>
     </View>
   );

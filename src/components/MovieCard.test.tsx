@@ -21,7 +21,13 @@ describe('MovieCard', () => {
 
   it('shows the title, the rating with one decimal and the genres coloured by position', () => {
     show({ genres });
-    expect(screen.getByText('A very long title that will not fit').props.numberOfLines).toBe(1);
+    // Drawn on the poster, and read out once: as the poster's name, not again as its caption.
+    const caption = screen.getByText('A very long title that will not fit', {
+      includeHiddenElements: true,
+    });
+    expect(caption.props.numberOfLines).toBe(1);
+    expect(screen.queryByText('A very long title that will not fit')).toBeNull();
+    expect(screen.getByLabelText('A very long title that will not fit')).toBeTruthy();
     expect(screen.getByText('8.0')).toBeTruthy();
     const colours = genres.map((g) => screen.getByText(g.name).props.style[1].color);
     expect(colours.slice(0, 18)).toEqual([...genrePalette]);

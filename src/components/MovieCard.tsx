@@ -30,18 +30,23 @@ export const MovieCard = memo(function MovieCard({ movie, width = 180, height }:
     <Pressable
       testID="movie-card"
       accessibilityRole="button"
-      accessibilityLabel={movie.title}
       onPress={() => Nav.to('MovieDetail', { id: movie.id, movie })}
       android_ripple={{ color: colors.scrim, foreground: true }}
       style={[styles.card, { width, height }]}
     >
-      <RemoteImage uri={movie.banner} recyclingKey={movie.id} testID="movie-card-image">
+      <RemoteImage
+        uri={movie.banner}
+        alt={movie.title}
+        recyclingKey={movie.id}
+        testID="movie-card-image"
+      >
         {(state, image) => (
           <>
             {image ?? (
               <Image
                 testID="movie-card-placeholder"
                 source={moviePlaceholder}
+                accessibilityLabel={movie.title}
                 contentFit="cover"
                 contentPosition="center"
                 style={StyleSheet.absoluteFill}
@@ -50,7 +55,7 @@ export const MovieCard = memo(function MovieCard({ movie, width = 180, height }:
             {state === 'loading' ? (
               <View style={styles.centre} pointerEvents="none">
                 <View style={styles.spinnerBox}>
-                  <ActivityIndicator color={colors.accent} />
+                  <ActivityIndicator color={colors.accent} accessibilityLabel="Loading" />
                 </View>
               </View>
             ) : null}
@@ -64,7 +69,14 @@ export const MovieCard = memo(function MovieCard({ movie, width = 180, height }:
         style={styles.band}
         pointerEvents="none"
       >
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+        {/* The poster already names the movie to a screen reader. */}
+        <Text
+          style={styles.title}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          aria-hidden
+          testID="movie-card-title"
+        >
           {movie.title}
         </Text>
         <View style={styles.ratingRow}>

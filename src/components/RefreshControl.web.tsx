@@ -217,6 +217,7 @@ export function RefreshControl({
             hidesWhenStopped={false}
             color={tints?.[0] ?? tintColor ?? colors.accent}
             size={size === 'large' ? 'large' : 'small'}
+            accessibilityLabel="Refreshing"
           />
         </View>
       ) : null}

@@ -6,6 +6,8 @@ export type RemoteImageState = 'loading' | 'loaded' | 'failed';
 
 interface Props {
   uri: string;
+  /** The text alternative: what the picture shows, a movie's name for a poster or banner. */
+  alt: string;
   /** Lets a recycled list cell drop the picture it showed before at once. */
   recyclingKey?: string;
   testID?: string;
@@ -17,13 +19,14 @@ interface Props {
 }
 
 /** A picture from the network, kept in the memory and disk cache, with its loading state. */
-export function RemoteImage({ uri, recyclingKey, testID, children }: Props) {
+export function RemoteImage({ uri, alt, recyclingKey, testID, children }: Props) {
   const [state, setState] = useState<RemoteImageState>('loading');
   const image =
     state === 'failed' ? null : (
       <Image
         testID={testID}
         source={{ uri }}
+        accessibilityLabel={alt}
         recyclingKey={recyclingKey}
         cachePolicy="memory-disk"
         contentFit="cover"

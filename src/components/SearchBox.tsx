@@ -68,5 +68,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: fontSizes.body,
     paddingVertical: 0,
+    // The whole height of the box takes a tap, not only the line of text.
+    alignSelf: 'stretch',
   },
 });

@@ -90,7 +90,10 @@ function ProgressBar({
       onResponderTerminate={() => setDragged(null)}
       accessibilityRole="adjustable"
       accessibilityLabel="Progress"
-      accessibilityValue={{ min: 0, max: Math.round(duration), now: Math.round(shown) }}
+      aria-valuemin={0}
+      aria-valuemax={Math.round(duration)}
+      aria-valuenow={Math.round(shown)}
+      aria-valuetext={`${formatPlayerTime(shown)} of ${formatPlayerTime(duration)}`}
       testID="player-progress"
     >
       <View style={styles.track} pointerEvents="none">
@@ -193,6 +196,7 @@ export function VideoPlayerControls({ player, fullscreen, onToggleFullscreen }: 
     <View style={StyleSheet.absoluteFill} testID="player-controls">
       <Pressable
         style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
         accessibilityLabel={visible ? 'Hide controls' : 'Show controls'}
         onPress={() => {
           if (visible && playing) {
@@ -258,7 +262,9 @@ export function VideoPlayerControls({ player, fullscreen, onToggleFullscreen }: 
             </Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Playback speed"
+              // The name holds the speed it shows.
+              accessibilityLabel={`Playback speed ${speedLabel(rate)}`}
+              aria-expanded={speedsOpen}
               onPress={touched(() => setSpeedsOpen((open) => !open))}
               style={styles.speedButton}
             >
@@ -266,11 +272,17 @@ export function VideoPlayerControls({ player, fullscreen, onToggleFullscreen }: 
             </Pressable>
           </View>
           {speedsOpen ? (
-            <View style={styles.speedMenu} testID="player-speeds">
+            <View
+              style={styles.speedMenu}
+              testID="player-speeds"
+              role="radiogroup"
+              aria-label="Playback speed"
+            >
               {PLAYBACK_SPEEDS.map((speed) => (
                 <Pressable
                   key={speed}
-                  accessibilityRole="button"
+                  role="radio"
+                  aria-checked={speed === rate}
                   accessibilityLabel={`Speed ${speedLabel(speed)}`}
                   onPress={touched(() => {
                     safely(() => {

@@ -180,12 +180,14 @@ describe('controls', () => {
 
   it('offers the four speeds, mutes and skips', async () => {
     const player = await shown();
-    fireEvent.press(screen.getByLabelText('Playback speed'));
+    fireEvent.press(screen.getByLabelText('Playback speed 1.0x'));
     for (const label of ['0.5x', '1.0x', '1.5x', '2.0x']) {
       expect(screen.getByLabelText(`Speed ${label}`)).toBeTruthy();
     }
+    expect(screen.getByRole('radio', { name: 'Speed 1.0x', checked: true })).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Speed 1.5x'));
     expect(player.playbackRate).toBe(1.5);
+    expect(screen.getByLabelText('Playback speed 1.5x')).toBeTruthy();
     expect(screen.queryByTestId('player-speeds')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Mute'));

@@ -200,6 +200,7 @@ function PlayerView({ player, resumeFrom }: { player: VideoPlayer; resumeFrom: n
             color={colors.accent}
             style={styles.indicator}
             testID="video-player-loading"
+            accessibilityLabel="Loading"
           />
         ) : null}
         {failed ? (

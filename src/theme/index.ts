@@ -10,3 +10,5 @@ export { fonts, fontSizes, typography } from './typography';
 export const AppTheme = {
   dark: () => ({ colors, fonts, fontSizes, typography, spacing, radii }),
 } as const;
+export { hitArea, hitHeight } from './hitArea';
+export { MIN_TARGET } from './minTarget';

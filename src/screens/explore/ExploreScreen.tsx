@@ -130,7 +130,7 @@ const BannerCard = memo(function BannerCard({ movie, width }: { movie: Movie; wi
       onPress={() => Nav.to('MovieDetail', { id: movie.id, movie })}
       style={[styles.card, { width }]}
     >
-      <BannerImage uri={movie.banner} recyclingKey={movie.id} />
+      <BannerImage uri={movie.banner} recyclingKey={movie.id} alt={movie.title} />
     </Pressable>
   );
 });

@@ -105,7 +105,7 @@ it('sits under the slider, newest first, each card with how far the viewer got, 
   expect(
     within(row)
       .getAllByTestId('movie-card')
-      .map((card) => card.props.accessibilityLabel),
+      .map((card) => within(card).getByTestId('movie-card-image').props.accessibilityLabel),
   ).toEqual(['Free Film', 'Rented Film']);
   const bars = within(row).getAllByTestId('continue-watching-progress');
   expect(bars.map((bar) => bar.props['aria-valuenow'])).toEqual([50, 11]);

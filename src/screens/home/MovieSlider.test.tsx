@@ -118,7 +118,12 @@ describe('MovieSlider', () => {
   it('opens the movie of a tapped page', () => {
     const to = jest.spyOn(Nav, 'to').mockImplementation(() => {});
     slider(['7', '8']);
-    const pages = screen.getAllByTestId('slider-page');
+    // Only the centred page is read out and focusable; the side pages still take a tap.
+    expect(screen.getAllByTestId('slider-page').map((p) => p.props.accessibilityLabel)).toEqual([
+      'Movie 7',
+    ]);
+    const pages = screen.getAllByTestId('slider-page', { includeHiddenElements: true });
+    expect(pages.filter((p) => p.props.focusable !== false)).toHaveLength(1);
     fireEvent.press(pages.find((p) => p.props.accessibilityLabel === 'Movie 8')!);
     expect(to).toHaveBeenCalledWith('MovieDetail', {
       id: '8',

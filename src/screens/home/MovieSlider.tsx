@@ -56,6 +56,8 @@ export function MovieSlider({ movies, width }: { movies: readonly Movie[]; width
   const offset = useRef(first * step);
   const touching = useRef(false);
   const settleSoon = useRef<() => void>(() => {});
+  // Only the centred page is focusable and read out: the copies and the side pages are not.
+  const [current, setCurrent] = useState(first);
 
   const onScroll = useMemo(
     () =>
@@ -68,10 +70,11 @@ export function MovieSlider({ movies, width }: { movies: readonly Movie[]; width
   useEffect(() => {
     const track = scrollX.addListener(({ value }) => {
       offset.current = value;
+      setCurrent(Math.round(value / step));
       settleSoon.current();
     });
     return () => scrollX.removeListener(track);
-  }, [scrollX]);
+  }, [scrollX, step]);
 
   useEffect(() => {
     if (count < 2) return;
@@ -139,10 +142,17 @@ export function MovieSlider({ movies, width }: { movies: readonly Movie[]; width
           testID="slider-page"
           accessibilityRole="button"
           accessibilityLabel={item.title}
+          focusable={index === current}
+          aria-hidden={index !== current}
+          // A focused page holds the slider still, as a finger on it does.
+          onFocus={() => {
+            touching.current = true;
+          }}
+          onBlur={release}
           onPress={() => Nav.to('MovieDetail', { id: item.id, movie: item })}
           style={styles.banner}
         >
-          <BannerImage uri={item.banner} recyclingKey={item.id} />
+          <BannerImage uri={item.banner} recyclingKey={item.id} alt={item.title} />
         </Pressable>
       </Animated.View>
     );
@@ -168,6 +178,7 @@ export function MovieSlider({ movies, width }: { movies: readonly Movie[]; width
         initialScrollIndex={first > 0 ? first : undefined}
         keyExtractor={(movie: Movie, index: number) => `${movie.id}-${index}`}
         renderItem={renderItem}
+        extraData={current}
         onScroll={onScroll}
         scrollEventThrottle={16}
         onTouchStart={() => {

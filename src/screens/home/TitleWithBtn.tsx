@@ -1,9 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Nav } from '../../core/navigation/navigation';
-import { colors, typography } from '../../theme';
+import { colors, hitHeight, typography } from '../../theme';
 
 const RECENT_RELEASED = 'Recent Released';
+/** One line of the link's text. */
+const SHOW_ALL_HEIGHT = 25;
 
 /** A section heading with a "Show All..." link to the grid of that section. */
 export function TitleWithBtn({ title, type }: { title: string; type?: string | null }) {
@@ -15,7 +17,7 @@ export function TitleWithBtn({ title, type }: { title: string; type?: string | n
   return (
     <View style={styles.row}>
       <Text style={styles.title}>{title}</Text>
-      <Pressable accessibilityRole="link" onPress={showAll} hitSlop={8}>
+      <Pressable accessibilityRole="link" onPress={showAll} style={hitHeight(SHOW_ALL_HEIGHT)}>
         <Text style={styles.showAll}>Show All...</Text>
       </Pressable>
     </View>

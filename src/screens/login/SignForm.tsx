@@ -11,10 +11,13 @@ import { useController } from '../../core/useController';
 import { KeyboardUtil } from '../../services/keyboard';
 import { logger } from '../../services/logger';
 import { getProportionateScreenHeight } from '../../services/SizeConfig';
-import { colors, fonts, fontSizes, spacing } from '../../theme';
+import { colors, fonts, fontSizes, hitHeight, spacing } from '../../theme';
 import { validateLogin, validateSignInPassword } from './validators';
 
 const ICON_SIZE = 22;
+const CHECK_BOX_SIZE = 24;
+/** One line of the link's text. */
+const LINK_HEIGHT = 21;
 
 /** The sign-in form: login, password, "Remember me". */
 export function SignForm() {
@@ -61,20 +64,22 @@ export function SignForm() {
         testID="sign-in-password"
         enter={enter(1)}
       />
-      <Pressable
-        style={styles.rememberRow}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: rememberMe }}
-        onPress={() => setRememberMe((value) => !value)}
-        testID="remember-me"
-      >
-        <Icon
-          name={rememberMe ? 'check-box' : 'check-box-outline-blank'}
-          size={24}
-          color={rememberMe ? colors.accent : colors.textMuted}
-        />
-        <Text style={styles.remember}>Remember me</Text>
-      </Pressable>
+      <View style={styles.rememberRow}>
+        <Pressable
+          style={[styles.rememberBox, hitHeight(CHECK_BOX_SIZE)]}
+          accessibilityRole="checkbox"
+          aria-checked={rememberMe}
+          onPress={() => setRememberMe((value) => !value)}
+          testID="remember-me"
+        >
+          <Icon
+            name={rememberMe ? 'check-box' : 'check-box-outline-blank'}
+            size={CHECK_BOX_SIZE}
+            color={rememberMe ? colors.accent : colors.textMuted}
+          />
+          <Text style={styles.remember}>Remember me</Text>
+        </Pressable>
+      </View>
       <DefaultButton text="Continue" onPress={submit} testID="sign-in-continue" />
       <View style={{ height: getProportionateScreenHeight(10) }} />
       <DefaultButton
@@ -83,7 +88,11 @@ export function SignForm() {
         onPress={() => Nav.to('SignUp')}
       />
       <View style={{ height: getProportionateScreenHeight(16) }} />
-      <Text style={styles.forgot} onPress={() => Nav.to('ForgotPassword')} accessibilityRole="link">
+      <Text
+        style={[styles.forgot, hitHeight(LINK_HEIGHT)]}
+        onPress={() => Nav.to('ForgotPassword')}
+        accessibilityRole="link"
+      >
         Did you forgot your password?
       </Text>
     </View>
@@ -91,12 +100,8 @@ export function SignForm() {
 }
 
 const styles = StyleSheet.create({
-  rememberRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginVertical: spacing.md,
-    alignSelf: 'flex-start',
-  },
+  rememberRow: { marginVertical: spacing.md, alignSelf: 'flex-start' },
+  rememberBox: { flexDirection: 'row', alignItems: 'center' },
   remember: {
     color: colors.textSubtle,
     fontFamily: fonts.regular,

@@ -87,6 +87,7 @@ export function CommentWidget({
               color={colors.accent}
               style={styles.progress}
               testID="comments-loading"
+              accessibilityLabel="Loading"
             />
           ) : null
         }

@@ -184,7 +184,8 @@ describe('leaving', () => {
   it('opens a related movie in place of the page, and back leads past it', async () => {
     await openPage();
     const first = latestPlayer();
-    expect(screen.getByText('Second Film')).toBeTruthy();
+    // Named by its poster.
+    expect(screen.getByLabelText('Second Film')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('related-movie'));
     await settle();

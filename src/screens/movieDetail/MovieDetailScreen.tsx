@@ -48,14 +48,18 @@ const BANNER_BACKGROUND: Record<RemoteImageState, string> = {
 /** The banner picture while the player is prepared: it always carries a progress indicator. */
 function BannerPicture({ movie }: { movie: Movie }) {
   return (
-    <RemoteImage uri={movie.banner} recyclingKey={movie.id}>
+    <RemoteImage uri={movie.banner} alt={movie.title} recyclingKey={movie.id}>
       {(state, image) => (
         <View
           style={[styles.bannerBox, { backgroundColor: BANNER_BACKGROUND[state] }]}
           testID={`banner-picture-${state}`}
         >
           {image}
-          <ActivityIndicator color={colors.accent} testID="banner-preparing" />
+          <ActivityIndicator
+            color={colors.accent}
+            testID="banner-preparing"
+            accessibilityLabel="Preparing the player"
+          />
         </View>
       )}
     </RemoteImage>

@@ -12,13 +12,13 @@ export function RelatedMovieItem({ movie }: { movie: Movie }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={movie.title}
       onPress={() => Nav.replace('MovieDetail', { id: movie.id, movie })}
       style={styles.row}
       testID="related-movie"
     >
       <Image
         source={{ uri: movie.poster }}
+        accessibilityLabel={movie.title}
         recyclingKey={movie.id}
         cachePolicy="memory-disk"
         contentFit="cover"
@@ -26,7 +26,8 @@ export function RelatedMovieItem({ movie }: { movie: Movie }) {
       />
       <View style={styles.column}>
         <View style={styles.titleLine}>
-          <Text style={styles.title} numberOfLines={1}>
+          {/* The poster already names the movie to a screen reader. */}
+          <Text style={styles.title} numberOfLines={1} aria-hidden testID="related-movie-title">
             {movie.title}
           </Text>
           <Icon name="rating-star" size={20} color={colors.accent} />

@@ -32,7 +32,13 @@ function EmptyDownloads() {
   return (
     <View style={[styles.centre, styles.empty]} testID="downloads-empty">
       <View style={styles.picture}>
-        <Image source={noData} style={StyleSheet.absoluteFill} contentFit="cover" />
+        {/* A picture of nothing: the line under it says what it means. */}
+        <Image
+          source={noData}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          accessibilityLabel=""
+        />
       </View>
       <View style={styles.emptyGap} />
       <Text style={styles.emptyText}>Start Downloading movies</Text>

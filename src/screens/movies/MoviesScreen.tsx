@@ -233,7 +233,7 @@ function MovieGrid({
       ListFooterComponent={
         isLoadingMore ? (
           <View style={styles.more} testID="loading-more">
-            <ActivityIndicator color={colors.accent} />
+            <ActivityIndicator color={colors.accent} accessibilityLabel="Loading" />
           </View>
         ) : null
       }

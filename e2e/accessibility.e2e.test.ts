@@ -1,0 +1,178 @@
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { openApp, screenshot, type Stack, suiteStack } from './harness';
+
+const AXE = createRequire(__filename).resolve('axe-core/axe.min.js');
+const DEMO = { login: '0911223344', password: 'korvani-demo' };
+
+/**
+ * Text on the palette's own colours that falls short of 4.5:1; the palette is kept as it
+ * is. Any other pair, or a contrast failure anywhere else, fails the check.
+ */
+const PALETTE_CONTRAST = new Set([
+  // White on the accent (3.38:1): filled buttons, the rent button.
+  '#ffffff on #f5551b',
+  // The grey of "Remember me" on the screen's background (3.49:1).
+  '#757575 on #212121',
+]);
+
+interface Finding {
+  rule: string;
+  impact: string;
+  targets: string[];
+  pairs: string[];
+}
+
+/** Critical and serious findings of axe on the page as it stands. */
+async function audit(page: Page): Promise<Finding[]> {
+  await page.addScriptTag({ path: AXE });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<AxeResult> } })
+      .axe;
+    interface AxeResult {
+      violations: {
+        id: string;
+        impact: string | null;
+        nodes: { target: string[]; any: { data?: { fgColor?: string; bgColor?: string } }[] }[];
+      }[];
+    }
+    const result = await axe.run(document);
+    return result.violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => ({
+        rule: v.id,
+        impact: v.impact ?? '',
+        targets: v.nodes.map((n) => n.target.join(' ')),
+        pairs: v.nodes.flatMap((n) =>
+          n.any
+            .filter((check) => check.data?.fgColor && check.data.bgColor)
+            .map((check) => `${check.data?.fgColor} on ${check.data?.bgColor}`),
+        ),
+      }));
+  });
+}
+
+/** Fails on any finding that is not a listed contrast of the palette. */
+function assertClean(findings: Finding[], where: string): string[] {
+  const other = findings.filter(
+    (f) =>
+      f.rule !== 'color-contrast' ||
+      f.pairs.length < f.targets.length ||
+      f.pairs.some((pair) => !PALETTE_CONTRAST.has(pair)),
+  );
+  assert.deepEqual(other, [], `${where}: ${JSON.stringify(other, null, 1)}`);
+  return findings.flatMap((f) => f.pairs);
+}
+
+/** Controls smaller than the smallest target, as the page lays them out. */
+async function smallTargets(page: Page, minimum: number) {
+  return page.evaluate((min) => {
+    const controls = document.querySelectorAll(
+      'button, a, input, [role="button"], [role="link"], [role="checkbox"], [role="tab"], [role="radio"]',
+    );
+    return Array.from(controls)
+      .filter((element) => (element as HTMLElement).offsetParent !== null)
+      .map((element) => {
+        const box = element.getBoundingClientRect();
+        const name = element.getAttribute('aria-label') ?? element.textContent ?? '';
+        return { name: name.slice(0, 40), width: box.width, height: box.height };
+      })
+      .filter((box) => box.width > 0 && (box.width < min - 0.5 || box.height < min - 0.5));
+  }, minimum);
+}
+
+describe('accessibility', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  suiteStack((started, opened) => {
+    stack = started;
+    browser = opened;
+  });
+
+  it('axe finds nothing critical or serious on home, a movie, sign-in, the account menu and downloads', async () => {
+    const { context, page } = await openApp(browser, stack, { onboarded: true });
+    const seen: string[] = [];
+    await page.getByTestId('amharic-movies-row').getByTestId('movie-card-image').first().waitFor({
+      timeout: 15_000,
+    });
+    seen.push(...assertClean(await audit(page), 'home'));
+
+    const card = page.getByTestId('amharic-movies-row').getByTestId('movie-card').first();
+    await card.click();
+    await page.getByTestId('related-movie').first().waitFor({ timeout: 15_000 });
+    await page.getByTestId('video-player-showing').waitFor({ timeout: 20_000 });
+    seen.push(...assertClean(await audit(page), 'movie page'));
+
+    await page.goto(`${stack.baseUrl}/login`);
+    await page.getByTestId('sign-in-login').waitFor();
+    seen.push(...assertClean(await audit(page), 'sign-in'));
+
+    await page.getByTestId('sign-in-login').fill(DEMO.login);
+    await page.getByTestId('sign-in-password').fill(DEMO.password);
+    await page.getByTestId('sign-in-continue').click();
+    await page.getByTestId('sign-in-screen').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByTestId('tab-account').click();
+    await page.getByText('Log Out', { exact: true }).waitFor();
+    seen.push(...assertClean(await audit(page), 'account menu'));
+
+    await page.getByText('Downloads', { exact: true }).click();
+    await page.getByTestId('download-home').waitFor();
+    await page.getByText('Start Downloading movies').waitFor();
+    seen.push(...assertClean(await audit(page), 'downloads'));
+
+    // The palette's own shortfalls are still there, and only those.
+    assert.deepEqual(new Set(seen), PALETTE_CONTRAST);
+    await context.close();
+  });
+
+  it('names posters, states and values: the poster, "Remember me", the slider, the progress', async () => {
+    const { context, page } = await openApp(browser, stack, { onboarded: true, path: '/login' });
+    const remember = page.getByRole('checkbox', { name: 'Remember me' });
+    assert.equal(await remember.getAttribute('aria-checked'), 'false');
+    await remember.click();
+    assert.equal(await remember.getAttribute('aria-checked'), 'true');
+    assert.equal(await page.locator('h1:empty, [role="heading"]:empty').count(), 0);
+
+    await page.goto(stack.baseUrl);
+    const pages = page.getByTestId('movie-slider').getByTestId('slider-page');
+    await pages.first().waitFor({ state: 'attached', timeout: 15_000 });
+    // One page of the slider is exposed and takes the focus; the copies and side pages do not.
+    const exposed = await page.evaluate(
+      () =>
+        Array.from(document.querySelectorAll('[data-testid="slider-page"]')).filter(
+          (p) => p.getAttribute('tabindex') === '0' && !p.closest('[aria-hidden="true"]'),
+        ).length,
+    );
+    assert.equal(exposed, 1);
+    const posters = page.getByTestId('amharic-movies-row').getByTestId('movie-card-image');
+    await posters.first().waitFor();
+    const names = await posters
+      .locator('img')
+      .evaluateAll((images) => images.map((image) => image.getAttribute('alt') ?? ''));
+    assert.ok(names.length > 0 && names.every((name) => name !== ''), JSON.stringify(names));
+    await context.close();
+  });
+
+  it('every control on the audited pages takes taps over 44 × 44 at 390 and 320 wide', async () => {
+    for (const viewport of [
+      { width: 390, height: 844 },
+      { width: 320, height: 640 },
+    ]) {
+      const { context, page } = await openApp(browser, stack, { onboarded: true, path: '/login' });
+      await page.setViewportSize(viewport);
+      await page.getByTestId('sign-in-login').waitFor();
+      await screenshot(page, `accessibility-sign-in-${viewport.width}`);
+      assert.deepEqual(await smallTargets(page, 44), [], `sign-in at ${viewport.width}`);
+
+      await page.goto(`${stack.baseUrl}/downloads`);
+      await page.getByText('Start Downloading movies').waitFor({ timeout: 15_000 });
+      assert.deepEqual(await smallTargets(page, 44), [], `downloads at ${viewport.width}`);
+      await context.close();
+    }
+  });
+});

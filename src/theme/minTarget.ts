@@ -1,0 +1,2 @@
+// Device: Android's smallest touch target.
+export const MIN_TARGET = 48;
