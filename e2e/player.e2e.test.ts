@@ -106,7 +106,16 @@ describe('player', () => {
     const { buttons, scrim } = await controls(page);
     assert.deepEqual(
       buttons.map((b) => b.label),
-      ['Full screen', 'Mute', 'Skip back', 'Play', 'Skip forward', 'Playback speed 1.0x'],
+      // The whole frame is the first: a tap on the picture hides the controls.
+      [
+        'Hide controls',
+        'Full screen',
+        'Mute',
+        'Skip back',
+        'Play',
+        'Skip forward',
+        'Playback speed 1.0x',
+      ],
     );
     for (const button of buttons) {
       assert.ok(button.width >= 44 && button.height >= 44, JSON.stringify(button));
