@@ -129,7 +129,7 @@ describe('continue watching', () => {
     await row.waitFor({ timeout: 30_000 });
     const card = row.getByTestId('movie-card');
     assert.equal(await card.count(), 1);
-    assert.equal(await card.getAttribute('aria-label'), movie.name);
+    assert.equal(await card.getByTestId('movie-card-title').textContent(), movie.name);
     const bar = row.getByTestId('continue-watching-progress');
     // 0:08 of the 12-second sample.
     const percent = Number(await bar.getAttribute('aria-valuenow'));
