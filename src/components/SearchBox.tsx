@@ -1,4 +1,4 @@
-import { forwardRef } from 'react';
+import { forwardRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { Icon } from './Icon';
@@ -13,16 +13,32 @@ interface Props extends Pick<TextInputProps, 'value' | 'onChangeText' | 'onFocus
 
 /** The rounded dark box with a search icon and a one-line field. */
 export const SearchBox = forwardRef<TextInput, Props>(function SearchBox(
-  { shadow, testID, ...field },
+  { shadow, testID, onFocus, onBlur, ...field },
   ref,
 ) {
+  // The browser's ring is off: the box's own outline shows the focus.
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.box, shadow === 'soft' ? styles.soft : styles.light]}>
+    <View
+      style={[
+        styles.box,
+        shadow === 'soft' ? styles.soft : styles.light,
+        focused && styles.focused,
+      ]}
+    >
       <Icon name="magnifier" size={20} color={colors.textMuted} />
       <TextInput
         ref={ref}
         testID={testID}
         {...field}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
         placeholder="Search movies..."
         placeholderTextColor={colors.textMuted}
         style={[styles.input, fieldOutline]}
@@ -42,11 +58,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    paddingHorizontal: 14,
+    // 14 from the edge, counting the outline that shows only with the focus.
+    paddingHorizontal: 13,
+    borderWidth: 1,
+    borderColor: colors.transparent,
     height: 48,
     borderRadius: 20,
     backgroundColor: colors.searchBox,
   },
+  focused: { borderColor: colors.text },
   // Grey at half opacity: blur 5, spread 2, 3 down; the light one blur 2, spread 1, 2 down.
   soft: {
     ...shadowBase,
