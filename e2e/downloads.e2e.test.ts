@@ -309,4 +309,30 @@ describe('downloads', () => {
     assert.equal(await documentSize(page, fileName), null);
     await context.close();
   });
+
+  it('offline, a rented download expires at the end the service gave for the rental', async () => {
+    const account = await renter();
+    const { context, page } = await openApp(browser, stack, { onboarded: true });
+    const fileName = account.movie.name + SUFFIX;
+    await signIn(page, account);
+    await openDownloadsFromMovie(page, account.movie);
+    const row = rows(page).filter({ hasText: fileName });
+    await row.getByRole('button', { name: 'Start' }).click();
+    await row.getByText('Ready', { exact: true }).waitFor({ timeout: 30_000 });
+
+    // Offline, the rental's hours pass on the page's clock; nobody asks the service.
+    await context.setOffline(true);
+    await page.clock.install({ time: Date.now() + 73 * 3_600_000 });
+    // Back through the movie page to the shell, then the profile's entry.
+    await page.goBack();
+    await page.getByTestId('download-home').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.getByTestId('movie-detail-screen').waitFor({ state: 'detached' });
+    await openDownloadsFromProfile(page);
+    await rows(page).first().getByText('Expired', { exact: true }).waitFor();
+    await rows(page).first().click();
+    await page.getByText('Download expired').first().waitFor();
+    assert.equal(await page.getByTestId('offline-player').count(), 0);
+    await context.close();
+  });
 });

@@ -641,6 +641,21 @@ describe('the right to watch a download', () => {
       expect(fakeDownloader.tasks[0].metadata).toEqual(right('u1', NOW));
     });
 
+    it('asks again when a row is tapped, and refuses a right that ended since the page opened', async () => {
+      const head = jest.spyOn(Api, 'checkStream').mockResolvedValue(403);
+      fakeDownloader.tasks = [done('d1', right('u1', NOW + 10 * HOUR))];
+      online.set(false);
+      await openDownloads(null);
+      expect(within(rows()[0]).getByText('Ready')).toBeTruthy();
+      online.set(true);
+      fireEvent.press(rows()[0]);
+      await settle();
+      expect(head).toHaveBeenCalledTimes(1);
+      expect(stackRouteNames()).toEqual(['Opener', 'DownloadHome']);
+      expect(notices.value.map((n) => n.title)).toEqual([EXPIRED_NOTICE.title]);
+      expect(within(rows()[0]).getByText('Expired')).toBeTruthy();
+    });
+
     it('an answer of 200 brings the end the service gives now: a renewed rental plays again', async () => {
       jest.spyOn(Api, 'checkStream').mockResolvedValue(200);
       const later = new Date(NOW + 48 * HOUR).toISOString();
