@@ -130,7 +130,7 @@ describe('accessibility', () => {
     await context.close();
   });
 
-  it('names posters, states and values: the poster, "Remember me", the slider, the progress', async () => {
+  it('names the posters, gives "Remember me" its state and exposes one slider page', async () => {
     const { context, page } = await openApp(browser, stack, { onboarded: true, path: '/login' });
     const remember = page.getByRole('checkbox', { name: 'Remember me' });
     assert.equal(await remember.getAttribute('aria-checked'), 'false');
@@ -158,7 +158,7 @@ describe('accessibility', () => {
     await context.close();
   });
 
-  it('every control on the audited pages takes taps over 44 × 44 at 390 and 320 wide', async () => {
+  it('every control of sign-in, downloads, home and a movie page takes taps over 44 × 44 at 390 and 320 wide', async () => {
     for (const viewport of [
       { width: 390, height: 844 },
       { width: 320, height: 640 },
@@ -172,6 +172,19 @@ describe('accessibility', () => {
       await page.goto(`${stack.baseUrl}/downloads`);
       await page.getByText('Start Downloading movies').waitFor({ timeout: 15_000 });
       assert.deepEqual(await smallTargets(page, 44), [], `downloads at ${viewport.width}`);
+
+      await page.goto(stack.baseUrl);
+      await page
+        .getByTestId('genres')
+        .getByTestId('genre-card')
+        .first()
+        .waitFor({ timeout: 15_000 });
+      await page.getByTestId('amharic-movies-row').waitFor();
+      assert.deepEqual(await smallTargets(page, 44), [], `home at ${viewport.width}`);
+
+      await page.getByTestId('amharic-movies-row').getByTestId('movie-card').first().click();
+      await page.getByTestId('video-player-showing').waitFor({ timeout: 20_000 });
+      assert.deepEqual(await smallTargets(page, 44), [], `movie page at ${viewport.width}`);
       await context.close();
     }
   });

@@ -1,10 +1,13 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Nav } from '../core/navigation/navigation';
 import type { Genre } from '../models/genre';
 import { genreList } from '../screens/movies/movieLists';
 import { colors, fonts, typography } from '../theme';
+
+/** As the genre row draws its chips. */
+const CHIP_HEIGHT = 36;
 
 /** A genre chip; a tap opens the grid of that genre's movies. */
 export const GenreCard = memo(function GenreCard({ genre }: { genre: Genre }) {
@@ -13,18 +16,21 @@ export const GenreCard = memo(function GenreCard({ genre }: { genre: Genre }) {
       testID="genre-card"
       accessibilityRole="button"
       onPress={() => Nav.to('Movies', { list: genreList(genre.id), title: genre.name })}
-      style={styles.chip}
+      style={styles.press}
     >
-      <Text style={styles.name}>{genre.name}</Text>
+      {/* The chip is drawn at its own height in the middle of the taller row that takes taps. */}
+      <View style={styles.chip}>
+        <Text style={styles.name}>{genre.name}</Text>
+      </View>
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
+  press: { height: '100%', justifyContent: 'center', marginRight: 8 },
   chip: {
-    height: '100%',
+    height: CHIP_HEIGHT,
     paddingHorizontal: 16,
-    marginRight: 8,
     borderRadius: 8,
     backgroundColor: colors.chip,
     alignItems: 'center',

@@ -1,13 +1,14 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { Genre } from '../models/genre';
+import { MIN_TARGET } from '../theme';
 import { GenreCard } from './GenreCard';
 import { LoadingPlaceholder } from './LoadingPlaceholder';
 
 /** A horizontal row of genre chips, as the list stands when the row is built. */
 export function Genres({ genres }: { genres: readonly Genre[] }) {
   return (
-    <View style={styles.row} testID="genres">
+    <View style={[styles.row, styles.touchRow]} testID="genres">
       <FlatList
         horizontal
         data={genres.slice()}
@@ -30,7 +31,12 @@ export function GenresPlaceholder({ count }: { count: number }) {
   );
 }
 
+/** The chips' drawn height; the row takes taps over the smallest target's height. */
+const CHIP_HEIGHT = 36;
+const GROW = Math.max(0, MIN_TARGET - CHIP_HEIGHT) / 2;
+
 const styles = StyleSheet.create({
-  row: { height: 36, marginVertical: 10 },
+  row: { height: CHIP_HEIGHT, marginVertical: 10 },
+  touchRow: { height: CHIP_HEIGHT + 2 * GROW, marginVertical: 10 - GROW },
   blocks: { flexDirection: 'row', gap: 8, overflow: 'hidden' },
 });
