@@ -19,6 +19,7 @@ import {
   subscriberJson,
   userJson,
 } from '../test/auth';
+import { opensFromAddress } from '../screens/linking';
 import { renderWithNavigation, stackRouteNames } from '../test/renderWithNavigation';
 import { AuthController } from './AuthController';
 import { PriceController } from './PriceController';
@@ -40,6 +41,7 @@ const pages = Object.fromEntries(
     'OTP',
     'ChangePassword',
     'MyAccount',
+    'Pay',
   ].map((name) => [name, Page]),
 );
 
@@ -567,6 +569,24 @@ describe('redirect', () => {
       expect(stackRouteNames()).toEqual(['Welcome']);
     },
   );
+
+  it('at start, keeps the screens an address opened above the new shell, built afresh', async () => {
+    Nav.setOpensFromAddress(opensFromAddress);
+    act(() => Nav.to('MyAccount'));
+    act(() => Nav.to('Pay', { checkoutUrl: 'https://gateway.test/checkout/1' }));
+    const before = navigationRef.getRootState()?.routes.map((route) => route.key);
+    fakeStore().entries.set('login_token', TOKEN);
+    fakeStore().entries.set('user', storedUser);
+    answer('getUser', { data: { user: userJson } });
+    await run(() => controller.redirect({ keepAddressed: true }));
+    // Not subscribed: the screens are built again once the service confirms the user.
+    await act(flush);
+    expect(controller.isLoggedIn.value).toBe(true);
+    expect(stackRouteNames()).toEqual(['Welcome', 'SignIn', 'MyAccount']);
+    const after = navigationRef.getRootState()?.routes.map((route) => route.key) ?? [];
+    expect(after.filter((key) => before?.includes(key))).toEqual([]);
+    Nav.setOpensFromAddress(() => false);
+  });
 
   it.each([
     ['text that is not JSON', '{"id": "7", firstname'],
