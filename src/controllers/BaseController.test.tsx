@@ -71,7 +71,7 @@ describe('loading overlay', () => {
 
   it('stays in place after a tap outside its panel', () => {
     act(() => controller.showLoading());
-    fireEvent.press(screen.getByLabelText('Dialog barrier'));
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
     expect(stackRouteNames()).toEqual(['Home', '__dialog']);
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
   });

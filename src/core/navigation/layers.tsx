@@ -15,7 +15,10 @@ export function DialogRoute({ route }: DialogProps) {
       <Pressable
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={layer?.barrierDismissible ? () => Nav.back() : undefined}
-        accessibilityLabel="Dialog barrier"
+        // Only a barrier that closes the dialog is a control.
+        accessibilityRole={layer?.barrierDismissible ? 'button' : undefined}
+        accessibilityLabel={layer?.barrierDismissible ? 'Dialog barrier' : undefined}
+        testID="dialog-barrier"
       />
       <View style={styles.centre} pointerEvents="box-none">
         {layer?.render()}
@@ -32,6 +35,7 @@ export function SheetRoute({ route }: SheetProps) {
       <Pressable
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={() => Nav.back()}
+        accessibilityRole="button"
         accessibilityLabel="Sheet barrier"
       />
       <View style={styles.sheet}>{layer?.render()}</View>

@@ -2,7 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Nav } from '../../core/navigation/navigation';
 import { getProportionateScreenWidth } from '../../services/SizeConfig';
-import { colors, fonts, fontSizes } from '../../theme';
+import { colors, fonts, fontSizes, hitHeight } from '../../theme';
+
+/** A line of text, as a share of its font size. */
+const LINE = 1.5;
 
 /** The "Create Account" line under the account forms. */
 export function NoAccountText() {
@@ -11,7 +14,7 @@ export function NoAccountText() {
     <View style={styles.row}>
       <Text style={[styles.text, { fontSize }]}>Don’t have an account ? </Text>
       <Text
-        style={[styles.text, styles.link, { fontSize }]}
+        style={[styles.text, styles.link, { fontSize }, hitHeight(Math.ceil(fontSize * LINE))]}
         accessibilityRole="link"
         onPress={() => Nav.to('SignUp')}
       >

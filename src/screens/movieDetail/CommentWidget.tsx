@@ -16,7 +16,7 @@ import { registry } from '../../core/registry';
 import { useObs } from '../../core/useObs';
 import type { Comment } from '../../models/comment';
 import type { Movie } from '../../models/movie';
-import { colors, fonts, fontSizes, spacing } from '../../theme';
+import { colors, fonts, fontSizes, hitArea, spacing } from '../../theme';
 
 // The controller's scroll handle follows the list that is on screen.
 function bindCommentScroll(controller: MovieController, list: FlatList<Comment> | null): void {
@@ -69,8 +69,7 @@ export function CommentWidget({
           accessibilityRole="button"
           accessibilityLabel="Send"
           onPress={send}
-          hitSlop={8}
-          style={styles.send}
+          style={hitArea(24, 24, spacing.xxs)}
         >
           <Icon name="send" size={24} color={colors.accent} />
         </Pressable>
@@ -110,7 +109,6 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: fontSizes.body,
   },
-  send: { padding: spacing.xxs },
   list: { flex: 1, marginTop: spacing.xs },
   card: {
     marginHorizontal: 16,

@@ -14,7 +14,7 @@ import {
   getProportionateScreenHeight,
   getProportionateScreenWidth,
 } from '../../services/SizeConfig';
-import { colors, fonts, fontSizes, spacing } from '../../theme';
+import { colors, fonts, fontSizes, hitHeight, spacing } from '../../theme';
 import { validateLogin } from '../login/validators';
 import { signInWithGoogle } from './googleFlow';
 import {
@@ -143,18 +143,23 @@ export function SignUpForm() {
       <Pressable
         accessibilityRole="button"
         onPress={() => void signInWithGoogle(controller)}
-        style={[styles.google, { width: getProportionateScreenWidth(200) }]}
+        style={[styles.googlePress, hitHeight(GOOGLE_HEIGHT)]}
         testID="google-sign-in"
       >
-        <Image
-          source={require('../../../assets/images/google_logo.png')}
-          style={styles.googleLogo}
-        />
-        <Text style={styles.googleText}>Sign In With Google</Text>
+        <View style={[styles.google, { width: getProportionateScreenWidth(200) }]}>
+          <Image
+            source={require('../../../assets/images/google_logo.png')}
+            style={styles.googleLogo}
+          />
+          <Text style={styles.googleText}>Sign In With Google</Text>
+        </View>
       </Pressable>
     </View>
   );
 }
+
+/** The Google button as drawn: its logo (24) and the padding above and below. */
+const GOOGLE_HEIGHT = 24 + 2 * spacing.xs;
 
 const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
@@ -165,8 +170,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginVertical: spacing.sm,
   },
+  googlePress: { alignSelf: 'center' },
   google: {
-    alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -12,7 +12,7 @@ import { useObs } from '../../core/useObs';
 import type { BasicResponse } from '../../models/basicResponse';
 import type { Price } from '../../models/price';
 import { logger } from '../../services/logger';
-import { colors, fonts, fontSizes, spacing } from '../../theme';
+import { colors, fonts, fontSizes, hitArea, spacing } from '../../theme';
 import type { RootStackParamList } from '../routes';
 import { PlanCard } from './PlanCard';
 
@@ -76,8 +76,7 @@ export function SubscribeScreen({ navigation }: Props) {
             onPress={() => navigation.goBack()}
             accessibilityRole="button"
             accessibilityLabel="Back"
-            hitSlop={spacing.xs}
-            style={styles.back}
+            style={[BACK_HIT, styles.back]}
           >
             <Icon name="arrow-back" size={24} color={colors.text} />
           </Pressable>
@@ -105,6 +104,9 @@ export function SubscribeScreen({ navigation }: Props) {
   );
 }
 
+/** The back arrow (24) grown to the smallest target. */
+const BACK_HIT = hitArea(24, 24);
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   appBar: {
@@ -113,7 +115,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: spacing.md,
   },
-  back: { marginRight: spacing.xl },
+  // The gap to the title as drawn, less what the touch area adds on that side.
+  back: { marginRight: spacing.xl + (BACK_HIT.marginHorizontal as number) },
   title: { flex: 1, color: colors.text, fontFamily: fonts.bold, fontSize: fontSizes.heading },
   list: { margin: 15 },
 });
