@@ -4,10 +4,10 @@ import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { DEMO, playerShown } from './flows';
 import { openApp, screenshot, type Stack, suiteStack } from './harness';
 
 const AXE = createRequire(__filename).resolve('axe-core/axe.min.js');
-const DEMO = { login: '0911223344', password: 'korvani-demo' };
 
 /**
  * Text on the palette's own colours that falls short of 4.5:1; the palette is kept as it
@@ -105,7 +105,7 @@ describe('accessibility', () => {
     const card = page.getByTestId('amharic-movies-row').getByTestId('movie-card').first();
     await card.click();
     await page.getByTestId('related-movie').first().waitFor({ timeout: 15_000 });
-    await page.getByTestId('video-player-showing').waitFor({ timeout: 20_000 });
+    await playerShown(page);
     seen.push(...assertClean(await audit(page), 'movie page'));
 
     await page.goto(`${stack.baseUrl}/login`);

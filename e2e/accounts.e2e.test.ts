@@ -4,9 +4,9 @@ import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { INVITE } from './flows';
 import { openApp, screenshot, type Stack, suiteStack } from './harness';
 
-const INVITE = 'KORV26';
 const BROWSER_AGENT = 'Mozilla/5.0 (Linux; Android 14) korvani-e2e';
 
 describe('accounts', () => {

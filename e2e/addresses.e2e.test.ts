@@ -1,20 +1,10 @@
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { catalogue, type Credentials, paidMovie, register, signIn } from './flows';
 import { openApp, screenshot, type Stack, suiteStack } from './harness';
-
-const PASSWORD = 'addresses-pass-1';
-
-interface CatalogueMovie {
-  id: string;
-  name: string;
-  price: number;
-  isFree: number;
-  release_date: string;
-}
 
 describe('addresses and the browser history', () => {
   let stack: Stack;
@@ -25,43 +15,9 @@ describe('addresses and the browser history', () => {
     browser = opened;
   });
 
-  async function api<T>(path: string, body?: unknown): Promise<T> {
-    const reply = await fetch(stack.baseUrl + path, {
-      method: body === undefined ? 'GET' : 'POST',
-      body: body === undefined ? undefined : JSON.stringify(body),
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    });
-    assert.equal(reply.status, 200, `${path} answered ${reply.status}`);
-    return (await reply.json()) as T;
-  }
-
-  async function catalogue(): Promise<CatalogueMovie[]> {
-    const page = await api<{ movies: { data: CatalogueMovie[] } }>('/api/movies?page=1');
-    return page.movies.data;
-  }
-
   /** A fresh account, so nothing it rented or started elsewhere shows. */
-  async function newAccount(): Promise<string> {
-    const login = `history-${randomUUID().slice(0, 8)}@korvani.test`;
-    await api('/api/register', {
-      firstname: 'Abebe',
-      lastname: 'Bikila',
-      login,
-      password: PASSWORD,
-      password_confirmation: PASSWORD,
-      invite_code: 'KORV26',
-    });
-    return login;
-  }
-
-  async function signIn(page: Page, login: string) {
-    await page.getByTestId('tab-account').click();
-    await page.getByText('Login', { exact: true }).click();
-    await page.getByTestId('sign-in-login').fill(login);
-    await page.getByTestId('sign-in-password').fill(PASSWORD);
-    await page.getByTestId('sign-in-continue').click();
-    await page.getByTestId('sign-in-screen').waitFor({ state: 'detached', timeout: 15_000 });
-  }
+  const newAccount = (): Promise<Credentials> =>
+    register(stack, { prefix: 'history', password: 'addresses-pass-1' });
 
   const path = (page: Page) => new URL(page.url()).pathname;
   const movieTitle = (page: Page, name: string) =>
@@ -132,7 +88,7 @@ describe('addresses and the browser history', () => {
   });
 
   it('a reload of a movie page reads the movie by its id, with the loading look meanwhile', async () => {
-    const [movie] = await catalogue();
+    const [movie] = await catalogue(stack);
     const { context, page } = await openApp(browser, stack, {
       onboarded: true,
       path: `/movie/${movie.id}`,
@@ -160,7 +116,7 @@ describe('addresses and the browser history', () => {
   });
 
   it('a movie address shared into a new browser opens that movie over the first-run pages', async () => {
-    const [, movie] = await catalogue();
+    const [, movie] = await catalogue(stack);
     const { context, page } = await openApp(browser, stack, { path: `/movie/${movie.id}` });
     await movieTitle(page, movie.name).waitFor({ timeout: 15_000 });
     await screenshot(page, 'addresses-shared-movie');
@@ -200,9 +156,9 @@ describe('addresses and the browser history', () => {
   });
 
   it('a reload of the sessions or the account page shows it again for the signed-in user', async () => {
-    const login = await newAccount();
+    const account = await newAccount();
     const { context, page } = await openApp(browser, stack, { onboarded: true });
-    await signIn(page, login);
+    await signIn(page, account);
     await page.getByTestId('tab-account').click();
     await page.getByText('Sessions', { exact: true }).click();
     await page.getByTestId('web-session').first().waitFor({ timeout: 15_000 });
@@ -225,19 +181,15 @@ describe('addresses and the browser history', () => {
     ['unreachable', 'http://127.0.0.1:9/checkout/none'],
   ] as const) {
     it(`Back closes a ${kind} checkout, and Forward does not bring it back`, async () => {
-      const login = await newAccount();
-      const today = new Date().toISOString().slice(0, 10);
-      const movie = (await catalogue()).find(
-        (m) => m.isFree !== 1 && m.price > 0 && m.release_date <= today,
-      );
-      assert.ok(movie, 'the catalogue has a paid movie');
+      const account = await newAccount();
+      const movie = await paidMovie(stack);
       const { context, page } = await openApp(browser, stack, { onboarded: true });
       await page.route('**/api/pay?**', async (route) => {
         const reply = await route.fetch();
         const body = (await reply.json()) as Record<string, unknown>;
         await route.fulfill({ response: reply, json: { ...body, message: checkoutAddress } });
       });
-      await signIn(page, login);
+      await signIn(page, account);
       await page.goto(`${stack.baseUrl}/movie/${movie.id}`);
       await movieTitle(page, movie.name).waitFor({ timeout: 15_000 });
       await page.getByTestId('rent-button').click();
@@ -260,9 +212,9 @@ describe('addresses and the browser history', () => {
   }
 
   it('Forward does not bring back a closed dialog', async () => {
-    const login = await newAccount();
+    const account = await newAccount();
     const { context, page } = await openApp(browser, stack, { onboarded: true });
-    await signIn(page, login);
+    await signIn(page, account);
     await page.getByTestId('tab-account').click();
     await page.getByText('Log Out', { exact: true }).click();
     await page.getByTestId('logout-confirmation').waitFor();

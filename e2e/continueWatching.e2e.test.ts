@@ -1,23 +1,12 @@
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { leaveMovie, openMovie, playerShown, renter, signIn } from './flows';
 import { openApp, screenshot, type Stack, suiteStack } from './harness';
 
-const PASSWORD = 'resume-pass-1';
-const INVITE = 'KORV26';
 const WAIT = { timeout: 20_000 };
-
-interface CatalogueMovie {
-  id: string;
-  name: string;
-  price: number;
-  isFree: number;
-  isRentalOnly: boolean;
-  release_date: string;
-}
 
 describe('continue watching', () => {
   let stack: Stack;
@@ -28,72 +17,6 @@ describe('continue watching', () => {
     browser = opened;
   });
 
-  async function api<T>(path: string, init: RequestInit & { token?: string } = {}): Promise<T> {
-    const reply = await fetch(stack.baseUrl + path, {
-      ...init,
-      headers: {
-        'Content-Type': 'application/json',
-        Accept: 'application/json',
-        Authorization: `Bearer ${init.token ?? 'null'}`,
-      },
-    });
-    assert.equal(reply.status, 200, `${path} answered ${reply.status}`);
-    return (await reply.json()) as T;
-  }
-
-  /** A fresh account that has rented one paid movie through the sandbox checkout. */
-  async function renter(): Promise<{ login: string; movie: CatalogueMovie }> {
-    const login = `viewer-${randomUUID().slice(0, 8)}@korvani.test`;
-    await api('/api/register', {
-      method: 'POST',
-      body: JSON.stringify({
-        firstname: 'Tirunesh',
-        lastname: 'Dibaba',
-        login,
-        password: PASSWORD,
-        password_confirmation: PASSWORD,
-        invite_code: INVITE,
-      }),
-    });
-    const { data } = await api<{ data: { token: string } }>('/api/login', {
-      method: 'POST',
-      body: JSON.stringify({ login, password: PASSWORD, remember_me: false }),
-    });
-    const today = new Date().toISOString().slice(0, 10);
-    const page = await api<{ movies: { data: CatalogueMovie[] } }>(
-      '/api/movies?page=1&type&genre_id&actor_id&search&sortBy',
-    );
-    const movie = page.movies.data.find(
-      (m) => m.isFree !== 1 && m.price > 0 && m.release_date <= today,
-    );
-    assert.ok(movie, 'the catalogue has a paid movie');
-    const pay = await api<{ success: boolean; message: string }>(`/api/pay?movie=${movie.id}`, {
-      token: data.token,
-    });
-    assert.equal(pay.success, true);
-    const ref = new URL(pay.message).pathname.split('/').pop() ?? '';
-    await api(`/checkout/${ref}/pay`, { method: 'POST', token: data.token });
-    return { login, movie };
-  }
-
-  async function signIn(page: Page, login: string) {
-    await page.getByTestId('welcome-screen').waitFor({ timeout: 30_000 });
-    await page.getByTestId('tab-account').click();
-    await page.getByText('Login', { exact: true }).click();
-    await page.getByTestId('sign-in-login').fill(login);
-    await page.getByTestId('sign-in-password').fill(PASSWORD);
-    await page.getByTestId('sign-in-continue').click();
-    await page.getByTestId('sign-in-screen').waitFor({ state: 'detached', timeout: 15_000 });
-    await page.getByTestId('welcome-screen').waitFor();
-  }
-
-  async function pressBack(page: Page) {
-    await page
-      .getByRole('link', { name: /^(Go back|.+, back)$/ })
-      .last()
-      .click();
-  }
-
   const videoTime = (page: Page) =>
     page.evaluate(() => {
       const videos = Array.from(document.querySelectorAll('video'));
@@ -101,16 +24,20 @@ describe('continue watching', () => {
     });
 
   it('plays a rented movie to 0:08, leaves, and after a reload Home offers it back at 0:08', async () => {
-    const { login, movie } = await renter();
+    const { account, movie } = await renter(stack, {
+      prefix: 'viewer',
+      password: 'resume-pass-1',
+      firstname: 'Tirunesh',
+      lastname: 'Dibaba',
+    });
     const { context, page } = await openApp(browser, stack, { onboarded: true });
-    await signIn(page, login);
+    await signIn(page, account);
     await page.getByTestId('tab-home').click();
     await page.getByTestId('home-scroll').getByText('For You').waitFor(WAIT);
     assert.equal(await page.getByTestId('continue-watching-row').count(), 0);
 
-    await page.getByTestId('home-search').fill(movie.name);
-    await page.getByTestId('home-suggestion').filter({ hasText: movie.name }).first().click();
-    await page.getByTestId('video-player-showing').waitFor(WAIT);
+    await openMovie(page, movie.name);
+    await playerShown(page);
     // Nothing kept yet: the player's own controls, no offer.
     assert.equal(await page.getByTestId('resume-offer').count(), 0);
     await page.getByLabel('Play', { exact: true }).click();
@@ -119,8 +46,7 @@ describe('continue watching', () => {
       undefined,
       { timeout: 20_000, polling: 20 },
     );
-    await pressBack(page);
-    await page.getByTestId('movie-detail-screen').waitFor({ state: 'detached' });
+    await leaveMovie(page);
     // Back on Home the row is there at once.
     await page.getByTestId('continue-watching-row').waitFor(WAIT);
 
@@ -147,7 +73,7 @@ describe('continue watching', () => {
     await page.setViewportSize({ width: 390, height: 844 });
 
     await card.click();
-    await page.getByTestId('video-player-showing').waitFor(WAIT);
+    await playerShown(page);
     const offer = page.getByTestId('resume-offer');
     await offer.waitFor(WAIT);
     await offer.getByText('Resume from 00:08').waitFor();

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { statSync } from 'node:fs';
 import path from 'node:path';
 import { before, describe, it } from 'node:test';
@@ -7,6 +6,16 @@ import { before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 
+import {
+  catalogue,
+  type CatalogueMovie,
+  DEMO,
+  openMovie,
+  playerShown,
+  renter,
+  signIn,
+  today,
+} from './flows';
 import {
   assertWholePicture,
   openApp,
@@ -16,16 +25,8 @@ import {
   suiteStack,
 } from './harness';
 
-const DEMO = { login: '0911223344', password: 'korvani-demo' };
 const SUFFIX = 'user@example.com4';
 const SAMPLE_BYTES = statSync(path.join(__dirname, '..', 'server', 'media', 'sample.mp4')).size;
-
-interface CatalogueMovie {
-  id: string;
-  name: string;
-  isFree: number;
-  release_date: string;
-}
 
 /** Size of a file in the page's documents directory, or null when there is none. */
 function documentSize(page: Page, name: string): Promise<number | null> {
@@ -51,33 +52,14 @@ describe('downloads', () => {
   });
 
   before(async () => {
-    const reply = await fetch(
-      `${stack.baseUrl}/api/movies?page=1&type&genre_id&actor_id&search&sortBy`,
-    );
-    const page = (await reply.json()) as { movies: { data: CatalogueMovie[] } };
-    const today = new Date().toISOString().slice(0, 10);
-    const free = page.movies.data.find((m) => m.isFree === 1 && m.release_date <= today);
+    const free = (await catalogue(stack)).find((m) => m.isFree === 1 && m.release_date <= today());
     assert.ok(free, 'the catalogue has a free, released movie');
     movie = free;
   });
 
-  async function signIn(page: Page, account = DEMO) {
-    await page.getByTestId('welcome-screen').waitFor({ timeout: 30_000 });
-    await page.getByTestId('tab-account').click();
-    await page.getByText('Login', { exact: true }).click();
-    await page.getByTestId('sign-in-login').fill(account.login);
-    await page.getByTestId('sign-in-password').fill(account.password);
-    await page.getByTestId('sign-in-continue').click();
-    await page.getByTestId('sign-in-screen').waitFor({ state: 'detached', timeout: 15_000 });
-    await page.getByTestId('welcome-screen').waitFor();
-  }
-
   /** From the movie's page, through its download button. */
   async function openDownloadsFromMovie(page: Page, shown = movie) {
-    await page.getByTestId('tab-home').click();
-    await page.getByTestId('home-search').fill(shown.name);
-    await page.getByTestId('home-suggestion').filter({ hasText: shown.name }).first().click();
-    await page.getByTestId('movie-detail-screen').waitFor({ timeout: 15_000 });
+    await openMovie(page, shown.name);
     await page.getByTestId('download-button').click();
     await page.getByTestId('download-home').waitFor({ timeout: 15_000 });
   }
@@ -95,7 +77,7 @@ describe('downloads', () => {
   it('downloads a movie from its page, finds it after a reload, plays it offline and deletes it', async () => {
     const { context, page } = await openApp(browser, stack, { onboarded: true });
     const fileName = movie.name + SUFFIX;
-    await signIn(page);
+    await signIn(page, DEMO);
     await openDownloadsFromMovie(page);
 
     const row = rows(page).filter({ hasText: fileName });
@@ -118,7 +100,7 @@ describe('downloads', () => {
     await rows(page).first().click();
     await page.getByTestId('offline-player').waitFor();
     await page.getByTestId('offline-player').getByText(fileName, { exact: true }).waitFor();
-    await page.getByTestId('video-player-showing').waitFor({ timeout: 20_000 });
+    await playerShown(page);
     await page.getByRole('button', { name: 'Play' }).first().click();
     await page.waitForFunction(
       () => {
@@ -174,7 +156,7 @@ describe('downloads', () => {
     });
     await page.goto(stack.baseUrl);
     const fileName = movie.name + SUFFIX;
-    await signIn(page);
+    await signIn(page, DEMO);
     await openDownloadsFromMovie(page);
 
     const cdp = await context.newCDPSession(page);
@@ -215,58 +197,20 @@ describe('downloads', () => {
     await context.close();
   });
 
-  /** A fresh account that has rented a paid movie through the sandbox checkout. */
-  async function renter(): Promise<{ login: string; password: string; movie: CatalogueMovie }> {
-    const call = async (route: string, init: RequestInit & { token?: string } = {}) => {
-      const reply = await fetch(stack.baseUrl + route, {
-        ...init,
-        headers: {
-          'Content-Type': 'application/json',
-          Accept: 'application/json',
-          Authorization: `Bearer ${init.token ?? 'null'}`,
-        },
-      });
-      assert.equal(reply.status, 200, `${route} answered ${reply.status}`);
-      return (await reply.json()) as unknown;
-    };
-    const login = `renter-${randomUUID().slice(0, 8)}@korvani.test`;
-    const password = 'renter-pass-1';
-    await call('/api/register', {
-      method: 'POST',
-      body: JSON.stringify({
-        firstname: 'Tirunesh',
-        lastname: 'Dibaba',
-        login,
-        password,
-        password_confirmation: password,
-        invite_code: 'KORV26',
-      }),
+  const rentedMovie = () =>
+    renter(stack, {
+      prefix: 'renter',
+      password: 'renter-pass-1',
+      firstname: 'Tirunesh',
+      lastname: 'Dibaba',
     });
-    const signedIn = await call('/api/login', {
-      method: 'POST',
-      body: JSON.stringify({ login, password, remember_me: false }),
-    });
-    const token = (signedIn as { data: { token: string } }).data.token;
-    const page = (await call('/api/movies?page=1&type&genre_id&actor_id&search&sortBy')) as {
-      movies: { data: (CatalogueMovie & { price: number })[] };
-    };
-    const today = new Date().toISOString().slice(0, 10);
-    const paid = page.movies.data.find(
-      (m) => m.isFree !== 1 && m.price > 0 && m.release_date <= today,
-    );
-    assert.ok(paid, 'the catalogue has a paid, released movie');
-    const pay = (await call(`/api/pay?movie=${paid.id}`, { token })) as { message: string };
-    const paidReply = await fetch(`${pay.message}/pay`, { method: 'POST' });
-    assert.equal(paidReply.status, 200);
-    return { login, password, movie: paid };
-  }
 
   it('shows a rented download as expired once the service ends the rental, and the player refuses it', async () => {
-    const account = await renter();
+    const { account, movie: rented } = await rentedMovie();
     const { context, page } = await openApp(browser, stack, { onboarded: true });
-    const fileName = account.movie.name + SUFFIX;
+    const fileName = rented.name + SUFFIX;
     await signIn(page, account);
-    await openDownloadsFromMovie(page, account.movie);
+    await openDownloadsFromMovie(page, rented);
     const row = rows(page).filter({ hasText: fileName });
     await row.getByRole('button', { name: 'Start' }).click();
     await row.getByText('Ready', { exact: true }).waitFor({ timeout: 30_000 });
@@ -275,7 +219,7 @@ describe('downloads', () => {
     const db = new Database(stack.dbPath);
     db.prepare('UPDATE rentals SET expires_at = ? WHERE movie_id = ?').run(
       new Date(Date.now() - 1000).toISOString(),
-      Number(account.movie.id),
+      Number(rented.id),
     );
     db.close();
 
@@ -311,11 +255,11 @@ describe('downloads', () => {
   });
 
   it('offline, a rented download expires at the end the service gave for the rental', async () => {
-    const account = await renter();
+    const { account, movie: rented } = await rentedMovie();
     const { context, page } = await openApp(browser, stack, { onboarded: true });
-    const fileName = account.movie.name + SUFFIX;
+    const fileName = rented.name + SUFFIX;
     await signIn(page, account);
-    await openDownloadsFromMovie(page, account.movie);
+    await openDownloadsFromMovie(page, rented);
     const row = rows(page).filter({ hasText: fileName });
     await row.getByRole('button', { name: 'Start' }).click();
     await row.getByText('Ready', { exact: true }).waitFor({ timeout: 30_000 });

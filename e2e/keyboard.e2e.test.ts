@@ -3,9 +3,8 @@ import { describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
+import { DEMO } from './flows';
 import { openApp, screenshot, type Stack, suiteStack } from './harness';
-
-const DEMO = { login: '0911223344', password: 'korvani-demo' };
 
 describe('keyboard', () => {
   let stack: Stack;

@@ -1,20 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
+import { DEMO, freeMovie, leaveMovie, openMovie, playerShown, pressBack, signIn } from './flows';
 import { openApp, screenshot, type Stack, suiteStack } from './harness';
 
-// The demo account of the local service (server/README.md).
-const DEMO_LOGIN = '0911223344';
-const DEMO_PASSWORD = 'korvani-demo';
 const MEDIA_PATH = /^\/api\/movies\/(trailer|stream)\//;
-
-interface CatalogueMovie {
-  id: string;
-  name: string;
-  isFree: number;
-}
 
 describe('movie page', () => {
   let stack: Stack;
@@ -25,43 +17,8 @@ describe('movie page', () => {
     browser = opened;
   });
 
-  async function freeMovie(): Promise<CatalogueMovie> {
-    const reply = await fetch(
-      `${stack.baseUrl}/api/movies?page=1&type&genre_id&actor_id&search=Coffee+for+Three&sortBy`,
-    );
-    const body = (await reply.json()) as { movies: { data: CatalogueMovie[] } };
-    const movie = body.movies.data.find((m) => m.isFree === 1);
-    assert.ok(movie, 'the seed has a free movie');
-    return movie;
-  }
-
-  async function openMovie(page: Page, name: string) {
-    await page.getByTestId('tab-home').click();
-    await page.getByTestId('home-search').fill(name);
-    await page.getByTestId('home-suggestion').filter({ hasText: name }).first().click();
-    await page.getByTestId('movie-detail-screen').waitFor({ timeout: 15_000 });
-  }
-
-  // The app bar's back arrow.
-  async function pressBack(page: Page) {
-    await page
-      .getByRole('link', { name: /^(Go back|.+, back)$/ })
-      .last()
-      .click();
-  }
-
-  async function signIn(page: Page) {
-    await page.getByTestId('tab-account').click();
-    await page.getByText('Login', { exact: true }).click();
-    await page.getByTestId('sign-in-login').fill(DEMO_LOGIN);
-    await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
-    await page.getByTestId('sign-in-continue').click();
-    await page.getByTestId('sign-in-screen').waitFor({ state: 'detached', timeout: 15_000 });
-    await page.getByTestId('welcome-screen').waitFor();
-  }
-
   it('plays the trailer for a visitor and the stream with the session once signed in; likes, comments and related movies work', async () => {
-    const movie = await freeMovie();
+    const movie = await freeMovie(stack, 'Coffee for Three');
     const { context, page } = await openApp(browser, stack, { onboarded: true });
     // What the page asked for, and what the service answered (through the media worker).
     const media: { path: string; status: number }[] = [];
@@ -73,7 +30,7 @@ describe('movie page', () => {
 
     // A visitor gets the trailer.
     await openMovie(page, movie.name);
-    await page.getByTestId('video-player-showing').waitFor({ timeout: 20_000 });
+    await playerShown(page);
     await page.getByText('This movie is free, Please login to watch it').waitFor();
     assert.ok(
       media.some((m) => m.path === `/api/movies/trailer/${movie.id}` && m.status < 300),
@@ -85,12 +42,11 @@ describe('movie page', () => {
 
     // Signed in, the page asks for the stream; the service answers it only with the session
     // header (a visitor gets 401).
-    await pressBack(page);
-    await page.getByTestId('movie-detail-screen').waitFor({ state: 'detached' });
-    await signIn(page);
+    await leaveMovie(page);
+    await signIn(page, DEMO);
     media.length = 0;
     await openMovie(page, movie.name);
-    await page.getByTestId('video-player-showing').waitFor({ timeout: 20_000 });
+    await playerShown(page);
     await page.getByText("Congrats, you're watching a free movie!").waitFor();
     const stream = media.filter((m) => m.path === `/api/movies/stream/${movie.id}`);
     assert.ok(stream.length > 0, JSON.stringify(media));

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { DEMO, freeMovie, leaveMovie, openMovie, paidMovie, playerShown, signIn } from './flows';
 import {
   assertWholePicture,
   openApp,
@@ -12,18 +13,7 @@ import {
   videoPicture,
 } from './harness';
 
-// The demo account of the local service (server/README.md).
-const DEMO_LOGIN = '0911223344';
-const DEMO_PASSWORD = 'korvani-demo';
 const SMALL_PHONE = { width: 320, height: 640 };
-
-interface CatalogueMovie {
-  id: string;
-  name: string;
-  isFree: number;
-  price: number;
-  release_date: string;
-}
 
 describe('player', () => {
   let stack: Stack;
@@ -33,54 +23,6 @@ describe('player', () => {
     stack = started;
     browser = opened;
   });
-
-  async function catalogue(): Promise<CatalogueMovie[]> {
-    const reply = await fetch(
-      `${stack.baseUrl}/api/movies?page=1&type&genre_id&actor_id&search&sortBy`,
-    );
-    return ((await reply.json()) as { movies: { data: CatalogueMovie[] } }).movies.data;
-  }
-
-  async function freeMovie(): Promise<CatalogueMovie> {
-    const movie = (await catalogue()).find((m) => m.isFree === 1);
-    assert.ok(movie, 'the seed has a free movie');
-    return movie;
-  }
-
-  /** Released, paid for, and not rented by the demo account. */
-  async function paidMovie(): Promise<CatalogueMovie> {
-    const today = new Date().toISOString().slice(0, 10);
-    const movie = (await catalogue()).find(
-      (m) => m.isFree !== 1 && m.price > 0 && m.release_date <= today,
-    );
-    assert.ok(movie, 'the seed has a paid movie');
-    return movie;
-  }
-
-  async function openMovie(page: Page, name: string) {
-    await page.getByTestId('tab-home').click();
-    await page.getByTestId('home-search').fill(name);
-    await page.getByTestId('home-suggestion').filter({ hasText: name }).first().click();
-    await page.getByTestId('movie-detail-screen').waitFor({ timeout: 15_000 });
-  }
-
-  async function signIn(page: Page) {
-    await page.getByTestId('tab-account').click();
-    await page.getByText('Login', { exact: true }).click();
-    await page.getByTestId('sign-in-login').fill(DEMO_LOGIN);
-    await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
-    await page.getByTestId('sign-in-continue').click();
-    await page.getByTestId('sign-in-screen').waitFor({ state: 'detached', timeout: 15_000 });
-    await page.getByTestId('welcome-screen').waitFor();
-  }
-
-  async function pressBack(page: Page) {
-    await page
-      .getByRole('link', { name: /^(Go back|.+, back)$/ })
-      .last()
-      .click();
-    await page.getByTestId('movie-detail-screen').waitFor({ state: 'detached' });
-  }
 
   /** Every control of the overlay, with its box and the scrim's colour under them. */
   async function controls(page: Page) {
@@ -96,11 +38,11 @@ describe('player', () => {
   }
 
   it('shows the whole trailer picture at both phone sizes, with 44-point controls over a scrim, and takes its own frame full screen', async () => {
-    const movie = await freeMovie();
+    const movie = await freeMovie(stack);
     const { context, page } = await openApp(browser, stack, { onboarded: true });
     await page.getByTestId('welcome-screen').waitFor({ timeout: 30_000 });
     await openMovie(page, movie.name);
-    await page.getByTestId('video-player-showing').waitFor({ timeout: 20_000 });
+    await playerShown(page);
     assertWholePicture(await videoPicture(page));
 
     const { buttons, scrim } = await controls(page);
@@ -173,17 +115,17 @@ describe('player', () => {
   });
 
   it("shows the whole stream picture signed in, and the service's refusal of a paid movie wrapped inside the frame", async () => {
-    const free = await freeMovie();
-    const paid = await paidMovie();
+    const free = await freeMovie(stack);
+    const paid = await paidMovie(stack);
     const { context, page } = await openApp(browser, stack, { onboarded: true });
     await page.getByTestId('welcome-screen').waitFor({ timeout: 30_000 });
-    await signIn(page);
+    await signIn(page, DEMO);
 
     await openMovie(page, free.name);
-    await page.getByTestId('video-player-showing').waitFor({ timeout: 20_000 });
+    await playerShown(page);
     assertWholePicture(await videoPicture(page));
     await screenshot(page, 'player-stream-390');
-    await pressBack(page);
+    await leaveMovie(page);
 
     await openMovie(page, paid.name);
     const error = page.getByTestId('video-player-error');
@@ -220,7 +162,7 @@ describe('player', () => {
   });
 
   it('plays the trailer without a service worker when none becomes ready, and shows the error look for a stream', async () => {
-    const movie = await freeMovie();
+    const movie = await freeMovie(stack);
     const { context, page } = await openApp(browser, stack, {
       onboarded: true,
       // Worker registration that never settles, as in a context where workers are unavailable.
@@ -230,10 +172,10 @@ describe('player', () => {
     });
     await page.getByTestId('welcome-screen').waitFor({ timeout: 30_000 });
     await openMovie(page, movie.name);
-    await page.getByTestId('video-player-showing').waitFor({ timeout: 20_000 });
-    await pressBack(page);
+    await playerShown(page);
+    await leaveMovie(page);
 
-    await signIn(page);
+    await signIn(page, DEMO);
     await openMovie(page, movie.name);
     await page.getByTestId('video-player-error').waitFor({ timeout: 20_000 });
     assert.equal(await page.getByTestId('banner-preparing').count(), 0);

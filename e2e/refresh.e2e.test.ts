@@ -3,11 +3,9 @@ import { describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
+import { DEMO, freeMovie, leaveMovie, openMovie, playerShown, signIn } from './flows';
 import { openApp, screenshot, type Stack, suiteStack } from './harness';
 
-// The demo account of the local service (server/README.md).
-const DEMO_LOGIN = '0911223344';
-const DEMO_PASSWORD = 'korvani-demo';
 const WAIT = { timeout: 20_000 };
 const HOME_LISTS = ['/api/movies/show', '/api/movies/trending', '/api/genres'];
 
@@ -57,27 +55,8 @@ describe('pull to refresh in the browser', () => {
     browser = opened;
   });
 
-  async function freeMovie(): Promise<{ id: string; name: string }> {
-    const reply = await fetch(
-      `${stack.baseUrl}/api/movies?page=1&type&genre_id&actor_id&search=Coffee+for+Three&sortBy`,
-    );
-    const body = (await reply.json()) as {
-      movies: { data: { id: string; name: string; isFree: number }[] };
-    };
-    const movie = body.movies.data.find((m) => m.isFree === 1);
-    assert.ok(movie, 'the seed has a free movie');
-    return movie;
-  }
-
-  async function openMovie(page: Page, name: string) {
-    await page.getByTestId('tab-home').click();
-    await page.getByTestId('home-search').fill(name);
-    await page.getByTestId('home-suggestion').filter({ hasText: name }).first().click();
-    await page.getByTestId('movie-detail-screen').waitFor({ timeout: 15_000 });
-  }
-
   it('a pull on the movie page prepares the stream again with the session; a pull on home asks for its lists again', async () => {
-    const movie = await freeMovie();
+    const movie = await freeMovie(stack, 'Coffee for Three');
     const { context, page } = await openApp(browser, stack, { onboarded: true });
     // Stream requests as they left (the media worker's included) and their answers.
     const stream: { authorization: string | undefined; status: number }[] = [];
@@ -94,21 +73,12 @@ describe('pull to refresh in the browser', () => {
 
     // A visitor's movie page plays the trailer; signed in, the page is opened again.
     await openMovie(page, movie.name);
-    await page.getByTestId('video-player-showing').waitFor(WAIT);
-    await page
-      .getByRole('link', { name: /^(Go back|.+, back)$/ })
-      .last()
-      .click();
-    await page.getByTestId('movie-detail-screen').waitFor({ state: 'detached' });
-    await page.getByTestId('tab-account').click();
-    await page.getByText('Login', { exact: true }).click();
-    await page.getByTestId('sign-in-login').fill(DEMO_LOGIN);
-    await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
-    await page.getByTestId('sign-in-continue').click();
-    await page.getByTestId('sign-in-screen').waitFor({ state: 'detached', timeout: 15_000 });
+    await playerShown(page);
+    await leaveMovie(page);
+    await signIn(page, DEMO);
     await openMovie(page, movie.name);
     await page.getByText("Congrats, you're watching a free movie!").waitFor();
-    await page.getByTestId('video-player-showing').waitFor(WAIT);
+    await playerShown(page);
     await page.waitForLoadState('networkidle');
     // The stream went out with the session and the service answered it.
     const withSession = stream.filter((s) => /^Bearer (?!null$)\S+$/.test(s.authorization ?? ''));
@@ -140,17 +110,13 @@ describe('pull to refresh in the browser', () => {
       `/api/movies/stream/${movie.id}`,
       WAIT,
     );
-    await page.getByTestId('video-player-showing').waitFor(WAIT);
+    await playerShown(page);
     await page.getByTestId('refresh-indicator').waitFor({ state: 'detached', ...WAIT });
     // The pull did not move the page under the finger.
     assert.equal(await scroll.evaluate((el) => el.scrollTop), 0);
 
     // Home: a pull (finger or mouse) asks for the page's lists again.
-    await page
-      .getByRole('link', { name: /^(Go back|.+, back)$/ })
-      .last()
-      .click();
-    await page.getByTestId('movie-detail-screen').waitFor({ state: 'detached' });
+    await leaveMovie(page);
     await page.getByTestId('tab-home').click();
     const home = page.getByTestId('home-scroll');
     await page.getByTestId('movie-card').first().waitFor(WAIT);
