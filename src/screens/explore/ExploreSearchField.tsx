@@ -1,14 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
 import { SearchBox } from '../../components/SearchBox';
-import {
-  SUGGESTIONS_DELAY_MS,
-  SuggestionsBox,
-  type SuggestionsState,
-} from '../../components/SuggestionsBox';
+import { SuggestionsBox } from '../../components/SuggestionsBox';
 import { useSuggestionsFocus } from '../../components/useSuggestionsFocus';
+import { useSuggestionsState } from '../../components/useSuggestionsState';
 import type { MovieController } from '../../controllers/MovieController';
 import { Nav } from '../../core/navigation/navigation';
 import type { Observable } from '../../core/observable';
@@ -28,25 +24,11 @@ interface Props {
  */
 export function ExploreSearchField({ text, controller }: Props) {
   const value = useObs(text);
-  const [state, setState] = useState<SuggestionsState>({ kind: 'waiting' });
+  const { state, setState, settleSoon } = useSuggestionsState();
   const focus = useSuggestionsFocus();
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-
-  const showResultsSoon = () => {
-    if (timer.current) clearTimeout(timer.current);
-    setState({ kind: 'waiting' });
-    timer.current = setTimeout(
-      () => setState({ kind: 'shown', movies: controller.searchResults.value }),
-      SUGGESTIONS_DELAY_MS,
-    );
-  };
+  const showResultsSoon = () =>
+    settleSoon(() => setState({ kind: 'shown', movies: controller.searchResults.value }));
 
   const choose = (movie: Movie) => {
     focus.close();

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
 import { CustomTextField, useEnterChain, useFormErrors } from '../../components/CustomTextField';
@@ -8,13 +8,10 @@ import { DefaultButton } from '../../components/DefaultButton';
 import { AuthController } from '../../controllers/AuthController';
 import { useController } from '../../core/useController';
 import { logger } from '../../services/logger';
-import {
-  getProportionateScreenHeight,
-  getProportionateScreenWidth,
-} from '../../services/SizeConfig';
-import { colors, fontSizes } from '../../theme';
+import { getProportionateScreenHeight } from '../../services/SizeConfig';
+import { colors } from '../../theme';
 import type { RootStackParamList } from '../routes';
-import { recoveryStyles as styles } from './styles';
+import { RecoveryPage } from './RecoveryPage';
 import { validateNewPassword, validateNewPasswordConfirmation } from './validators';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ChangePassword'>;
@@ -44,22 +41,11 @@ export function ChangePasswordScreen({ route }: Props) {
 
   const enter = useEnterChain(2, () => void submit());
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={[
-        styles.column,
-        { paddingHorizontal: getProportionateScreenWidth(20) },
-      ]}
-      keyboardShouldPersistTaps="handled"
+    <RecoveryPage
+      title="Change Password"
+      subtitle="Please setup new password for your account"
       testID="change-password-screen"
     >
-      <Text
-        style={[styles.title, { fontSize: getProportionateScreenHeight(fontSizes.displayLarge) }]}
-      >
-        Change Password
-      </Text>
-      <Text style={styles.subtitle}>Please setup new password for your account</Text>
-      <View style={{ height: getProportionateScreenHeight(40) }} />
       <CustomTextField
         label="New Password"
         hint="Enter your new password"
@@ -89,6 +75,6 @@ export function ChangePasswordScreen({ route }: Props) {
         onPress={() => void submit()}
         testID="change-password-submit"
       />
-    </ScrollView>
+    </RecoveryPage>
   );
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
 import { CustomTextField, useEnterChain, useFormErrors } from '../../components/CustomTextField';
@@ -8,12 +8,9 @@ import { NoAccountText } from './NoAccountText';
 import { AuthController } from '../../controllers/AuthController';
 import { useController } from '../../core/useController';
 import { logger } from '../../services/logger';
-import {
-  getProportionateScreenHeight,
-  getProportionateScreenWidth,
-} from '../../services/SizeConfig';
-import { colors, fontSizes } from '../../theme';
-import { recoveryStyles as styles } from './styles';
+import { getProportionateScreenHeight } from '../../services/SizeConfig';
+import { colors } from '../../theme';
+import { RecoveryPage } from './RecoveryPage';
 
 function ForgotPassForm() {
   const controller = useController(AuthController);
@@ -50,27 +47,14 @@ function ForgotPassForm() {
 /** Asks for the login to which a one-time code is sent. */
 export function ForgotPasswordScreen() {
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={[
-        styles.column,
-        { paddingHorizontal: getProportionateScreenWidth(20) },
-      ]}
-      keyboardShouldPersistTaps="handled"
+    <RecoveryPage
+      title="Forgot Password"
+      subtitle={
+        'Please enter your phone number or email, we will send \nyou a code to get you back to your account'
+      }
       testID="forgot-password-screen"
     >
-      <Text
-        style={[styles.title, { fontSize: getProportionateScreenHeight(fontSizes.displayLarge) }]}
-      >
-        Forgot Password
-      </Text>
-      <Text style={styles.subtitle}>
-        {
-          'Please enter your phone number or email, we will send \nyou a code to get you back to your account'
-        }
-      </Text>
-      <View style={{ height: getProportionateScreenHeight(40) }} />
       <ForgotPassForm />
-    </ScrollView>
+    </RecoveryPage>
   );
 }

@@ -1,20 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { DefaultButton } from '../../components/DefaultButton';
 import { AuthController } from '../../controllers/AuthController';
 import { Nav } from '../../core/navigation/navigation';
 import { useController } from '../../core/useController';
 import { logger } from '../../services/logger';
-import {
-  getProportionateScreenHeight,
-  getProportionateScreenWidth,
-} from '../../services/SizeConfig';
+import { getProportionateScreenHeight } from '../../services/SizeConfig';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
 import type { RootStackParamList } from '../routes';
 import { OtpField } from './OtpField';
-import { recoveryStyles } from './styles';
+import { RecoveryPage } from './RecoveryPage';
 import { useCountdown } from './useCountdown';
 
 export const RESEND_AFTER_SECONDS = 60;
@@ -63,25 +60,11 @@ export function OTPScreen({ route }: Props) {
   };
 
   return (
-    <ScrollView
-      style={recoveryStyles.screen}
-      contentContainerStyle={[
-        recoveryStyles.column,
-        { paddingHorizontal: getProportionateScreenWidth(20) },
-      ]}
-      keyboardShouldPersistTaps="handled"
+    <RecoveryPage
+      title="Verify OTP "
+      subtitle="Please enter your the code you received"
       testID="otp-screen"
     >
-      <Text
-        style={[
-          recoveryStyles.title,
-          { fontSize: getProportionateScreenHeight(fontSizes.displayLarge) },
-        ]}
-      >
-        Verify OTP{' '}
-      </Text>
-      <Text style={recoveryStyles.subtitle}>Please enter your the code you received</Text>
-      <View style={{ height: getProportionateScreenHeight(40) }} />
       <OtpField value={code} onChange={setCode} onComplete={(otp) => void verify(otp)} />
       <View style={{ height: getProportionateScreenHeight(30) }} />
       <DefaultButton text="Verify OTP" onPress={() => void verify(code)} testID="otp-verify" />
@@ -94,7 +77,7 @@ export function OTPScreen({ route }: Props) {
         </Text>
       )}
       {incorrect ? <Text style={styles.incorrect}>Incorrect OTP. Please try again.</Text> : null}
-    </ScrollView>
+    </RecoveryPage>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MovieController } from '../../controllers/MovieController';
@@ -7,12 +7,9 @@ import { useController } from '../../core/useController';
 import type { Movie } from '../../models/movie';
 import { colors, typography } from '../../theme';
 import { SearchBox } from '../../components/SearchBox';
-import {
-  SUGGESTIONS_DELAY_MS,
-  SuggestionsBox,
-  type SuggestionsState,
-} from '../../components/SuggestionsBox';
+import { SuggestionsBox } from '../../components/SuggestionsBox';
 import { useSuggestionsFocus } from '../../components/useSuggestionsFocus';
+import { useSuggestionsState } from '../../components/useSuggestionsState';
 
 /**
  * The home page's search field: 300 ms after the last change it searches with the whole text
@@ -21,23 +18,13 @@ import { useSuggestionsFocus } from '../../components/useSuggestionsFocus';
 export function MovieSearchField() {
   const controller = useController(MovieController);
   const [text, setText] = useState('');
-  const [state, setState] = useState<SuggestionsState>({ kind: 'waiting' });
+  const { state, setState, settleSoon } = useSuggestionsState();
   const focus = useSuggestionsFocus();
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Only the answer to the latest question is shown.
   const asked = useRef(0);
 
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-
   const ask = (query: string) => {
-    if (timer.current) clearTimeout(timer.current);
-    setState({ kind: 'waiting' });
-    timer.current = setTimeout(() => {
+    settleSoon(() => {
       const question = ++asked.current;
       controller.searchMovies(query).then(
         (movies) => {
@@ -52,7 +39,7 @@ export function MovieSearchField() {
           }
         },
       );
-    }, SUGGESTIONS_DELAY_MS);
+    });
   };
 
   const choose = (movie: Movie) => {
