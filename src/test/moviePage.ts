@@ -8,7 +8,8 @@ import { Observable } from '../core/observable';
 import { registry } from '../core/registry';
 import { Genre } from '../models/genre';
 import { Movie, type MovieFields } from '../models/movie';
-import { Subscription, User } from '../models/user';
+import type { User } from '../models/user';
+import { viewer } from './user';
 
 export const reply = (data: unknown) =>
   Promise.resolve({ status: 200, data } as AxiosResponse<unknown>);
@@ -35,18 +36,7 @@ export function movie(fields: Partial<MovieFields> = {}): Movie {
 }
 
 export function user(isSubscribed: boolean): User {
-  return new User({
-    id: 'u1',
-    name: 'Abebe',
-    lastname: 'Kebede',
-    email: '0911000000',
-    image: null,
-    rented: 0,
-    rentActive: 0,
-    isSubscribed,
-    subPayment: '0',
-    subscriptions: Subscription.empty(),
-  });
+  return viewer({ isSubscribed });
 }
 
 /** Signs the stand-in AuthController in or out; a signed-in user carries `subscribed`. */

@@ -1,4 +1,5 @@
 import { DownloadTaskStatus as S, type Downloader, type EnqueueOptions } from './types';
+import { enqueueOptions } from '../../test/downloads';
 
 interface FakeNativeTask {
   id: string;
@@ -102,19 +103,13 @@ jest.mock('@kesha-antonov/react-native-background-downloader', () => {
 const DIR = '/data/user/0/com.quelto.korvani/files';
 const HEADERS = { Authorization: 'Bearer tok-123' };
 
-const options = (fields: Partial<EnqueueOptions> = {}): EnqueueOptions => ({
-  url: 'http://10.0.2.2:8080/api/movies/stream/m1',
-  savedDir: DIR,
-  fileName: 'Heartbeatuser@example.com4',
-  headers: HEADERS,
-  showNotification: true,
-  openFileFromNotification: false,
-  requiresStorageNotLow: true,
-  saveInPublicStorage: false,
-  timeout: 15000,
-  allowCellular: true,
-  ...fields,
-});
+const options = (fields: Partial<EnqueueOptions> = {}): EnqueueOptions =>
+  enqueueOptions({
+    url: 'http://10.0.2.2:8080/api/movies/stream/m1',
+    savedDir: DIR,
+    headers: HEADERS,
+    ...fields,
+  });
 
 /** A fresh copy of the module, as after an app restart. */
 async function start() {

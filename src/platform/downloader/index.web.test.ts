@@ -7,6 +7,7 @@ import {
   type ReplyLike,
   type WebDownloaderEnv,
 } from './index.web';
+import { enqueueOptions } from '../../test/downloads';
 
 const DIR = '/documents';
 const URL_ = 'http://127.0.0.1:8080/api/movies/stream/m1';
@@ -192,19 +193,8 @@ function setup(shared?: Origin) {
   return { downloader, service, store, disk, messages, shared: origin };
 }
 
-const options = (fields: Partial<EnqueueOptions> = {}): EnqueueOptions => ({
-  url: URL_,
-  savedDir: DIR,
-  fileName: 'Heartbeatuser@example.com4',
-  headers: HEADERS,
-  showNotification: true,
-  openFileFromNotification: false,
-  requiresStorageNotLow: true,
-  saveInPublicStorage: false,
-  timeout: 15000,
-  allowCellular: true,
-  ...fields,
-});
+const options = (fields: Partial<EnqueueOptions> = {}): EnqueueOptions =>
+  enqueueOptions({ url: URL_, savedDir: DIR, headers: HEADERS, ...fields });
 
 const CONTINUE = { requiresStorageNotLow: true, timeout: 15000 };
 

@@ -24,6 +24,7 @@ import { Api, streamUrl } from '../../services/api';
 import { clock } from '../../services/clock';
 import { NetworkService } from '../../services/NetworkService';
 import { renderWithNavigation, stackRouteNames } from '../../test/renderWithNavigation';
+import { viewer } from '../../test/user';
 import { DownloadHome } from './DownloadHome';
 import {
   DOWNLOADER_PORT_NAME,
@@ -91,16 +92,9 @@ const NOW = Date.UTC(2026, 11, 20, 12);
 const HOUR = 3_600_000;
 
 function account(id: string, subscriptionEnd: Date | null = null): User {
-  return new User({
+  return viewer({
     id,
-    name: 'Abebe',
-    lastname: 'Kebede',
-    email: '0911000000',
-    image: null,
-    rented: 0,
-    rentActive: 0,
     isSubscribed: subscriptionEnd !== null,
-    subPayment: '0',
     subscriptions: subscriptionEnd
       ? new Subscription('s1', 'active', subscriptionEnd)
       : Subscription.empty(),
