@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Nav } from '../core/navigation/navigation';
 import type { Genre } from '../models/genre';
-import { genreList } from '../screens/movies/movieLists';
+import { genreList } from '../models/movieList';
 import { colors, fonts, typography } from '../theme';
 
 /** As the genre row draws its chips. */

@@ -1,5 +1,5 @@
 import { addressOf, opensFromAddress, stackOf } from './linking';
-import { gridOf } from './movies/movieLists';
+import { gridOf } from '../models/movieList';
 
 const movieRecord = { id: '7', title: 'Kebero' };
 

@@ -6,7 +6,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { isMovieList } from './movies/movieLists';
+import { isMovieList } from '../models/movieList';
 import type { RootStackParamList } from './routes';
 
 type RouteName = keyof RootStackParamList;

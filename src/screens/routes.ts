@@ -1,6 +1,6 @@
 import type { DownloadMovie } from '../models/downloadMovie';
 import type { Movie } from '../models/movie';
-import type { MovieList } from './movies/movieLists';
+import type { MovieList } from '../models/movieList';
 
 /**
  * Every screen of the stack and what it is given. Each is registered with the navigator in

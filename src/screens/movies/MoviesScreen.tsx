@@ -25,10 +25,10 @@ import { startLoad } from '../../core/startLoad';
 import { useController } from '../../core/useController';
 import { useObs } from '../../core/useObs';
 import type { Movie } from '../../models/movie';
+import { gridOf, type MovieGridSource } from '../../models/movieList';
 import { getProportionateScreenHeight } from '../../services/SizeConfig';
 import { colors, typography } from '../../theme';
 import type { RootStackParamList } from '../routes';
-import { gridOf } from './movieLists';
 
 const noDataPicture = require('../../../assets/images/no_data.svg') as number;
 
@@ -46,12 +46,7 @@ export function _calculateCrossAxisCount(screenWidth: number): number {
   return screenWidth >= 768 ? 4 : 3;
 }
 
-export interface MoviesScreenProps {
-  title?: string;
-  type?: string;
-  genreId?: string;
-  /** True: the signed-in user's rented movies instead of the catalogue. */
-  url: boolean;
+export interface MoviesScreenProps extends MovieGridSource {
   /** Pushed screens show a back arrow; the shell's tab does not. */
   canGoBack?: boolean;
 }

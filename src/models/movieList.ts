@@ -1,11 +1,18 @@
-import type { MoviesScreenProps } from './MoviesScreen';
-
 /**
  * Which movies a pushed grid shows, as its address writes it: "genre-<id>", one of the
  * catalogue types below, "recent" (the plain catalogue under the recent row's title), "all"
  * or "mine" (the signed-in user's rented movies).
  */
 export type MovieList = string;
+
+/** What a grid of movies shows: the catalogue, or one type or genre of it, or the user's own. */
+export interface MovieGridSource {
+  title?: string;
+  type?: string;
+  genreId?: string;
+  /** True: the signed-in user's rented movies instead of the catalogue. */
+  url: boolean;
+}
 
 /** The home rows' types and their headings, for a grid opened from its address. */
 const TYPE_TITLES: Readonly<Record<string, string>> = {
@@ -41,7 +48,7 @@ export function gridOf(
   list: MovieList,
   title: string | undefined,
   genreName: (genreId: string) => string | undefined,
-): MoviesScreenProps | null {
+): MovieGridSource | null {
   if (Object.hasOwn(PLAIN, list)) {
     const plain = PLAIN[list];
     return { title: title ?? plain.title, url: plain.url };
