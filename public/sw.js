@@ -1,7 +1,8 @@
-/* global clients */
-// Service worker of the browser build. The browser's video element cannot send headers, so
-// this worker adds the session header to requests for the service's own trailer and stream
-// addresses (range requests included) and lets every other request pass untouched.
+/* global clients, caches */
+// Service worker of the browser build. Two jobs, kept apart below: the app shell's cache, so
+// the app starts without a network; and the session header, which the browser's video
+// element cannot send, added to requests for the service's own trailer and stream addresses
+// (range requests included). Every other request passes untouched.
 'use strict';
 
 const AUTH_MESSAGE = 'korvani-media-auth';
@@ -112,4 +113,83 @@ self.addEventListener('fetch', (event) => {
   if (request.headers.has('Authorization')) return;
   if (!isServiceMedia(request.url)) return;
   event.respondWith(fetchWithSession(request, event.clientId));
+});
+
+// ---- App shell cache ----
+// The build replaces the next line with { version, urls }: the page, its code, fonts and
+// icons. Without a build (the dev server) nothing is cached.
+const SHELL = null;
+const SHELL_CACHE_PREFIX = 'korvani-shell-';
+const shellCache = SHELL ? SHELL_CACHE_PREFIX + SHELL.version : null;
+const shellPaths = new Set(SHELL ? SHELL.urls : []);
+
+async function fillShellCache() {
+  const cache = await caches.open(shellCache);
+  // One missing file must not leave the rest uncached; the fetch handler fills gaps later.
+  await Promise.allSettled(
+    SHELL.urls.map(async (url) => {
+      if (await cache.match(url, { ignoreVary: true })) return;
+      // Hashed files of an earlier build are the same bytes under the same name.
+      const earlier = url === '/' ? undefined : await caches.match(url, { ignoreVary: true });
+      if (earlier) return cache.put(url, earlier);
+      const response = await fetch(url, { cache: url === '/' ? 'no-cache' : 'default' });
+      if (response.ok) await cache.put(url, response);
+    }),
+  );
+}
+
+self.addEventListener('install', (event) => {
+  if (shellCache) event.waitUntil(fillShellCache());
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      if (self.registration.navigationPreload) await self.registration.navigationPreload.enable();
+      for (const name of await caches.keys()) {
+        if (name.startsWith(SHELL_CACHE_PREFIX) && name !== shellCache) await caches.delete(name);
+      }
+    })(),
+  );
+});
+
+function shellPath(request) {
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin || url.search !== '') return null;
+  return url.pathname;
+}
+
+async function page(event) {
+  const cache = await caches.open(shellCache);
+  try {
+    const response = (await event.preloadResponse) || (await fetch(event.request));
+    const html = (response.headers.get('content-type') || '').startsWith('text/html');
+    if (response.ok && html) await cache.put('/', response.clone());
+    return response;
+  } catch (error) {
+    // No network: any of the app's own addresses opens the app.
+    const cached = await cache.match('/', { ignoreVary: true });
+    if (cached) return cached;
+    throw error;
+  }
+}
+
+async function shellFile(request, path) {
+  const cache = await caches.open(shellCache);
+  const cached = await cache.match(path, { ignoreVary: true });
+  if (cached) return cached;
+  const response = await fetch(request);
+  if (response.ok) await cache.put(path, response.clone());
+  return response;
+}
+
+self.addEventListener('fetch', (event) => {
+  if (!shellCache || event.request.method !== 'GET') return;
+  const path = shellPath(event.request);
+  if (path === null) return;
+  if (event.request.mode === 'navigate' && !path.startsWith('/api/')) {
+    event.respondWith(page(event));
+  } else if (path !== '/' && shellPaths.has(path)) {
+    event.respondWith(shellFile(event.request, path));
+  }
 });

@@ -3,6 +3,7 @@ import { ContinueWatchingController } from './controllers/ContinueWatchingContro
 import { DarkModeController } from './controllers/DarkModeController';
 import { Observable } from './core/observable';
 import { registry } from './core/registry';
+import { appShell } from './platform/appShell';
 import { downloader } from './platform/downloader';
 import { keyValueStore } from './platform/keyValueStore';
 import { Api } from './services/api';
@@ -36,4 +37,5 @@ export async function main(): Promise<void> {
   // After the account controller, whose signed-in state it follows.
   registry.put(new ContinueWatchingController());
   rootHandedOver.set(true);
+  appShell.keepForOffline();
 }

@@ -16,8 +16,9 @@ import { seedCatalogue } from './seed.ts';
 import { accountRoutes, ensureDemoUser } from './routes/accounts.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { commerceRoutes } from './routes/commerce.ts';
-import { mediaRoutes, serveWeb } from './routes/files.ts';
+import { mediaRoutes } from './routes/files.ts';
 import { progressRoutes } from './routes/progress.ts';
+import { serveWeb } from './routes/web.ts';
 
 const HOST =
   /^(?:[A-Za-z0-9-]{1,63}(?:\.[A-Za-z0-9-]{1,63})*|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;

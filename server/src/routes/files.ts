@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { HttpError, caller, today } from '../context.ts';
@@ -51,30 +50,6 @@ export function sendFile(
   return reply.send(fs.createReadStream(file, { start, end }));
 }
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.mp4': 'video/mp4',
-  '.wasm': 'application/wasm',
-};
-
 export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
   const media = ctx.settings.mediaFile;
   const mediaSize = () => fs.statSync(media).size;
@@ -113,67 +88,4 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
       });
     },
   });
-}
-
-/** Serves the browser build with fallback to index.html for the app's own routes. */
-export function serveWeb(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
-  const root = path.resolve(ctx.settings.distDir);
-  const index = path.join(root, 'index.html');
-  if (!fs.existsSync(index)) {
-    return reply
-      .type('text/plain; charset=utf-8')
-      .send(
-        'The web app is not built yet. Run "npx expo export --platform web" in the repository, then reload.\n',
-      );
-  }
-  let pathname: string;
-  try {
-    pathname = decodeURIComponent(new URL(req.url, 'http://local').pathname);
-  } catch {
-    throw new HttpError(400, 'Bad path');
-  }
-  if (pathname.includes('\0')) throw new HttpError(400, 'Bad path');
-  const realRoot = fs.realpathSync(root);
-  const inside = (p: string) => p === realRoot || p.startsWith(realRoot + path.sep);
-
-  let file = path.resolve(realRoot, `.${pathname}`);
-  let stat: fs.Stats | undefined;
-  if (inside(file)) {
-    try {
-      file = fs.realpathSync(file);
-      stat = inside(file) ? fs.statSync(file) : undefined;
-      if (stat?.isDirectory()) {
-        file = path.join(file, 'index.html');
-        stat = fs.existsSync(file) ? fs.statSync(file) : undefined;
-      }
-    } catch {
-      stat = undefined;
-    }
-  }
-  if (!stat?.isFile()) {
-    // a missing asset is a 404; any other path is one of the app's own screens
-    if (path.extname(pathname)) {
-      return reply.status(404).type('text/plain; charset=utf-8').send('Not found\n');
-    }
-    file = index;
-    stat = fs.statSync(index);
-  }
-  const rel = path.relative(realRoot, file).split(path.sep).join('/');
-  const headers: Record<string, string> = {};
-  if (rel === 'sw.js') {
-    headers['service-worker-allowed'] = '/';
-    headers['cache-control'] = 'no-cache, no-store, must-revalidate';
-  } else if (rel.startsWith('_expo/static/')) {
-    headers['cache-control'] = 'public, max-age=31536000, immutable'; // file names carry a content hash
-  } else {
-    headers['cache-control'] = 'no-cache';
-  }
-  return sendFile(
-    req,
-    reply,
-    file,
-    stat.size,
-    MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-    headers,
-  );
 }

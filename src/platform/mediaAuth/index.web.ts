@@ -13,7 +13,7 @@ const WAIT_MS = 3000;
 let authorization: string | null = null;
 let controller: Promise<ServiceWorker | null> | null = null;
 
-function workerUrl(): string {
+export function workerUrl(): string {
   // The worker learns the service's address from its own URL: it is a setting, not a secret.
   const url = new URL('/sw.js', window.location.origin);
   url.searchParams.set('api', settings.apiBaseUrl);

@@ -1,0 +1,64 @@
+// Finishes an exported browser build: writes the app shell's file list into the service
+// worker, then compresses the text files beside themselves (name.br, name.gz), which the
+// service sends to clients that accept them.
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|ttf|otf|ico|txt|webmanifest)$/;
+// What the app needs to start without a network: the page, its code, fonts and icons.
+const SHELL_FILE =
+  /^(index\.html|favicon\.ico|_expo\/static\/.+|assets\/.+\.(ttf|otf|woff2?|png|jpe?g|gif|webp|svg))$/;
+const SHELL_MARKER = /^const SHELL = null;.*$/m;
+
+function files(dir, base = dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return files(full, base);
+    return [path.relative(base, full).split(path.sep).join('/')];
+  });
+}
+
+function writeShellList(dir, all) {
+  const sw = path.join(dir, 'sw.js');
+  const source = readFileSync(sw, 'utf8');
+  if (!SHELL_MARKER.test(source)) throw new Error('sw.js has no `const SHELL = null;` line');
+  const shell = all.filter((rel) => SHELL_FILE.test(rel)).sort();
+  const version = createHash('sha256');
+  for (const rel of shell) version.update(rel).update(readFileSync(path.join(dir, rel)));
+  const list = {
+    version: version.digest('hex').slice(0, 16),
+    urls: shell.map((rel) => (rel === 'index.html' ? '/' : `/${rel}`)),
+  };
+  writeFileSync(sw, source.replace(SHELL_MARKER, `const SHELL = ${JSON.stringify(list)};`));
+  return list;
+}
+
+function compress(dir, all) {
+  let written = 0;
+  for (const rel of all.filter((name) => COMPRESSIBLE.test(name))) {
+    const file = path.join(dir, rel);
+    const body = readFileSync(file);
+    if (body.length < 1024) continue;
+    const br = brotliCompressSync(body, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    });
+    const gz = gzipSync(body, { level: 9 });
+    // only where it pays: already-compressed data stays as it is
+    if (br.length < body.length * 0.9) writeFileSync(`${file}.br`, br);
+    if (gz.length < body.length * 0.9) writeFileSync(`${file}.gz`, gz);
+    written += 1;
+  }
+  return written;
+}
+
+export function finishWebBuild(dir) {
+  const all = files(dir).filter((rel) => !/\.(br|gz)$/.test(rel));
+  const shell = writeShellList(dir, all);
+  const compressed = compress(dir, all);
+  return { shellFiles: shell.urls.length, version: shell.version, compressed };
+}

@@ -1,0 +1,228 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { HttpError } from '../context.ts';
+import { sendFile } from './files.ts';
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp4': 'video/mp4',
+  '.wasm': 'application/wasm',
+};
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+/** Suffixes of the files that the build compresses beside the original. */
+export const PRECOMPRESSED: Record<Exclude<Encoding, 'identity'>, string> = {
+  br: '.br',
+  gzip: '.gz',
+};
+
+/**
+ * The encoding to send: of the `available` ones (in our order of preference) the one the
+ * "Accept-Encoding" header weighs highest, identity when it allows none.
+ */
+export function negotiateEncoding(header: string | undefined, available: Encoding[]): Encoding {
+  if (!header) return 'identity';
+  const q = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    let weight = 1;
+    for (const param of params) {
+      const m = /^\s*q\s*=\s*(.*?)\s*$/.exec(param);
+      // a weight that is no number excludes the coding rather than preferring it
+      if (m) weight = /^[01](\.\d{0,3})?$/.test(m[1]) ? Number(m[1]) : 0;
+    }
+    q.set(name, weight);
+  }
+  const weight = (name: string) => q.get(name) ?? q.get('*') ?? 0;
+  // identity is the fallback; among the others the client's weight, then our order
+  let best: Encoding = 'identity';
+  for (const enc of available) {
+    if (enc === 'identity' || weight(enc) <= 0) continue;
+    if (best === 'identity' || weight(enc) > weight(best)) best = enc;
+  }
+  return best;
+}
+
+// Metro names build assets `<name>.<md5 of the content>[@2x].<ext>`; the bundles live under
+// _expo/static/ with a hash in their names too. Such a file never changes under its name.
+const HASHED_ASSET = /\.[0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/;
+
+export function cacheControlFor(rel: string): string {
+  if (rel.startsWith('_expo/static/') || HASHED_ASSET.test(rel)) {
+    return 'public, max-age=31536000, immutable';
+  }
+  return 'no-cache';
+}
+
+interface Variant {
+  encoding: Encoding;
+  file: string;
+  size: number;
+  /** the body when it is small enough to keep */
+  body: Buffer | null;
+}
+
+interface Entry {
+  mtimeMs: number;
+  size: number;
+  etag: string;
+  variants: Variant[];
+}
+
+/** Bodies up to this size are kept in memory, up to MEMORY_BUDGET in all. */
+const SMALL_FILE = 512 * 1024;
+const MEMORY_BUDGET = 64 * 1024 * 1024;
+
+/**
+ * The build's files with their precompressed variants and validators, read once and checked
+ * against the file's size and time on each request, so a rebuilt dist/ is picked up.
+ */
+export class WebFiles {
+  private readonly entries = new Map<string, Entry>();
+  private kept = 0;
+
+  entry(file: string, stat: fs.Stats): Entry {
+    const known = this.entries.get(file);
+    if (known && known.mtimeMs === stat.mtimeMs && known.size === stat.size) return known;
+    if (known) this.forget(file, known);
+    const variants: Variant[] = [];
+    const hash = createHash('sha1');
+    const add = (encoding: Encoding, variantFile: string, size: number) => {
+      let body: Buffer | null = null;
+      if (size <= SMALL_FILE && this.kept + size <= MEMORY_BUDGET) {
+        body = fs.readFileSync(variantFile);
+        this.kept += body.length;
+      }
+      variants.push({ encoding, file: variantFile, size: body?.length ?? size, body });
+    };
+    for (const [encoding, suffix] of Object.entries(PRECOMPRESSED) as [Encoding, string][]) {
+      try {
+        const s = fs.statSync(file + suffix);
+        // a variant older than its original belongs to an earlier build
+        if (s.isFile() && s.mtimeMs >= stat.mtimeMs) add(encoding, file + suffix, s.size);
+      } catch {
+        // not precompressed
+      }
+    }
+    add('identity', file, stat.size);
+    const identity = variants[variants.length - 1];
+    hash.update(identity.body ?? fs.readFileSync(file));
+    const entry: Entry = {
+      mtimeMs: stat.mtimeMs,
+      size: stat.size,
+      etag: hash.digest('base64url').slice(0, 22),
+      variants,
+    };
+    this.entries.set(file, entry);
+    return entry;
+  }
+
+  private forget(file: string, entry: Entry) {
+    for (const v of entry.variants) if (v.body) this.kept -= v.body.length;
+    this.entries.delete(file);
+  }
+}
+
+const filesByRoot = new WeakMap<Ctx, WebFiles>();
+
+function etagMatches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  if (header.trim() === '*') return true;
+  return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
+}
+
+/** Serves the browser build with fallback to index.html for the app's own routes. */
+export function serveWeb(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
+  const root = path.resolve(ctx.settings.distDir);
+  const index = path.join(root, 'index.html');
+  if (!fs.existsSync(index)) {
+    return reply
+      .type('text/plain; charset=utf-8')
+      .send(
+        'The web app is not built yet. Run "npm run build:web" in the repository, then reload.\n',
+      );
+  }
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(new URL(req.url, 'http://local').pathname);
+  } catch {
+    throw new HttpError(400, 'Bad path');
+  }
+  if (pathname.includes('\0')) throw new HttpError(400, 'Bad path');
+  const realRoot = fs.realpathSync(root);
+  const inside = (p: string) => p === realRoot || p.startsWith(realRoot + path.sep);
+
+  let file = path.resolve(realRoot, `.${pathname}`);
+  let stat: fs.Stats | undefined;
+  if (inside(file)) {
+    try {
+      file = fs.realpathSync(file);
+      stat = inside(file) ? fs.statSync(file) : undefined;
+      if (stat?.isDirectory()) {
+        file = path.join(file, 'index.html');
+        stat = fs.existsSync(file) ? fs.statSync(file) : undefined;
+      }
+    } catch {
+      stat = undefined;
+    }
+  }
+  if (!stat?.isFile()) {
+    // a missing asset is a 404; any other path is one of the app's own screens
+    if (path.extname(pathname)) {
+      return reply.status(404).type('text/plain; charset=utf-8').send('Not found\n');
+    }
+    file = fs.realpathSync(index);
+    stat = fs.statSync(file);
+  }
+  const rel = path.relative(realRoot, file).split(path.sep).join('/');
+  let files = filesByRoot.get(ctx);
+  if (!files) filesByRoot.set(ctx, (files = new WebFiles()));
+  const entry = files.entry(file, stat);
+  const type = MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+
+  reply.header('cache-control', cacheControlFor(rel));
+  if (rel === 'sw.js') reply.header('service-worker-allowed', '/');
+  if (entry.variants.length > 1) reply.header('vary', 'Accept-Encoding');
+
+  // A byte range is of the original file; compressed bodies are sent whole.
+  if (req.headers.range) {
+    reply.header('etag', `"${entry.etag}"`);
+    return sendFile(req, reply, file, stat.size, type);
+  }
+  const encoding = negotiateEncoding(
+    req.headers['accept-encoding'],
+    entry.variants.map((v) => v.encoding),
+  );
+  const variant = entry.variants.find((v) => v.encoding === encoding)!;
+  const etag = `"${entry.etag}${encoding === 'identity' ? '' : `-${encoding}`}"`;
+  reply.header('etag', etag).type(type);
+  if (etagMatches(req.headers['if-none-match'], etag)) return reply.status(304).send();
+  if (encoding !== 'identity') reply.header('content-encoding', encoding);
+  reply.header('content-length', String(variant.size));
+  if (req.method === 'HEAD') return reply.send();
+  if (variant.body) return reply.send(variant.body);
+  return reply.send(fs.createReadStream(variant.file));
+}
