@@ -9,12 +9,22 @@ import path from 'node:path';
 
 import { launchBrowser, startStack } from '../e2e/harness';
 import { measureBundles } from './bundle';
+import { runLighthouse } from './lighthouse';
 import { loadCatalogue, measureSignInStarvation } from './service';
-import { measureGrid, measureStartup, measureTabSwitch } from './ui';
+import { appRequests, benchDist, offlineRun, phoneNetworkRun, startupRun } from './startup';
+import {
+  measureGrid,
+  measureHomeRowScroll,
+  measureScroll,
+  measureTabSwitch,
+  type ScrollFigures,
+} from './ui';
 
 const ROOT = path.resolve(__dirname, '..');
 const PER_PAGE = 12;
-const STARTUP_RUNS = 5;
+const STARTUP_RUNS = 9;
+const NETWORK_RUNS = 3;
+const SCROLL_RUNS = 3;
 
 const line = (name: string, value: number | string, unit = '') =>
   console.log(
@@ -60,19 +70,102 @@ async function main() {
   }
   const browser = await launchBrowser();
   try {
-    if (wants('startup') || wants('tabs') || wants('service')) {
+    if (wants('startup')) {
+      // the plain page sends what the app sends, so record that first
+      const probe = await startStack();
+      const requests = [...new Set(await appRequests(browser, probe.baseUrl))];
+      await probe.stop();
+      const dist = benchDist(requests);
+      const stack = await startStack({ KORVANI_DIST: dist.dir });
+      try {
+        line('startup_requests', requests.length);
+        const app = `${stack.baseUrl}/`;
+        const plain = `${stack.baseUrl}/plain.html`;
+        for (const cpu of [1, 4]) {
+          await startupRun(browser, app, cpu); // warms the service and the disk
+          await startupRun(browser, plain, cpu);
+        }
+        const runs: Record<string, { cold: number[]; warm: number[] }> = {};
+        const add = (key: string, run: { cold: number; warm: number }) => {
+          runs[key] ??= { cold: [], warm: [] };
+          runs[key].cold.push(run.cold);
+          runs[key].warm.push(run.warm);
+        };
+        // interleaved, and each pair in turn order, so a noisy neighbour hits both sides
+        for (let i = 0; i < STARTUP_RUNS; i += 1) {
+          for (const cpu of [1, 4]) {
+            const pair = i % 2 === 0 ? ['app', 'plain'] : ['plain', 'app'];
+            for (const which of pair)
+              add(
+                `${which}_${cpu}x`,
+                await startupRun(browser, which === 'app' ? app : plain, cpu),
+              );
+          }
+        }
+        for (const cpu of [1, 4]) {
+          const a = runs[`app_${cpu}x`];
+          const p = runs[`plain_${cpu}x`];
+          line(`startup_cold_app_${cpu}x`, median(a.cold), 'ms');
+          line(`startup_cold_plain_${cpu}x`, median(p.cold), 'ms');
+          line(`startup_cold_ratio_${cpu}x`, median(a.cold) / median(p.cold));
+          line(`startup_warm_app_${cpu}x`, median(a.warm), 'ms');
+          line(`startup_warm_plain_${cpu}x`, median(p.warm), 'ms');
+          line(`startup_warm_ratio_${cpu}x`, median(a.warm) / median(p.warm));
+        }
+      } finally {
+        await stack.stop();
+        dist.remove();
+      }
+    }
+
+    if (wants('network')) {
       const stack = await startStack();
       try {
-        if (wants('startup')) {
-          await measureStartup(browser, stack.baseUrl); // warms the service and the disk
-          const runs = [];
-          for (let i = 0; i < STARTUP_RUNS; i += 1)
-            runs.push(await measureStartup(browser, stack.baseUrl));
-          line('startup_app_ms_median', median(runs.map((run) => run.appMs)), 'ms');
-          line('startup_bare_requests_ms_median', median(runs.map((run) => run.bareMs)), 'ms');
-          line('startup_catalogue_requests', runs[0].requests);
-          line('startup_overhead_ratio', median(runs.map((run) => run.ratio)));
-        }
+        const runs = [];
+        for (let i = 0; i < NETWORK_RUNS; i += 1)
+          runs.push(
+            await phoneNetworkRun(
+              browser,
+              stack.baseUrl,
+              i === 0 ? path.join(ROOT, 'bench', 'first-paint.png') : undefined,
+            ),
+          );
+        line('phone_first_paint_ms', median(runs.map((r) => r.firstPaintMs)), 'ms');
+        line('phone_first_paint_colour', runs[0].firstPaintColour);
+        line('phone_first_paint_logo', String(runs.every((r) => r.logoShown)));
+        line('phone_rows_ms', median(runs.map((r) => r.rowsMs)), 'ms');
+        line('phone_bytes_before_rows', median(runs.map((r) => r.bytesBeforeRows)) / 1e3, 'KB');
+      } finally {
+        await stack.stop();
+      }
+    }
+
+    if (wants('offline')) {
+      const stack = await startStack();
+      let stopped = false;
+      try {
+        const run = await offlineRun(
+          browser,
+          stack.baseUrl,
+          async () => {
+            stopped = true;
+            await stack.stop();
+          },
+          stack.log,
+        );
+        line('offline_app_started', String(run.started));
+        line('offline_poppins_faces_loaded', run.fontsLoaded);
+        line('offline_images_shown', String(run.imagesShown));
+        line('offline_downloads_page', String(run.downloadsPage));
+        line('offline_requests_to_service', run.requestsToService);
+      } finally {
+        if (!stopped) await stack.stop();
+      }
+    }
+
+    if (wants('tabs') || wants('service')) {
+      const stack = await startStack();
+      try {
         if (wants('tabs'))
           line('tab_switch_images_refetched', await measureTabSwitch(browser, stack.baseUrl));
         if (wants('service')) {
@@ -95,10 +188,34 @@ async function main() {
       }
     }
 
+    if (wants('scroll')) {
+      const stack = await startStack();
+      try {
+        const rows: ScrollFigures[] = [];
+        for (let i = 0; i < SCROLL_RUNS; i += 1)
+          rows.push(await measureHomeRowScroll(browser, stack.baseUrl, 4));
+        line('scroll_home_row_dropped_4x', median(rows.map((r) => r.droppedShare)) * 100, '%');
+      } finally {
+        await stack.stop();
+      }
+    }
+
     if (wants('grid')) {
       const big = await startStack({ KORVANI_SEED_MOVIES: '2000' });
       try {
-        const [small, large] = await measureGrid(browser, big.baseUrl, [100, 2000], PER_PAGE);
+        const scrolls: ScrollFigures[] = [];
+        const [small, large] = await measureGrid(
+          browser,
+          big.baseUrl,
+          [100, 2000],
+          PER_PAGE,
+          wants('scroll')
+            ? async (page) => {
+                for (let i = 0; i < SCROLL_RUNS; i += 1)
+                  scrolls.push(await measureScroll(page, '[data-testid="movie_grid"]', 'y', 4));
+              }
+            : undefined,
+        );
         line('grid_movies_small', small.movies);
         line('grid_movies_large', large.movies);
         line('grid_heap_small', small.heapBytes / 1e6, 'MB');
@@ -106,12 +223,30 @@ async function main() {
         line('grid_heap_ratio', large.heapBytes / small.heapBytes);
         line('grid_cells_small', small.renderedCells);
         line('grid_cells_large', large.renderedCells);
+        if (scrolls.length > 0)
+          line(
+            'scroll_grid_2000_dropped_4x',
+            median(scrolls.map((r) => r.droppedShare)) * 100,
+            '%',
+          );
       } finally {
         await big.stop();
       }
     }
   } finally {
     await browser.close();
+  }
+  if (only.includes('lighthouse') || only.length === 0) {
+    const stack = await startStack();
+    try {
+      const figures = await runLighthouse(`${stack.baseUrl}/`);
+      line('lighthouse_mobile_performance', figures.score);
+      line('lighthouse_fcp', figures.fcpMs, 'ms');
+      line('lighthouse_lcp', figures.lcpMs, 'ms');
+      line('lighthouse_tbt', figures.tbtMs, 'ms');
+    } finally {
+      await stack.stop();
+    }
   }
 }
 

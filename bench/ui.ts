@@ -24,48 +24,6 @@ function homeRowsFilled(rows: string[]): boolean {
   );
 }
 
-export interface StartupRun {
-  appMs: number;
-  bareMs: number;
-  ratio: number;
-  requests: number;
-}
-
-/**
- * Navigation until the home tab shows its four rows with real cards, against the same
- * catalogue requests fetched bare from a blank page of the same origin.
- */
-export async function measureStartup(browser: Browser, baseUrl: string): Promise<StartupRun> {
-  const page = await phonePage(browser);
-  const api: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    const data = ['fetch', 'xhr'].includes(request.resourceType());
-    if (data && url.pathname.startsWith('/api/')) api.push(url.pathname + url.search);
-  });
-  await page.goto(baseUrl + '/');
-  await page.waitForFunction(homeRowsFilled, HOME_ROWS, { timeout: 30_000, polling: 'raf' });
-  const appMs = await page.evaluate(() => performance.now());
-  const requests = [...new Set(api)];
-
-  await page.route(`${baseUrl}/__bare`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bare</title>' }),
-  );
-  await page.goto(`${baseUrl}/__bare`);
-  const bareMs = await page.evaluate(async (urls) => {
-    await Promise.all(
-      urls.map((url) =>
-        fetch(url, { cache: 'no-store', headers: { Authorization: 'Bearer null' } }).then((r) =>
-          r.json(),
-        ),
-      ),
-    );
-    return performance.now();
-  }, requests);
-  await page.context().close();
-  return { appMs, bareMs, ratio: appMs / bareMs, requests: requests.length };
-}
-
 async function heapBytes(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -84,6 +42,7 @@ export async function measureGrid(
   baseUrl: string,
   targets: number[],
   perPage: number,
+  atLast?: (page: Page) => Promise<void>,
 ): Promise<GridFigures[]> {
   const page = await phonePage(browser);
   const cdp = await page.context().newCDPSession(page);
@@ -105,7 +64,7 @@ export async function measureGrid(
 
   const figures: GridFigures[] = [];
   for (const target of targets) {
-    const deadline = Date.now() + 120_000;
+    const deadline = Date.now() + 180_000;
     while (pagesLoaded * perPage < target && Date.now() < deadline) {
       const before = pagesLoaded;
       await page.evaluate(() => {
@@ -125,6 +84,32 @@ export async function measureGrid(
       renderedCells: await page.locator('[data-testid="movie-card"]').count(),
     });
   }
+  if (atLast) {
+    // back to the middle of the list, so the scroll runs through cells already loaded
+    await page.evaluate(() => {
+      const grid = document.querySelector('[data-testid="movie_grid"]');
+      if (grid) grid.scrollTop = grid.scrollHeight / 2;
+    });
+    await page.waitForTimeout(500);
+    await atLast(page);
+  }
+  await page.context().close();
+  return figures;
+}
+
+/** A home row scrolled sideways at the given CPU slowdown. */
+export async function measureHomeRowScroll(
+  browser: Browser,
+  baseUrl: string,
+  cpu: number,
+): Promise<ScrollFigures> {
+  const page = await phonePage(browser);
+  await page.goto(baseUrl + '/');
+  await page.waitForFunction(homeRowsFilled, HOME_ROWS, { timeout: 30_000 });
+  const row = '[data-testid="recent-released-row"]';
+  await page.locator(row).scrollIntoViewIfNeeded();
+  await page.waitForTimeout(500);
+  const figures = await measureScroll(page, `${row} [data-testid="movie-card"]`, 'x', cpu);
   await page.context().close();
   return figures;
 }
@@ -165,4 +150,63 @@ export async function measureTabSwitch(browser: Browser, baseUrl: string): Promi
   counting = false;
   await page.context().close();
   return [...sent.keys()].filter((id) => !fromCache.has(id)).length;
+}
+
+export interface ScrollFigures {
+  frames: number;
+  expectedFrames: number;
+  droppedShare: number;
+}
+
+/**
+ * Scrolls the element for `ms` with a synthetic touch gesture at the given CPU slowdown and
+ * counts the frames the page drew against those a 60 Hz display would show.
+ */
+export async function measureScroll(
+  page: Page,
+  selector: string,
+  axis: 'x' | 'y',
+  cpu: number,
+  ms = 2000,
+): Promise<ScrollFigures> {
+  const cdp = await page.context().newCDPSession(page);
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __counting: boolean };
+    w.__frames = [];
+    w.__counting = true;
+    const tick = (now: number) => {
+      w.__frames.push(now);
+      if (w.__counting) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const speed = 1500; // px/s, a brisk finger
+  const distance = (speed * ms) / 1000;
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + Math.min(box.height / 2, 200)),
+    xDistance: axis === 'x' ? -distance : 0,
+    yDistance: axis === 'y' ? -distance : 0,
+    speed,
+    gestureSourceType: 'touch',
+    preventFling: true,
+  });
+  const frames = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __counting: boolean };
+    w.__counting = false;
+    return w.__frames;
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  const elapsed = frames[frames.length - 1] - frames[0];
+  const expectedFrames = Math.max(1, Math.round(elapsed / (1000 / 60)));
+  const drawn = frames.length - 1;
+  return {
+    frames: drawn,
+    expectedFrames,
+    droppedShare: Math.max(0, 1 - drawn / expectedFrames),
+  };
 }

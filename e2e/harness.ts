@@ -91,7 +91,7 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
   };
 }
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -227,5 +227,25 @@ export function assertWholePicture({ picture, frame }: { picture: Rect; frame: R
     throw new Error(
       `picture ${JSON.stringify(picture)} is not the whole of ${JSON.stringify(frame)}`,
     );
+
+/** Waits until the service worker controls the page and has kept every file of the shell. */
+export async function waitForShellCache(page: Page, timeoutMs = 60_000): Promise<number> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const kept = await page.evaluate(async () => {
+      if (!navigator.serviceWorker.controller) return 0;
+      const names = (await caches.keys()).filter((n) => n.startsWith('korvani-shell-'));
+      if (names.length !== 1) return 0;
+      const cache = await caches.open(names[0]);
+      const urls = (await cache.keys()).map((r) => new URL(r.url).pathname);
+      const source = await (await fetch('/sw.js')).text();
+      const match = /const SHELL = (\{.*\});/.exec(source);
+      if (!match) return 0;
+      const shell = JSON.parse(match[1]) as { urls: string[] };
+      return shell.urls.every((u) => urls.includes(u)) ? urls.length : 0;
+    });
+    if (kept > 0) return kept;
+    if (Date.now() > deadline) throw new Error('the service worker did not keep the app shell');
+    await page.waitForTimeout(250);
   }
 }

@@ -1,8 +1,3 @@
-// One weight at a time: the package index would bundle all eighteen faces.
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
@@ -17,6 +12,7 @@ import { Nav, navigationRef } from './core/navigation/navigation';
 import { useController } from './core/useController';
 import { linkingFor, opensFromAddress } from './screens/linking';
 import { RootStack } from './screens/stack';
+import { fontFiles } from './services/fontFiles';
 import { SizeConfig } from './services/SizeConfig';
 import { AppTheme, colors, fonts } from './theme';
 
@@ -50,12 +46,7 @@ export function MyApp() {
   const controller = useController(DarkModeController);
   // Lists follow a drag of a mouse as well as of a finger.
   useEffect(() => installMouseDragScroll(), []);
-  const [fontsLoaded, fontError] = useFonts({
-    Poppins_400Regular,
-    Poppins_500Medium,
-    Poppins_600SemiBold,
-    Poppins_700Bold,
-  });
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
   // The first screen depends on the onboarding flag: wait for its read instead of racing it.
   const [firstScreen, setFirstScreen] = useState<'Welcome' | 'Splash' | null>(null);
   useEffect(() => {
