@@ -1,4 +1,4 @@
-/* global clients, caches */
+/* global clients */
 // Service worker of the browser build. Two jobs, kept apart below: the app shell's cache, so
 // the app starts without a network; and the session header, which the browser's video
 // element cannot send, added to requests for the service's own trailer and stream addresses
@@ -50,6 +50,7 @@ self.addEventListener('install', () => {
 });
 
 self.addEventListener('activate', (event) => {
+  if (!shellCache) return;
   event.waitUntil(clients.claim());
 });
 
@@ -143,6 +144,7 @@ self.addEventListener('install', (event) => {
 });
 
 self.addEventListener('activate', (event) => {
+  if (!shellCache) return;
   event.waitUntil(
     (async () => {
       if (self.registration.navigationPreload) await self.registration.navigationPreload.enable();

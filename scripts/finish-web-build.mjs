@@ -12,6 +12,11 @@ const SHELL_FILE =
   /^(index\.html|favicon\.ico|_expo\/static\/.+|assets\/.+\.(ttf|otf|woff2?|png|jpe?g|gif|webp|svg))$/;
 const SHELL_MARKER = /^const SHELL = null;.*$/m;
 
+/**
+ * @param {string} dir
+ * @param {string} [base]
+ * @returns {string[]}
+ */
 function files(dir, base = dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
@@ -20,6 +25,10 @@ function files(dir, base = dir) {
   });
 }
 
+/**
+ * @param {string} dir
+ * @param {string[]} all
+ */
 function writeShellList(dir, all) {
   const sw = path.join(dir, 'sw.js');
   const source = readFileSync(sw, 'utf8');
@@ -35,6 +44,10 @@ function writeShellList(dir, all) {
   return list;
 }
 
+/**
+ * @param {string} dir
+ * @param {string[]} all
+ */
 function compress(dir, all) {
   let written = 0;
   for (const rel of all.filter((name) => COMPRESSIBLE.test(name))) {
@@ -56,6 +69,7 @@ function compress(dir, all) {
   return written;
 }
 
+/** @param {string} dir */
 export function finishWebBuild(dir) {
   const all = files(dir).filter((rel) => !/\.(br|gz)$/.test(rel));
   const shell = writeShellList(dir, all);

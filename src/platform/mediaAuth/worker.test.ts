@@ -18,7 +18,9 @@ interface FetchCall {
 }
 
 function startWorker(api = `${APP}/`) {
-  const handlers: Record<string, Handler> = {};
+  // a worker may have several listeners for one event, as the browser allows
+  const listeners: Record<string, Handler[]> = {};
+  const emit = (type: string, event: unknown) => listeners[type]?.forEach((h) => h(event));
   const fetches: FetchCall[] = [];
   let nextResponse: (call: FetchCall) => Response = () => new Response('video', { status: 206 });
   const pageAnswers: (string | null)[] = [];
@@ -32,7 +34,9 @@ function startWorker(api = `${APP}/`) {
   const sandbox = {
     self: {
       location: { href: `${APP}/sw.js?api=${encodeURIComponent(api)}`, origin: APP },
-      addEventListener: (type: string, handler: Handler) => (handlers[type] = handler),
+      addEventListener: (type: string, handler: Handler) => {
+        (listeners[type] ??= []).push(handler);
+      },
       skipWaiting: () => {},
     },
     clients: {
@@ -63,7 +67,7 @@ function startWorker(api = `${APP}/`) {
     const made = new Request(url, init);
     // Node's Request cannot be built as a navigation; the worker reads only the mode.
     if (from.mode) Object.defineProperty(made, 'mode', { value: from.mode });
-    handlers.fetch({
+    emit('fetch', {
       request: made,
       clientId: from.clientId ?? client.id,
       respondWith: (response: Promise<Response>) => (responded = response),
@@ -77,7 +81,7 @@ function startWorker(api = `${APP}/`) {
       channel.port1.onmessage = (event) => resolve(event.data);
       setTimeout(() => resolve('no answer'), 200);
     });
-    handlers.message({
+    emit('message', {
       origin,
       data: { type: 'korvani-media-auth', authorization },
       ports: [channel.port2],
