@@ -10,6 +10,7 @@ import {
 } from 'axios';
 
 import { keyValueStore } from '../platform/keyValueStore';
+import { clock } from './clock';
 import { logger } from './logger';
 import { settings } from './settings';
 
@@ -197,10 +198,27 @@ export interface TerminateSessionBody {
   id: string;
 }
 
+/** How long a reply sent ahead waits for the load that asks for it. */
+export const AHEAD_MS = 30_000;
+
+/** A GET sent before the load that needs it, waiting for its takers. */
+interface Ahead {
+  reply: Reply;
+  /** the session header it was sent with */
+  authorization: Promise<string>;
+  /** loads that may still take it */
+  uses: number;
+  /** when the reply came in, or null while it is on its way */
+  settledAt: number | null;
+}
+
 /** The app's only door to the backend service. */
 export class Api {
   private static _client: AxiosInstance | null = null;
   private static _intercepted = false;
+  private static _ahead = new Map<string, Ahead>();
+  /** While above zero, `_get` sends its request ahead for that many takers. */
+  private static _aheadUses = 0;
 
   /** The shared client, created at its first use and kept for the life of the process. */
   static get client(): AxiosInstance {
@@ -246,8 +264,68 @@ export class Api {
     );
   }
 
-  private static _get(path: string, params?: Query): Reply {
+  /**
+   * Sends the GET requests of `loads` now, before the loads that need them are started: each
+   * of the next `uses` identical requests (same path, query and session header) takes the
+   * reply instead of sending its own, while it is on its way or for `AHEAD_MS` after it
+   * came in. Later requests go out as usual.
+   */
+  static sendAhead(loads: { load: () => Reply; uses?: number }[]): void {
+    for (const { load, uses = 1 } of loads) {
+      Api._aheadUses = uses;
+      try {
+        // its takers see the failure; nobody else is waiting on it
+        load().catch(() => {});
+      } finally {
+        Api._aheadUses = 0;
+      }
+    }
+  }
+
+  /** Forgets the replies sent ahead that no load has taken yet. */
+  static dropAhead(): void {
+    Api._ahead.clear();
+  }
+
+  private static _send(path: string, params?: Query): Reply {
     return Api.client.get(path, params ? { params } : undefined);
+  }
+
+  private static _get(path: string, params?: Query): Reply {
+    const key = params ? `${path}?${serializeQuery(params)}` : path;
+    if (Api._aheadUses > 0) {
+      const reply = Api._send(path, params);
+      // the header the interceptor actually sent, read back from the request
+      const sentWith = (config: InternalAxiosRequestConfig | undefined) =>
+        String(config?.headers.get('Authorization') ?? '');
+      const ahead: Ahead = {
+        reply,
+        authorization: reply.then(
+          (r) => sentWith(r.config),
+          (error: unknown) => (isAxiosError(error) ? sentWith(error.config) : ''),
+        ),
+        uses: Api._aheadUses,
+        settledAt: null,
+      };
+      const settle = () => {
+        ahead.settledAt = clock.now();
+      };
+      ahead.reply.then(settle, settle);
+      Api._ahead.set(key, ahead);
+      return ahead.reply;
+    }
+    const ahead = Api._ahead.get(key);
+    if (!ahead) return Api._send(path, params);
+    ahead.uses -= 1;
+    if (ahead.uses <= 0) Api._ahead.delete(key);
+    const fresh = ahead.settledAt === null || clock.now() - ahead.settledAt <= AHEAD_MS;
+    if (!fresh) {
+      Api._ahead.delete(key);
+      return Api._send(path, params);
+    }
+    return Promise.all([ahead.authorization, mediaHeaders()]).then(([sentWith, now]) =>
+      sentWith === now.Authorization ? ahead.reply : Api._send(path, params),
+    );
   }
 
   static getMovies({

@@ -3,7 +3,8 @@ import http from 'http';
 import type { AddressInfo } from 'net';
 
 import { keyValueStore } from '../platform/keyValueStore';
-import { Api } from './api';
+import { AHEAD_MS, Api } from './api';
+import { clock } from './clock';
 import { settings } from './settings';
 
 interface Received {
@@ -374,3 +375,75 @@ describe('mediaRefusal', () => {
     expect(received).toHaveLength(0);
   });
 });
+
+describe('requests sent ahead', () => {
+  const realNow = clock.now;
+  afterEach(() => {
+    clock.now = realNow;
+    Api.dropAhead();
+  });
+
+  it('is taken by as many identical loads as it was sent for, once each; others send their own', async () => {
+    Api.sendAhead([
+      { load: () => Api.getShowcaseMovies() },
+      { load: () => Api.getTrendingMovies(), uses: 2 },
+    ]);
+    const replies = await Promise.all([
+      Api.getShowcaseMovies(),
+      Api.getTrendingMovies(),
+      Api.getTrendingMovies(),
+      // not sent ahead: another query of the same path
+      Api.getMovies({ type: 'popular' }),
+    ]);
+    expect(replies.map((r) => r.data)).toEqual([
+      { ok: true },
+      { ok: true },
+      { ok: true },
+      { ok: true },
+    ]);
+    expect(received.map((r) => r.url).sort()).toEqual([
+      '/api/movies/show?page=1',
+      '/api/movies/trending',
+      '/api/movies?page=1&type=popular&genre_id&actor_id&search&sortBy',
+    ]);
+    // every taker has had its turn: the next load goes out again
+    await Api.getShowcaseMovies();
+    await Api.getTrendingMovies();
+    expect(received).toHaveLength(5);
+  });
+
+  it('is taken after its reply came in, but not once it is older than AHEAD_MS', async () => {
+    let now = 1_000_000;
+    clock.now = () => now;
+    Api.sendAhead([{ load: () => Api.getGenres() }, { load: () => Api.getPrice() }]);
+    await waitFor(() => received.length === 2);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    now += AHEAD_MS;
+    await Api.getGenres();
+    expect(received).toHaveLength(2);
+    now += 1;
+    await Api.getPrice();
+    expect(received).toHaveLength(3);
+  });
+
+  it('is not taken by a load under another session header', async () => {
+    Api.sendAhead([{ load: () => Api.getTrendingMovies() }]);
+    await waitFor(() => received.length === 1);
+    await keyValueStore.write('login_token', 'tok-2');
+    await Api.getTrendingMovies();
+    expect(received.map((r) => r.headers.authorization)).toEqual(['Bearer null', 'Bearer tok-2']);
+  });
+
+  it('hands its failure to the load that takes it, and sends nothing more', async () => {
+    reply = { status: 500, type: 'application/json', body: '{"message":"down"}' };
+    Api.sendAhead([{ load: () => Api.getTrendingMovies() }]);
+    await expect(Api.getTrendingMovies()).rejects.toBeInstanceOf(AxiosError);
+    expect(received).toHaveLength(1);
+  });
+});
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i += 1)
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(condition()).toBe(true);
+}
