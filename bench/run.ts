@@ -127,7 +127,7 @@ async function main() {
             await phoneNetworkRun(
               browser,
               stack.baseUrl,
-              i === 0 ? path.join(ROOT, 'bench', 'first-paint.png') : undefined,
+              i === 0 ? path.join(ROOT, 'e2e', 'artifacts', 'first-paint.png') : undefined,
             ),
           );
         line('phone_first_paint_ms', median(runs.map((r) => r.firstPaintMs)), 'ms');

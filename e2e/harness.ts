@@ -227,6 +227,8 @@ export function assertWholePicture({ picture, frame }: { picture: Rect; frame: R
     throw new Error(
       `picture ${JSON.stringify(picture)} is not the whole of ${JSON.stringify(frame)}`,
     );
+  }
+}
 
 /** Waits until the service worker controls the page and has kept every file of the shell. */
 export async function waitForShellCache(page: Page, timeoutMs = 60_000): Promise<number> {

@@ -9,6 +9,7 @@ import { keyValueStore } from './platform/keyValueStore';
 import { Api } from './services/api';
 import { logger } from './services/logger';
 import { NetworkService } from './services/NetworkService';
+import { sendFirstScreenAhead } from './startAhead';
 
 /**
  * Becomes true when start-up hands the root to the toolkit. The root component is
@@ -27,12 +28,15 @@ export async function main(): Promise<void> {
   // A store or download service that fails to open is logged and start-up goes on: the
   // catalogue still works without them, where stopping here would leave a blank screen.
   await keyValueStore.init().catch((error: unknown) => logger.error('key-value store', error));
-  registry.put(new DarkModeController());
+  const darkMode = registry.put(new DarkModeController());
   Api.initializeInterceptors();
+  const ahead = sendFirstScreenAhead(darkMode);
   await downloader
     .initialize({ debug: false, ignoreSsl: false })
     .catch((error: unknown) => logger.error('download service', error));
   await initServices();
+  // Before the movie controller's loads, which take a reply sent ahead.
+  await ahead.catch((error: unknown) => logger.error('requests sent ahead', error));
   registry.put(new AuthController());
   // After the account controller, whose signed-in state it follows.
   registry.put(new ContinueWatchingController());

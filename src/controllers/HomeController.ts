@@ -19,6 +19,20 @@ import { GenreController } from './GenreController';
 
 type MovieReply = ReturnType<typeof Api.getMovies>;
 
+const firstPage = (params: GetMoviesParams) => () => Api.getMovies({ page: 1, ...params });
+
+/** The requests of the home lists, one place for the loads and for sending them ahead. */
+const REQUESTS = {
+  showcase: () => Api.getShowcaseMovies(),
+  recent: firstPage({ sortBy: 'created_at' }),
+  popular: firstPage({ type: 'popular' }),
+  trending: () => Api.getTrendingMovies(),
+  latest: firstPage({ type: 'latest', sortBy: 'created_at' }),
+  upcoming: firstPage({ type: 'upcoming' }),
+  amharic: firstPage({ type: 'amharic' }),
+  allTime: firstPage({ type: 'alltime' }),
+};
+
 /** The lists of the home page's slider and rows, and its reaction to the network. */
 export class HomeController implements Lifecycle {
   readonly showcaseMovies = listObservable<Movie>();
@@ -44,6 +58,21 @@ export class HomeController implements Lifecycle {
     this.networkService = registry.find(NetworkService);
   }
 
+  /**
+   * Sends the requests of `onInit`'s loads before the controller exists, so that its first
+   * loads take the replies already on their way. Trending is asked for twice at start (the
+   * movie controller's load too), so its reply serves two loads.
+   */
+  static sendFirstLoadsAhead(): void {
+    Api.sendAhead([
+      { load: REQUESTS.showcase },
+      { load: REQUESTS.latest },
+      { load: REQUESTS.recent },
+      { load: REQUESTS.popular },
+      { load: REQUESTS.trending, uses: 2 },
+    ]);
+  }
+
   onInit(): void {
     startLoad('showcase', () => this.getShowcaseMovies());
     startLoad('latest', () => this.getLatestMovies());
@@ -66,45 +95,37 @@ export class HomeController implements Lifecycle {
     return loadList(list, rule, async () => MovieResponse.fromJson((await request()).data).movies);
   }
 
-  private _movies(params: GetMoviesParams) {
-    return () => Api.getMovies({ page: 1, ...params });
-  }
-
   getShowcaseMovies(): Promise<void> {
-    return this._load(this.showcaseMovies, emptyFirst, () => Api.getShowcaseMovies());
+    return this._load(this.showcaseMovies, emptyFirst, REQUESTS.showcase);
   }
 
   getRecentMovies(): Promise<void> {
-    return this._load(this.recentMovies, emptyFirst, this._movies({ sortBy: 'created_at' }));
+    return this._load(this.recentMovies, emptyFirst, REQUESTS.recent);
   }
 
   getPopularMovies(): Promise<void> {
-    return this._load(this.popularMovies, emptyFirst, this._movies({ type: 'popular' }));
+    return this._load(this.popularMovies, emptyFirst, REQUESTS.popular);
   }
 
   /** Unlike the others, the trending row keeps its old movies until the reply is in. */
   getTrendingMovies(): Promise<void> {
-    return this._load(this.trendingMovies, keepUntilReply, () => Api.getTrendingMovies());
+    return this._load(this.trendingMovies, keepUntilReply, REQUESTS.trending);
   }
 
   getLatestMovies(): Promise<void> {
-    return this._load(
-      this.latestMovies,
-      emptyFirst,
-      this._movies({ type: 'latest', sortBy: 'created_at' }),
-    );
+    return this._load(this.latestMovies, emptyFirst, REQUESTS.latest);
   }
 
   getUpcomingMovies(): Promise<void> {
-    return this._load(this.upcomingMovies, emptyFirst, this._movies({ type: 'upcoming' }));
+    return this._load(this.upcomingMovies, emptyFirst, REQUESTS.upcoming);
   }
 
   getAmharicMovies(): Promise<void> {
-    return this._load(this.amharicMovies, emptyFirst, this._movies({ type: 'amharic' }));
+    return this._load(this.amharicMovies, emptyFirst, REQUESTS.amharic);
   }
 
   getAllTimeMovies(): Promise<void> {
-    return this._load(this.allTimeMovies, emptyFirst, this._movies({ type: 'alltime' }));
+    return this._load(this.allTimeMovies, emptyFirst, REQUESTS.allTime);
   }
 
   /** Called at the very end of the home page; does nothing again until the next refresh. */

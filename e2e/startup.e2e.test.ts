@@ -1,0 +1,129 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { openApp, PHONE, screenshot, type Stack, suiteStack } from './harness';
+
+const HOME_REQUESTS = [
+  '/api/movies/show?page=1',
+  '/api/movies?page=1&type=latest&genre_id&actor_id&search&sortBy=created_at',
+  '/api/movies?page=1&type&genre_id&actor_id&search&sortBy=created_at',
+  '/api/movies?page=1&type=popular&genre_id&actor_id&search&sortBy',
+  '/api/movies/trending',
+];
+
+/** Records, from the page's own clock, when the home screen is first in the document. */
+const WATCH_HOME = `(() => {
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('[data-testid="home-screen"]')) {
+      window.__homeAt = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+/** The catalogue requests the page sent, with the time each left. */
+function apiRequests(page: Page) {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => ({
+        url: new URL(e.name),
+        at: e.startTime,
+        type: (e as PerformanceResourceTiming).initiatorType,
+      }))
+      .filter((e) => e.url.pathname.startsWith('/api/') && e.type === 'xmlhttprequest')
+      .map((e) => ({ path: e.url.pathname + e.url.search, at: e.at })),
+  );
+}
+
+describe('start-up', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  suiteStack((started, opened) => {
+    stack = started;
+    browser = opened;
+  });
+
+  it('paints the dark background and the logo before any script has arrived', async () => {
+    const context = await browser.newContext({ viewport: { width: 320, height: 640 } });
+    const page = await context.newPage();
+    await page.route('**/_expo/static/**', () => {}); // the bundle never arrives
+    await page.goto(`${stack.baseUrl}/`, { waitUntil: 'commit' });
+    await page.locator('#splash svg').waitFor();
+    const look = await page.evaluate(() => {
+      const logo = document.querySelector('#splash svg')!.getBoundingClientRect();
+      return {
+        background: getComputedStyle(document.body).backgroundColor,
+        logo: { x: logo.x + logo.width / 2, y: logo.y + logo.height / 2, size: logo.width },
+      };
+    });
+    assert.equal(look.background, 'rgb(33, 33, 33)');
+    // centred, and a good size on a small phone
+    assert.ok(
+      Math.abs(look.logo.x - 160) < 1 && Math.abs(look.logo.y - 320) < 1,
+      JSON.stringify(look),
+    );
+    assert.ok(look.logo.size >= 100, JSON.stringify(look));
+    await screenshot(page, 'splash-before-script');
+    await context.close();
+  });
+
+  it("sends home's first requests before the shell renders, each request once, and fills every row", async () => {
+    const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
+    await context.addInitScript(() => {
+      window.localStorage.setItem('korvani.prefs.hasShownOnboarding', 'true');
+    });
+    await context.addInitScript(WATCH_HOME);
+    const page = await context.newPage();
+    await page.goto(`${stack.baseUrl}/`);
+    for (const row of [
+      'amharic-movies-row',
+      'recent-released-row',
+      'trending-movies-row',
+      'popular-row',
+    ])
+      await page.getByTestId(row).getByTestId('movie-card').first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(500);
+
+    const sent = await apiRequests(page);
+    const paths = sent.map((r) => r.path);
+    assert.deepEqual(
+      paths.filter((p, i) => paths.indexOf(p) !== i),
+      [],
+      `sent twice: ${paths.join(', ')}`,
+    );
+    const homeAt = await page.evaluate(() => (window as { __homeAt?: number }).__homeAt);
+    assert.ok(homeAt, 'the home screen was drawn');
+    for (const path of HOME_REQUESTS) {
+      const request = sent.find((r) => r.path === path);
+      assert.ok(request, `${path} was sent`);
+      assert.ok(request.at < homeAt, `${path} left at ${request.at} ms, the shell at ${homeAt} ms`);
+    }
+
+    // the rows show the replies, in their order
+    const reply = (await (
+      await fetch(`${stack.baseUrl}${HOME_REQUESTS[2]}`, {
+        headers: { Authorization: 'Bearer null' },
+      })
+    ).json()) as { movies: { data: { name: string }[] } };
+    const firstCard = await page
+      .getByTestId('recent-released-row')
+      .getByTestId('movie-card')
+      .first()
+      .getAttribute('aria-label');
+    assert.equal(firstCard, reply.movies.data[0].name);
+    await context.close();
+  });
+
+  it('sends nothing ahead on a first run, which opens on the onboarding pages', async () => {
+    const { context, page } = await openApp(browser, stack);
+    await page.getByTestId('splash-screen').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(1000);
+    const paths = (await apiRequests(page)).map((r) => r.path);
+    assert.ok(!paths.includes(HOME_REQUESTS[0]), paths.join(', '));
+    await context.close();
+  });
+});
