@@ -3,23 +3,26 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { DialogRoute, SheetRoute, layerScreenOptions } from '../core/navigation/layers';
 import type { LayerRoutes } from '../core/navigation/navigation';
 import { colors } from '../theme';
-import { ChangePasswordScreen } from './forgotPassword/ChangePasswordScreen';
-import { ForgotPasswordScreen } from './forgotPassword/ForgotPasswordScreen';
-import { OTPScreen } from './forgotPassword/OTPScreen';
-import { SignInScreen } from './login/SignInScreen';
-import { DownloadHome } from './movieDownload/DownloadHome';
-import { VideoPlayerScreen } from './movieDownload/VideoPlayerScreen';
-import { MovieDetailScreen, movieDetailOptions } from './movieDetail/MovieDetailScreen';
+import {
+  ChangePasswordScreen,
+  DownloadHome,
+  ForgotPasswordScreen,
+  MovieDetailScreen,
+  MyAccountScreen,
+  OTPScreen,
+  PayScreen,
+  SettingsScreen,
+  SignInScreen,
+  SignUpScreen,
+  SubscribeScreen,
+  UserSessionsScreen,
+  VideoPlayerScreen,
+} from './laterScreens';
+import { movieDetailOptions } from './movieDetail/options';
 import { MoviesRoute } from './movies/MoviesScreen';
 import { SplashScreen } from './onboarding/SplashScreen';
-import { PayScreen } from './payWeb/PayScreen';
 import { appBarOptions } from '../components/AppBar';
-import { MyAccountScreen } from './profile/MyAccountScreen';
-import { SignUpScreen } from './register/SignUpScreen';
 import type { RootStackParamList } from './routes';
-import { SubscribeScreen } from './subscribe/SubscribeScreen';
-import { SettingsScreen } from './settings/SettingsScreen';
-import { UserSessionsScreen } from './userSessions/UserSessionsScreen';
 import { WelcomeScreen } from './welcome/WelcomeScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList & LayerRoutes>();

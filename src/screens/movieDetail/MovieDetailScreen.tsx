@@ -1,7 +1,4 @@
-import type {
-  NativeStackNavigationOptions,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
@@ -9,7 +6,6 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { createMediaPlayer, releasePlayer, waitUntilPrepared } from '../../platform/mediaPlayer';
 import { usePlaybackPosition } from '../../components/usePlaybackPosition';
 import { VideoPlayerWidget } from '../../components/VideoPlayerWidget';
-import { appBarOptions } from '../../components/AppBar';
 import { RefreshControl } from '../../components/RefreshControl';
 import { RemoteImage, type RemoteImageState } from '../../components/RemoteImage';
 import { AuthController } from '../../controllers/AuthController';
@@ -29,15 +25,6 @@ import { MovieDetails } from './MovieDetails';
 import { RelatedMovies } from './RelatedMovies';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MovieDetail'>;
-
-/** The app bar of the movie page: the movie's title as it stands. */
-export function movieDetailOptions({
-  route,
-}: {
-  route: Props['route'];
-}): NativeStackNavigationOptions {
-  return appBarOptions(route.params.movie?.title ?? '');
-}
 
 const BANNER_BACKGROUND: Record<RemoteImageState, string> = {
   loading: colors.imageLoading,

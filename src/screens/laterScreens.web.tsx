@@ -1,0 +1,53 @@
+// Browser: the screens that the first start does not show come in their own chunks, fetched
+// when first opened, so the first screen's code is smaller and runs sooner.
+import { lazy, Suspense, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../theme';
+
+function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  return function LaterScreen(props: P) {
+    return (
+      <Suspense fallback={<View style={styles.fill} />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: colors.background } });
+
+export const ChangePasswordScreen = later(() =>
+  import('./forgotPassword/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
+);
+export const ForgotPasswordScreen = later(() =>
+  import('./forgotPassword/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+);
+export const OTPScreen = later(() => import('./forgotPassword/OTPScreen').then((m) => m.OTPScreen));
+export const SignInScreen = later(() => import('./login/SignInScreen').then((m) => m.SignInScreen));
+export const DownloadHome = later(() =>
+  import('./movieDownload/DownloadHome').then((m) => m.DownloadHome),
+);
+export const VideoPlayerScreen = later(() =>
+  import('./movieDownload/VideoPlayerScreen').then((m) => m.VideoPlayerScreen),
+);
+export const MovieDetailScreen = later(() =>
+  import('./movieDetail/MovieDetailScreen').then((m) => m.MovieDetailScreen),
+);
+export const PayScreen = later(() => import('./payWeb/PayScreen').then((m) => m.PayScreen));
+export const MyAccountScreen = later(() =>
+  import('./profile/MyAccountScreen').then((m) => m.MyAccountScreen),
+);
+export const SignUpScreen = later(() =>
+  import('./register/SignUpScreen').then((m) => m.SignUpScreen),
+);
+export const SubscribeScreen = later(() =>
+  import('./subscribe/SubscribeScreen').then((m) => m.SubscribeScreen),
+);
+export const SettingsScreen = later(() =>
+  import('./settings/SettingsScreen').then((m) => m.SettingsScreen),
+);
+export const UserSessionsScreen = later(() =>
+  import('./userSessions/UserSessionsScreen').then((m) => m.UserSessionsScreen),
+);

@@ -1,0 +1,18 @@
+import type {
+  NativeStackNavigationOptions,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+
+import { appBarOptions } from '../../components/AppBar';
+import type { RootStackParamList } from '../routes';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'MovieDetail'>;
+
+/** The app bar of the movie page: the movie's title as it stands. */
+export function movieDetailOptions({
+  route,
+}: {
+  route: Props['route'];
+}): NativeStackNavigationOptions {
+  return appBarOptions(route.params.movie?.title ?? '');
+}
