@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+
+import { PosterImage } from './PosterImage';
 
 export type RemoteImageState = 'loading' | 'loaded' | 'failed';
 
@@ -18,19 +18,19 @@ interface Props {
   children: (state: RemoteImageState, image: ReactElement | null) => ReactNode;
 }
 
-/** A picture from the network, kept in the memory and disk cache, with its loading state. */
+/**
+ * A picture from the network with its loading state: through expo-image's caches on the
+ * device, a bare image decoded off the main thread in the browser.
+ */
 export function RemoteImage({ uri, alt, recyclingKey, testID, children }: Props) {
   const [state, setState] = useState<RemoteImageState>('loading');
   const image =
     state === 'failed' ? null : (
-      <Image
+      <PosterImage
         testID={testID}
-        source={{ uri }}
-        accessibilityLabel={alt}
-        recyclingKey={recyclingKey}
-        cachePolicy="memory-disk"
-        contentFit="cover"
-        style={StyleSheet.absoluteFill}
+        uri={uri}
+        alt={alt}
+        recyclingKey={recyclingKey ?? uri}
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}
       />

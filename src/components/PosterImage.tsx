@@ -1,0 +1,22 @@
+// Device: expo-image, with its memory and disk caches and view recycling.
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
+
+import type { PosterImageProps } from './posterImageTypes';
+
+/** A movie's poster filling its card. */
+export function PosterImage({ uri, alt, recyclingKey, testID, onLoad, onError }: PosterImageProps) {
+  return (
+    <Image
+      testID={testID}
+      source={{ uri }}
+      accessibilityLabel={alt}
+      recyclingKey={recyclingKey}
+      cachePolicy="memory-disk"
+      contentFit="cover"
+      style={StyleSheet.absoluteFill}
+      onLoad={onLoad}
+      onError={onError}
+    />
+  );
+}
