@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -24,10 +24,18 @@ function exportTo(platform: 'android' | 'web'): string {
   return out;
 }
 
+const brotli = (body: Buffer) =>
+  brotliCompressSync(body, {
+    params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+  }).length;
+
 export interface BundleSizes {
   androidBytes: number;
   webJsBytes: number;
   webJsGzipBytes: number;
+  /** the scripts index.html loads, as the service sends them */
+  webFirstJsBrotliBytes: number;
+  webChunks: number;
   fontBytes: number;
   imageBytes: number;
 }
@@ -42,8 +50,12 @@ export function measureBundles(): BundleSizes {
     const webFiles = files(web);
     const js = webFiles.filter((file) => file.endsWith('.js'));
     const size = (list: string[]) => list.reduce((sum, file) => sum + statSync(file).size, 0);
+    const index = readFileSync(path.join(web, 'index.html'), 'utf8');
+    const first = [...index.matchAll(/<script src="\/([^"]+)"/g)].map((m) => path.join(web, m[1]));
     return {
       androidBytes,
+      webFirstJsBrotliBytes: first.reduce((sum, file) => sum + brotli(readFileSync(file)), 0),
+      webChunks: js.length,
       webJsBytes: size(js),
       webJsGzipBytes: js.reduce(
         (sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length,

@@ -49,6 +49,8 @@ async function main() {
     line('bundle_android_hermes', sizes.androidBytes / 1e6, 'MB');
     line('bundle_web_js_raw', sizes.webJsBytes / 1e3, 'KB');
     line('bundle_web_js_gzip', sizes.webJsGzipBytes / 1e3, 'KB');
+    line('bundle_web_chunks', sizes.webChunks);
+    line('bundle_web_first_js_brotli', sizes.webFirstJsBrotliBytes / 1e3, 'KB');
     line('bundle_web_fonts', sizes.fontBytes / 1e3, 'KB');
     line('bundle_web_images', sizes.imageBytes / 1e3, 'KB');
   }

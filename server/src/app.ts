@@ -5,6 +5,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import { compressReplies } from './compress.ts';
 import { defaultSettings, type Settings } from './config.ts';
 import { HttpError, parseQuery, pruneSessions, type Ctx } from './context.ts';
 import { openDatabase } from './db.ts';
@@ -201,6 +202,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<KorvaniSer
       const path = req.url.split('?')[0].slice(0, 200);
       req.log.info(`${req.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
     });
+
+  compressReplies(app);
 
   // The app's dev server (expo start --web) runs on another port; tokens travel in a header, not a cookie.
   app.addHook('onSend', async (req, reply) => {
