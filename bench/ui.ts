@@ -173,16 +173,16 @@ export async function measureScroll(
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`${selector} is not on screen`);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __counting: boolean };
-    w.__frames = [];
-    w.__counting = true;
-    const tick = (now: number) => {
-      w.__frames.push(now);
-      if (w.__counting) requestAnimationFrame(tick);
+  // plain JavaScript: a named function here would reach the page with a helper it lacks
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    window.__counting = true;
+    const tick = (now) => {
+      window.__frames.push(now);
+      if (window.__counting) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-  });
+  })()`);
   const speed = 1500; // px/s, a brisk finger
   const distance = (speed * ms) / 1000;
   await cdp.send('Input.synthesizeScrollGesture', {

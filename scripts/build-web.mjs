@@ -21,7 +21,7 @@ withDistLock(import.meta.filename, () => {
   if (result.status !== 0) return result.status ?? 1;
   const done = finishWebBuild(path.join(root, 'dist'));
   console.log(
-    `› Service worker: ${done.shellFiles} shell files, build ${done.version}; ${done.compressed} files compressed`,
+    `› ${done.preloaded} fonts preloaded; service worker: ${done.shellFiles} shell files, build ${done.version}; ${done.compressed} files compressed`,
   );
   return 0;
 });

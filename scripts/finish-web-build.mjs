@@ -1,5 +1,5 @@
-// Finishes an exported browser build: writes the app shell's file list into the service
-// worker, then compresses the text files beside themselves (name.br, name.gz), which the
+// Finishes an exported browser build: names the app's fonts in the page, writes the app
+// shell's file list into the service worker, then compresses the text files beside themselves (name.br, name.gz), which the
 // service sends to clients that accept them.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -69,10 +69,29 @@ function compress(dir, all) {
   return written;
 }
 
+/**
+ * The app's own fonts are asked for only once its code has run; named in the page, they load
+ * alongside the code instead.
+ * @param {string} dir
+ * @param {string[]} all
+ */
+function preloadFonts(dir, all) {
+  const fonts = all.filter((rel) => /^assets\/assets\/fonts\/[^/]+\.woff2$/.test(rel)).sort();
+  const index = path.join(dir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
+  const links = fonts
+    .map((rel) => `<link rel="preload" href="/${rel}" as="font" type="font/woff2" crossorigin>`)
+    .join('');
+  writeFileSync(index, html.replace('</head>', `${links}</head>`));
+  return fonts.length;
+}
+
 /** @param {string} dir */
 export function finishWebBuild(dir) {
   const all = files(dir).filter((rel) => !/\.(br|gz)$/.test(rel));
+  const preloaded = preloadFonts(dir, all);
   const shell = writeShellList(dir, all);
   const compressed = compress(dir, all);
-  return { shellFiles: shell.urls.length, version: shell.version, compressed };
+  return { shellFiles: shell.urls.length, version: shell.version, compressed, preloaded };
 }

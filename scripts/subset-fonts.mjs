@@ -1,5 +1,5 @@
-// Writes the browser build's Poppins faces to assets/fonts/: the Latin, punctuation and
-// currency characters only (the full faces also carry Devanagari, seven times the bytes).
+// Writes the browser build's Poppins faces to assets/fonts/ as WOFF2: the Latin, punctuation
+// and currency characters only (the full faces also carry Devanagari, seven times the bytes).
 // Run again after upgrading @expo-google-fonts/poppins; the Android build keeps the full faces.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -26,11 +26,11 @@ for (const [first, last] of RANGES)
 const out = path.join(root, 'assets', 'fonts');
 mkdirSync(out, { recursive: true });
 for (const face of FACES) {
-  const name = `Poppins_${face}.ttf`;
+  const name = `Poppins_${face}`;
   const source = readFileSync(
-    path.join(root, 'node_modules', '@expo-google-fonts', 'poppins', face, name),
+    path.join(root, 'node_modules', '@expo-google-fonts', 'poppins', face, `${name}.ttf`),
   );
-  const subset = await subsetFont(source, text, { targetFormat: 'truetype' });
-  writeFileSync(path.join(out, name), subset);
+  const subset = await subsetFont(source, text, { targetFormat: 'woff2' });
+  writeFileSync(path.join(out, `${name}.woff2`), subset);
   console.log(`${name}: ${source.length} → ${subset.length} bytes`);
 }

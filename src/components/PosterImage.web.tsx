@@ -1,6 +1,9 @@
-// Browser: a bare <img>, decoded off the main thread and fetched near the screen only. A grid
-// scrolled fast mounts many of them, and expo-image's wrapper costs each one several renders;
-// the browser's cache keeps the files.
+// Browser: a bare <img>, decoded off the main thread, and asked for only once its card is on
+// screen: on a slow network the posters the viewer sees come first, not the whole row's.
+// A grid scrolled fast mounts many of these, and expo-image's wrapper costs each one several
+// renders; the browser's cache keeps the files.
+import { useEffect, useRef, useState } from 'react';
+
 import type { PosterImageProps } from './posterImageTypes';
 
 const style = {
@@ -11,15 +14,46 @@ const style = {
   objectFit: 'cover',
 } as const;
 
+type Wake = () => void;
+const waiting = new Map<Element, Wake>();
+let observer: IntersectionObserver | null = null;
+
+function watch(element: Element, wake: Wake): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    wake();
+    return () => {};
+  }
+  observer ??= new IntersectionObserver((entries) => {
+    for (const entry of entries) {
+      if (!entry.isIntersecting) continue;
+      waiting.get(entry.target)?.();
+      waiting.delete(entry.target);
+      observer?.unobserve(entry.target);
+    }
+  });
+  waiting.set(element, wake);
+  observer.observe(element);
+  return () => {
+    waiting.delete(element);
+    observer?.unobserve(element);
+  };
+}
+
 /** A movie's poster filling its card. */
 export function PosterImage({ uri, alt, testID, onLoad, onError }: PosterImageProps) {
+  const ref = useRef<HTMLImageElement>(null);
+  const [near, setNear] = useState(false);
+  useEffect(() => {
+    if (near || !ref.current) return;
+    return watch(ref.current, () => setNear(true));
+  }, [near]);
   return (
     <img
+      ref={ref}
       data-testid={testID}
-      src={uri}
+      src={near ? uri : undefined}
       alt={alt}
       decoding="async"
-      loading="lazy"
       draggable={false}
       style={style}
       onLoad={onLoad}
