@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import type { PosterImageProps } from './posterImageTypes';
 
-/** A movie's poster filling its card. */
+/** A movie's poster or banner from the network, filling its frame. */
 export function PosterImage({ uri, alt, recyclingKey, testID, onLoad, onError }: PosterImageProps) {
   return (
     <Image

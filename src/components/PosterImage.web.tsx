@@ -39,7 +39,7 @@ function watch(element: Element, wake: Wake): () => void {
   };
 }
 
-/** A movie's poster filling its card. */
+/** A movie's poster or banner from the network, filling its frame. */
 export function PosterImage({ uri, alt, testID, onLoad, onError }: PosterImageProps) {
   const ref = useRef<HTMLImageElement>(null);
   const [near, setNear] = useState(false);
