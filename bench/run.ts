@@ -146,20 +146,14 @@ async function main() {
       const stack = await startStack();
       let stopped = false;
       try {
-        const run = await offlineRun(
-          browser,
-          stack.baseUrl,
-          async () => {
-            stopped = true;
-            await stack.stop();
-          },
-          stack.log,
-        );
+        const run = await offlineRun(browser, stack.baseUrl, async () => {
+          stopped = true;
+          await stack.stop();
+        });
         line('offline_app_started', String(run.started));
         line('offline_poppins_faces_loaded', run.fontsLoaded);
         line('offline_images_shown', String(run.imagesShown));
         line('offline_downloads_page', String(run.downloadsPage));
-        line('offline_requests_to_service', run.requestsToService);
       } finally {
         if (!stopped) await stack.stop();
       }

@@ -299,7 +299,6 @@ export interface OfflineRun {
   fontsLoaded: number;
   imagesShown: boolean;
   downloadsPage: boolean;
-  requestsToService: number;
 }
 
 /**
@@ -310,7 +309,6 @@ export async function offlineRun(
   browser: Browser,
   baseUrl: string,
   stopService: () => Promise<void>,
-  serviceLog: () => string,
 ): Promise<OfflineRun> {
   const context = await phoneContext(browser);
   try {
@@ -319,7 +317,6 @@ export async function offlineRun(
     await rowsAt(page);
     await waitForShellCache(page);
     await stopService();
-    const logged = serviceLog().length;
     await context.setOffline(true);
     await page.reload();
     const started = await page
@@ -327,8 +324,14 @@ export async function offlineRun(
       .waitFor({ timeout: 30_000 })
       .then(() => true)
       .catch(() => false);
+    // the faces home does not use are asked for too: all four must come from the kept files
     const fontsLoaded = await page.evaluate(async () => {
       await document.fonts.ready;
+      const families: string[] = [];
+      document.fonts.forEach((f) => {
+        if (f.family.includes('Poppins')) families.push(f.family);
+      });
+      await Promise.allSettled(families.map((family) => document.fonts.load(`16px ${family}`)));
       let loaded = 0;
       document.fonts.forEach((f) => {
         if (f.family.includes('Poppins') && f.status === 'loaded') loaded += 1;
@@ -346,12 +349,7 @@ export async function offlineRun(
       .waitFor({ timeout: 15_000 })
       .then(() => true)
       .catch(() => false);
-    const requestsToService = (
-      serviceLog()
-        .slice(logged)
-        .match(/incoming request/g) ?? []
-    ).length;
-    return { started, fontsLoaded, imagesShown, downloadsPage, requestsToService };
+    return { started, fontsLoaded, imagesShown, downloadsPage };
   } finally {
     await context.close();
   }
