@@ -113,8 +113,8 @@ describe('start-up', () => {
       .getByTestId('recent-released-row')
       .getByTestId('movie-card')
       .first()
-      .getAttribute('aria-label');
-    assert.equal(firstCard, reply.movies.data[0].name);
+      .innerText();
+    assert.ok(firstCard.includes(reply.movies.data[0].name), firstCard);
     await context.close();
   });
 

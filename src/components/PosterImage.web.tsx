@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { PosterImageProps } from './posterImageTypes';
 
+const frame = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
 const style = {
   position: 'absolute',
   inset: 0,
@@ -47,17 +48,19 @@ export function PosterImage({ uri, alt, testID, onLoad, onError }: PosterImagePr
     if (near || !ref.current) return;
     return watch(ref.current, () => setNear(true));
   }, [near]);
+  // the test id on a frame around the picture, where expo-image puts it too
   return (
-    <img
-      ref={ref}
-      data-testid={testID}
-      src={near ? uri : undefined}
-      alt={alt}
-      decoding="async"
-      draggable={false}
-      style={style}
-      onLoad={onLoad}
-      onError={onError}
-    />
+    <div data-testid={testID} style={frame}>
+      <img
+        ref={ref}
+        src={near ? uri : undefined}
+        alt={alt}
+        decoding="async"
+        draggable={false}
+        style={style}
+        onLoad={onLoad}
+        onError={onError}
+      />
+    </div>
   );
 }
