@@ -197,16 +197,14 @@ describe('downloads', () => {
     await context.close();
   });
 
-  const rentedMovie = () =>
-    renter(stack, {
+  /** A fresh renter signed in on a page, with the rented movie downloaded from its page. */
+  async function rentedDownload() {
+    const { account, movie: rented } = await renter(stack, {
       prefix: 'renter',
       password: 'renter-pass-1',
       firstname: 'Tirunesh',
       lastname: 'Dibaba',
     });
-
-  it('shows a rented download as expired once the service ends the rental, and the player refuses it', async () => {
-    const { account, movie: rented } = await rentedMovie();
     const { context, page } = await openApp(browser, stack, { onboarded: true });
     const fileName = rented.name + SUFFIX;
     await signIn(page, account);
@@ -214,6 +212,11 @@ describe('downloads', () => {
     const row = rows(page).filter({ hasText: fileName });
     await row.getByRole('button', { name: 'Start' }).click();
     await row.getByText('Ready', { exact: true }).waitFor({ timeout: 30_000 });
+    return { context, page, rented, fileName };
+  }
+
+  it('shows a rented download as expired once the service ends the rental, and the player refuses it', async () => {
+    const { context, page, rented, fileName } = await rentedDownload();
 
     // The rental runs out on the service.
     const db = new Database(stack.dbPath);
@@ -255,14 +258,7 @@ describe('downloads', () => {
   });
 
   it('offline, a rented download expires at the end the service gave for the rental', async () => {
-    const { account, movie: rented } = await rentedMovie();
-    const { context, page } = await openApp(browser, stack, { onboarded: true });
-    const fileName = rented.name + SUFFIX;
-    await signIn(page, account);
-    await openDownloadsFromMovie(page, rented);
-    const row = rows(page).filter({ hasText: fileName });
-    await row.getByRole('button', { name: 'Start' }).click();
-    await row.getByText('Ready', { exact: true }).waitFor({ timeout: 30_000 });
+    const { context, page } = await rentedDownload();
 
     // Offline, the rental's hours pass on the page's clock; nobody asks the service.
     await context.setOffline(true);

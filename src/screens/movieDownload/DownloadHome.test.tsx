@@ -24,6 +24,7 @@ import { Api, streamUrl } from '../../services/api';
 import { clock } from '../../services/clock';
 import { NetworkService } from '../../services/NetworkService';
 import { renderWithNavigation, stackRouteNames } from '../../test/renderWithNavigation';
+import { enqueueOptions } from '../../test/downloads';
 import { viewer } from '../../test/user';
 import { DownloadHome } from './DownloadHome';
 import {
@@ -261,20 +262,14 @@ describe('starting a download', () => {
     await settle();
 
     expect(fakeDownloader.enqueued).toEqual([
-      {
+      enqueueOptions({
         url: LINK,
         savedDir: fakeDocuments.dir,
         fileName: '.. .. Heart beatuser@example.com4',
         headers: { Authorization: 'Bearer tok-123' },
-        showNotification: true,
-        openFileFromNotification: false,
-        requiresStorageNotLow: true,
-        saveInPublicStorage: false,
-        timeout: 15000,
-        allowCellular: true,
         // Nobody is signed in and no end is known.
         metadata: {},
-      },
+      }),
     ]);
     expect(screen.getByText('.. .. Heart beatuser@example.com4')).toBeTruthy();
   });
