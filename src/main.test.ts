@@ -1,6 +1,7 @@
 import { AuthController } from './controllers/AuthController';
 import { ContinueWatchingController } from './controllers/ContinueWatchingController';
 import { DarkModeController } from './controllers/DarkModeController';
+import { LanguageController } from './controllers/LanguageController';
 import { GenreController } from './controllers/GenreController';
 import { MovieController } from './controllers/MovieController';
 import { NotificationController } from './controllers/NotificationController';
@@ -63,6 +64,7 @@ it('runs start-up in its fixed order and sends the movie requests before the roo
   expect(steps).toEqual([
     'open store',
     `register ${DarkModeController.name}`,
+    `register ${LanguageController.name}`,
     'interceptor',
     'downloads',
     `register ${NetworkService.name}`,

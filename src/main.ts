@@ -1,11 +1,13 @@
 import { AuthController } from './controllers/AuthController';
 import { ContinueWatchingController } from './controllers/ContinueWatchingController';
 import { DarkModeController } from './controllers/DarkModeController';
+import { LanguageController } from './controllers/LanguageController';
 import { Observable } from './core/observable';
 import { registry } from './core/registry';
 import { appShell } from './platform/appShell';
 import { downloader } from './platform/downloader';
 import { keyValueStore } from './platform/keyValueStore';
+import { installScriptFonts } from './platform/scriptFonts';
 import { Api } from './services/api';
 import { logger } from './services/logger';
 import { NetworkService } from './services/NetworkService';
@@ -25,12 +27,15 @@ export async function initServices(): Promise<void> {
 
 /** The start-up sequence; its order is what every controller relies on. */
 export async function main(): Promise<void> {
+  installScriptFonts();
   // A store or download service that fails to open is logged and start-up goes on: the
   // catalogue still works without them, where stopping here would leave a blank screen.
   await keyValueStore.init().catch((error: unknown) => logger.error('key-value store', error));
   const darkMode = registry.put(new DarkModeController());
   Api.initializeInterceptors();
   const ahead = sendFirstScreenAhead(darkMode);
+  // Before the first render, so no screen shows in one language and then another.
+  await registry.put(new LanguageController()).loaded;
   await downloader
     .initialize({ debug: false, ignoreSsl: false })
     .catch((error: unknown) => logger.error('download service', error));

@@ -1,6 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../i18n';
 import { Nav } from '../core/navigation/navigation';
 import { colors, fonts, fontSizes, hitArea, spacing, typography } from '../theme';
 import { appBarBack } from './appBarBack';
@@ -11,12 +12,13 @@ const BACK_ARROW = 24;
 
 /** The app's flat top bar: the back arrow in the accent colour (unless `back` is false) and a title. */
 export function AppBar({ title, back = true }: { title: string; back?: boolean }) {
+  const t = useT();
   return (
     <View style={styles.bar}>
       {back ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('common.back')}
           onPress={() => Nav.back()}
           style={hitArea(BACK_ARROW, BACK_ARROW, spacing.xxxs)}
         >

@@ -1,5 +1,6 @@
 import { ActivityIndicator, ImageBackground, StyleSheet, View } from 'react-native';
 
+import { useT } from '../i18n';
 import { colors } from '../theme';
 import { RemoteImage } from './RemoteImage';
 
@@ -16,6 +17,7 @@ export function BannerImage({
   /** The text alternative: the movie's name. */
   alt: string;
 }) {
+  const t = useT();
   return (
     <RemoteImage uri={uri} alt={alt} recyclingKey={recyclingKey} testID="banner-image">
       {(state, image) =>
@@ -24,7 +26,7 @@ export function BannerImage({
             {image}
             {state === 'loading' ? (
               <View style={styles.centre} pointerEvents="none">
-                <ActivityIndicator color={colors.accent} accessibilityLabel="Loading" />
+                <ActivityIndicator color={colors.accent} accessibilityLabel={t('common.loading')} />
               </View>
             ) : null}
           </View>

@@ -1,5 +1,6 @@
 import { Pressable } from 'react-native';
 
+import { useT } from '../i18n';
 import { hitArea } from '../theme';
 import { Icon } from './Icon';
 
@@ -16,11 +17,12 @@ interface Props {
 
 /** The trailing button of a password field that masks and unmasks it. */
 export function EyeButton({ hidden, onPress, color, maskedIcon, size = 22 }: Props) {
+  const t = useT();
   const shownIcon: EyeIcon = maskedIcon === 'visibility' ? 'visibility-off' : 'visibility';
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      accessibilityLabel={hidden ? t('auth.showPassword') : t('auth.hidePassword')}
       onPress={onPress}
       style={hitArea(size, size)}
     >

@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useT } from '../i18n';
 import { colors } from '../theme';
 
 // One sweep drives every placeholder on screen, started with the first and stopped with the last.
@@ -60,6 +61,7 @@ export function LoadingPlaceholder({
   style,
   testID = 'loading-placeholder',
 }: Props) {
+  const t = useT();
   const progress = useSweep();
   const [measured, setMeasured] = useState(0);
   const translateX = progress.interpolate({
@@ -69,7 +71,7 @@ export function LoadingPlaceholder({
   return (
     <View
       testID={testID}
-      accessibilityLabel="Loading"
+      accessibilityLabel={t('common.loading')}
       onLayout={(e) => setMeasured(e.nativeEvent.layout.width)}
       style={[styles.block, { width, height, borderRadius: radius }, style]}
     >

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../i18n';
 import { Icon } from './Icon';
 import { Nav } from '../core/navigation/navigation';
 import type { Movie } from '../models/movie';
@@ -26,6 +27,7 @@ interface Props {
 
 /** The poster card of one movie; a tap opens the movie's page. */
 export const MovieCard = memo(function MovieCard({ movie, width = 180, height }: Props) {
+  const t = useT();
   return (
     <Pressable
       testID="movie-card"
@@ -55,7 +57,10 @@ export const MovieCard = memo(function MovieCard({ movie, width = 180, height }:
             {state === 'loading' ? (
               <View style={styles.centre} pointerEvents="none">
                 <View style={styles.spinnerBox}>
-                  <ActivityIndicator color={colors.accent} accessibilityLabel="Loading" />
+                  <ActivityIndicator
+                    color={colors.accent}
+                    accessibilityLabel={t('common.loading')}
+                  />
                 </View>
               </View>
             ) : null}

@@ -3,6 +3,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
+import { useT } from '../i18n';
 import { DRAG_START, OWN_DRAG } from '../platform/mouseDragScroll/shared';
 import { colors } from '../theme';
 
@@ -57,6 +58,7 @@ export function RefreshControl({
   children,
   ...rest
 }: RefreshControlProps) {
+  const t = useT();
   const root = useRef<View>(null);
   const [distance, setDistance] = useState(0);
   const latest = useRef({ refreshing, onRefresh, enabled });
@@ -217,7 +219,7 @@ export function RefreshControl({
             hidesWhenStopped={false}
             color={tints?.[0] ?? tintColor ?? colors.accent}
             size={size === 'large' ? 'large' : 'small'}
-            accessibilityLabel="Refreshing"
+            accessibilityLabel={t('common.refreshing')}
           />
         </View>
       ) : null}

@@ -1,6 +1,7 @@
 import type { VideoPlayer } from 'expo-video';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../i18n';
 import { colors, fonts, fontSizes, radii, spacing } from '../theme';
 import { formatPlayerTime } from './VideoPlayerControls';
 
@@ -20,6 +21,7 @@ interface Props {
  * Either choice starts playing.
  */
 export function ResumeOffer({ player, position, onChosen }: Props) {
+  const t = useT();
   const playFrom = (seconds: number) => () => {
     try {
       player.currentTime = seconds;
@@ -38,7 +40,7 @@ export function ResumeOffer({ player, position, onChosen }: Props) {
         testID="resume-offer-resume"
       >
         <Text style={[styles.label, styles.resumeLabel]}>
-          Resume from {formatPlayerTime(position)}
+          {t('player.resumeFrom', { time: formatPlayerTime(position) })}
         </Text>
       </Pressable>
       <Pressable
@@ -47,7 +49,7 @@ export function ResumeOffer({ player, position, onChosen }: Props) {
         style={[styles.button, styles.startOver]}
         testID="resume-offer-start-over"
       >
-        <Text style={styles.label}>Start over</Text>
+        <Text style={styles.label}>{t('player.startOver')}</Text>
       </Pressable>
     </View>
   );

@@ -2,6 +2,7 @@ import { forwardRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { Icon } from './Icon';
+import { useT } from '../i18n';
 import { colors, fonts, fontSizes } from '../theme';
 import { fieldOutline } from './fieldOutline';
 
@@ -16,6 +17,7 @@ export const SearchBox = forwardRef<TextInput, Props>(function SearchBox(
   { shadow, testID, onFocus, onBlur, ...field },
   ref,
 ) {
+  const t = useT();
   // The browser's ring is off: the box's own outline shows the focus.
   const [focused, setFocused] = useState(false);
   return (
@@ -39,7 +41,7 @@ export const SearchBox = forwardRef<TextInput, Props>(function SearchBox(
           setFocused(false);
           onBlur?.(event);
         }}
-        placeholder="Search movies..."
+        placeholder={t('search.placeholder')}
         placeholderTextColor={colors.textMuted}
         style={[styles.input, fieldOutline]}
         autoCorrect={false}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../i18n';
 import type { Movie } from '../models/movie';
 import { colors, fonts, typography } from '../theme';
 
@@ -19,6 +20,7 @@ interface Props {
 
 /** The list that opens under a search field while it has focus. */
 export function SuggestionsBox({ state, renderMovie }: Props) {
+  const t = useT();
   let body: ReactNode;
   if (state.kind === 'waiting') {
     body = (
@@ -27,9 +29,9 @@ export function SuggestionsBox({ state, renderMovie }: Props) {
       </View>
     );
   } else if (state.kind === 'failed') {
-    body = <Text style={styles.error}>{`Error: ${state.message}`}</Text>;
+    body = <Text style={styles.error}>{t('search.error', { message: state.message })}</Text>;
   } else if (state.movies.length === 0) {
-    body = <Text style={styles.empty}>No movies</Text>;
+    body = <Text style={styles.empty}>{t('search.noMovies')}</Text>;
   } else {
     body = (
       <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>

@@ -2,6 +2,7 @@ import type { VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
+import { useT } from '../i18n';
 import { colors, fonts, fontSizes, spacing } from '../theme';
 import { Icon, type IconName } from './Icon';
 
@@ -68,6 +69,7 @@ function ProgressBar({
   duration: number;
   onSeek: (seconds: number) => void;
 }) {
+  const t = useT();
   const [width, setWidth] = useState(0);
   const [dragged, setDragged] = useState<number | null>(null);
   const shown = dragged ?? position;
@@ -89,11 +91,14 @@ function ProgressBar({
       }}
       onResponderTerminate={() => setDragged(null)}
       accessibilityRole="adjustable"
-      accessibilityLabel="Progress"
+      accessibilityLabel={t('player.progress')}
       aria-valuemin={0}
       aria-valuemax={Math.round(duration)}
       aria-valuenow={Math.round(shown)}
-      aria-valuetext={`${formatPlayerTime(shown)} of ${formatPlayerTime(duration)}`}
+      aria-valuetext={t('player.positionOf', {
+        position: formatPlayerTime(shown),
+        duration: formatPlayerTime(duration),
+      })}
       testID="player-progress"
     >
       <View style={styles.track} pointerEvents="none">
@@ -119,6 +124,7 @@ interface Props {
  * While playing it hides 3 seconds after the last touch; a tap brings it back.
  */
 export function VideoPlayerControls({ player, fullscreen, onToggleFullscreen }: Props) {
+  const t = useT();
   const [visible, setVisible] = useState(true);
   const [playing, setPlaying] = useState(player.playing);
   const [muted, setMuted] = useState(player.muted);
@@ -197,7 +203,7 @@ export function VideoPlayerControls({ player, fullscreen, onToggleFullscreen }: 
       <Pressable
         style={StyleSheet.absoluteFill}
         accessibilityRole="button"
-        accessibilityLabel={visible ? 'Hide controls' : 'Show controls'}
+        accessibilityLabel={visible ? t('player.hideControls') : t('player.showControls')}
         onPress={() => {
           if (visible && playing) {
             clearHideTimer();
@@ -213,12 +219,12 @@ export function VideoPlayerControls({ player, fullscreen, onToggleFullscreen }: 
           <View style={styles.topBar} pointerEvents="box-none">
             <IconButton
               icon={fullscreen ? 'narrow' : 'widen'}
-              label={fullscreen ? 'Exit full screen' : 'Full screen'}
+              label={fullscreen ? t('player.exitFullScreen') : t('player.fullScreen')}
               onPress={touched(onToggleFullscreen)}
             />
             <IconButton
               icon={muted ? 'muted' : 'volume'}
-              label={muted ? 'Unmute' : 'Mute'}
+              label={muted ? t('player.unmute') : t('player.mute')}
               onPress={touched(() =>
                 safely(() => {
                   player.muted = !player.muted;
@@ -230,17 +236,17 @@ export function VideoPlayerControls({ player, fullscreen, onToggleFullscreen }: 
           <View style={styles.bottomBar} pointerEvents="box-none">
             <IconButton
               icon="skip-back"
-              label="Skip back"
+              label={t('player.skipBack')}
               onPress={touched(() => safely(() => player.seekBy(-SKIP_SECONDS)))}
             />
             <IconButton
               icon={playing ? 'pause-bars' : 'play'}
-              label={playing ? 'Pause' : 'Play'}
+              label={playing ? t('player.pause') : t('player.play')}
               onPress={touched(togglePlay)}
             />
             <IconButton
               icon="skip-forward"
-              label="Skip forward"
+              label={t('player.skipForward')}
               onPress={touched(() => safely(() => player.seekBy(SKIP_SECONDS)))}
             />
             <Text style={styles.time} testID="player-position">
@@ -263,7 +269,7 @@ export function VideoPlayerControls({ player, fullscreen, onToggleFullscreen }: 
             <Pressable
               accessibilityRole="button"
               // The name holds the speed it shows.
-              accessibilityLabel={`Playback speed ${speedLabel(rate)}`}
+              accessibilityLabel={t('player.playbackSpeedNow', { speed: speedLabel(rate) })}
               aria-expanded={speedsOpen}
               onPress={touched(() => setSpeedsOpen((open) => !open))}
               style={styles.speedButton}
@@ -276,14 +282,14 @@ export function VideoPlayerControls({ player, fullscreen, onToggleFullscreen }: 
               style={styles.speedMenu}
               testID="player-speeds"
               role="radiogroup"
-              aria-label="Playback speed"
+              aria-label={t('player.playbackSpeed')}
             >
               {PLAYBACK_SPEEDS.map((speed) => (
                 <Pressable
                   key={speed}
                   role="radio"
                   aria-checked={speed === rate}
-                  accessibilityLabel={`Speed ${speedLabel(speed)}`}
+                  accessibilityLabel={t('player.speed', { speed: speedLabel(speed) })}
                   onPress={touched(() => {
                     safely(() => {
                       player.playbackRate = speed;

@@ -2,6 +2,7 @@ import { VideoView, type VideoPlayer, type VideoTrack } from 'expo-video';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { t, useT } from '../i18n';
 import { usePlayerFullscreen } from '../platform/fullscreen';
 import { colors, fonts, fontSizes, spacing } from '../theme';
 import {
@@ -21,7 +22,6 @@ export type { VideoPlayerSource } from '../platform/mediaPlayer';
 
 /** The video box of the controls until the player reports the video's own shape. */
 const VIDEO_BOX_RATIO = 16 / 9;
-const UNKNOWN_ERROR = 'Unknown player error';
 
 function ratioOf(track: VideoTrack | null | undefined): number | null {
   const size = track?.size;
@@ -99,6 +99,7 @@ function SourcePlayerView({
 }
 
 function PlayerView({ player, resumeFrom }: { player: VideoPlayer; resumeFrom: number | null }) {
+  const translate = useT();
   const [loading, setLoading] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [ratio, setRatio] = useState(VIDEO_BOX_RATIO);
@@ -118,7 +119,7 @@ function PlayerView({ player, resumeFrom }: { player: VideoPlayer; resumeFrom: n
         setErrorText(text);
       });
     const _videoListener = player.addListener('statusChange', ({ status, error }) => {
-      if (live && status === 'error') void fail(error?.message || UNKNOWN_ERROR);
+      if (live && status === 'error') void fail(error?.message || t('player.unknownError'));
     });
     const playingListener = player.addListener('playingChange', ({ isPlaying }) => {
       if (live && isPlaying) setOfferClosed(true);
@@ -200,13 +201,15 @@ function PlayerView({ player, resumeFrom }: { player: VideoPlayer; resumeFrom: n
             color={colors.accent}
             style={styles.indicator}
             testID="video-player-loading"
-            accessibilityLabel="Loading"
+            accessibilityLabel={translate('common.loading')}
           />
         ) : null}
         {failed ? (
           <View style={styles.errorColumn} testID="video-player-error">
             <Icon name="error-ring" size={50} color={colors.danger} />
-            <Text style={[styles.errorText, wrapLongWords]}>Error: {errorText}</Text>
+            <Text style={[styles.errorText, wrapLongWords]}>
+              {translate('player.error', { message: errorText })}
+            </Text>
           </View>
         ) : null}
       </View>

@@ -1,5 +1,6 @@
 import { isAxiosError, type AxiosResponse } from 'axios';
 
+import { t } from '../i18n';
 import { Nav } from '../core/navigation/navigation';
 import { ever, Observable } from '../core/observable';
 import { registry } from '../core/registry';
@@ -160,7 +161,7 @@ export class AuthController extends BaseController {
           this.isLoggedIn.set(true);
           return;
         }
-        this._refuse('Authentication Expired', reply);
+        this._refuse(t('auth.expired'), reply);
       },
     );
   }
@@ -175,7 +176,7 @@ export class AuthController extends BaseController {
           Nav.resetTo('Welcome');
           return;
         }
-        this._refuse('Information', reply);
+        this._refuse(t('common.information'), reply);
       },
       'Information',
     );
@@ -188,11 +189,11 @@ export class AuthController extends BaseController {
         if (isPresent(reply['data'])) {
           await this._storeAndSignIn(reply['data']);
           this.hideLoading();
-          Nav.notice('Registration', 'You have successfully registered');
+          Nav.notice(t('auth.registration'), t('auth.registered'));
           setTimeout(() => Nav.resetTo('Welcome'), NOTICE_THEN_NAVIGATE_MS);
           return;
         }
-        this._refuse('Information', reply);
+        this._refuse(t('common.information'), reply);
       },
     );
   }
@@ -206,7 +207,7 @@ export class AuthController extends BaseController {
           await this._storeAndSignIn(reply['data']);
           return;
         }
-        this._refuse('Google Sign In', reply);
+        this._refuse(t('auth.googleSignIn'), reply);
       },
     );
   }
@@ -225,7 +226,7 @@ export class AuthController extends BaseController {
         const error = refusalText(reply);
         // Closes the sign-out confirmation, which is still open.
         this.hideLoading();
-        Nav.notice('Authentication Expired', error);
+        Nav.notice(t('auth.expired'), error);
       }
     } finally {
       this.isLoggedIn.set(false);
@@ -245,7 +246,7 @@ export class AuthController extends BaseController {
           Nav.replace('OTP', { login });
           return;
         }
-        this._refuse('Forgot password', reply);
+        this._refuse(t('auth.forgotPassword'), reply);
       },
       'Forgot password',
     );
@@ -272,11 +273,11 @@ export class AuthController extends BaseController {
       (reply) => {
         if (reply['success'] === true) {
           // The overlay closes as the request ends, before the screen is replaced.
-          Nav.notice('Password Reset', 'You have successfully changed the password');
+          Nav.notice(t('auth.passwordReset'), t('auth.passwordChanged'));
           setTimeout(() => Nav.replace('SignIn'), NOTICE_THEN_NAVIGATE_MS);
           return;
         }
-        this._refuse('Reset Password', reply);
+        this._refuse(t('auth.resetPassword'), reply);
       },
       'Reset Password',
     );
@@ -289,11 +290,11 @@ export class AuthController extends BaseController {
         if (isPresent(reply['message'])) {
           const message = requireString(reply, 'message');
           this.hideLoading();
-          Nav.notice('Password Change', message);
+          Nav.notice(t('auth.passwordChange'), message);
           Nav.resetTo('Welcome');
           return;
         }
-        this._refuse('Information', reply);
+        this._refuse(t('common.information'), reply);
       },
       'Information',
     );
@@ -301,17 +302,17 @@ export class AuthController extends BaseController {
 
   /** The validator of the recovery form: any e-mail address or any run of digits. */
   validateEmailOrPhoneNumber(value: string): string | undefined {
-    if (value === '') return 'This field is required';
+    if (value === '') return t('auth.fieldRequired');
     if (RECOVERY_EMAIL.test(value)) return undefined;
     if (DIGITS_ONLY.test(value)) return undefined;
-    return 'Enter a valid email or phone number';
+    return t('auth.loginInvalid');
   }
 
   async _handleNetworkChange(connected: boolean): Promise<void> {
     if (connected) {
       await this.redirect();
     } else {
-      Nav.notice('Network Changed', 'There is no network available', NETWORK_NOTICE_MS);
+      Nav.notice(t('common.networkChanged'), t('common.noNetwork'), NETWORK_NOTICE_MS);
     }
   }
 

@@ -1,3 +1,4 @@
+import { t } from '../i18n';
 import { Nav } from '../core/navigation/navigation';
 import { Observable } from '../core/observable';
 import { registry, type Lifecycle } from '../core/registry';
@@ -37,9 +38,13 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
 const MAX_RENTAL_PAGES = 5;
 
 export const EXPIRED_NOTICE = {
-  title: 'Download expired',
-  text: 'The rental or subscription for this movie has ended. Rent it again to watch it.',
-} as const;
+  get title() {
+    return t('downloads.expiredNotice');
+  },
+  get text() {
+    return t('downloads.expiredText');
+  },
+};
 
 /** The signed-in account's id, or null when nobody is signed in. */
 function currentAccount(): string | null {

@@ -1,3 +1,4 @@
+import { t } from '../i18n';
 import { Nav } from '../core/navigation/navigation';
 import { ever, Observable } from '../core/observable';
 import {
@@ -153,7 +154,7 @@ export class HomeController implements Lifecycle {
       await this.authController.redirect();
       void this.refreshData();
     } else {
-      Nav.notice('Network Changed', 'There is no network available', 2000);
+      Nav.notice(t('common.networkChanged'), t('common.noNetwork'), 2000);
     }
   }
 }

@@ -1,6 +1,7 @@
 import { createRef } from 'react';
 import type { FlatList } from 'react-native';
 
+import { t } from '../i18n';
 import { Nav } from '../core/navigation/navigation';
 import {
   canAskNextPage,
@@ -195,7 +196,7 @@ export class MovieController extends BaseController {
     const text = this.commentInput.value;
     if (text === '') {
       this.hideLoading();
-      Nav.notice('Movie Comment', 'Please add your comment', 2000);
+      Nav.notice(t('comments.title'), t('comments.addYourComment'), 2000);
       return;
     }
     try {

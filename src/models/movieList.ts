@@ -1,3 +1,5 @@
+import { t, type TextKey } from '../i18n';
+
 /**
  * Which movies a pushed grid shows, as its address writes it: "genre-<id>", one of the
  * catalogue types below, "recent" (the plain catalogue under the recent row's title), "all"
@@ -15,16 +17,16 @@ export interface MovieGridSource {
 }
 
 /** The home rows' types and their headings, for a grid opened from its address. */
-const TYPE_TITLES: Readonly<Record<string, string>> = {
-  rentals: 'Amharic Movies',
-  popular: 'Trending Movies',
-  alltime: 'Popular',
+const TYPE_TITLES: Readonly<Record<string, TextKey>> = {
+  rentals: 'home.amharicMovies',
+  popular: 'home.trendingMovies',
+  alltime: 'home.popular',
 };
 
-const PLAIN: Readonly<Record<string, { title: string; url: boolean }>> = {
-  recent: { title: 'Recent Released', url: false },
-  all: { title: 'Movies', url: false },
-  mine: { title: 'My List', url: true },
+const PLAIN: Readonly<Record<string, { title: TextKey; url: boolean }>> = {
+  recent: { title: 'home.recentReleased', url: false },
+  all: { title: 'movies.title', url: false },
+  mine: { title: 'movies.myList', url: true },
 };
 
 const GENRE = /^genre-([\w-]{1,64})$/;
@@ -51,10 +53,10 @@ export function gridOf(
 ): MovieGridSource | null {
   if (Object.hasOwn(PLAIN, list)) {
     const plain = PLAIN[list];
-    return { title: title ?? plain.title, url: plain.url };
+    return { title: title ?? t(plain.title), url: plain.url };
   }
   if (Object.hasOwn(TYPE_TITLES, list)) {
-    return { title: title ?? TYPE_TITLES[list], type: list, url: false };
+    return { title: title ?? t(TYPE_TITLES[list]), type: list, url: false };
   }
   const genre = GENRE.exec(list);
   if (!genre) return null;

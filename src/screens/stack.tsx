@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { useT } from '../i18n';
 import { DialogRoute, SheetRoute, layerScreenOptions } from '../core/navigation/layers';
 import type { LayerRoutes } from '../core/navigation/navigation';
 import { colors } from '../theme';
@@ -29,6 +30,8 @@ const Stack = createNativeStackNavigator<RootStackParamList & LayerRoutes>();
 
 /** The one stack of screens, with the navigation layer's dialogs and sheets on top. */
 export function RootStack({ initialRoute }: { initialRoute: keyof RootStackParamList }) {
+  // Renders again when the language changes, so the pages' titles follow it.
+  const t = useT();
   return (
     <Stack.Navigator
       initialRouteName={initialRoute}
@@ -59,17 +62,17 @@ export function RootStack({ initialRoute }: { initialRoute: keyof RootStackParam
       <Stack.Screen
         name="MyAccount"
         component={MyAccountScreen}
-        options={appBarOptions('My Account')}
+        options={appBarOptions(t('profile.myAccount'))}
       />
       <Stack.Screen
         name="UserSessions"
         component={UserSessionsScreen}
-        options={appBarOptions('User Sessions')}
+        options={appBarOptions(t('sessions.title'))}
       />
       <Stack.Screen
         name="Settings"
         component={SettingsScreen}
-        options={appBarOptions('Settings')}
+        options={appBarOptions(t('settings.title'))}
       />
       <Stack.Screen name="Subscribe" component={SubscribeScreen} />
       <Stack.Screen name="Pay" component={PayScreen} />

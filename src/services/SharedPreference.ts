@@ -15,3 +15,16 @@ export const DarkThemePreference = {
     return preferences.setBool(SharedPreference.hasShownOnboardingKey, true);
   },
 };
+
+/** The language the viewer picked in Settings; none until they pick one. */
+export const LanguagePreference = {
+  key: 'language',
+
+  get(): Promise<string | null> {
+    return preferences.getString(LanguagePreference.key);
+  },
+
+  set(language: string): Promise<void> {
+    return preferences.setString(LanguagePreference.key, language);
+  },
+};

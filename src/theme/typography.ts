@@ -1,13 +1,14 @@
 import type { TextStyle } from 'react-native';
 
+import { withScriptFallback } from '../platform/scriptFonts';
 import { colors } from './colors';
 
 /** The Poppins faces the app loads, by weight. */
 export const fonts = {
-  regular: 'Poppins_400Regular',
-  medium: 'Poppins_500Medium',
-  semiBold: 'Poppins_600SemiBold',
-  bold: 'Poppins_700Bold',
+  regular: withScriptFallback('Poppins_400Regular', 400),
+  medium: withScriptFallback('Poppins_500Medium', 500),
+  semiBold: withScriptFallback('Poppins_600SemiBold', 600),
+  bold: withScriptFallback('Poppins_700Bold', 700),
 } as const;
 
 /** Text sizes, smallest to largest. */

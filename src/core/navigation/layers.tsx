@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { colors, radii } from '../../theme';
 import { Nav, layerContent, type LayerRoutes } from './navigation';
 
@@ -9,6 +10,7 @@ type SheetProps = NativeStackScreenProps<LayerRoutes, '__sheet'>;
 
 /** A dialog of the navigation layer, drawn over the screen below it. */
 export function DialogRoute({ route }: DialogProps) {
+  const t = useT();
   const layer = layerContent(route.params.id);
   return (
     <View style={styles.fill} testID="nav-dialog">
@@ -17,7 +19,7 @@ export function DialogRoute({ route }: DialogProps) {
         onPress={layer?.barrierDismissible ? () => Nav.back() : undefined}
         // Only a barrier that closes the dialog is a control.
         accessibilityRole={layer?.barrierDismissible ? 'button' : undefined}
-        accessibilityLabel={layer?.barrierDismissible ? 'Dialog barrier' : undefined}
+        accessibilityLabel={layer?.barrierDismissible ? t('common.dialogBarrier') : undefined}
         testID="dialog-barrier"
       />
       <View style={styles.centre} pointerEvents="box-none">
@@ -29,6 +31,7 @@ export function DialogRoute({ route }: DialogProps) {
 
 /** A bottom sheet of the navigation layer. */
 export function SheetRoute({ route }: SheetProps) {
+  const t = useT();
   const layer = layerContent(route.params.id);
   return (
     <View style={styles.fill} testID="nav-sheet">
@@ -36,7 +39,7 @@ export function SheetRoute({ route }: SheetProps) {
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={() => Nav.back()}
         accessibilityRole="button"
-        accessibilityLabel="Sheet barrier"
+        accessibilityLabel={t('common.sheetBarrier')}
       />
       <View style={styles.sheet}>{layer?.render()}</View>
     </View>

@@ -11,4 +11,10 @@ export const preferences: Preferences = {
   async setBool(key, value) {
     await AsyncStorage.setItem(PREFERENCES_PREFIX + key, value ? 'true' : 'false');
   },
+  async getString(key) {
+    return AsyncStorage.getItem(PREFERENCES_PREFIX + key);
+  },
+  async setString(key, value) {
+    await AsyncStorage.setItem(PREFERENCES_PREFIX + key, value);
+  },
 };

@@ -9,4 +9,10 @@ export const preferences: Preferences = {
   async setBool(key, value) {
     window.localStorage.setItem(PREFERENCES_PREFIX + key, value ? 'true' : 'false');
   },
+  async getString(key) {
+    return window.localStorage.getItem(PREFERENCES_PREFIX + key);
+  },
+  async setString(key, value) {
+    window.localStorage.setItem(PREFERENCES_PREFIX + key, value);
+  },
 };

@@ -4,6 +4,7 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { logger } from '../../services/logger';
 import { colors } from '../../theme';
 import { ScriptHandlerTable, plainCopy } from './shared';
@@ -56,6 +57,7 @@ export function WebView({
   testID,
   ref,
 }: WebViewProps) {
+  const t = useT();
   const frame = useRef<HTMLIFrameElement>(null);
   const [handlers] = useState(() => new ScriptHandlerTable());
   const latest = useRef({ trustedOrigins, onProgress, onHistoryChange });
@@ -115,7 +117,7 @@ export function WebView({
       <iframe
         ref={frame}
         src={url}
-        title="checkout"
+        title={t('payment.frame')}
         onLoad={onLoad}
         style={{
           border: 0,

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useT } from '../../i18n';
 import { BannerImage } from '../../components/BannerImage';
 import { Genres, GenresPlaceholder } from '../../components/Genres';
 import { LoadingPlaceholder } from '../../components/LoadingPlaceholder';
@@ -38,6 +39,7 @@ export class ExplorePage {
 
 /** The explore tab: search, genres, "Daily Picks" and "Trending Now". */
 export function ExploreScreen({ page }: { page: ExplorePage }) {
+  const t = useT();
   const { movieController, genreController } = page;
   // The genre row shows the genres as they were when the page was opened.
   const [genres] = useState(() => genreController.genres.value);
@@ -83,9 +85,9 @@ export function ExploreScreen({ page }: { page: ExplorePage }) {
         ) : genres.items.length > 0 ? (
           <Genres genres={genres.items} />
         ) : null}
-        <Text style={styles.heading}>Daily Picks</Text>
+        <Text style={styles.heading}>{t('explore.dailyPicks')}</Text>
         <BannerRow list={movieController.weeklyPicks} testID="daily-picks" />
-        <Text style={styles.heading}>Trending Now</Text>
+        <Text style={styles.heading}>{t('explore.trendingNow')}</Text>
         <BannerRow list={movieController.trendingMovies} testID="trending-now" />
       </ScrollView>
     </SafeAreaView>

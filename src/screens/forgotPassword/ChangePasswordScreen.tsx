@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
 import { CustomTextField, useEnterChain, useFormErrors } from '../../components/CustomTextField';
+import { useT } from '../../i18n';
 import { DefaultButton } from '../../components/DefaultButton';
 import { AuthController } from '../../controllers/AuthController';
 import { useController } from '../../core/useController';
@@ -20,6 +21,7 @@ const lockIcon = <Icon name="lock-outline" size={22} color={colors.textMuted} />
 
 /** Sets a new password with the accepted one-time code. */
 export function ChangePasswordScreen({ route }: Props) {
+  const t = useT();
   const { login, otp } = route.params;
   const controller = useController(AuthController);
   const [password, setPassword] = useState('');
@@ -42,13 +44,13 @@ export function ChangePasswordScreen({ route }: Props) {
   const enter = useEnterChain(2, () => void submit());
   return (
     <RecoveryPage
-      title="Change Password"
-      subtitle="Please setup new password for your account"
+      title={t('account.changePassword')}
+      subtitle={t('recovery.setupPassword')}
       testID="change-password-screen"
     >
       <CustomTextField
-        label="New Password"
-        hint="Enter your new password"
+        label={t('account.newPassword')}
+        hint={t('recovery.newPasswordHint')}
         value={password}
         onChangeText={setPassword}
         hidden
@@ -59,8 +61,8 @@ export function ChangePasswordScreen({ route }: Props) {
       />
       <View style={{ height: getProportionateScreenHeight(20) }} />
       <CustomTextField
-        label="Confirm Password"
-        hint="Confirm your new password"
+        label={t('account.confirmPassword')}
+        hint={t('recovery.confirmPasswordHint')}
         value={confirmation}
         onChangeText={setConfirmation}
         hidden
@@ -71,7 +73,7 @@ export function ChangePasswordScreen({ route }: Props) {
       />
       <View style={{ height: getProportionateScreenHeight(30) }} />
       <DefaultButton
-        text="Change Password"
+        text={t('account.changePassword')}
         onPress={() => void submit()}
         testID="change-password-submit"
       />

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
 import { CustomTextField, useEnterChain, useFormErrors } from '../../components/CustomTextField';
+import { useT } from '../../i18n';
 import { DefaultButton } from '../../components/DefaultButton';
 import { NoAccountText } from './NoAccountText';
 import { AuthController } from '../../controllers/AuthController';
@@ -13,6 +14,7 @@ import { colors } from '../../theme';
 import { RecoveryPage } from './RecoveryPage';
 
 function ForgotPassForm() {
+  const t = useT();
   const controller = useController(AuthController);
   const [login, setLogin] = useState('');
   const { errors, validate } = useFormErrors<'login'>();
@@ -28,7 +30,7 @@ function ForgotPassForm() {
   return (
     <View>
       <CustomTextField
-        hint="Phone Number or Email"
+        hint={t('signIn.login')}
         value={login}
         onChangeText={setLogin}
         icon={<Icon name="perm-identity" size={22} color={colors.textMuted} />}
@@ -37,7 +39,7 @@ function ForgotPassForm() {
         enter={enter(0)}
       />
       <View style={{ height: getProportionateScreenHeight(30) }} />
-      <DefaultButton text="Continue" onPress={submit} testID="forgot-continue" />
+      <DefaultButton text={t('common.continue')} onPress={submit} testID="forgot-continue" />
       <View style={{ height: getProportionateScreenHeight(30) }} />
       <NoAccountText />
     </View>
@@ -46,12 +48,11 @@ function ForgotPassForm() {
 
 /** Asks for the login to which a one-time code is sent. */
 export function ForgotPasswordScreen() {
+  const t = useT();
   return (
     <RecoveryPage
-      title="Forgot Password"
-      subtitle={
-        'Please enter your phone number or email, we will send \nyou a code to get you back to your account'
-      }
+      title={t('recovery.forgotTitle')}
+      subtitle={t('recovery.explanation')}
       testID="forgot-password-screen"
     >
       <ForgotPassForm />

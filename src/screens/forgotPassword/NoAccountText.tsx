@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { Nav } from '../../core/navigation/navigation';
 import { getProportionateScreenWidth } from '../../services/SizeConfig';
 import { colors, fonts, fontSizes, hitHeight } from '../../theme';
@@ -9,16 +10,17 @@ const LINE = 1.5;
 
 /** The "Create Account" line under the account forms. */
 export function NoAccountText() {
+  const t = useT();
   const fontSize = getProportionateScreenWidth(fontSizes.subtitle);
   return (
     <View style={styles.row}>
-      <Text style={[styles.text, { fontSize }]}>Don’t have an account ? </Text>
+      <Text style={[styles.text, { fontSize }]}>{t('signIn.noAccount')}</Text>
       <Text
         style={[styles.text, styles.link, { fontSize }, hitHeight(Math.ceil(fontSize * LINE))]}
         accessibilityRole="link"
         onPress={() => Nav.to('SignUp')}
       >
-        Create Account
+        {t('signIn.createAccount')}
       </Text>
     </View>
   );

@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { DefaultButton } from '../../components/DefaultButton';
 import { AuthController } from '../../controllers/AuthController';
 import { Nav } from '../../core/navigation/navigation';
@@ -20,6 +21,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'OTP'>;
 
 /** Takes the one-time code sent for a login; offers a new code after a countdown. */
 export function OTPScreen({ route }: Props) {
+  const t = useT();
   const { login } = route.params;
   const controller = useController(AuthController);
   const [code, setCode] = useState('');
@@ -61,22 +63,26 @@ export function OTPScreen({ route }: Props) {
 
   return (
     <RecoveryPage
-      title="Verify OTP "
-      subtitle="Please enter your the code you received"
+      title={`${t('recovery.verify')} `}
+      subtitle={t('recovery.enterCode')}
       testID="otp-screen"
     >
       <OtpField value={code} onChange={setCode} onComplete={(otp) => void verify(otp)} />
       <View style={{ height: getProportionateScreenHeight(30) }} />
-      <DefaultButton text="Verify OTP" onPress={() => void verify(code)} testID="otp-verify" />
+      <DefaultButton
+        text={t('recovery.verify')}
+        onPress={() => void verify(code)}
+        testID="otp-verify"
+      />
       <View style={{ height: getProportionateScreenHeight(20) }} />
       {seconds > 0 ? (
-        <Text style={styles.wait}>{`Resend OTP after ${seconds} seconds`}</Text>
+        <Text style={styles.wait}>{t('recovery.resendAfter', { seconds })}</Text>
       ) : (
         <Text style={styles.resend} accessibilityRole="button" onPress={() => void resend()}>
-          Resend OTP
+          {t('recovery.resend')}
         </Text>
       )}
-      {incorrect ? <Text style={styles.incorrect}>Incorrect OTP. Please try again.</Text> : null}
+      {incorrect ? <Text style={styles.incorrect}>{t('recovery.incorrect')}</Text> : null}
     </RecoveryPage>
   );
 }

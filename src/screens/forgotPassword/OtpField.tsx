@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, TextInput, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { colors, fonts, fontSizes } from '../../theme';
 
 export const CODE_LENGTH = 6;
@@ -42,6 +43,7 @@ interface Props {
 
 /** Six boxes of one digit each over a single numeric input. */
 export function OtpField({ value, onChange, onComplete }: Props) {
+  const t = useT();
   const change = (text: string) => {
     const digits = text.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
     onChange(digits);
@@ -62,7 +64,7 @@ export function OtpField({ value, onChange, onComplete }: Props) {
         maxLength={CODE_LENGTH}
         caretHidden
         style={styles.input}
-        accessibilityLabel="One-time code"
+        accessibilityLabel={t('recovery.codeField')}
         testID="otp-input"
       />
     </View>

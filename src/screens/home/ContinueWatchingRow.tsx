@@ -1,5 +1,6 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { MovieCard } from '../../components/MovieCard';
 import type {
   ContinueItem,
@@ -19,12 +20,13 @@ const BAR_HEIGHT = 3;
  * they got; nothing at all while there are none.
  */
 export function ContinueWatchingRow({ controller }: { controller: ContinueWatchingController }) {
+  const t = useT();
   const { items } = useObs(controller.row);
   if (items.length === 0) return null;
   return (
     <View testID="continue-watching-row">
       <Text style={styles.title} accessibilityRole="header">
-        Continue Watching
+        {t('home.continueWatching')}
       </Text>
       <FlatList
         testID="continue-watching-cards"
@@ -44,6 +46,7 @@ export function ContinueWatchingRow({ controller }: { controller: ContinueWatchi
 }
 
 function ContinueCard({ item }: { item: ContinueItem }) {
+  const t = useT();
   const percent = Math.round(item.position.fraction * 100);
   return (
     <View style={styles.card}>
@@ -52,7 +55,7 @@ function ContinueCard({ item }: { item: ContinueItem }) {
         style={styles.track}
         pointerEvents="none"
         accessibilityRole="progressbar"
-        accessibilityLabel={`${item.movie.title}: ${percent}% watched`}
+        accessibilityLabel={t('home.watched', { title: item.movie.title, percent })}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={percent}

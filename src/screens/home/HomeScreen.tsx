@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useT } from '../../i18n';
 import { Genres, GenresPlaceholder } from '../../components/Genres';
 import { MovieSearchField } from './MovieSearchField';
 import { TitleWithBtn } from './TitleWithBtn';
@@ -54,6 +55,7 @@ export function isAtEnd({ contentOffset, contentSize, layoutMeasurement }: Nativ
 
 /** The home tab: search, genres, the "For You" slider and the category rows. */
 export function HomeScreen({ page }: { page: HomePage }) {
+  const t = useT();
   const { homeController, movieController, continueWatching } = page;
   const [refreshing, setRefreshing] = useState(false);
 
@@ -80,7 +82,12 @@ export function HomeScreen({ page }: { page: HomePage }) {
   return (
     <View style={styles.screen} testID="home-screen">
       <SafeAreaView edges={['top']} style={styles.appBar}>
-        <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Logo" />
+        <Image
+          source={logo}
+          style={styles.logo}
+          contentFit="contain"
+          accessibilityLabel={t('common.logo')}
+        />
         <Text style={styles.appTitle}>Korvani</Text>
       </SafeAreaView>
       <ScrollView
@@ -105,6 +112,7 @@ export function HomeScreen({ page }: { page: HomePage }) {
 }
 
 function HomeColumn({ page }: { page: HomePage }) {
+  const t = useT();
   const { homeController: home, movieController: movies, genreController } = page;
   const genres = useObs(genreController.genres);
 
@@ -118,20 +126,41 @@ function HomeColumn({ page }: { page: HomePage }) {
       ) : null}
       <ShowcaseSection list={home.showcaseMovies} />
       <ContinueWatchingRow controller={page.continueWatching} />
-      <MovieRowSection title="Amharic Movies" type="rentals" list={movies.onlyRentals} />
-      <MovieRowSection title="Recent Released" type="recent" list={home.recentMovies} />
-      <MovieRowSection title="Trending Movies" type="popular" list={home.trendingMovies} />
-      <MovieRowSection title="Popular" type="alltime" list={home.popularMovies} />
+      <MovieRowSection
+        id="amharic-movies"
+        title={t('home.amharicMovies')}
+        type="rentals"
+        list={movies.onlyRentals}
+      />
+      <MovieRowSection
+        id="recent-released"
+        title={t('home.recentReleased')}
+        type="recent"
+        list={home.recentMovies}
+      />
+      <MovieRowSection
+        id="trending-movies"
+        title={t('home.trendingMovies')}
+        type="popular"
+        list={home.trendingMovies}
+      />
+      <MovieRowSection
+        id="popular"
+        title={t('home.popular')}
+        type="alltime"
+        list={home.popularMovies}
+      />
     </View>
   );
 }
 
 function ShowcaseSection({ list }: { list: ListObservable<Movie> }) {
+  const t = useT();
   const { items, loading } = useObs(list);
   if (loading) return <CategoryPlaceholder testID="for-you-placeholder" />;
   return (
     <View>
-      <Text style={styles.forYou}>For You</Text>
+      <Text style={styles.forYou}>{t('home.forYou')}</Text>
       <View style={styles.bleed}>
         <MovieSlider movies={items} />
       </View>
@@ -141,16 +170,18 @@ function ShowcaseSection({ list }: { list: ListObservable<Movie> }) {
 
 /** One category row; it follows its own list, so a reply redraws only its row. */
 function MovieRowSection({
+  id,
   title,
   type,
   list,
 }: {
+  /** Names the row's parts for tests, whatever the language. */
+  id: string;
   title: string;
   type: string;
   list: ListObservable<Movie>;
 }) {
   const { items, loading } = useObs(list);
-  const id = title.toLowerCase().replace(/\s+/g, '-');
   if (loading) return <CategoryPlaceholder testID={`${id}-placeholder`} />;
   if (items.length === 0) return null;
   return (

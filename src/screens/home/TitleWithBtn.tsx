@@ -1,24 +1,25 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { Nav } from '../../core/navigation/navigation';
 import { colors, hitHeight, typography } from '../../theme';
 
-const RECENT_RELEASED = 'Recent Released';
 /** One line of the link's text. */
 const SHOW_ALL_HEIGHT = 25;
 
 /** A section heading with a "Show All..." link to the grid of that section. */
 export function TitleWithBtn({ title, type }: { title: string; type?: string | null }) {
+  const t = useT();
   const showAll = () => {
     // The recent row's grid is the plain catalogue, whatever type the heading carries.
-    if (title === RECENT_RELEASED) Nav.to('Movies', { list: 'recent', title });
+    if (title === t('home.recentReleased')) Nav.to('Movies', { list: 'recent', title });
     else Nav.to('Movies', { list: type ?? 'all', title });
   };
   return (
     <View style={styles.row}>
       <Text style={styles.title}>{title}</Text>
       <Pressable accessibilityRole="link" onPress={showAll} style={hitHeight(SHOW_ALL_HEIGHT)}>
-        <Text style={styles.showAll}>Show All...</Text>
+        <Text style={styles.showAll}>{t('home.showAll')}</Text>
       </Pressable>
     </View>
   );

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
 import { CustomTextField, useEnterChain, useFormErrors } from '../../components/CustomTextField';
+import { useT } from '../../i18n';
 import { DefaultButton } from '../../components/DefaultButton';
 import { PasswordField } from '../../components/PasswordField';
 import { AuthController } from '../../controllers/AuthController';
@@ -21,6 +22,7 @@ const LINK_HEIGHT = 21;
 
 /** The sign-in form: login, password, "Remember me". */
 export function SignForm() {
+  const t = useT();
   const controller = useController(AuthController);
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
@@ -43,7 +45,7 @@ export function SignForm() {
   return (
     <View>
       <CustomTextField
-        hint="Phone Number or Email"
+        hint={t('signIn.login')}
         value={login}
         onChangeText={setLogin}
         icon={<Icon name="perm-identity" size={ICON_SIZE} color={colors.accent} />}
@@ -53,7 +55,7 @@ export function SignForm() {
       />
       <View style={gap} />
       <PasswordField
-        hint="Password"
+        hint={t('signIn.password')}
         value={password}
         onChangeText={setPassword}
         icon={<Icon name="security" size={ICON_SIZE} color={colors.accent} />}
@@ -77,13 +79,13 @@ export function SignForm() {
             size={CHECK_BOX_SIZE}
             color={rememberMe ? colors.accent : colors.textMuted}
           />
-          <Text style={styles.remember}>Remember me</Text>
+          <Text style={styles.remember}>{t('signIn.rememberMe')}</Text>
         </Pressable>
       </View>
-      <DefaultButton text="Continue" onPress={submit} testID="sign-in-continue" />
+      <DefaultButton text={t('common.continue')} onPress={submit} testID="sign-in-continue" />
       <View style={{ height: getProportionateScreenHeight(10) }} />
       <DefaultButton
-        text="Create Account"
+        text={t('signIn.createAccount')}
         color={colors.transparent}
         onPress={() => Nav.to('SignUp')}
       />
@@ -93,7 +95,7 @@ export function SignForm() {
         onPress={() => Nav.to('ForgotPassword')}
         accessibilityRole="link"
       >
-        Did you forgot your password?
+        {t('signIn.forgot')}
       </Text>
     </View>
   );

@@ -1,12 +1,14 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useT } from '../../i18n';
 import { SizeConfig } from '../../services/SizeConfig';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
 import { SignForm } from './SignForm';
 
 /** Signing in with a phone number or e-mail address and a password. */
 export function SignInScreen() {
+  const t = useT();
   const margin = SizeConfig.screenWidth * 0.04;
   return (
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']} testID="sign-in-screen">
@@ -17,8 +19,8 @@ export function SignInScreen() {
           accessibilityLabel="Korvani"
         />
         <View style={{ paddingHorizontal: margin }}>
-          <Text style={styles.headline}>Welcome Back</Text>
-          <Text style={styles.subtitle}>Discover you favorite movies with your own language</Text>
+          <Text style={styles.headline}>{t('signIn.welcomeBack')}</Text>
+          <Text style={styles.subtitle}>{t('signIn.subtitle')}</Text>
         </View>
         <View style={{ margin }}>
           <SignForm />

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { Icon } from '../../components/Icon';
+import { useT } from '../../i18n';
 import { AuthController } from '../../controllers/AuthController';
 import type { MovieController } from '../../controllers/MovieController';
 import { Nav } from '../../core/navigation/navigation';
@@ -41,12 +42,13 @@ export function CommentWidget({
   movieController: MovieController;
   movie: Movie;
 }) {
+  const t = useT();
   const text = useObs(movieController.commentInput);
   const comments = useObs(movieController.comments);
 
   const send = () => {
     if (!registry.find(AuthController).isLoggedIn.value) {
-      Nav.notice('Movie Comment', 'Please login to comment', 2000);
+      Nav.notice(t('comments.title'), t('comments.loginToComment'), 2000);
       return;
     }
     void movieController.addComment(movie.id);
@@ -58,7 +60,7 @@ export function CommentWidget({
         <TextInput
           value={text}
           onChangeText={(next) => movieController.commentInput.set(next)}
-          placeholder="Add a comment..."
+          placeholder={t('comments.placeholder')}
           placeholderTextColor={colors.textMuted}
           style={styles.field}
           returnKeyType="send"
@@ -67,7 +69,8 @@ export function CommentWidget({
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Send"
+          accessibilityLabel={t('comments.send')}
+          testID="comment-send"
           onPress={send}
           style={hitArea(24, 24, spacing.xxs)}
         >
@@ -86,7 +89,7 @@ export function CommentWidget({
               color={colors.accent}
               style={styles.progress}
               testID="comments-loading"
-              accessibilityLabel="Loading"
+              accessibilityLabel={t('common.loading')}
             />
           ) : null
         }

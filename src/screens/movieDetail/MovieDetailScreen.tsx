@@ -3,6 +3,7 @@ import type { VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { createMediaPlayer, releasePlayer, waitUntilPrepared } from '../../platform/mediaPlayer';
 import { usePlaybackPosition } from '../../components/usePlaybackPosition';
 import { VideoPlayerWidget } from '../../components/VideoPlayerWidget';
@@ -34,6 +35,7 @@ const BANNER_BACKGROUND: Record<RemoteImageState, string> = {
 
 /** The banner picture while the player is prepared: it always carries a progress indicator. */
 function BannerPicture({ movie }: { movie: Movie }) {
+  const t = useT();
   return (
     <RemoteImage uri={movie.banner} alt={movie.title} recyclingKey={movie.id}>
       {(state, image) => (
@@ -45,7 +47,7 @@ function BannerPicture({ movie }: { movie: Movie }) {
           <ActivityIndicator
             color={colors.accent}
             testID="banner-preparing"
-            accessibilityLabel="Preparing the player"
+            accessibilityLabel={t('movie.preparingPlayer')}
           />
         </View>
       )}
@@ -64,6 +66,7 @@ export function MovieDetailScreen({ route, navigation }: Props) {
 }
 
 function MovieLoading({ id, navigation }: { id: string; navigation: Props['navigation'] }) {
+  const t = useT();
   const movieController = useController(MovieController);
   useEffect(() => {
     let live = true;
@@ -84,7 +87,7 @@ function MovieLoading({ id, navigation }: { id: string; navigation: Props['navig
     <View style={styles.page} testID="movie-detail-loading">
       <View style={[styles.banner, { height: SizeConfig.screenHeight * 0.3 }]}>
         <View style={[styles.bannerBox, { backgroundColor: colors.imageLoading }]}>
-          <ActivityIndicator color={colors.accent} accessibilityLabel="Loading" />
+          <ActivityIndicator color={colors.accent} accessibilityLabel={t('common.loading')} />
         </View>
       </View>
     </View>

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../../components/Icon';
+import { t, useT } from '../../i18n';
 import { decimalText } from '../../models/decimalText';
 import { AuthController } from '../../controllers/AuthController';
 import { MovieController } from '../../controllers/MovieController';
@@ -20,7 +21,7 @@ import { TitleDurationAndFabBtn } from './TitleDurationAndFabBtn';
 
 /** The price as the page writes it: 50 → "50.0 ETB". */
 export function priceText(price: number): string {
-  return `${decimalText(price)} ETB`;
+  return t('movie.priceValue', { price: decimalText(price) });
 }
 
 function buildInfoRow(icon: IconName, label: string, value: string) {
@@ -41,6 +42,7 @@ function _showModalRegister(message: string): void {
 
 /** The facts and actions of the movie page under its banner. */
 export function MovieDetails({ movie }: { movie: Movie }) {
+  const t = useT();
   const movieController = useController(MovieController);
   const authController = useController(AuthController);
   const [likes, setLikes] = useState(movie.likes);
@@ -48,7 +50,7 @@ export function MovieDetails({ movie }: { movie: Movie }) {
 
   const rent = async () => {
     if (!authController.isLoggedIn.value) {
-      _showModalRegister('Please Login first');
+      _showModalRegister(t('movie.loginFirst'));
       return;
     }
     let reply;
@@ -69,7 +71,9 @@ export function MovieDetails({ movie }: { movie: Movie }) {
       style={[styles.wideButton, { backgroundColor: colors.accent }]}
       testID="rent-button"
     >
-      <Text style={styles.wideButtonText}>Rent - {priceText(movie.price)}</Text>
+      <Text style={styles.wideButtonText}>
+        {t('movie.rent', { price: priceText(movie.price) })}
+      </Text>
     </Pressable>
   );
 
@@ -81,7 +85,7 @@ export function MovieDetails({ movie }: { movie: Movie }) {
 
   const handleDownloadStarted = async () => {
     if (!authController.isLoggedIn.value) {
-      Nav.notice('Authentication', 'Please log in to download movies');
+      Nav.notice(t('movie.authentication'), t('movie.loginToDownload'));
       return;
     }
     let link: string;
@@ -100,7 +104,7 @@ export function MovieDetails({ movie }: { movie: Movie }) {
   };
 
   const handlePermissionDenied = () => {
-    Nav.showMessageBar('Storage permission denied', { durationMs: 4000 });
+    Nav.showMessageBar(t('movie.storageDenied'), { durationMs: 4000 });
   };
 
   const handlePermissionPermanentlyDenied = () => {
@@ -127,17 +131,15 @@ export function MovieDetails({ movie }: { movie: Movie }) {
       <View style={styles.divider} />
       <Text style={styles.description}>{movie.description}</Text>
       <View style={styles.facts}>
-        {buildInfoRow('calendar-today', 'Released on ', movie.releaseDate)}
-        {buildInfoRow('attach-money', 'Price ', priceText(movie.price))}
+        {buildInfoRow('calendar-today', t('movie.releasedOn'), movie.releaseDate)}
+        {buildInfoRow('attach-money', t('movie.price'), priceText(movie.price))}
         {buildInfoRow('thumb-up', '', String(likes))}
         {buildInfoRow('comment', '', String(movie.commentCount))}
       </View>
       {movie.isFree
         ? buildInfoRow(
             'check-circle',
-            isLoggedIn
-              ? "Congrats, you're watching a free movie!"
-              : 'This movie is free, Please login to watch it ',
+            isLoggedIn ? t('movie.freeSignedIn') : t('movie.freeSignedOut'),
             '',
           )
         : null}
@@ -148,7 +150,7 @@ export function MovieDetails({ movie }: { movie: Movie }) {
         style={[styles.wideButton, { backgroundColor: colors.panel }]}
         testID="comments-button"
       >
-        <Text style={styles.wideButtonText}>Comments</Text>
+        <Text style={styles.wideButtonText}>{t('movie.comments')}</Text>
       </Pressable>
     </View>
   );

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { Nav } from '../../core/navigation/navigation';
 import { permissions } from '../../platform/permissions';
 import { logger } from '../../services/logger';
@@ -7,13 +8,14 @@ import { colors, fonts, fontSizes, spacing } from '../../theme';
 
 /** Asks the user to grant the storage permission in the system settings. */
 export function PermissionsDialog() {
+  const t = useT();
   return (
     <View style={styles.panel} testID="permissions-dialog">
-      <Text style={styles.title}>Permissions Required</Text>
-      <Text style={styles.text}>Please grant storage permission in app settings.</Text>
+      <Text style={styles.title}>{t('movie.permissionsTitle')}</Text>
+      <Text style={styles.text}>{t('movie.permissionsText')}</Text>
       <View style={styles.actions}>
         <Pressable accessibilityRole="button" onPress={() => Nav.back()} style={styles.action}>
-          <Text style={styles.actionText}>CANCEL</Text>
+          <Text style={styles.actionText}>{t('movie.permissionsCancel')}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -25,7 +27,7 @@ export function PermissionsDialog() {
           }
           style={styles.action}
         >
-          <Text style={styles.actionText}>OPEN SETTINGS</Text>
+          <Text style={styles.actionText}>{t('movie.openSettings')}</Text>
         </Pressable>
       </View>
     </View>

@@ -1,20 +1,22 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { DefaultButton } from '../../components/DefaultButton';
 import { Nav } from '../../core/navigation/navigation';
 import { colors, fonts, fontSizes } from '../../theme';
 
 /** The prompt to sign in: the given message over the reason, and a "Login" button. */
 export function SignInPromptSheet({ message }: { message: string }) {
+  const t = useT();
   return (
     <View style={styles.sheet} testID="sign-in-prompt">
       <View style={styles.column}>
         <Text style={styles.message}>{message}</Text>
-        <Text style={styles.reason}>You need to have an account in order to rent a movie</Text>
+        <Text style={styles.reason}>{t('movie.accountNeeded')}</Text>
         <View style={styles.gap} />
         <View style={styles.button} testID="sign-in-prompt-login">
           <DefaultButton
-            text="Login"
+            text={t('movie.login')}
             color={colors.transparent}
             onPress={() => {
               Nav.back();

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
+import { useT } from '../../i18n';
 import { MovieController } from '../../controllers/MovieController';
 import { registry } from '../../core/registry';
 import type { Movie } from '../../models/movie';
@@ -51,6 +52,7 @@ export function TitleDurationAndFabBtn({
   onPermissionPermanentlyDenied,
   onLikesChanged,
 }: Props) {
+  const t = useT();
   const [liked, setLiked] = useState(movie.isLiked);
 
   const like = async () => {
@@ -79,7 +81,7 @@ export function TitleDurationAndFabBtn({
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={liked ? 'Unlike' : 'Like'}
+        accessibilityLabel={liked ? t('movie.unlike') : t('movie.like')}
         accessibilityState={{ selected: liked }}
         onPress={() => void like()}
         style={[styles.fab, { backgroundColor: liked ? colors.accent : colors.buttonInactive }]}
@@ -89,7 +91,7 @@ export function TitleDurationAndFabBtn({
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Download"
+        accessibilityLabel={t('movie.download')}
         onPress={() => void _startDownload()}
         style={[styles.fab, { backgroundColor: colors.buttonInactive }]}
         testID="download-button"

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useT } from '../../i18n';
 import { useObs } from '../../core/useObs';
 import type { TaskInfo } from '../../models/taskInfo';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
@@ -17,18 +18,20 @@ type Props = NativeStackScreenProps<RootStackParamList, 'DownloadHome'>;
 const noData = require('../../../assets/images/no_data.jpg') as number;
 
 function NoPermissionWarning({ onRetry }: { onRetry: () => void }) {
+  const t = useT();
   return (
     <View style={styles.centre}>
-      <Text style={styles.warning}>Grant storage permission to continue</Text>
+      <Text style={styles.warning}>{t('downloads.grantPermission')}</Text>
       <View style={styles.warningGap} />
       <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={8}>
-        <Text style={styles.retry}>Retry</Text>
+        <Text style={styles.retry}>{t('downloads.retry')}</Text>
       </Pressable>
     </View>
   );
 }
 
 function EmptyDownloads() {
+  const t = useT();
   return (
     <View style={[styles.centre, styles.empty]} testID="downloads-empty">
       <View style={styles.picture}>
@@ -41,7 +44,7 @@ function EmptyDownloads() {
         />
       </View>
       <View style={styles.emptyGap} />
-      <Text style={styles.emptyText}>Start Downloading movies</Text>
+      <Text style={styles.emptyText}>{t('downloads.empty')}</Text>
     </View>
   );
 }
@@ -73,6 +76,7 @@ function DownloadList({
 
 /** The downloads page: every download the service knows of, and the requested movie first. */
 export function DownloadHome({ route }: Props) {
+  const t = useT();
   const request = route.params?.request;
   const [controller] = useState(() => new DownloadHomeController(request));
   useEffect(() => {
@@ -101,7 +105,7 @@ export function DownloadHome({ route }: Props) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="download-home">
-      <AppBar title="Downloads" />
+      <AppBar title={t('downloads.title')} />
       {body}
     </SafeAreaView>
   );

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import type { ItemHolder } from '../../models/itemHolder';
 import type { TaskInfo } from '../../models/taskInfo';
 import { DownloadTaskStatus } from '../../platform/downloader/types';
@@ -59,6 +60,7 @@ function HintButton({
 
 /** One download: its file name, its status with the buttons that fit it, and its progress. */
 export function DownloadListItem({ holder, open, action, cancel }: Props) {
+  const t = useT();
   const { task } = holder;
   const status = task.status;
   const moving = status === DownloadTaskStatus.running || status === DownloadTaskStatus.paused;
@@ -68,23 +70,35 @@ export function DownloadListItem({ holder, open, action, cancel }: Props) {
     const press = () => action(row);
     switch (row.status) {
       case DownloadTaskStatus.undefined:
-        return <HintButton hint="Start" icon="download-arrow" onPress={press} />;
+        return <HintButton hint={t('downloads.start')} icon="download-arrow" onPress={press} />;
       case DownloadTaskStatus.enqueued:
-        return <Text style={[styles.status, { color: colors.pending }]}>Pending</Text>;
+        return (
+          <Text style={[styles.status, { color: colors.pending }]}>{t('downloads.pending')}</Text>
+        );
       case DownloadTaskStatus.running:
         return (
           <View style={styles.trailing}>
             {percent}
-            <HintButton hint="Pause" icon="pause-rounded" color={colors.caution} onPress={press} />
+            <HintButton
+              hint={t('downloads.pause')}
+              icon="pause-rounded"
+              color={colors.caution}
+              onPress={press}
+            />
           </View>
         );
       case DownloadTaskStatus.paused:
         return (
           <View style={styles.trailing}>
             {percent}
-            <HintButton hint="Resume" icon="resume" color={colors.success} onPress={press} />
             <HintButton
-              hint="Cancel"
+              hint={t('downloads.resume')}
+              icon="resume"
+              color={colors.success}
+              onPress={press}
+            />
+            <HintButton
+              hint={t('downloads.cancel')}
               icon="cancel-circle"
               color={colors.danger}
               onPress={() => cancel(row)}
@@ -95,25 +109,32 @@ export function DownloadListItem({ holder, open, action, cancel }: Props) {
         return (
           <View style={styles.trailing}>
             {row.expired ? (
-              <Text style={[styles.status, { color: colors.danger }]}>Expired</Text>
+              <Text style={[styles.status, { color: colors.danger }]}>
+                {t('downloads.expired')}
+              </Text>
             ) : (
-              <Text style={[styles.status, { color: colors.success }]}>Ready</Text>
+              <Text style={[styles.status, { color: colors.success }]}>{t('downloads.ready')}</Text>
             )}
-            <HintButton hint="Delete" icon="bin" onPress={press} />
+            <HintButton hint={t('downloads.delete')} icon="bin" onPress={press} />
           </View>
         );
       case DownloadTaskStatus.canceled:
         return (
           <View style={styles.trailing}>
-            <Text style={[styles.status, { color: colors.danger }]}>Canceled</Text>
-            <HintButton hint="Cancel" icon="cancel-circle" onPress={press} />
+            <Text style={[styles.status, { color: colors.danger }]}>{t('downloads.canceled')}</Text>
+            <HintButton hint={t('downloads.cancel')} icon="cancel-circle" onPress={press} />
           </View>
         );
       case DownloadTaskStatus.failed:
         return (
           <View style={styles.trailing}>
-            <Text style={[styles.status, { color: colors.danger }]}>Failed</Text>
-            <HintButton hint="Refresh" icon="retry" color={colors.success} onPress={press} />
+            <Text style={[styles.status, { color: colors.danger }]}>{t('downloads.failed')}</Text>
+            <HintButton
+              hint={t('downloads.refresh')}
+              icon="retry"
+              color={colors.success}
+              onPress={press}
+            />
           </View>
         );
     }

@@ -16,6 +16,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBar } from '../../components/AppBar';
+import { useT } from '../../i18n';
 import { LoadingPlaceholder } from '../../components/LoadingPlaceholder';
 import { MovieCard } from '../../components/MovieCard';
 import { RefreshControl } from '../../components/RefreshControl';
@@ -58,6 +59,7 @@ function cellSize(screenWidth: number, columns: number, margin: number) {
 
 /** The paged grid of movie cards: the whole catalogue, a genre, a category or "My List". */
 export function MoviesScreen({ title, type, genreId, url, canGoBack = false }: MoviesScreenProps) {
+  const t = useT();
   const controller = useController(MovieController);
   const catalogue = useObs(controller.movies);
   const rented = useObs(controller.rentedMovies);
@@ -103,7 +105,7 @@ export function MoviesScreen({ title, type, genreId, url, canGoBack = false }: M
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="movies-screen">
-      <AppBar title={title ?? 'Movies'} back={canGoBack} />
+      <AppBar title={title ?? t('movies.title')} back={canGoBack} />
       {body}
     </SafeAreaView>
   );
@@ -130,6 +132,7 @@ function MovieGrid({
   genreId,
   url,
 }: GridProps) {
+  const t = useT();
   const [refreshing, setRefreshing] = useState(false);
   const cell = cellSize(screenWidth, columns, GRID_MARGIN);
   const rowStep = cell.height + ROW_GAP;
@@ -228,7 +231,7 @@ function MovieGrid({
       ListFooterComponent={
         isLoadingMore ? (
           <View style={styles.more} testID="loading-more">
-            <ActivityIndicator color={colors.accent} accessibilityLabel="Loading" />
+            <ActivityIndicator color={colors.accent} accessibilityLabel={t('common.loading')} />
           </View>
         ) : null
       }
@@ -250,16 +253,17 @@ function PlaceholderGrid({ columns, screenWidth }: { columns: number; screenWidt
 }
 
 function NoMoviesFound() {
+  const t = useT();
   const side = getProportionateScreenHeight(500);
   return (
     <View style={styles.empty} testID="no-movies">
       <View style={styles.flex} />
-      <Text style={typography.subtitle}>No Movies found</Text>
+      <Text style={typography.subtitle}>{t('movies.noneFound')}</Text>
       <Image
         source={noDataPicture}
         tintColor={colors.noData}
         contentFit="contain"
-        accessibilityLabel="A red up arrow"
+        accessibilityLabel={t('movies.scrollToTop')}
         style={{ width: side, height: side }}
       />
     </View>

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { type TextKey, useT } from '../../i18n';
 import { DefaultButton } from '../../components/DefaultButton';
 import { Nav } from '../../core/navigation/navigation';
 import { logger } from '../../services/logger';
@@ -18,23 +19,24 @@ import { SizeConfig, getProportionateScreenWidth } from '../../services/SizeConf
 import { colors } from '../../theme';
 import { SplashContent } from './SplashContent';
 
-export const splashData: readonly { text: string; image: number }[] = [
+export const splashData: readonly { text: TextKey; image: number }[] = [
   {
-    text: 'Welcome to Korvani, \nWatch any movie with your own language!',
+    text: 'onboarding.page1',
     image: require('../../../assets/images/korvani.png') as number,
   },
   {
-    text: 'People enjoy their favorite movies  \nany where at any time',
+    text: 'onboarding.page2',
     image: require('../../../assets/images/splash_2.png') as number,
   },
   {
-    text: 'We show the easy way to rent and subscribe. \nJust ready to have a fun',
+    text: 'onboarding.page3',
     image: require('../../../assets/images/splash_3.png') as number,
   },
 ];
 
 /** The onboarding pages of a fresh install. */
 export function SplashScreen() {
+  const t = useT();
   const window = useWindowDimensions();
   SizeConfig.init(window);
   const [pageIndex, setPageIndex] = useState(0);
@@ -72,7 +74,7 @@ export function SplashScreen() {
         >
           {splashData.map((page) => (
             <View key={page.text} style={{ width: window.width, height: pagerHeight }}>
-              <SplashContent text={page.text} image={page.image} />
+              <SplashContent text={t(page.text)} image={page.image} />
             </View>
           ))}
         </ScrollView>
@@ -85,7 +87,11 @@ export function SplashScreen() {
           ))}
         </View>
         <View style={styles.spacer3} />
-        <DefaultButton text="Continue" onPress={onContinue} testID="onboarding-continue" />
+        <DefaultButton
+          text={t('common.continue')}
+          onPress={onContinue}
+          testID="onboarding-continue"
+        />
         <View style={styles.spacer} />
       </View>
     </SafeAreaView>

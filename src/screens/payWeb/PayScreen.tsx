@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { Nav } from '../../core/navigation/navigation';
 import { WebView, isWebUrl, webOrigin, type WebViewHandle } from '../../platform/webView';
 import { logger } from '../../services/logger';
@@ -11,7 +12,6 @@ import type { RootStackParamList } from '../routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Pay'>;
 
-const NOTICE_TITLE = 'Payment';
 const WAIT_MS = 2000;
 /** The page counts as loaded enough to hide the indicator from this share on. */
 const SHOWN_FROM = 0.8;
@@ -32,6 +32,7 @@ function notPaymentMessage(): never {
 
 /** The gateway's checkout page, followed through its addresses and its script messages. */
 export function PayScreen({ route, navigation }: Props) {
+  const t = useT();
   const { checkoutUrl } = route.params;
   const [progress, setProgress] = useState(0);
   const webView = useRef<WebViewHandle>(null);
@@ -70,7 +71,7 @@ export function PayScreen({ route, navigation }: Props) {
   };
   const toShell = () => Nav.resetTo('Welcome');
   const close = () => navigation.goBack();
-  const notice = (text: string) => Nav.notice(NOTICE_TITLE, text);
+  const notice = (text: string) => Nav.notice(t('payment.title'), text);
 
   const handlerFooWithArgs = (args: unknown[]) => {
     const word = statusWord(args);
@@ -80,7 +81,7 @@ export function PayScreen({ route, navigation }: Props) {
       return true;
     }
     if (word === 'success') {
-      if (shown.current) notice('Payment Successful');
+      if (shown.current) notice(t('payment.successful'));
       afterWait(toShell);
       return true;
     }
@@ -91,16 +92,16 @@ export function PayScreen({ route, navigation }: Props) {
     const word = statusWord(args);
     if (word === null) notPaymentMessage();
     if (word !== 'CancelbuttonClicked') return false;
-    notice('Payment Cancelled');
+    notice(t('payment.cancelled'));
     afterWait(close);
     return true;
   };
 
   const onHistoryChange = (url: string) => {
     if (url === settings.gatewayBaseUrl) {
-      notice('Payment Successful');
+      notice(t('payment.successful'));
     } else if (url.includes('receipt/')) {
-      notice('Payment Successful');
+      notice(t('payment.successful'));
       afterWait(toShell);
     }
     webView.current?.addJavaScriptHandler('handlerFooWithArgs', handlerFooWithArgs);
@@ -126,7 +127,7 @@ export function PayScreen({ route, navigation }: Props) {
             color={colors.accent}
             size="large"
             testID="pay-progress"
-            accessibilityLabel="Loading"
+            accessibilityLabel={t('common.loading')}
           />
         </View>
       ) : null}

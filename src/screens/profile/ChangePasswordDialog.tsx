@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { noFocusRing, useEnterChain, type EnterBehaviour } from '../../components/CustomTextField';
+import { useT } from '../../i18n';
 import type { AuthController } from '../../controllers/AuthController';
 import { logger } from '../../services/logger';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
@@ -60,6 +61,7 @@ function PasswordField({
  * the device; the service judges the fields. Its texts live only as long as it is open.
  */
 export function ChangePasswordDialog({ controller, onClose }: Props) {
+  const t = useT();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -91,22 +93,22 @@ export function ChangePasswordDialog({ controller, onClose }: Props) {
   return (
     <View style={styles.scrim} testID="change-password-dialog">
       <View style={styles.panel} accessibilityRole="alert">
-        <Text style={styles.title}>Change Password</Text>
+        <Text style={styles.title}>{t('account.changePassword')}</Text>
         <ScrollView keyboardShouldPersistTaps="handled">
           <PasswordField
-            label="Current Password"
+            label={t('account.currentPassword')}
             value={current}
             onChangeText={setCurrent}
             enter={enter(0)}
           />
           <PasswordField
-            label="New Password"
+            label={t('account.newPassword')}
             value={next}
             onChangeText={setNext}
             enter={enter(1)}
           />
           <PasswordField
-            label="Confirm Password"
+            label={t('account.confirmPassword')}
             value={confirmation}
             onChangeText={setConfirmation}
             enter={enter(2)}
@@ -114,14 +116,14 @@ export function ChangePasswordDialog({ controller, onClose }: Props) {
         </ScrollView>
         <View style={styles.actions}>
           <Pressable accessibilityRole="button" onPress={onClose} style={styles.textButton}>
-            <Text style={styles.textButtonLabel}>Cancel</Text>
+            <Text style={styles.textButtonLabel}>{t('common.cancel')}</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
             onPress={() => void save()}
             style={styles.raisedButton}
           >
-            <Text style={styles.raisedButtonLabel}>Save</Text>
+            <Text style={styles.raisedButtonLabel}>{t('account.save')}</Text>
           </Pressable>
         </View>
       </View>

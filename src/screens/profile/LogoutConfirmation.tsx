@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { DefaultButton } from '../../components/DefaultButton';
 import type { AuthController } from '../../controllers/AuthController';
 import { Nav } from '../../core/navigation/navigation';
@@ -14,13 +15,14 @@ export function confirmLogout(controller: AuthController): void {
 }
 
 function LogoutConfirmation({ controller }: { controller: AuthController }) {
+  const t = useT();
   return (
     <View style={styles.panel} testID="logout-confirmation">
-      <Text style={styles.title}>Confirm logout</Text>
+      <Text style={styles.title}>{t('profile.confirmLogout')}</Text>
       <View style={styles.buttons}>
         <View style={styles.button}>
           <DefaultButton
-            text="Yes"
+            text={t('common.yes')}
             // The sign-out replaces every screen with a new shell, which takes this dialog too.
             onPress={() =>
               controller.logout().catch((error: unknown) => logger.debug('sign-out failed', error))
@@ -28,7 +30,7 @@ function LogoutConfirmation({ controller }: { controller: AuthController }) {
           />
         </View>
         <View style={styles.button}>
-          <DefaultButton text="No" onPress={() => Nav.back()} />
+          <DefaultButton text={t('common.no')} onPress={() => Nav.back()} />
         </View>
       </View>
     </View>

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { englishText, type TextKey, useT } from '../../i18n';
 import { DefaultButton } from '../../components/DefaultButton';
 import { AuthController } from '../../controllers/AuthController';
 import { useController } from '../../core/useController';
@@ -15,11 +16,12 @@ export function formatEndDate(end: Date): string {
   return `${end.getUTCFullYear()}-${end.getUTCMonth() + 1}-${end.getUTCDate()}`;
 }
 
-function Row({ title, value }: { title: string; value: string }) {
+function Row({ title, value }: { title: TextKey; value: string }) {
+  const t = useT();
   return (
     <View style={styles.row}>
-      <Text style={styles.rowTitle}>{title}</Text>
-      <Text style={styles.rowValue} testID={`value-${title}`}>
+      <Text style={styles.rowTitle}>{t(title)}</Text>
+      <Text style={styles.rowValue} testID={`value-${englishText(title)}`}>
         {value}
       </Text>
     </View>
@@ -27,18 +29,19 @@ function Row({ title, value }: { title: string; value: string }) {
 }
 
 function SubscriptionSection({ user }: { user: User }) {
+  const t = useT();
   if (user.isSubscribed !== true) {
     return (
       <View style={[styles.card, styles.greyCard]}>
-        <Text style={styles.notSubscribed}>You are not currently subscribed.</Text>
+        <Text style={styles.notSubscribed}>{t('account.notSubscribed')}</Text>
       </View>
     );
   }
   const end = user.subscriptions.endTime;
   return (
     <View style={styles.card}>
-      <Row title="Subscription Payment" value={user.subPayment} />
-      {end ? <Row title="Subscription End Date" value={formatEndDate(end)} /> : null}
+      <Row title="account.subscriptionPayment" value={user.subPayment} />
+      {end ? <Row title="account.subscriptionEndDate" value={formatEndDate(end)} /> : null}
     </View>
   );
 }
@@ -48,6 +51,7 @@ function SubscriptionSection({ user }: { user: User }) {
  * a visitor is taken Home.
  */
 export function MyAccountScreen() {
+  const t = useT();
   const navigation = useNavigation();
   const controller = useController(AuthController);
   const restoreDone = useObs(controller.startRestoreDone);
@@ -61,13 +65,14 @@ export function MyAccountScreen() {
   if (known) return <AccountPage controller={controller} />;
   return (
     <View style={[styles.screen, styles.waiting]} testID="my-account-waiting">
-      <ActivityIndicator color={colors.accent} accessibilityLabel="Loading" />
+      <ActivityIndicator color={colors.accent} accessibilityLabel={t('common.loading')} />
     </View>
   );
 }
 
 /** The signed-in user's details and subscription, as they were when the page opened. */
 function AccountPage({ controller }: { controller: AuthController }) {
+  const t = useT();
   const [user] = useState(() => controller.user);
   const [dialogOpen, setDialogOpen] = useState(false);
   const closeDialog = useCallback(() => setDialogOpen(false), []);
@@ -76,15 +81,18 @@ function AccountPage({ controller }: { controller: AuthController }) {
     <View style={styles.screen} testID="my-account-screen">
       <ScrollView contentContainerStyle={styles.list}>
         <View style={styles.card}>
-          <Row title="Name" value={`${user.name} ${user.lastname}`} />
-          <Row title="Email/Phoe Number" value={user.email ?? ''} />
-          <Row title="Rented Movies" value={String(user.rented)} />
-          <Row title="Active Rentals" value={String(user.rentActive)} />
-          <Row title="Subscribed" value={user.isSubscribed ? 'Yes' : 'No'} />
+          <Row title="account.name" value={`${user.name} ${user.lastname}`} />
+          <Row title="account.login" value={user.email ?? ''} />
+          <Row title="account.rentedMovies" value={String(user.rented)} />
+          <Row title="account.activeRentals" value={String(user.rentActive)} />
+          <Row
+            title="account.subscribed"
+            value={user.isSubscribed ? t('common.yes') : t('common.no')}
+          />
         </View>
         <SubscriptionSection user={user} />
         <View style={styles.buttons}>
-          <DefaultButton text="Change Password" onPress={() => setDialogOpen(true)} />
+          <DefaultButton text={t('account.changePassword')} onPress={() => setDialogOpen(true)} />
         </View>
       </ScrollView>
       {dialogOpen ? <ChangePasswordDialog controller={controller} onClose={closeDialog} /> : null}

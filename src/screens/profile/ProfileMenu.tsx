@@ -9,14 +9,16 @@ interface Props {
   text: string;
   icon: MenuIcon;
   press: () => void;
+  testID?: string;
 }
 
 /** One entry of the account menu. */
-export function ProfileMenu({ text, icon, press }: Props) {
+export function ProfileMenu({ text, icon, press, testID }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
       onPress={press}
+      testID={testID}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
       <Icon name={icon} size={22} color={colors.accent} />

@@ -1,16 +1,18 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
 
 /** The menu's header: the app's logo and name. */
 export function ProfilePic() {
+  const t = useT();
   return (
     <View style={styles.wrap}>
       <View style={styles.circle}>
         <Image
           source={require('../../../assets/images/korvani.png')}
           style={styles.logo}
-          accessibilityLabel="Korvani logo"
+          accessibilityLabel={t('common.appLogo')}
         />
       </View>
       <Text style={styles.name}>Korvani</Text>

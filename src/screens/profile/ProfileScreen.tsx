@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { englishText, i18n, type TextKey, useT } from '../../i18n';
 import { AuthController } from '../../controllers/AuthController';
 import { Nav, navigationRef } from '../../core/navigation/navigation';
 import { useController } from '../../core/useController';
@@ -10,7 +11,7 @@ import { confirmLogout } from './LogoutConfirmation';
 import { ProfileMenu, type MenuIcon } from './ProfileMenu';
 import { ProfilePic } from './ProfilePic';
 
-type Entry = { text: string; icon: MenuIcon; press: () => void };
+type Entry = { text: TextKey; icon: MenuIcon; press: () => void };
 
 /** Runs `go` only once the page is part of the app, so no entry opens a broken page. */
 function openPage(name: keyof RootStackParamList, go: () => void): void {
@@ -20,60 +21,67 @@ function openPage(name: keyof RootStackParamList, go: () => void): void {
 function signedInEntries(controller: AuthController): Entry[] {
   const entries: (Entry | false)[] = [
     {
-      text: 'My Account',
+      text: 'profile.myAccount',
       icon: 'account-circle',
       press: () => openPage('MyAccount', () => Nav.to('MyAccount')),
     },
     {
-      text: 'My List',
+      text: 'profile.myList',
       icon: 'list',
-      press: () => openPage('Movies', () => Nav.to('Movies', { list: 'mine', title: 'My List' })),
+      press: () =>
+        openPage('Movies', () =>
+          Nav.to('Movies', { list: 'mine', title: i18n.t('movies.myList') }),
+        ),
     },
     {
-      text: 'Sessions',
+      text: 'profile.sessions',
       icon: 'devices',
       press: () => openPage('UserSessions', () => Nav.to('UserSessions')),
     },
     {
-      text: 'Downloads',
+      text: 'profile.downloads',
       icon: 'download',
       press: () => openPage('DownloadHome', () => Nav.to('DownloadHome')),
     },
     !controller.user.isSubscribed && {
-      text: 'Subscribe',
+      text: 'profile.subscribe',
       icon: 'subscriptions',
       press: () => openPage('Subscribe', () => Nav.to('Subscribe')),
     },
     {
-      text: 'Settings',
+      text: 'profile.settings',
       icon: 'settings',
       press: () => openPage('Settings', () => Nav.to('Settings')),
     },
-    { text: 'Log Out', icon: 'logout', press: () => confirmLogout(controller) },
+    { text: 'profile.logOut', icon: 'logout', press: () => confirmLogout(controller) },
   ];
   return entries.filter((entry): entry is Entry => entry !== false);
 }
 
 function signedOutEntries(): Entry[] {
   return [
-    { text: 'Login', icon: 'login', press: () => openPage('SignIn', () => Nav.to('SignIn')) },
     {
-      text: 'Register',
+      text: 'profile.login',
+      icon: 'login',
+      press: () => openPage('SignIn', () => Nav.to('SignIn')),
+    },
+    {
+      text: 'profile.register',
       icon: 'dynamic-form',
       press: () => openPage('SignUp', () => Nav.to('SignUp')),
     },
     {
-      text: 'Subscribe',
+      text: 'profile.subscribe',
       icon: 'subscriptions',
       press: () => openPage('Subscribe', () => Nav.to('Subscribe')),
     },
     {
-      text: 'Downloads',
+      text: 'profile.downloads',
       icon: 'download',
       press: () => openPage('DownloadHome', () => Nav.to('DownloadHome')),
     },
     {
-      text: 'Settings',
+      text: 'profile.settings',
       icon: 'settings',
       press: () => openPage('Settings', () => Nav.to('Settings')),
     },
@@ -87,6 +95,7 @@ function signedOutEntries(): Entry[] {
 export function ProfileScreen() {
   const controller = useController(AuthController);
   const [signedIn] = useState(() => controller.isLoggedIn.value);
+  const t = useT();
   const entries = signedIn ? signedInEntries(controller) : signedOutEntries();
   return (
     <View style={styles.screen} testID="profile-screen">
@@ -95,7 +104,13 @@ export function ProfileScreen() {
         {signedIn ? <Text style={styles.name}>{controller.user.name}</Text> : null}
         <View style={styles.menu}>
           {entries.map((entry) => (
-            <ProfileMenu key={entry.text} text={entry.text} icon={entry.icon} press={entry.press} />
+            <ProfileMenu
+              key={entry.text}
+              text={t(entry.text)}
+              icon={entry.icon}
+              press={entry.press}
+              testID={`profile-menu-${englishText(entry.text).replace(/\s+/g, '-')}`}
+            />
           ))}
         </View>
       </ScrollView>

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
 import { CustomTextField, useEnterChain, useFormErrors } from '../../components/CustomTextField';
+import { useT } from '../../i18n';
 import { DefaultButton } from '../../components/DefaultButton';
 import { PasswordField } from '../../components/PasswordField';
 import { AuthController } from '../../controllers/AuthController';
@@ -30,6 +31,7 @@ type Field = 'firstName' | 'lastName' | 'login' | 'password' | 'confirmation' | 
 
 /** Registration with names, login and password, or Google Sign-In. */
 export function SignUpForm() {
+  const t = useT();
   const controller = useController(AuthController);
   const [inviteCode, setInviteCode] = useState('');
   const [firstName, setFirstName] = useState('');
@@ -41,8 +43,8 @@ export function SignUpForm() {
 
   const submit = () => {
     const valid = validate({
-      firstName: () => validateName('First Name', firstName),
-      lastName: () => validateName('Last Name', lastName),
+      firstName: () => validateName(t('signUp.firstName'), firstName),
+      lastName: () => validateName(t('signUp.lastName'), lastName),
       login: () => validateLogin(login),
       password: () => validateSignUpPassword(password),
       confirmation: () => validatePasswordConfirmation(confirmation, password),
@@ -70,7 +72,7 @@ export function SignUpForm() {
       <View style={styles.nameRow}>
         <View style={{ width: nameWidth }}>
           <CustomTextField
-            hint="First Name"
+            hint={t('signUp.firstName')}
             value={firstName}
             onChangeText={setFirstName}
             icon={personIcon}
@@ -81,7 +83,7 @@ export function SignUpForm() {
         </View>
         <View style={{ width: nameWidth }}>
           <CustomTextField
-            hint="Last Name"
+            hint={t('signUp.lastName')}
             value={lastName}
             onChangeText={setLastName}
             icon={personIcon}
@@ -93,7 +95,7 @@ export function SignUpForm() {
       </View>
       <View style={gap} />
       <CustomTextField
-        hint="Phone Number or Email"
+        hint={t('signIn.login')}
         value={login}
         onChangeText={setLogin}
         icon={<Icon name="security-update-good" size={ICON_SIZE} color={colors.textMuted} />}
@@ -103,7 +105,7 @@ export function SignUpForm() {
       />
       <View style={gap} />
       <PasswordField
-        hint="Password"
+        hint={t('signIn.password')}
         value={password}
         onChangeText={setPassword}
         icon={lockIcon}
@@ -116,7 +118,7 @@ export function SignUpForm() {
       />
       <View style={gap} />
       <PasswordField
-        hint="Confirm Password"
+        hint={t('signUp.confirmPassword')}
         value={confirmation}
         onChangeText={setConfirmation}
         icon={lockIcon}
@@ -129,7 +131,7 @@ export function SignUpForm() {
       />
       <View style={gap} />
       <CustomTextField
-        hint="Invite Code (Optional)"
+        hint={t('signUp.inviteCode')}
         value={inviteCode}
         onChangeText={setInviteCode}
         icon={<Icon name="numbers" size={ICON_SIZE} color={colors.textMuted} />}
@@ -138,8 +140,8 @@ export function SignUpForm() {
         enter={enter(5)}
       />
       <View style={{ height: getProportionateScreenHeight(20) }} />
-      <DefaultButton text="Continue" onPress={submit} testID="sign-up-continue" />
-      <Text style={styles.or}>OR</Text>
+      <DefaultButton text={t('common.continue')} onPress={submit} testID="sign-up-continue" />
+      <Text style={styles.or}>{t('signUp.or')}</Text>
       <Pressable
         accessibilityRole="button"
         onPress={() => void signInWithGoogle(controller)}
@@ -151,7 +153,7 @@ export function SignUpForm() {
             source={require('../../../assets/images/google_logo.png')}
             style={styles.googleLogo}
           />
-          <Text style={styles.googleText}>Sign In With Google</Text>
+          <Text style={styles.googleText}>{t('signUp.google')}</Text>
         </View>
       </Pressable>
     </View>

@@ -1,25 +1,26 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useT } from '../../i18n';
 import { getProportionateScreenWidth } from '../../services/SizeConfig';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
 import { SignUpForm } from './SignUpForm';
 
 /** Opening an account, or signing in with Google. */
 export function SignUpScreen() {
+  const t = useT();
   const margin = getProportionateScreenWidth(20);
   return (
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']} testID="sign-up-screen">
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Text style={[styles.headline, { marginHorizontal: margin }]}>
-          Let&apos;s create your account
-        </Text>
+        <Text style={[styles.headline, { marginHorizontal: margin }]}>{t('signUp.headline')}</Text>
         <View style={{ margin }}>
           <SignUpForm />
         </View>
         <Text style={styles.terms}>
-          {'By continuing you are confirm that you agree with our \n'}
-          <Text style={styles.termsLink}>Term and Condition</Text>
+          {t('signUp.termsBefore')}
+          <Text style={styles.termsLink}>{t('signUp.termsLink')}</Text>
+          {t('signUp.termsAfter')}
         </Text>
       </ScrollView>
     </SafeAreaView>

@@ -1,13 +1,30 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { LanguageController } from '../../controllers/LanguageController';
 import { Nav } from '../../core/navigation/navigation';
+import { registry } from '../../core/registry';
+import { i18n } from '../../i18n';
+import { preferences } from '../../platform/preferences';
+import type { createFakePreferences } from '../../platform/preferences/fake';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
 import { SettingsScreen } from './SettingsScreen';
+
+const fake = preferences as ReturnType<typeof createFakePreferences>;
 
 function Home() {
   return <Text>home</Text>;
 }
+
+beforeEach(async () => {
+  await registry.put(new LanguageController()).loaded;
+});
+
+afterEach(async () => {
+  registry.reset();
+  fake.strings.clear();
+  await act(() => i18n.changeLanguage('en'));
+});
 
 it('starts with notifications on at every visit; the switch flips only for this visit', () => {
   renderWithNavigation({ Home, Settings: SettingsScreen });
@@ -19,4 +36,21 @@ it('starts with notifications on at every visit; the switch flips only for this 
   act(() => Nav.back());
   act(() => Nav.to('Settings'));
   expect(toggle().props.value).toBe(true);
+});
+
+it('offers each language by its own name and switches the page at once, keeping the choice', async () => {
+  renderWithNavigation({ Home, Settings: SettingsScreen });
+  act(() => Nav.to('Settings'));
+  expect(screen.getByText('Language')).toBeTruthy();
+  expect(screen.getByTestId('language-en').props.accessibilityState).toMatchObject({
+    checked: true,
+  });
+  await act(async () => fireEvent.press(screen.getByText('አማርኛ')));
+  expect(screen.getByText('ቋንቋ')).toBeTruthy();
+  expect(screen.getByLabelText('ማሳወቂያዎች')).toBeTruthy();
+  expect(screen.getByText('English')).toBeTruthy();
+  expect(screen.getByTestId('language-am').props.accessibilityState).toMatchObject({
+    checked: true,
+  });
+  expect(fake.strings.get('language')).toBe('am');
 });

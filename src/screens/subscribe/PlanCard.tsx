@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { DefaultButton } from '../../components/DefaultButton';
 import type { Price } from '../../models/price';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
@@ -20,6 +21,7 @@ interface Props {
 
 /** One plan: its name, description and price, and the button that buys it. */
 export function PlanCard({ plan, onSubscribe, onPress }: Props) {
+  const t = useT();
   return (
     <Pressable
       onPress={() => onPress(plan)}
@@ -36,10 +38,10 @@ export function PlanCard({ plan, onSubscribe, onPress }: Props) {
         <View style={styles.content}>
           <Text style={styles.name}>{plan.name}</Text>
           <Text style={styles.description}>{plan.description}</Text>
-          <Text style={styles.price}>{`For ${priceText(plan.price)} ETB`}</Text>
+          <Text style={styles.price}>{t('plans.forPrice', { price: priceText(plan.price) })}</Text>
           <View style={styles.button}>
             <DefaultButton
-              text="Subscribe"
+              text={t('plans.subscribe')}
               color={colors.accent}
               onPress={() => onSubscribe(plan)}
               testID={`plan-subscribe-${plan.id}`}

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../../components/Icon';
+import { useT } from '../../i18n';
 import { AuthController } from '../../controllers/AuthController';
 import { PriceController } from '../../controllers/PriceController';
 import { Nav } from '../../core/navigation/navigation';
@@ -20,6 +21,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Subscribe'>;
 
 /** The plans on offer, each bought through the gateway's checkout page. */
 export function SubscribeScreen({ navigation }: Props) {
+  const t = useT();
   const authController = useController(AuthController);
   const priceController = useController(PriceController);
   const insets = useSafeAreaInsets();
@@ -50,13 +52,13 @@ export function SubscribeScreen({ navigation }: Props) {
 
   const onSubscribe = async (plan: Price) => {
     if (!authController.isLoggedIn.value) {
-      Nav.notice('Subscription ', 'Authentication required', 2000);
+      Nav.notice(t('plans.authNotice'), t('plans.authRequired'), 2000);
       return;
     }
     const record = await request(plan);
     if (!record) return;
     if (!record.status) {
-      Nav.notice('Subscription', record.message);
+      Nav.notice(t('plans.subscription'), record.message);
     } else if (shown.current) {
       Nav.to('Pay', { checkoutUrl: record.message });
     }
@@ -75,14 +77,14 @@ export function SubscribeScreen({ navigation }: Props) {
           <Pressable
             onPress={() => navigation.goBack()}
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={t('common.back')}
             style={[BACK_HIT, styles.back]}
           >
             <Icon name="arrow-back" size={24} color={colors.text} />
           </Pressable>
         ) : null}
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-          Subscribe
+          {t('plans.title')}
         </Text>
       </View>
       <FlatList

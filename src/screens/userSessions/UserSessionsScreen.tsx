@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { AuthController } from '../../controllers/AuthController';
 import { Nav } from '../../core/navigation/navigation';
 import { useController } from '../../core/useController';
@@ -45,18 +46,19 @@ function SessionCard({
   session: JsonObject;
   onTerminate: () => void;
 }) {
+  const t = useT();
   return (
     <View style={styles.card} testID={`${type}-session`}>
       <View style={styles.cardText}>
-        <Text style={styles.cardTitle}>Device </Text>
+        <Text style={styles.cardTitle}>{t('sessions.device')}</Text>
         <Text style={styles.cardDetail}>
           {type === 'mobile'
-            ? `Last Used: ${shown(session['last_used_at'])}`
-            : `IP: ${shown(session['ip_address'])}`}
+            ? t('sessions.lastUsed', { value: shown(session['last_used_at']) })
+            : t('sessions.ip', { value: shown(session['ip_address']) })}
         </Text>
       </View>
       <Pressable accessibilityRole="button" onPress={onTerminate} style={styles.terminate}>
-        <Text style={styles.terminateLabel}>Terminate</Text>
+        <Text style={styles.terminateLabel}>{t('sessions.terminate')}</Text>
       </Pressable>
     </View>
   );
@@ -64,6 +66,7 @@ function SessionCard({
 
 /** The account's web and mobile sessions; any of them can be ended. */
 export function UserSessionsScreen() {
+  const t = useT();
   const controller = useController(AuthController);
   const [webSessions, setWebSessions] = useState<JsonObject[]>([]);
   const [mobileSessions, setMobileSessions] = useState<JsonObject[]>([]);
@@ -96,10 +99,10 @@ export function UserSessionsScreen() {
       if (message === undefined || message === null) {
         const error = body['error'];
         if (typeof error !== 'string') throw new TypeError('refusal without a text');
-        Nav.notice('Session', error);
+        Nav.notice(t('sessions.notice'), error);
         return;
       }
-      Nav.notice('Session', String(message));
+      Nav.notice(t('sessions.notice'), String(message));
       show(await fetchSessions());
     } catch (error) {
       logger.debug('ending a session failed', error);
@@ -123,9 +126,9 @@ export function UserSessionsScreen() {
 
   return (
     <View style={styles.screen} testID="user-sessions-screen">
-      <Text style={styles.heading}>Web Sessions</Text>
+      <Text style={styles.heading}>{t('sessions.web')}</Text>
       {list('web', webSessions)}
-      <Text style={styles.heading}>Mobile Sessions</Text>
+      <Text style={styles.heading}>{t('sessions.mobile')}</Text>
       {list('mobile', mobileSessions)}
     </View>
   );

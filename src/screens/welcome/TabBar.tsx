@@ -2,35 +2,37 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../../components/Icon';
+import { type TextKey, useT } from '../../i18n';
 import { colors, fonts, fontSizes } from '../../theme';
 
-const TABS: { label: string; icon: IconName }[] = [
-  { label: 'Home', icon: 'roof' },
-  { label: 'Explore', icon: 'compass' },
-  { label: 'Movies', icon: 'film' },
-  { label: 'Account', icon: 'account-card' },
+const TABS: { id: string; label: TextKey; icon: IconName }[] = [
+  { id: 'home', label: 'tabs.home', icon: 'roof' },
+  { id: 'explore', label: 'tabs.explore', icon: 'compass' },
+  { id: 'movies', label: 'tabs.movies', icon: 'film' },
+  { id: 'account', label: 'tabs.account', icon: 'account-card' },
 ];
 
 /** The shell's fixed bottom bar of four tabs. */
 export function TabBar({ index, onSelect }: { index: number; onSelect: (index: number) => void }) {
+  const t = useT();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
-      {TABS.map(({ label, icon }, i) => {
+      {TABS.map(({ id, label, icon }, i) => {
         const selected = i === index;
         const color = selected ? colors.accent : colors.textMuted;
         return (
           <Pressable
-            key={label}
-            testID={`tab-${label.toLowerCase()}`}
+            key={id}
+            testID={`tab-${id}`}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
-            accessibilityLabel={label}
+            accessibilityLabel={t(label)}
             onPress={() => onSelect(i)}
             style={styles.tab}
           >
             <Icon name={icon} size={24} color={color} />
-            <Text style={[styles.label, { color }]}>{label}</Text>
+            <Text style={[styles.label, { color }]}>{t(label)}</Text>
           </Pressable>
         );
       })}
