@@ -13,7 +13,7 @@ const fake = preferences as ReturnType<typeof createFakePreferences>;
 
 function device(...codes: (string | null)[]) {
   locales.mockReturnValue(
-    codes.map((languageCode) => ({ languageCode }) as ReturnType<typeof getLocales>[number]),
+    codes.map((languageCode) => ({ languageCode })) as unknown as ReturnType<typeof getLocales>,
   );
 }
 
