@@ -35,11 +35,6 @@ export function useT() {
   return useTranslation(undefined, { i18n }).t;
 }
 
-/** The locale used for the numbers and dates the app formats itself. */
-export function currentLocale(): string {
-  return i18n.language === 'am' ? 'am-ET' : 'en-US';
-}
-
 type Leaves<T, P extends string = ''> = {
   [K in keyof T & string]: T[K] extends string ? `${P}${K}` : Leaves<T[K], `${P}${K}.`>;
 }[keyof T & string];
