@@ -248,7 +248,7 @@ export class AuthController extends BaseController {
         }
         this._refuse(t('auth.forgotPassword'), reply);
       },
-      'Forgot password',
+      t('auth.forgotPassword'),
     );
   }
 

@@ -55,13 +55,30 @@ function needsNoEntry(literal: string): boolean {
   return english.has(text) || text === BRAND || !/\p{L}/u.test(text);
 }
 
-/** The string literals in a shown prop's value, however it picks between them. */
+/** The literals an expression may show: itself, or the texts it picks between. */
 function literalsIn(node: ts.Node): ts.Node[] {
   if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return [node];
   if (ts.isTemplateExpression(node)) {
     return [node.head, ...node.templateSpans.map((span) => span.literal)];
   }
-  return node.getChildren().flatMap(literalsIn);
+  if (ts.isJsxExpression(node) || ts.isParenthesizedExpression(node)) {
+    return node.expression ? literalsIn(node.expression) : [];
+  }
+  if (ts.isConditionalExpression(node)) {
+    return [...literalsIn(node.whenTrue), ...literalsIn(node.whenFalse)];
+  }
+  if (ts.isBinaryExpression(node)) {
+    const operator = node.operatorToken.kind;
+    if (operator === ts.SyntaxKind.AmpersandAmpersandToken) return literalsIn(node.right);
+    if (
+      operator === ts.SyntaxKind.BarBarToken ||
+      operator === ts.SyntaxKind.QuestionQuestionToken ||
+      operator === ts.SyntaxKind.PlusToken
+    ) {
+      return [...literalsIn(node.left), ...literalsIn(node.right)];
+    }
+  }
+  return [];
 }
 
 /** Texts written straight into the views or notices, which no catalogue would translate. */
@@ -73,6 +90,15 @@ export function untranslatedTexts(fileName: string, source: string): string[] {
   const visit = (node: ts.Node) => {
     if (ts.isJsxText(node) && !needsNoEntry(node.text)) {
       found.push(`${where(node)} ${node.text.trim()}`);
+    } else if (
+      ts.isJsxExpression(node) &&
+      (ts.isJsxElement(node.parent) || ts.isJsxFragment(node.parent)) &&
+      node.expression !== undefined
+    ) {
+      for (const literal of literalsIn(node.expression)) {
+        if (!needsNoEntry(literal.getText(file)))
+          found.push(`${where(node)} ${node.getText(file)}`);
+      }
     } else if (
       ts.isJsxAttribute(node) &&
       TEXT_PROPS.has(node.name.getText(file)) &&
@@ -141,6 +167,7 @@ describe('message catalogues', () => {
     ['text between tags', '<Text>Hello</Text>', 1],
     ['a shown prop', '<Field placeholder="Search" />', 1],
     ['a shown prop as an expression', "<Field accessibilityLabel={'Send'} />", 1],
+    ['a text in braces between tags', '<Text>{`Resend after ${n}`}</Text>', 1],
     ['a shown prop picking between texts', "<Button label={on ? 'Pause' : t('player.play')} />", 1],
     ['a notice', "Nav.notice('Title', `Body ${x}`);", 2],
     ['a translated text', "<Text>{t('home.forYou')}</Text>", 0],

@@ -1,5 +1,6 @@
 import { createVideoPlayer, type VideoPlayer } from 'expo-video';
 
+import { t } from '../../i18n';
 import { Api, isServiceMediaUrl } from '../../services/api';
 import { logger } from '../../services/logger';
 
@@ -14,8 +15,6 @@ const serviceSources = new WeakMap<VideoPlayer, string>();
 const explained = new WeakMap<VideoPlayer, Promise<string | null>>();
 const released = new WeakSet<VideoPlayer>();
 
-const UNKNOWN_ERROR = 'Unknown player error';
-
 /**
  * Creates a player for `source`. Headers go only to the service's own media addresses: for
  * any other address (another host, a local file) they are dropped.
@@ -27,7 +26,7 @@ export function createMediaPlayer(source: VideoPlayerSource): VideoPlayer {
   if (headers) serviceSources.set(player, source.uri);
   // Remembered so that a view created after the failure can still tell what went wrong.
   player.addListener('statusChange', ({ status, error }) => {
-    if (status === 'error') lastErrors.set(player, error?.message || UNKNOWN_ERROR);
+    if (status === 'error') lastErrors.set(player, error?.message || t('player.unknownError'));
   });
   return player;
 }
@@ -40,7 +39,7 @@ export function waitUntilPrepared(player: VideoPlayer): Promise<void> {
       return;
     }
     if (player.status === 'error') {
-      reject(new Error(lastErrors.get(player) ?? UNKNOWN_ERROR));
+      reject(new Error(lastErrors.get(player) ?? t('player.unknownError')));
       return;
     }
     const subscription = player.addListener('statusChange', ({ status, error }) => {
@@ -49,7 +48,7 @@ export function waitUntilPrepared(player: VideoPlayer): Promise<void> {
         resolve();
       } else if (status === 'error') {
         subscription.remove();
-        reject(new Error(error?.message || UNKNOWN_ERROR));
+        reject(new Error(error?.message || t('player.unknownError')));
       }
     });
   });
