@@ -64,8 +64,8 @@ it('runs start-up in its fixed order and sends the movie requests before the roo
   expect(steps).toEqual([
     'open store',
     `register ${DarkModeController.name}`,
-    `register ${LanguageController.name}`,
     'interceptor',
+    `register ${LanguageController.name}`,
     'downloads',
     `register ${NetworkService.name}`,
     `register ${GenreController.name}`,
