@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
-import { SearchBox } from '../../components/SearchBox';
-import { SuggestionsBox } from '../../components/SuggestionsBox';
+import { SuggestionsField } from '../../components/SuggestionsField';
 import { useSuggestionsFocus } from '../../components/useSuggestionsFocus';
 import { useSuggestionsState } from '../../components/useSuggestionsState';
 import type { MovieController } from '../../controllers/MovieController';
@@ -36,49 +35,38 @@ export function ExploreSearchField({ text, controller }: Props) {
   };
 
   return (
-    <View style={[styles.wrap, focus.open ? styles.raised : null]}>
-      <SearchBox
-        testID="explore-search"
-        shadow="soft"
-        value={value}
-        onChangeText={(next) => {
-          text.set(next);
-          startLoad('search', () => controller.searchMovies(next));
-          showResultsSoon();
-        }}
-        onFocus={() => {
-          focus.onFocus();
-          showResultsSoon();
-        }}
-        onBlur={focus.onBlur}
-      />
-      {focus.open ? (
-        <SuggestionsBox
-          state={state}
-          renderMovie={(movie) => (
-            <Pressable
-              accessibilityRole="button"
-              testID="explore-suggestion"
-              onPress={() => choose(movie)}
-              style={styles.card}
-            >
-              <View style={styles.icon}>
-                <Icon name="clapperboard" color={colors.text} size={16} />
-              </View>
-              <Text style={styles.title} numberOfLines={1}>
-                {movie.title}
-              </Text>
-            </Pressable>
-          )}
-        />
-      ) : null}
-    </View>
+    <SuggestionsField
+      testID="explore-search"
+      shadow="soft"
+      value={value}
+      onChangeText={(next) => {
+        text.set(next);
+        startLoad('search', () => controller.searchMovies(next));
+        showResultsSoon();
+      }}
+      onFocus={showResultsSoon}
+      focus={focus}
+      state={state}
+      renderMovie={(movie) => (
+        <Pressable
+          accessibilityRole="button"
+          testID="explore-suggestion"
+          onPress={() => choose(movie)}
+          style={styles.card}
+        >
+          <View style={styles.icon}>
+            <Icon name="clapperboard" color={colors.text} size={16} />
+          </View>
+          <Text style={styles.title} numberOfLines={1}>
+            {movie.title}
+          </Text>
+        </Pressable>
+      )}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  wrap: { position: 'relative' },
-  raised: { zIndex: 20, elevation: 20 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

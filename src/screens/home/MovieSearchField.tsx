@@ -1,13 +1,12 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { MovieController } from '../../controllers/MovieController';
 import { Nav } from '../../core/navigation/navigation';
 import { useController } from '../../core/useController';
 import type { Movie } from '../../models/movie';
 import { colors, typography } from '../../theme';
-import { SearchBox } from '../../components/SearchBox';
-import { SuggestionsBox } from '../../components/SuggestionsBox';
+import { SuggestionsField } from '../../components/SuggestionsField';
 import { useSuggestionsFocus } from '../../components/useSuggestionsFocus';
 import { useSuggestionsState } from '../../components/useSuggestionsState';
 
@@ -49,45 +48,34 @@ export function MovieSearchField() {
   };
 
   return (
-    <View style={[styles.wrap, focus.open ? styles.raised : null]}>
-      <SearchBox
-        testID="home-search"
-        shadow="light"
-        value={text}
-        onChangeText={(next) => {
-          setText(next);
-          ask(next);
-        }}
-        onFocus={() => {
-          focus.onFocus();
-          ask(text);
-        }}
-        onBlur={focus.onBlur}
-      />
-      {focus.open ? (
-        <SuggestionsBox
-          state={state}
-          renderMovie={(movie) => (
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => choose(movie)}
-              style={styles.row}
-              testID="home-suggestion"
-            >
-              <Text style={styles.title} numberOfLines={1}>
-                {movie.title}
-              </Text>
-            </Pressable>
-          )}
-        />
-      ) : null}
-    </View>
+    <SuggestionsField
+      testID="home-search"
+      shadow="light"
+      value={text}
+      onChangeText={(next) => {
+        setText(next);
+        ask(next);
+      }}
+      onFocus={() => ask(text)}
+      focus={focus}
+      state={state}
+      renderMovie={(movie) => (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => choose(movie)}
+          style={styles.row}
+          testID="home-suggestion"
+        >
+          <Text style={styles.title} numberOfLines={1}>
+            {movie.title}
+          </Text>
+        </Pressable>
+      )}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  wrap: { position: 'relative' },
-  raised: { zIndex: 20, elevation: 20 },
   row: { paddingHorizontal: 16, paddingVertical: 12 },
   title: { ...typography.label, color: colors.text },
 });
