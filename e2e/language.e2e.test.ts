@@ -124,6 +124,7 @@ describe('languages', () => {
     await page.getByRole('radio', { name: 'አማርኛ' }).click();
     await page.getByText('ቋንቋ', { exact: true }).waitFor();
     await page.getByText('ማሳወቂያዎች', { exact: true }).waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'am');
     await screenshot(page, 'amharic-settings-390');
     await page.setViewportSize(SMALL);
     assert.deepEqual(await overflowing(page), []);

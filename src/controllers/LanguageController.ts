@@ -3,6 +3,7 @@ import { getLocales } from 'expo-localization';
 import { Observable } from '../core/observable';
 import type { Lifecycle } from '../core/registry';
 import { i18n, isLanguage, type Language } from '../i18n';
+import { setDocumentLanguage } from '../platform/documentLanguage';
 import { LanguagePreference } from '../services/SharedPreference';
 import { logger } from '../services/logger';
 
@@ -54,6 +55,7 @@ export class LanguageController implements Lifecycle {
 
   private async _apply(language: Language): Promise<void> {
     await i18n.changeLanguage(language);
+    setDocumentLanguage(language);
     this.language.set(language);
   }
 }
