@@ -42,11 +42,19 @@ function fontsInUse(page: Page) {
   });
 }
 
+/** Whether the picture shows within a few seconds (it decodes after its page appears). */
 function imageShown(page: Page, selector: string) {
-  return page.evaluate((sel) => {
-    const img = document.querySelector<HTMLImageElement>(sel);
-    return !!img && img.complete && img.naturalWidth > 0;
-  }, selector);
+  return page
+    .waitForFunction(
+      (sel) => {
+        const img = document.querySelector<HTMLImageElement>(sel);
+        return !!img && img.complete && img.naturalWidth > 0;
+      },
+      selector,
+      { timeout: 10_000 },
+    )
+    .then(() => true)
+    .catch(() => false);
 }
 
 describe('offline start', () => {
