@@ -20,8 +20,12 @@ type Query = Record<string, QueryValue>;
 
 const TOKEN_KEY = 'login_token';
 
-/** How long an account or commerce request may wait for its reply. */
+/**
+ * How long a request behind the loading overlay (account, commerce, like, comment) may wait
+ * for its reply; then it fails as a dropped connection does, and the overlay closes.
+ */
 export const REQUEST_TIMEOUT_MS = 30_000;
+const LIMITED = { timeout: REQUEST_TIMEOUT_MS } as const;
 
 // application/x-www-form-urlencoded: only letters, digits and *-._ stay as they are; a space is "+".
 function formEncode(text: string): string {
@@ -67,6 +71,16 @@ function decodeReply(
       this,
     );
   }
+}
+
+function asList<T>(value: T | T[] | undefined): T[] {
+  return value === undefined ? [] : Array.isArray(value) ? value : [value];
+}
+
+// The XHR transport deletes Content-Type from a request whose body is undefined; null sends
+// the same empty body and keeps the header.
+function keepTypeWithoutBody(data: unknown): unknown {
+  return data === undefined ? null : data;
 }
 
 function isFormData(body: unknown): boolean {
@@ -245,6 +259,7 @@ export class Api {
       // A form body needs the multipart type with its boundary, set when it is encoded.
       if (!isFormData(config.data)) config.headers.set('Content-Type', 'application/json', true);
       config.headers.set('Authorization', Authorization, true);
+      config.transformRequest = [...asList(config.transformRequest), keepTypeWithoutBody];
       return config;
     });
     Api.client.interceptors.response.use(
@@ -287,14 +302,14 @@ export class Api {
     Api._ahead.clear();
   }
 
-  private static _send(path: string, params?: Query): Reply {
-    return Api.client.get(path, params ? { params } : undefined);
+  private static _send(path: string, params?: Query, limited = false): Reply {
+    return Api.client.get(path, { ...(params ? { params } : {}), ...(limited ? LIMITED : {}) });
   }
 
-  private static _get(path: string, params?: Query): Reply {
+  private static _get(path: string, params?: Query, limited = false): Reply {
     const key = params ? `${path}?${serializeQuery(params)}` : path;
     if (Api._aheadUses > 0) {
-      const reply = Api._send(path, params);
+      const reply = Api._send(path, params, limited);
       // the header the interceptor actually sent, read back from the request
       const sentWith = (config: InternalAxiosRequestConfig | undefined) =>
         String(config?.headers.get('Authorization') ?? '');
@@ -315,16 +330,16 @@ export class Api {
       return ahead.reply;
     }
     const ahead = Api._ahead.get(key);
-    if (!ahead) return Api._send(path, params);
+    if (!ahead) return Api._send(path, params, limited);
     ahead.uses -= 1;
     if (ahead.uses <= 0) Api._ahead.delete(key);
     const fresh = ahead.settledAt === null || clock.now() - ahead.settledAt <= AHEAD_MS;
     if (!fresh) {
       Api._ahead.delete(key);
-      return Api._send(path, params);
+      return Api._send(path, params, limited);
     }
     return Promise.all([ahead.authorization, mediaHeaders()]).then(([sentWith, now]) =>
-      sentWith === now.Authorization ? ahead.reply : Api._send(path, params),
+      sentWith === now.Authorization ? ahead.reply : Api._send(path, params, limited),
     );
   }
 
@@ -400,7 +415,7 @@ export class Api {
 
   /** A POST without any body. */
   static async likeMovie(movieId: string): Reply {
-    return Api.client.post(`/api/movies/like/${segment(movieId)}`);
+    return Api.client.post(`/api/movies/like/${segment(movieId)}`, undefined, LIMITED);
   }
 
   static async getComments(movieId: string): Reply {
@@ -408,27 +423,35 @@ export class Api {
   }
 
   static async storeComment(body: CommentBody, movieId: string): Reply {
-    return Api.client.post(`/api/movies/${segment(movieId)}/comments`, { comment: body.comment });
+    return Api.client.post(
+      `/api/movies/${segment(movieId)}/comments`,
+      { comment: body.comment },
+      LIMITED,
+    );
   }
 
   static rentMovie(movieId: string): Reply {
-    return Api._get('/api/pay', { movie: movieId });
+    return Api._get('/api/pay', { movie: movieId }, true);
   }
 
   static subscribe(priceId: string): Reply {
-    return Api._get('/api/subscribe', { price: priceId });
+    return Api._get('/api/subscribe', { price: priceId }, true);
   }
 
   static getPrice(): Reply {
-    return Api._get('/api/prices');
+    return Api._get('/api/prices', undefined, true);
   }
 
   static login(body: LoginBody): Reply {
-    return Api.client.post('/api/login', {
-      login: body.login,
-      password: body.password,
-      remember_me: body.remember_me,
-    });
+    return Api.client.post(
+      '/api/login',
+      {
+        login: body.login,
+        password: body.password,
+        remember_me: body.remember_me,
+      },
+      LIMITED,
+    );
   }
 
   /** A multipart form; "invite_code" comes last and only when it is not empty. */
@@ -440,47 +463,60 @@ export class Api {
     form.append('password', body.password);
     form.append('password_confirmation', body.password_confirmation);
     if (body.invite_code) form.append('invite_code', body.invite_code);
-    return Api.client.post('/api/register', form);
+    return Api.client.post('/api/register', form, LIMITED);
   }
 
   /** The ID token as the whole body, unquoted, under the JSON content type. */
   static signInWithGoogle(idToken: string): Reply {
     return Api.client.post('/api/auth/google', idToken, {
+      ...LIMITED,
       transformRequest: [(data: unknown) => data],
     });
   }
 
   static getUser(): Reply {
-    return Api._get('/api/user');
+    return Api._get('/api/user', undefined, true);
   }
 
   static logout(): Reply {
-    return Api._get('/api/logout');
+    return Api._get('/api/logout', undefined, true);
   }
 
   static forgotPassword(body: LoginOnlyBody): Reply {
-    return Api.client.post('/api/password/forgot', { login: body.login });
+    return Api.client.post('/api/password/forgot', { login: body.login }, LIMITED);
   }
 
   static verifyOTP(body: VerifyOtpBody): Reply {
-    return Api.client.post('/api/password/verifyotp', { login: body.login, otp: body.otp });
+    return Api.client.post(
+      '/api/password/verifyotp',
+      { login: body.login, otp: body.otp },
+      LIMITED,
+    );
   }
 
   static resetPassword(body: ResetPasswordBody): Reply {
-    return Api.client.post('/api/password/reset', {
-      login: body.login,
-      otp: body.otp,
-      password: body.password,
-      password_confirmation: body.password_confirmation,
-    });
+    return Api.client.post(
+      '/api/password/reset',
+      {
+        login: body.login,
+        otp: body.otp,
+        password: body.password,
+        password_confirmation: body.password_confirmation,
+      },
+      LIMITED,
+    );
   }
 
   static changePassword(body: ChangePasswordBody): Reply {
-    return Api.client.post('/api/account/change_password', {
-      current_password: body.current_password,
-      new_password: body.new_password,
-      new_password_confirmation: body.new_password_confirmation,
-    });
+    return Api.client.post(
+      '/api/account/change_password',
+      {
+        current_password: body.current_password,
+        new_password: body.new_password,
+        new_password_confirmation: body.new_password_confirmation,
+      },
+      LIMITED,
+    );
   }
 
   /**
@@ -492,7 +528,7 @@ export class Api {
     const reply = await Api.client.get(url, {
       headers: { Range: 'bytes=0-0' },
       validateStatus: () => true,
-      timeout: REQUEST_TIMEOUT_MS,
+      ...LIMITED,
     });
     if (reply.status < 400) return null;
     const data: unknown = reply.data;
@@ -502,10 +538,14 @@ export class Api {
   }
 
   static getSessions(): Reply {
-    return Api._get('/api/user/sessions');
+    return Api._get('/api/user/sessions', undefined, true);
   }
 
   static terminateSession(body: TerminateSessionBody): Reply {
-    return Api.client.post('/api/user/sessions/terminate', { type: body.type, id: body.id });
+    return Api.client.post(
+      '/api/user/sessions/terminate',
+      { type: body.type, id: body.id },
+      LIMITED,
+    );
   }
 }

@@ -3,7 +3,7 @@ import http from 'http';
 import type { AddressInfo } from 'net';
 
 import { keyValueStore } from '../platform/keyValueStore';
-import { AHEAD_MS, Api } from './api';
+import { AHEAD_MS, Api, REQUEST_TIMEOUT_MS } from './api';
 import { clock } from './clock';
 import { settings } from './settings';
 
@@ -26,6 +26,8 @@ const JSON_OK: Reply = { status: 200, type: 'application/json', body: '{"ok":tru
 let server: http.Server;
 let received: Received[] = [];
 let reply: Reply = JSON_OK;
+/** The listener reads the request and never answers it. */
+let stall = false;
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
@@ -39,6 +41,7 @@ beforeAll(async () => {
         rawHeaderNames: req.rawHeaders.filter((_, i) => i % 2 === 0).map((n) => n.toLowerCase()),
         body: Buffer.concat(chunks),
       });
+      if (stall) return;
       res.writeHead(reply.status, { 'Content-Type': reply.type });
       res.end(reply.body);
     });
@@ -50,12 +53,14 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  server.closeAllConnections();
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
 beforeEach(async () => {
   received = [];
   reply = JSON_OK;
+  stall = false;
   await keyValueStore.remove('login_token');
 });
 
@@ -133,11 +138,14 @@ describe('paths without a body', () => {
     ['logout', () => Api.logout(), '/api/logout'],
     ['getSessions', () => Api.getSessions(), '/api/user/sessions'],
     ['getProgress', () => Api.getProgress('m/1'), '/api/movies/m%2F1/progress'],
-  ])('%s', async (_, call, url) => {
+  ])('%s, with the three headers', async (_, call, url) => {
     const request = await sent(call);
     expect(request.method).toBe('GET');
     expect(request.url).toBe(url);
     expect(request.body.length).toBe(0);
+    expect(request.headers['accept']).toBe('application/json');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers['authorization']).toBe('Bearer null');
   });
 
   it('likeMovie is a POST with no body at all', async () => {
@@ -146,6 +154,7 @@ describe('paths without a body', () => {
     expect(request.url).toBe('/api/movies/like/m%201');
     expect(request.body.length).toBe(0);
     expect(['0', undefined]).toContain(request.headers['content-length']);
+    expect(request.headers['content-type']).toBe('application/json');
   });
 
   it.each(['', '.', '..'])('refuses the id %j, which would change the path', async (id) => {
@@ -447,3 +456,95 @@ async function waitFor(condition: () => boolean): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 10));
   expect(condition()).toBe(true);
 }
+
+describe('time-outs', () => {
+  // The transport is handed REQUEST_TIMEOUT_MS; the test shortens what it waits, not the value.
+  const SHORT_MS = 200;
+  const handed: number[] = [];
+  let restore: () => void = () => {};
+
+  beforeAll(() => {
+    type Shortened = { __ms?: number };
+    const own = Object.getOwnPropertyDescriptor(XMLHttpRequest.prototype, 'timeout');
+    Object.defineProperty(XMLHttpRequest.prototype, 'timeout', {
+      configurable: true,
+      get(this: Shortened) {
+        return this.__ms ?? 0;
+      },
+      set(this: Shortened, ms: number) {
+        if (ms) handed.push(ms);
+        this.__ms = ms ? Math.min(ms, SHORT_MS) : 0;
+      },
+    });
+    restore = () => {
+      if (own) Object.defineProperty(XMLHttpRequest.prototype, 'timeout', own);
+    };
+  });
+  afterAll(() => restore());
+  beforeEach(() => {
+    handed.length = 0;
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['login', () => Api.login({ login: 'l', password: 'p', remember_me: false })],
+    [
+      'register',
+      () =>
+        Api.register({
+          firstname: 'a',
+          lastname: 'b',
+          login: 'c',
+          password: 'd',
+          password_confirmation: 'd',
+        }),
+    ],
+    ['signInWithGoogle', () => Api.signInWithGoogle('id-token')],
+    ['getUser', () => Api.getUser()],
+    ['logout', () => Api.logout()],
+    ['forgotPassword', () => Api.forgotPassword({ login: 'l' })],
+    ['verifyOTP', () => Api.verifyOTP({ login: 'l', otp: '123456' })],
+    [
+      'resetPassword',
+      () => Api.resetPassword({ login: 'l', otp: '1', password: 'p', password_confirmation: 'p' }),
+    ],
+    [
+      'changePassword',
+      () =>
+        Api.changePassword({
+          current_password: 'a',
+          new_password: 'b',
+          new_password_confirmation: 'b',
+        }),
+    ],
+    ['getSessions', () => Api.getSessions()],
+    ['terminateSession', () => Api.terminateSession({ type: 'web', id: '1' })],
+    ['rentMovie', () => Api.rentMovie('5')],
+    ['subscribe', () => Api.subscribe('2')],
+    ['getPrice', () => Api.getPrice()],
+    ['likeMovie', () => Api.likeMovie('5')],
+    ['storeComment', () => Api.storeComment({ comment: 'hi' }, '5')],
+  ])('%s gives up on a stalled reply as on a dropped connection', async (_, call) => {
+    stall = true;
+    const failure: unknown = await call().then(
+      () => null,
+      (error: unknown) => error,
+    );
+    // The listener may read the stalled request only after the client has given up on it.
+    for (const deadline = Date.now() + 5000; received.length === 0 && Date.now() < deadline;) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(received).toHaveLength(1);
+    expect(handed).toEqual([REQUEST_TIMEOUT_MS]);
+    expect(failure).toBeInstanceOf(AxiosError);
+    // No reply at all, as when the connection drops.
+    expect((failure as AxiosError).response).toBeUndefined();
+    expect((failure as AxiosError).code).toBe(AxiosError.ECONNABORTED);
+  });
+
+  it('leaves the catalogue loads without a limit: their placeholders wait for the reply', async () => {
+    await Api.getMovies();
+    await Api.getGenres();
+    expect(received).toHaveLength(2);
+    expect(handed).toEqual([]);
+  });
+});
