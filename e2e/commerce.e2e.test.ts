@@ -3,7 +3,16 @@ import { describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { type Account, api, newAccount, openMovie, paidMovie, signIn } from './flows';
+import {
+  type Account,
+  api,
+  type CatalogueMovie,
+  newAccount,
+  openMovie,
+  paidMovie,
+  signIn,
+  today,
+} from './flows';
 import { openApp, screenshot, type Stack, suiteStack } from './harness';
 
 describe('commerce', () => {
@@ -33,19 +42,55 @@ describe('commerce', () => {
 
   const checkout = (page: Page) => page.frameLocator('[data-testid="pay-screen"] iframe');
 
-  it('rents a paid movie through the sandbox checkout and then streams it', async () => {
+  /** A paid movie of the home page's "Recent Released" row. */
+  async function paidRecentMovie(): Promise<CatalogueMovie> {
+    const page = await api<{ movies: { data: CatalogueMovie[] } }>(
+      stack,
+      '/api/movies?page=1&type&genre_id&actor_id&search&sortBy=created_at',
+    );
+    const movie = page.movies.data.find(
+      (m) => m.isFree !== 1 && m.price > 0 && m.release_date <= today(),
+    );
+    assert.ok(movie, 'the recent row has a paid movie');
+    return movie;
+  }
+
+  /** The movie's card in the home page's "Recent Released" row. */
+  async function openFromRecentRow(page: Page, movie: CatalogueMovie) {
+    await page.getByTestId('tab-home').click();
+    const card = page
+      .getByTestId('recent-released-cards')
+      .getByTestId('movie-card')
+      .filter({ has: page.getByText(movie.name, { exact: true }) })
+      .first();
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    await page.getByTestId('movie-detail-screen').waitFor({ timeout: 15_000 });
+  }
+
+  it('rents a paid movie through one sandbox checkout, then its home card opens it rented and streaming', async () => {
     const account = await buyer();
-    const movie = await paidMovie(stack);
+    const movie = await paidRecentMovie();
     assert.equal(await streamStatus(movie.id, account.token), 403);
     const { context, page } = await shownApp();
+    const checkouts: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/pay') checkouts.push(request.url());
+    });
     await signIn(page, account);
-    await openMovie(page, movie.name);
+    await openFromRecentRow(page, movie);
 
-    await page.getByTestId('rent-button').click();
+    // Two clicks in one task, before the overlay can cover the button: one checkout.
+    await page.getByTestId('rent-button').evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
     await page.getByTestId('pay-screen').waitFor();
     const pay = checkout(page).getByRole('button', { name: 'Pay', exact: true });
     await pay.waitFor({ timeout: 15_000 });
     await page.getByTestId('pay-progress').waitFor({ state: 'detached' });
+    assert.equal(checkouts.length, 1, checkouts.join('\n'));
+    assert.equal(await page.getByTestId('pay-screen').count(), 1);
     await screenshot(page, 'commerce-rent-checkout');
     await pay.click();
 
@@ -55,15 +100,17 @@ describe('commerce', () => {
     assert.equal(await page.getByTestId('movie-detail-screen').count(), 0);
     assert.ok([200, 206].includes(await streamStatus(movie.id, account.token)));
 
-    // Back on the movie: its stream is fetched with the session header and served.
+    // The home row was loaded again: its card opens the movie rented, streaming with the
+    // session header, with no rent button.
     const streamed = context.waitForEvent('response', {
       predicate: (response) => response.url().includes(`/api/movies/stream/${movie.id}`),
       timeout: 20_000,
     });
-    await openMovie(page, movie.name);
+    await openFromRecentRow(page, movie);
     const response = await streamed;
     assert.ok([200, 206].includes(response.status()), `stream answered ${response.status()}`);
     assert.match((await response.request().headerValue('authorization')) ?? '', /^Bearer \S+$/);
+    await page.getByTestId('video-player-showing').waitFor({ timeout: 20_000 });
     assert.equal(await page.getByTestId('rent-button').count(), 0);
     await screenshot(page, 'commerce-rented-movie');
     await context.close();

@@ -308,7 +308,7 @@ describe('actions behind the loading overlay', () => {
   it('reads a rental reply as a BasicResponse, and lets a failure through with the overlay closed', async () => {
     api.rentMovie.mockReturnValueOnce(ok({ success: true, message: 'http://pay/1' }));
     const record = await run(() => c.rentMovie('5'));
-    expect([record.status, record.message]).toEqual([true, 'http://pay/1']);
+    expect([record?.status, record?.message]).toEqual([true, 'http://pay/1']);
     expect(stackRouteNames()).toEqual(['Home']);
 
     api.rentMovie.mockRejectedValueOnce(new Error('offline'));
@@ -318,6 +318,23 @@ describe('actions behind the loading overlay', () => {
     api.rentMovie.mockReturnValueOnce(ok('not a map'));
     await expect(run(() => c.rentMovie('5'))).rejects.toThrow();
     expect(stackRouteNames()).toEqual(['Home']);
+  });
+
+  it('sends one rental request until it is answered; a later press asks again', async () => {
+    let answer: (reply: Awaited<ReturnType<typeof ok>>) => void = () => {};
+    api.rentMovie.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const first = c.rentMovie('5');
+    const second = c.rentMovie('5');
+    expect(await second).toBeNull();
+    expect(api.rentMovie).toHaveBeenCalledTimes(1);
+    answer(await ok({ success: true, message: 'http://pay/1' }));
+    expect((await first)?.message).toBe('http://pay/1');
+
+    api.rentMovie.mockRejectedValueOnce(new Error('offline'));
+    await expect(c.rentMovie('5')).rejects.toThrow('offline');
+    api.rentMovie.mockReturnValueOnce(ok({ success: true, message: 'http://pay/2' }));
+    expect((await c.rentMovie('5'))?.message).toBe('http://pay/2');
+    expect(api.rentMovie).toHaveBeenCalledTimes(3);
   });
 
   it('asks for a comment before sending an empty one, but sends blanks', async () => {

@@ -72,6 +72,8 @@ export class MovieController extends BaseController {
   /** The comment list's scroll position. */
   readonly commentScroll = createRef<FlatList<Comment>>();
 
+  private _renting = false;
+
   override onInit(): void {
     startLoad('first movie page', () => this.getMovies());
     startLoad('rentals', () => this.getOnlyRentals());
@@ -177,8 +179,13 @@ export class MovieController extends BaseController {
     return next;
   }
 
-  /** Asks for a rental's checkout; a failed request passes to the caller. */
-  async rentMovie(movieId: string): Promise<BasicResponse> {
+  /**
+   * Asks for a rental's checkout; a failed request passes to the caller. Null, and no request,
+   * while an earlier call has not been answered: a second press must not open a second checkout.
+   */
+  async rentMovie(movieId: string): Promise<BasicResponse | null> {
+    if (this._renting) return null;
+    this._renting = true;
     this.showLoading();
     try {
       const reply = await Api.rentMovie(movieId);
@@ -186,6 +193,7 @@ export class MovieController extends BaseController {
       const text = typeof body === 'object' && body !== null ? JSON.stringify(body) : String(body);
       return basicResponseFromJson(text);
     } finally {
+      this._renting = false;
       this.hideLoading();
     }
   }

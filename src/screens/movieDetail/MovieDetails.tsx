@@ -60,6 +60,8 @@ export function MovieDetails({ movie }: { movie: Movie }) {
       logger.debug('rental request failed', error);
       return;
     }
+    // An earlier press is still waiting for its checkout.
+    if (reply === null) return;
     if (reply.status) Nav.to('Pay', { checkoutUrl: reply.message });
     else _showModalRegister(reply.message);
   };

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { reloadMovieLists } from '../../controllers/movieLists';
 import { Nav, notices } from '../../core/navigation/navigation';
 import * as webView from '../../platform/webView';
 import type { createFakeWebView } from '../../platform/webView/fake';
@@ -11,6 +12,7 @@ import { PayScreen } from './PayScreen';
 jest.mock('../../platform/webView', () =>
   jest.requireActual('../../platform/webView/fake').createFakeWebView(),
 );
+jest.mock('../../controllers/movieLists', () => ({ reloadMovieLists: jest.fn() }));
 const { driver } = webView as unknown as ReturnType<typeof createFakeWebView>;
 
 const GATEWAY = 'https://gateway.example';
@@ -52,6 +54,7 @@ describe('PayScreen', () => {
     jest.useFakeTimers();
     settings.gatewayBaseUrl = GATEWAY;
     notices.set([]);
+    jest.mocked(reloadMovieLists).mockClear();
   });
 
   afterEach(() => {
@@ -80,8 +83,11 @@ describe('PayScreen', () => {
       expect(noticeTexts()).toEqual(['Payment: Payment Successful']);
       wait(1999);
       expect(stackRouteNames()).toEqual(['Opener', 'Pay']);
+      expect(reloadMovieLists).not.toHaveBeenCalled();
       wait(1);
       expect(stackRouteNames()).toEqual(['Welcome']);
+      // The new shell's movie lists are loaded again, so no card offers the paid rental.
+      expect(reloadMovieLists).toHaveBeenCalledTimes(1);
     });
 
     it('failed: back to the opener at once, without a notice', async () => {
@@ -90,6 +96,7 @@ describe('PayScreen', () => {
       await pageCalls('handlerFooWithArgs', 'payment', 1, ['status', 'failed']);
       expect(stackRouteNames()).toEqual(['Opener']);
       expect(noticeTexts()).toEqual([]);
+      expect(reloadMovieLists).not.toHaveBeenCalled();
     });
 
     it('cancel: the notice, then 2 seconds later back to the opener while the notice runs out', async () => {
@@ -168,8 +175,11 @@ describe('PayScreen', () => {
       expect(noticeTexts()).toEqual(['Payment: Payment Successful']);
       wait(1999);
       expect(stackRouteNames()).toEqual(['Opener', 'Pay']);
+      expect(reloadMovieLists).not.toHaveBeenCalled();
       wait(1);
       expect(stackRouteNames()).toEqual(['Welcome']);
+      // The new shell's movie lists are loaded again, so no card offers the paid rental.
+      expect(reloadMovieLists).toHaveBeenCalledTimes(1);
     });
 
     it('exactly the gateway base: the notice, and the page stays', () => {
@@ -202,6 +212,7 @@ describe('PayScreen', () => {
       act(() => driver.navigate('https://gateway.example/receipt/ref123'));
       wait(1500);
       expect(stackRouteNames()).toEqual(['Welcome']);
+      expect(reloadMovieLists).toHaveBeenCalledTimes(1);
       act(() => Nav.to('Settings'));
       wait(500);
       expect(stackRouteNames()).toEqual(['Welcome', 'Settings']);

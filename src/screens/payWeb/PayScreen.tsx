@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { reloadMovieLists } from '../../controllers/movieLists';
 import { useT } from '../../i18n';
 import { Nav } from '../../core/navigation/navigation';
 import { WebView, isWebUrl, webOrigin, type WebViewHandle } from '../../platform/webView';
@@ -69,7 +70,11 @@ export function PayScreen({ route, navigation }: Props) {
       if (shown.current) then();
     }, WAIT_MS);
   };
-  const toShell = () => Nav.resetTo('Welcome');
+  const toShell = () => {
+    Nav.resetTo('Welcome');
+    // The cards of the new shell must not offer what was just paid for.
+    reloadMovieLists();
+  };
   const close = () => navigation.goBack();
   const notice = (text: string) => Nav.notice(t('payment.title'), text);
 
