@@ -1,3 +1,7 @@
+// The app's home zone, east of UTC: a date read as local time and printed as UTC shows a day
+// early there, as it would on the phones the app is for.
+process.env.TZ = 'Africa/Addis_Ababa';
+
 // Two projects: the app's tests, and the wire tests that send real requests through
 // XMLHttpRequest to a listener on loopback.
 const FAKED_SERVICES = [

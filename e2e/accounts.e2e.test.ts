@@ -133,9 +133,22 @@ describe('accounts', () => {
     await screenshot(page, 'accounts-my-account');
     await page.getByText('Change Password', { exact: true }).click();
     await page.getByTestId('change-password-dialog').waitFor();
+    // The dialog's scrim covers the app bar: no live back arrow above it.
+    const arrow = page.getByTestId('app-bar-covered');
+    await arrow.waitFor();
+    assert.equal(await page.getByRole('link', { name: /^(Go back|.+, back)$/ }).count(), 0);
+    await arrow.click();
+    assert.ok(await page.getByTestId('change-password-dialog').isVisible());
+    assert.ok(await page.getByTestId('my-account-screen').isVisible());
     await screenshot(page, 'accounts-change-password-dialog');
     await page.getByText('Cancel', { exact: true }).click();
     await page.getByTestId('change-password-dialog').waitFor({ state: 'detached' });
+    // Closed, the bar is live again.
+    await page
+      .getByRole('link', { name: /^(Go back|.+, back)$/ })
+      .last()
+      .waitFor();
+    assert.equal(await page.getByTestId('app-bar-covered').count(), 0);
     await context.close();
   });
 

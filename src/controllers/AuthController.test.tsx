@@ -5,6 +5,8 @@ import { Text } from 'react-native';
 import { Nav, navigationRef, notices } from '../core/navigation/navigation';
 import { registry } from '../core/registry';
 import { User } from '../models/user';
+import { connectivity } from '../platform/connectivity';
+import type { createFakeConnectivity } from '../platform/connectivity/fake';
 import { mediaAuth } from '../platform/mediaAuth';
 import type { createFakeMediaAuth } from '../platform/mediaAuth/fake';
 import { Api } from '../services/api';
@@ -27,6 +29,8 @@ import { PriceController } from './PriceController';
 const fakeMediaAuth = mediaAuth as ReturnType<typeof createFakeMediaAuth>;
 
 beforeEach(quietCatalogue);
+
+const fakeConnectivity = () => connectivity as ReturnType<typeof createFakeConnectivity>;
 
 function Page() {
   return <Text>page</Text>;
@@ -650,6 +654,41 @@ describe('start and network', () => {
     expect(started.isLoggedIn.value).toBe(true);
     act(() => network.connected.set(false));
     expect(notices.value[0]).toMatchObject({ title: 'Network Changed' });
+  });
+
+  it('restores the session on the first connectivity result even when it repeats "online"', async () => {
+    registry.reset();
+    fakeStore().entries.set('login_token', TOKEN);
+    fakeStore().entries.set('user', JSON.stringify(User.fromMap(subscriberJson).toJson()));
+    // The start-up check has not answered yet when the controller begins to watch.
+    fakeConnectivity().failCheck = true;
+    fakeConnectivity().current = 'wifi';
+    const network = registry.put(new NetworkService());
+    const started = new AuthController();
+    jest.spyOn(started.genreController, 'getGenres').mockResolvedValue();
+    jest.spyOn(started.priceController, 'getPrices').mockResolvedValue();
+    await act(async () => {
+      registry.put(started);
+      await flush();
+    });
+    const redirect = jest.spyOn(started, 'redirect');
+    act(() => Nav.to('MyAccount'));
+
+    await act(async () => {
+      fakeConnectivity().emit('wifi');
+      await flush();
+    });
+    expect(network.connected.value).toBe(true);
+    expect(redirect).toHaveBeenCalledTimes(1);
+    expect(stackRouteNames()).toEqual(['Welcome']);
+
+    // Later repeats of the same state notify nobody.
+    await act(async () => {
+      fakeConnectivity().emit('mobile');
+      await flush();
+    });
+    expect(redirect).toHaveBeenCalledTimes(1);
+    fakeConnectivity().failCheck = false;
   });
 
   it('tells of a lost network for 2 seconds and restores the session when it is back', async () => {

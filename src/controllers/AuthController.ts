@@ -95,11 +95,9 @@ export class AuthController extends BaseController {
     // A start on an address (a reload, an opened link) stays on that address's screen.
     await this.redirect({ keepAddressed: true }).catch(logStartFailure('session restore'));
     this.startRestoreDone.set(true);
-    let last = this.networkService.connected.value;
+    // Every notified value counts, the first connectivity result too, even when it repeats
+    // the starting value: the observable already drops the repeats that follow it.
     ever(this.networkService.connected, (connected) => {
-      // A first notification may repeat the value; only a change counts.
-      if (connected === last) return;
-      last = connected;
       this._handleNetworkChange(connected).catch((error: unknown) =>
         logger.warn('session restore after reconnect failed', error),
       );

@@ -145,6 +145,16 @@ describe('Subscription', () => {
       '{"id":"s","status":"a","end_time":"2025-03-01T08:30:00.000Z"}',
     );
   });
+
+  it.each(['2025-03-01T00:30:00', '2025-03-01', '2025-03-01T23:30:00Z', '2025-03-01T01:00+03:00'])(
+    'reads %p back from what it writes, to the same time and the same end date',
+    (endTime) => {
+      const sub = Subscription.fromMap({ id: 's', status: 'a', end_time: endTime });
+      const again = Subscription.fromMap(JSON.parse(JSON.stringify(sub.toMap())));
+      expect(again.endTime?.getTime()).toBe(sub.endTime?.getTime());
+      expect(again.endDate).toEqual(sub.endDate);
+    },
+  );
 });
 
 describe('parseIsoDateTime', () => {

@@ -43,10 +43,26 @@ export function parseIsoDateTime(key: string, text: string): Date {
   return new Date(utc - offsetMinutes * 60_000);
 }
 
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** The local date and time with milliseconds and no zone, read back as the same local time. */
+function localIso(d: Date): string {
+  const date = `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const time = `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  return `${date}T${time}.${pad(d.getMilliseconds(), 3)}`;
+}
+
 export interface SubscriptionJson {
   id: string | null;
   status: string | null;
   end_time: string | null;
+}
+
+/** A day of the calendar: month 1 to 12. */
+export interface CalendarDate {
+  year: number;
+  month: number;
+  day: number;
 }
 
 /** The user's subscription; all three fields are null when the user has none. */
@@ -55,7 +71,21 @@ export class Subscription {
     readonly id: string | null,
     readonly status: string | null,
     readonly endTime: Date | null,
+    /** Whether `end_time` named its zone; without one its time is the phone's local time. */
+    private readonly _endTimeZoned = true,
   ) {}
+
+  /**
+   * The day the subscription ends: the local day of a time written without a zone (its UTC
+   * day could be the day before or after), the UTC day of one written with a zone.
+   */
+  get endDate(): CalendarDate | null {
+    const end = this.endTime;
+    if (end === null) return null;
+    return this._endTimeZoned
+      ? { year: end.getUTCFullYear(), month: end.getUTCMonth() + 1, day: end.getUTCDate() }
+      : { year: end.getFullYear(), month: end.getMonth() + 1, day: end.getDate() };
+  }
 
   static empty(): Subscription {
     return new Subscription(null, null, null);
@@ -65,12 +95,15 @@ export class Subscription {
     const obj = asObject(json, 'subscriptions');
     const id = optionalString(obj, 'id');
     const status = optionalString(obj, 'status');
-    const endTime = parseIsoDateTime('end_time', requireString(obj, 'end_time'));
-    return new Subscription(id, status, endTime);
+    const text = requireString(obj, 'end_time');
+    const zoned = ISO_DATE_TIME.exec(text)?.[8] !== undefined;
+    return new Subscription(id, status, parseIsoDateTime('end_time', text), zoned);
   }
 
   toMap(): SubscriptionJson {
-    return { id: this.id, status: this.status, end_time: this.endTime?.toISOString() ?? null };
+    const end = this.endTime;
+    const written = end === null ? null : this._endTimeZoned ? end.toISOString() : localIso(end);
+    return { id: this.id, status: this.status, end_time: written };
   }
 }
 

@@ -37,7 +37,7 @@ function Box({ digit, active }: { digit: string | undefined; active: boolean }) 
 interface Props {
   value: string;
   onChange: (value: string) => void;
-  /** Called once the last box is filled, with the whole code. */
+  /** Called whenever the boxes come to hold a whole code they did not hold before. */
   onComplete: (code: string) => void;
 }
 
@@ -47,7 +47,8 @@ export function OtpField({ value, onChange, onComplete }: Props) {
   const change = (text: string) => {
     const digits = text.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
     onChange(digits);
-    if (digits.length === CODE_LENGTH && value.length < CODE_LENGTH) onComplete(digits);
+    // A full code typed or pasted over another full code is a new code too.
+    if (digits.length === CODE_LENGTH && digits !== value) onComplete(digits);
   };
   return (
     <View style={styles.row}>

@@ -97,6 +97,25 @@ describe('code screen', () => {
     expect(currentParams()).toEqual({ login: '0911223344', otp: '123456' });
   });
 
+  it('verifies a full code typed or pasted over another full code, and not the same one again', async () => {
+    const verify = jest
+      .spyOn(Api, 'verifyOTP')
+      .mockImplementationOnce(() => reply({ success: false, error: 'Incorrect code' }))
+      .mockImplementation(() => reply({ success: true }));
+    typeCode('111111');
+    await settle();
+    expect(screen.getByText('Incorrect OTP. Please try again.')).toBeTruthy();
+    typeCode('111111');
+    await settle();
+    expect(verify).toHaveBeenCalledTimes(1);
+
+    typeCode('654321');
+    await settle();
+    expect(verify).toHaveBeenCalledTimes(2);
+    expect(verify).toHaveBeenLastCalledWith({ login: '0911223344', otp: '654321' });
+    expect(stackRouteNames()).toEqual(['SignIn', 'ChangePassword']);
+  });
+
   it('sends what the field holds on "Verify OTP"; a wrong code shows the red line', async () => {
     const verify = jest
       .spyOn(Api, 'verifyOTP')

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { englishText, type TextKey, useT } from '../../i18n';
@@ -7,13 +7,14 @@ import { DefaultButton } from '../../components/DefaultButton';
 import { AuthController } from '../../controllers/AuthController';
 import { useController } from '../../core/useController';
 import { useObs } from '../../core/useObs';
-import type { User } from '../../models/user';
+import type { CalendarDate, User } from '../../models/user';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
+import { coveredAppBarOptions, liveAppBarOptions } from './appBar';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 
 /** The end date as read, year-month-day without leading zeros (2024-3-5). */
-export function formatEndDate(end: Date): string {
-  return `${end.getUTCFullYear()}-${end.getUTCMonth() + 1}-${end.getUTCDate()}`;
+export function formatEndDate({ year, month, day }: CalendarDate): string {
+  return `${year}-${month}-${day}`;
 }
 
 function Row({ title, value }: { title: TextKey; value: string }) {
@@ -37,7 +38,7 @@ function SubscriptionSection({ user }: { user: User }) {
       </View>
     );
   }
-  const end = user.subscriptions.endTime;
+  const end = user.subscriptions.endDate;
   return (
     <View style={styles.card}>
       <Row title="account.subscriptionPayment" value={user.subPayment} />
@@ -45,6 +46,8 @@ function SubscriptionSection({ user }: { user: User }) {
     </View>
   );
 }
+
+export const MY_ACCOUNT = 'My Account';
 
 /**
  * The account page. Opened from its address, it waits for the stored session to be restored;
@@ -76,6 +79,14 @@ function AccountPage({ controller }: { controller: AuthController }) {
   const [user] = useState(() => controller.user);
   const [dialogOpen, setDialogOpen] = useState(false);
   const closeDialog = useCallback(() => setDialogOpen(false), []);
+  const navigation = useNavigation();
+
+  // The dialog's scrim covers the app bar too: its back arrow must not leave under it.
+  useLayoutEffect(() => {
+    navigation.setOptions(
+      dialogOpen ? coveredAppBarOptions(MY_ACCOUNT) : liveAppBarOptions(MY_ACCOUNT),
+    );
+  }, [dialogOpen, navigation]);
 
   return (
     <View style={styles.screen} testID="my-account-screen">

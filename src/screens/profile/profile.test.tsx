@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import type { AuthController } from '../../controllers/AuthController';
 import { Nav, navigationRef, notices } from '../../core/navigation/navigation';
 import { registry } from '../../core/registry';
-import { User } from '../../models/user';
+import { Subscription, User } from '../../models/user';
 import { Api } from '../../services/api';
 import { fakeStore, flush, reply, startAuth, subscriberJson, userJson } from '../../test/auth';
 import { renderWithNavigation, stackRouteNames } from '../../test/renderWithNavigation';
@@ -118,12 +118,17 @@ describe('account menu', () => {
 });
 
 describe('my account', () => {
+  // The tests run east of UTC (jest.config.js), where a time without a zone read as local
+  // time lies on the day before in UTC.
   it.each([
-    [new Date('2024-01-09T08:30:00.000Z'), '2024-1-9'],
-    [new Date('2024-03-05T23:59:00.000Z'), '2024-3-5'],
-    [new Date('2025-12-31T00:00:00.000Z'), '2025-12-31'],
-  ])('writes the end date %p as %p', (date, text) => {
-    expect(formatEndDate(date)).toBe(text);
+    ['2024-01-09T08:30:00.000Z', '2024-1-9'],
+    ['2024-03-05T23:59:00+03:00', '2024-3-5'],
+    ['2024-03-05', '2024-3-5'],
+    ['2024-03-05 00:00:00', '2024-3-5'],
+    ['2025-12-31T00:30:00', '2025-12-31'],
+  ])('writes the end time %p as %p, the date as written', (endTime, text) => {
+    const { endDate } = Subscription.fromMap({ id: 's', status: 'active', end_time: endTime });
+    expect(endDate && formatEndDate(endDate)).toBe(text);
   });
 
   it('shows a subscriber the details and the end date', async () => {
