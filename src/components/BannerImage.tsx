@@ -1,4 +1,5 @@
-import { ActivityIndicator, ImageBackground, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useT } from '../i18n';
 import { colors } from '../theme';
@@ -31,11 +32,14 @@ export function BannerImage({
             ) : null}
           </View>
         ) : (
-          <ImageBackground
+          // Fitted to the card, as the movie card's placeholder is: the browser would draw the
+          // picture at its own size from the top left.
+          <Image
             testID="banner-no-data"
             source={noData}
             accessibilityLabel={alt}
-            resizeMode="cover"
+            contentFit="cover"
+            contentPosition="center"
             style={StyleSheet.absoluteFill}
           />
         )

@@ -86,6 +86,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // The browser's field keeps the width of its default 20 characters unless allowed to shrink.
+    minWidth: 0,
     color: colors.text,
     fontFamily: fonts.regular,
     fontSize: fontSizes.body,

@@ -17,6 +17,7 @@ import { registry } from '../../core/registry';
 import { useObs } from '../../core/useObs';
 import type { Comment } from '../../models/comment';
 import type { Movie } from '../../models/movie';
+import { wrapLongWords } from '../../components/textWrap';
 import { colors, fonts, fontSizes, hitArea, spacing } from '../../theme';
 
 // The controller's scroll handle follows the list that is on screen.
@@ -27,8 +28,8 @@ function bindCommentScroll(controller: MovieController, list: FlatList<Comment> 
 function _buildCommentListItem(comment: Comment) {
   return (
     <View style={styles.card} testID="comment-item">
-      <Text style={styles.name}>{comment.name}</Text>
-      <Text style={styles.comment}>{comment.comment}</Text>
+      <Text style={[styles.name, wrapLongWords]}>{comment.name}</Text>
+      <Text style={[styles.comment, wrapLongWords]}>{comment.comment}</Text>
       <Text style={styles.createdAt}>{comment.createdAt}</Text>
     </View>
   );

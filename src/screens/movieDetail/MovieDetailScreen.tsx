@@ -198,14 +198,13 @@ function MoviePage({ movie, navigation }: { movie: Movie; navigation: Props['nav
     </>
   );
 
+  // The whole body lies in the pull-to-refresh: the banner is the scroll view's first child,
+  // pinned at the top while the rest scrolls under it.
   const movieBody = () => (
     <View style={styles.page} testID="movie-detail-screen">
-      <View style={[styles.banner, { height: SizeConfig.screenHeight * 0.3 }]}>
-        {buildTopBanner()}
-      </View>
       <ScrollView
         style={styles.scroll}
-        contentContainerStyle={styles.content}
+        stickyHeaderIndices={[0]}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -216,9 +215,17 @@ function MoviePage({ movie, navigation }: { movie: Movie; navigation: Props['nav
         }
         testID="movie-detail-scroll"
       >
-        <MovieDetails movie={movie} />
-        <View style={styles.gap} />
-        <RelatedMovies movieController={movieController} />
+        <View
+          style={[styles.banner, { height: SizeConfig.screenHeight * 0.3 }]}
+          testID="movie-banner"
+        >
+          {buildTopBanner()}
+        </View>
+        <View style={styles.content}>
+          <MovieDetails movie={movie} />
+          <View style={styles.gap} />
+          <RelatedMovies movieController={movieController} />
+        </View>
       </ScrollView>
     </View>
   );
@@ -228,7 +235,7 @@ function MoviePage({ movie, navigation }: { movie: Movie; navigation: Props['nav
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  banner: { width: '100%', overflow: 'hidden' },
+  banner: { width: '100%', overflow: 'hidden', backgroundColor: colors.background },
   bannerBox: {
     flex: 1,
     borderRadius: 16,
