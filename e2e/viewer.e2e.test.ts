@@ -132,15 +132,20 @@ describe('what a viewer sees', () => {
 
     // The banner stays at the top while the page scrolls under it.
     const scroll = page.getByTestId('movie-detail-scroll');
-    await scroll.evaluate((element) =>
-      element.querySelector('div')?.parentElement?.scrollBy(0, 200),
-    );
-    await page.waitForTimeout(100);
+    const scrolledTo = (y: number) =>
+      scroll.evaluate((element, top) => {
+        element.scrollTop = top;
+        return element.scrollTop;
+      }, y);
+    assert.ok((await scrolledTo(200)) > 100);
+    const title = await page.getByTestId('movie-title').boundingBox();
     const pinned = await page.getByTestId('movie-banner').boundingBox();
     assert.ok(pinned && Math.abs(pinned.y - banner.y) < 1, JSON.stringify({ pinned, banner }));
+    // The details went up under it.
+    assert.ok(title && title.y < pinned.y + pinned.height, JSON.stringify({ title, pinned }));
 
     await page.setViewportSize(SMALL_PHONE);
-    await scroll.evaluate((element) => element.querySelector('div')?.parentElement?.scrollTo(0, 0));
+    assert.equal(await scrolledTo(0), 0);
     await page.getByTestId('video-player-showing').waitFor();
     await screenshot(page, 'movie-page-320');
 
