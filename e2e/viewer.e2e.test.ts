@@ -208,7 +208,8 @@ describe('what a viewer sees', () => {
     await page.getByTestId('tab-home').click();
     const home = await iconKept('home-search');
     assert.ok(home.icon >= 18 && home.inside, JSON.stringify(home));
-    const slide = page.getByTestId('slider-page').first();
+    // The page in view (the wrap-around copies beside it load their pictures only near it).
+    const slide = page.locator('[data-testid="slider-page"]:not([aria-hidden="true"])').first();
     await slide.getByTestId('banner-no-data').waitFor({ timeout: 20_000 });
     await page.waitForFunction(
       () =>
