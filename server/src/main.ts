@@ -24,7 +24,7 @@ try {
 console.log(`Korvani local service on ${origin}`);
 if (!fs.existsSync(path.join(settings.distDir, 'index.html')))
   console.log(
-    `No web build in ${settings.distDir} yet: run "npx expo export --platform web" to serve the app here.`,
+    `No web build in ${settings.distDir} yet: run "npm run build:web" to serve the app here.`,
   );
 
 let stopping = false;
