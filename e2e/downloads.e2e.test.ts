@@ -152,7 +152,10 @@ describe('downloads', () => {
     const page = await context.newPage();
     const ranges: (string | undefined)[] = [];
     page.on('request', (request) => {
-      if (request.url().includes('/api/movies/stream/')) ranges.push(request.headers().range);
+      // The movie page's player may fetch the stream too (as media) when the page is slow to leave.
+      if (request.url().includes('/api/movies/stream/') && request.resourceType() !== 'media') {
+        ranges.push(request.headers().range);
+      }
     });
     await page.goto(stack.baseUrl);
     const fileName = movie.name + SUFFIX;
