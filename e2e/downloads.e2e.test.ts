@@ -23,6 +23,7 @@ import {
   videoPicture,
   type Stack,
   suiteStack,
+  waitForShellCache,
 } from './harness';
 
 const SUFFIX = 'user@example.com4';
@@ -239,14 +240,13 @@ describe('downloads', () => {
     await screenshot(page, 'downloads-expired-320');
     await page.setViewportSize({ width: 390, height: 844 });
 
-    // Offline, the stored end decides: still expired, and the player is not opened.
+    // Reloaded offline (the service worker keeps the app, and the stored session is the
+    // renter's though the service cannot confirm it), the stored end decides: still expired,
+    // and the player is not opened.
+    await waitForShellCache(page);
     await context.setOffline(true);
-    await page
-      .getByTestId('download-home')
-      .getByRole('button', { name: 'Back', exact: true })
-      .click();
-    await openDownloadsFromProfile(page);
-    await rows(page).first().getByText('Expired', { exact: true }).waitFor();
+    await page.reload();
+    await rows(page).first().getByText('Expired', { exact: true }).waitFor({ timeout: 30_000 });
     await rows(page).first().click();
     await page.getByText('Download expired').first().waitFor();
     assert.equal(await page.getByTestId('offline-player').count(), 0);

@@ -60,6 +60,8 @@ export class AuthController extends BaseController {
   readonly genreController: GenreController;
   readonly priceController: PriceController;
   private _user: User | undefined;
+  // A stored session read at start but not yet confirmed by the service (offline, say).
+  private _sessionStored = false;
   readonly isLoggedIn: Observable<boolean>;
   /** True once start-up has restored the stored session, or found none to restore. */
   readonly startRestoreDone = new Observable<boolean>(false);
@@ -79,6 +81,14 @@ export class AuthController extends BaseController {
   /** Whether `user` can be read: a sign-in or a restored session gave one. */
   get hasUser(): boolean {
     return this._user !== undefined;
+  }
+
+  /**
+   * The account whose session this device holds: the signed-in one, or a stored session that
+   * the service has not confirmed yet (an offline start), whose downloads are still its own.
+   */
+  get deviceAccountId(): string | null {
+    return this.isLoggedIn.value || this._sessionStored ? (this._user?.id ?? null) : null;
   }
 
   /** The signed-in user. Read it only while `isLoggedIn` is true or on signed-in pages. */
@@ -119,6 +129,7 @@ export class AuthController extends BaseController {
       return;
     }
     this._user = user;
+    this._sessionStored = true;
     let refreshed = Promise.resolve();
     if (user.isSubscribed) {
       this.isLoggedIn.set(true);
@@ -227,6 +238,7 @@ export class AuthController extends BaseController {
         Nav.notice(t('auth.expired'), error);
       }
     } finally {
+      this._sessionStored = false;
       this.isLoggedIn.set(false);
       // Signed out here whatever the service said: no player may send the old token.
       void mediaAuth.forget();

@@ -46,11 +46,10 @@ export const EXPIRED_NOTICE = {
   },
 };
 
-/** The signed-in account's id, or null when nobody is signed in. */
+/** The id of the account whose session the device holds, or null when there is none. */
 function currentAccount(): string | null {
   if (!registry.isRegistered(AuthController)) return null;
-  const auth = registry.find(AuthController);
-  return auth.isLoggedIn.value ? auth.user.id : null;
+  return registry.find(AuthController).deviceAccountId;
 }
 
 function isOnline(): boolean {

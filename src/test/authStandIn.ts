@@ -7,9 +7,17 @@ export function authStandIn() {
   class AuthController {
     readonly isLoggedIn = new Observable<boolean>(false);
     signedInUser: User | undefined;
+    /** A stored session not confirmed yet (an offline start). */
+    storedUser: User | undefined;
     get user(): User {
-      if (!this.signedInUser) throw new Error('user read while signed out');
-      return this.signedInUser;
+      const user = this.signedInUser ?? this.storedUser;
+      if (!user) throw new Error('user read while signed out');
+      return user;
+    }
+    get deviceAccountId(): string | null {
+      return this.isLoggedIn.value
+        ? (this.signedInUser?.id ?? null)
+        : (this.storedUser?.id ?? null);
     }
   }
   return { AuthController };

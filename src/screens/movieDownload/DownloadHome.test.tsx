@@ -607,6 +607,18 @@ describe('the right to watch a download', () => {
     expect(fakeDownloader.removed).toEqual([]);
   });
 
+  it("lists a stored session's copies while the service has not confirmed it (an offline start)", async () => {
+    fakeDownloader.tasks = [
+      done('mine', right('u1', null), LINK, 'Mineuser@example.com4'),
+      done('theirs', right('u2', null), OTHER_LINK, 'Theirsuser@example.com4'),
+    ];
+    signInAs(null);
+    (registry.find(AuthController) as unknown as { storedUser: User }).storedUser = account('u1');
+    await openDownloads(null);
+    const names = rows().map((row) => within(row).getByText(/user@example\.com4$/).props.children);
+    expect(names).toEqual(['Mineuser@example.com4']);
+  });
+
   it("never ties the request to another account's copy of the same movie", async () => {
     signInAs(account('u2'));
     fakeDownloader.tasks = [done('theirs', right('u1', null))];
