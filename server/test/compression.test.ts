@@ -1,31 +1,12 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
 import { describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { startServer } from './helpers.ts';
+import { rawRequest, startServer } from './helpers.ts';
 
 const t = startServer();
 
-function get(path: string, headers: Record<string, string>, method = 'GET') {
-  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
-    (resolve, reject) => {
-      const u = new URL(t.base);
-      const req = http.request({ host: u.hostname, port: u.port, path, method, headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      });
-      req.on('error', reject);
-      req.end();
-    },
-  );
-}
+const get = (path: string, headers: Record<string, string>, method = 'GET') =>
+  rawRequest(t.base, path, headers, method);
 
 const decode = (encoding: string | undefined, body: Buffer) =>
   (encoding === 'br'

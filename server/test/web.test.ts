@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { negotiateEncoding, type Encoding } from '../src/routes/web.ts';
-import { startServer, type TestServer } from './helpers.ts';
+import { rawRequest, type RawReply, startServer, type TestServer } from './helpers.ts';
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'korvani-web-'));
 const dist = path.join(root, 'dist');
@@ -34,49 +33,16 @@ const t = startServer({ distDir: dist });
 after(() => fs.rmSync(root, { recursive: true, force: true }));
 
 /** Sends the path bytes as written, without the URL clean-up that fetch does. */
-function rawGet(s: TestServer, rawPath: string): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    const u = new URL(s.base);
-    const req = http.request(
-      { host: u.hostname, port: u.port, path: rawPath, method: 'GET' },
-      (res) => {
-        let body = '';
-        res.on('data', (c) => (body += c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
+async function rawGet(s: TestServer, rawPath: string): Promise<{ status: number; body: string }> {
+  const r = await rawRequest(s.base, rawPath);
+  return { status: r.status, body: r.body.toString() };
 }
 
-interface Raw {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
+type Raw = RawReply;
 
-/** A GET (or HEAD) with exactly the given headers, body not decoded. */
 function raw(url: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Raw> {
-  return new Promise((resolve, reject) => {
-    const u = new URL(url);
-    const req = http.request(
-      { host: u.hostname, port: u.port, path: u.pathname + u.search, method, headers },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
+  const u = new URL(url);
+  return rawRequest(u.origin, u.pathname + u.search, headers, method);
 }
 
 function decoded(r: Raw): string {
