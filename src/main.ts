@@ -5,13 +5,12 @@ import { LanguageController } from './controllers/LanguageController';
 import { Observable } from './core/observable';
 import { registry } from './core/registry';
 import { appShell } from './platform/appShell';
-import { downloader } from './platform/downloader';
 import { keyValueStore } from './platform/keyValueStore';
 import { installScriptFonts } from './platform/scriptFonts';
 import { Api } from './services/api';
 import { logger } from './services/logger';
 import { NetworkService } from './services/NetworkService';
-import { sendFirstScreenAhead } from './startAhead';
+import { sendFirstScreenAhead, startDownloader } from './startAhead';
 
 /**
  * Becomes true when start-up hands the root to the toolkit. The root component is
@@ -36,9 +35,7 @@ export async function main(): Promise<void> {
   const ahead = sendFirstScreenAhead(darkMode);
   // Before the first render, so no screen shows in one language and then another.
   await registry.put(new LanguageController()).loaded;
-  await downloader
-    .initialize({ debug: false, ignoreSsl: false })
-    .catch((error: unknown) => logger.error('download service', error));
+  await startDownloader();
   await initServices();
   // Before the movie controller's loads, which take a reply sent ahead.
   await ahead.catch((error: unknown) => logger.error('requests sent ahead', error));

@@ -1,17 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  StyleSheet,
-  View,
-  type DimensionValue,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { useT } from '../i18n';
 import { colors } from '../theme';
+import type { LoadingPlaceholderProps } from './loadingPlaceholderTypes';
 
 // One sweep drives every placeholder on screen, started with the first and stopped with the last.
 const sweep = new Animated.Value(0);
@@ -44,15 +37,6 @@ function useSweep(): Animated.Value {
   return sweep;
 }
 
-interface Props {
-  /** The block's width; the full height of its parent unless `height` is given. */
-  width?: DimensionValue;
-  height?: DimensionValue;
-  radius?: number;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
-
 /** A block with a lighter highlight sweeping over it, where content is still loading. */
 export function LoadingPlaceholder({
   width,
@@ -60,7 +44,7 @@ export function LoadingPlaceholder({
   radius = 0,
   style,
   testID = 'loading-placeholder',
-}: Props) {
+}: LoadingPlaceholderProps) {
   const t = useT();
   const progress = useSweep();
   const [measured, setMeasured] = useState(0);

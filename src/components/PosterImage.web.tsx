@@ -2,7 +2,7 @@
 // screen: on a slow network the posters the viewer sees come first, not the whole row's.
 // A grid scrolled fast mounts many of these, and expo-image's wrapper costs each one several
 // renders; the browser's cache keeps the files.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 import type { PosterImageProps } from './posterImageTypes';
 
@@ -43,17 +43,26 @@ function watch(element: Element, wake: Wake): () => void {
 /** A movie's poster or banner from the network, filling its frame. */
 export function PosterImage({ uri, alt, testID, onLoad, onError }: PosterImageProps) {
   const ref = useRef<HTMLImageElement>(null);
-  const [near, setNear] = useState(false);
+  const near = useRef(false);
+  // The address is set on the element itself when the card comes on screen: drawing the page
+  // again for it would hold the request back by a whole render.
   useEffect(() => {
-    if (near || !ref.current) return;
-    return watch(ref.current, () => setNear(true));
-  }, [near]);
+    const img = ref.current;
+    if (!img) return;
+    if (near.current) {
+      if (img.getAttribute('src') !== uri) img.src = uri;
+      return;
+    }
+    return watch(img, () => {
+      near.current = true;
+      img.src = uri;
+    });
+  }, [uri]);
   // the test id on a frame around the picture, where expo-image puts it too
   return (
     <div data-testid={testID} style={frame}>
       <img
         ref={ref}
-        src={near ? uri : undefined}
         alt={alt}
         decoding="async"
         draggable={false}

@@ -97,6 +97,11 @@ export class AuthController extends BaseController {
     return this._user;
   }
 
+  /** Sends the requests of `onInit`'s first loads before the controller exists. */
+  static sendFirstLoadsAhead(): void {
+    Api.sendAhead([{ load: () => Api.getGenres() }, { load: () => Api.getPrice() }]);
+  }
+
   override async onInit(): Promise<void> {
     // A step that fails (no network at start, say) must not stop the later ones: otherwise the
     // stored session would never be restored and the network's return would never be seen.

@@ -61,16 +61,16 @@ export class HomeController implements Lifecycle {
 
   /**
    * Sends the requests of `onInit`'s loads before the controller exists, so that its first
-   * loads take the replies already on their way. Trending is asked for twice at start (the
-   * movie controller's load too), so its reply serves two loads.
+   * loads take the replies already on their way. The slider and the rows first: a browser
+   * sends only a few requests at a time to one host.
    */
   static sendFirstLoadsAhead(): void {
     Api.sendAhead([
       { load: REQUESTS.showcase },
-      { load: REQUESTS.latest },
       { load: REQUESTS.recent },
       { load: REQUESTS.popular },
-      { load: REQUESTS.trending, uses: 2 },
+      { load: REQUESTS.trending },
+      { load: REQUESTS.latest },
     ]);
   }
 
@@ -93,7 +93,21 @@ export class HomeController implements Lifecycle {
   }
 
   private _load(list: ListObservable<Movie>, rule: LoadRule, request: () => MovieReply) {
-    return loadList(list, rule, async () => MovieResponse.fromJson((await request()).data).movies);
+    const load = () =>
+      loadList(list, rule, async () => MovieResponse.fromJson((await request()).data).movies);
+    // A reply sent ahead that is already in fills the list now, so home's first drawing has
+    // its rows; should the session have changed since it was sent, the list loads afresh.
+    const arrived = Api.takeArrived(request);
+    if (!arrived) return load();
+    let movies: readonly Movie[];
+    try {
+      movies = MovieResponse.fromJson(arrived.response.data).movies;
+    } catch (error) {
+      list.set(rule.start(list.value));
+      return Promise.reject(error);
+    }
+    list.set(rule.done(rule.start(list.value), movies));
+    return arrived.sameSession.then((same) => (same ? undefined : load()));
   }
 
   getShowcaseMovies(): Promise<void> {

@@ -1,8 +1,7 @@
-import { getLocales } from 'expo-localization';
-
 import { Observable } from '../core/observable';
 import type { Lifecycle } from '../core/registry';
 import { i18n, isLanguage, type Language } from '../i18n';
+import { deviceLanguageCodes } from '../platform/deviceLanguages';
 import { setDocumentLanguage } from '../platform/documentLanguage';
 import { LanguagePreference } from '../services/SharedPreference';
 import { logger } from '../services/logger';
@@ -10,8 +9,8 @@ import { logger } from '../services/logger';
 /** The device's first language the app has texts for; English otherwise. */
 export function deviceLanguage(): Language {
   try {
-    for (const locale of getLocales()) {
-      if (isLanguage(locale.languageCode)) return locale.languageCode;
+    for (const code of deviceLanguageCodes()) {
+      if (isLanguage(code)) return code;
     }
   } catch (error) {
     logger.debug('reading the device languages failed', error);

@@ -74,6 +74,16 @@ export class MovieController extends BaseController {
 
   private _renting = false;
 
+  /** Sends the requests of `onInit`'s loads before the controller exists, for it to take. */
+  static sendFirstLoadsAhead(): void {
+    Api.sendAhead([
+      { load: () => Api.getOnlyRentals() },
+      { load: () => Api.getTrendingMovies() },
+      { load: () => Api.getMovies({ page: 1 }) },
+      { load: () => Api.getWeeklyPicksMovies() },
+    ]);
+  }
+
   override onInit(): void {
     startLoad('first movie page', () => this.getMovies());
     startLoad('rentals', () => this.getOnlyRentals());

@@ -90,6 +90,8 @@ export function addressOf(state: AnyState): string {
  */
 export function stackOf(path: string, firstScreen: FirstScreen): PartialState<NavigationState> {
   const alone = { routes: [{ name: firstScreen }] };
+  // The shell's own address, the usual start: nothing to look up.
+  if (/^\/?(?:[?#].*)?$/.test(path)) return alone;
   let parsed: ReturnType<typeof stateFromPath>;
   try {
     parsed = stateFromPath(path, config);

@@ -224,6 +224,15 @@ interface Ahead {
   uses: number;
   /** when the reply came in, or null while it is on its way */
   settledAt: number | null;
+  /** the reply once it came in with a success, and the session header it was sent with */
+  arrived: { response: AxiosResponse<unknown>; sentWith: string } | null;
+}
+
+/** A reply sent ahead, taken at once; see `Api.takeArrived`. */
+export interface ArrivedReply {
+  response: AxiosResponse<unknown>;
+  /** Settles false when the session header is no longer the one the request was sent with. */
+  sameSession: Promise<boolean>;
 }
 
 /** The app's only door to the backend service. */
@@ -233,6 +242,10 @@ export class Api {
   private static _ahead = new Map<string, Ahead>();
   /** While above zero, `_get` sends its request ahead for that many takers. */
   private static _aheadUses = 0;
+  /** The request of each load sent ahead, by the load: what `takeArrived` looks up. */
+  private static _aheadKeys = new WeakMap<() => Reply, string>();
+  /** The request `_get` last sent ahead, for `sendAhead` to note against its load. */
+  private static _lastAheadKey: string | null = null;
 
   /** The shared client, created at its first use and kept for the life of the process. */
   static get client(): AxiosInstance {
@@ -283,18 +296,43 @@ export class Api {
    * Sends the GET requests of `loads` now, before the loads that need them are started: each
    * of the next `uses` identical requests (same path, query and session header) takes the
    * reply instead of sending its own, while it is on its way or for `AHEAD_MS` after it
-   * came in. Later requests go out as usual.
+   * came in. Later requests go out as usual. A request that is already on its way ahead is
+   * not sent again: its reply gets the further takers.
    */
   static sendAhead(loads: { load: () => Reply; uses?: number }[]): void {
     for (const { load, uses = 1 } of loads) {
       Api._aheadUses = uses;
+      Api._lastAheadKey = null;
       try {
         // its takers see the failure; nobody else is waiting on it
         load().catch(() => {});
+        if (Api._lastAheadKey !== null) Api._aheadKeys.set(load, Api._lastAheadKey);
       } finally {
         Api._aheadUses = 0;
+        Api._lastAheadKey = null;
       }
     }
+  }
+
+  /**
+   * The reply to the request that `load` (the very function given to `sendAhead`) sent ahead,
+   * once it has come in with a success: taken now, as one of its uses, so a view can be drawn
+   * with it at once. Nothing is sent; null while there is no such reply.
+   */
+  static takeArrived(load: () => Reply): ArrivedReply | null {
+    const key = Api._aheadKeys.get(load);
+    const ahead = key === undefined ? undefined : Api._ahead.get(key);
+    const arrived = ahead?.arrived;
+    if (!key || !ahead || !arrived || clock.now() - (ahead.settledAt ?? 0) > AHEAD_MS) return null;
+    ahead.uses -= 1;
+    if (ahead.uses <= 0) Api._ahead.delete(key);
+    return {
+      response: arrived.response,
+      sameSession: mediaHeaders().then(
+        (now) => now.Authorization === arrived.sentWith,
+        () => false,
+      ),
+    };
   }
 
   /** Forgets the replies sent ahead that no load has taken yet. */
@@ -309,6 +347,13 @@ export class Api {
   private static _get(path: string, params?: Query, limited = false): Reply {
     const key = params ? `${path}?${serializeQuery(params)}` : path;
     if (Api._aheadUses > 0) {
+      Api._lastAheadKey = key;
+      // asked ahead again by another controller: one request serves both
+      const already = Api._ahead.get(key);
+      if (already && already.settledAt === null) {
+        already.uses += Api._aheadUses;
+        return already.reply;
+      }
       const reply = Api._send(path, params, limited);
       // the header the interceptor actually sent, read back from the request
       const sentWith = (config: InternalAxiosRequestConfig | undefined) =>
@@ -321,11 +366,15 @@ export class Api {
         ),
         uses: Api._aheadUses,
         settledAt: null,
+        arrived: null,
       };
       const settle = () => {
         ahead.settledAt = clock.now();
       };
-      ahead.reply.then(settle, settle);
+      ahead.reply.then((response) => {
+        settle();
+        ahead.arrived = { response, sentWith: sentWith(response.config) };
+      }, settle);
       Api._ahead.set(key, ahead);
       return ahead.reply;
     }

@@ -421,6 +421,53 @@ describe('requests sent ahead', () => {
     expect(received).toHaveLength(5);
   });
 
+  it('is sent once when two controllers ask for it ahead, and serves both their loads', async () => {
+    Api.sendAhead([{ load: () => Api.getTrendingMovies() }]);
+    Api.sendAhead([{ load: () => Api.getTrendingMovies() }, { load: () => Api.getGenres() }]);
+    await Promise.all([Api.getTrendingMovies(), Api.getTrendingMovies(), Api.getGenres()]);
+    expect(received.map((r) => r.url).sort()).toEqual(['/api/genres', '/api/movies/trending']);
+    await Api.getTrendingMovies();
+    expect(received).toHaveLength(3);
+  });
+
+  it('is taken at once, without waiting, by the load that sent it once its reply is in', async () => {
+    const trending = () => Api.getTrendingMovies();
+    expect(Api.takeArrived(trending)).toBeNull();
+    Api.sendAhead([{ load: trending, uses: 2 }]);
+    // on its way: nothing to take yet
+    expect(Api.takeArrived(trending)).toBeNull();
+    await waitFor(() => received.length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // another function asking the same is not the load that sent it
+    expect(Api.takeArrived(() => Api.getTrendingMovies())).toBeNull();
+    const first = Api.takeArrived(trending);
+    expect(first?.response.data).toEqual({ ok: true });
+    await expect(first?.sameSession).resolves.toBe(true);
+    await keyValueStore.write('login_token', 'tok-2');
+    await expect(Api.takeArrived(trending)?.sameSession).resolves.toBe(false);
+    // both uses taken
+    expect(Api.takeArrived(trending)).toBeNull();
+    await Api.getTrendingMovies();
+    expect(received).toHaveLength(2);
+  });
+
+  it('is not taken at once when its reply failed or is older than AHEAD_MS', async () => {
+    let now = 1_000_000;
+    clock.now = () => now;
+    const genres = () => Api.getGenres();
+    Api.sendAhead([{ load: genres }]);
+    await waitFor(() => received.length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    now += AHEAD_MS + 1;
+    expect(Api.takeArrived(genres)).toBeNull();
+    reply = { status: 500, type: 'application/json', body: '{"message":"down"}' };
+    const prices = () => Api.getPrice();
+    Api.sendAhead([{ load: prices }]);
+    await waitFor(() => received.length === 2);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(Api.takeArrived(prices)).toBeNull();
+  });
+
   it('is taken after its reply came in, but not once it is older than AHEAD_MS', async () => {
     let now = 1_000_000;
     clock.now = () => now;

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { AxiosResponse } from 'axios';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { AuthController } from '../../controllers/AuthController';
@@ -135,6 +136,53 @@ describe('HomeController', () => {
       items: [expect.objectContaining({ id: 't2' })],
       loading: false,
     });
+  });
+});
+
+describe('HomeController with replies sent ahead', () => {
+  let take: jest.SpyInstance;
+  beforeEach(() => {
+    take = jest.spyOn(Api, 'takeArrived');
+  });
+  afterEach(() => take.mockRestore());
+
+  function arrived(data: unknown, sameSession = true) {
+    return {
+      response: { data, status: 200 } as AxiosResponse<unknown>,
+      sameSession: Promise.resolve(sameSession),
+    };
+  }
+
+  it('fills its lists from replies already in, at registration, and asks nothing', async () => {
+    take.mockImplementation(() => arrived(pageJson(['a1', 'a2'])));
+    const home = registry.put(new HomeController());
+    // before any await: the first drawing has the rows
+    for (const list of [home.showcaseMovies, home.recentMovies, home.trendingMovies])
+      expect({ ids: ids(list.value.items), loading: list.value.loading }).toEqual({
+        ids: ['a1', 'a2'],
+        loading: false,
+      });
+    await flush();
+    expect(api.getMovies).not.toHaveBeenCalled();
+    expect(api.getShowcaseMovies).not.toHaveBeenCalled();
+  });
+
+  it('loads afresh when the session changed since the request left', async () => {
+    take.mockImplementation(() => arrived(pageJson(['old']), false));
+    api.getShowcaseMovies.mockReturnValue(ok(pageJson(['new'])));
+    const home = registry.put(new HomeController());
+    expect(ids(home.showcaseMovies.value.items)).toEqual(['old']);
+    await flush();
+    expect(ids(home.showcaseMovies.value.items)).toEqual(['new']);
+    expect(api.getShowcaseMovies).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a list loading when the reply that came in cannot be read', async () => {
+    take.mockImplementation(() => arrived({ movies: 'nonsense' }));
+    const home = registry.put(new HomeController());
+    await flush();
+    expect(home.popularMovies.value).toEqual({ items: [], loading: true });
+    expect(api.getMovies).not.toHaveBeenCalled();
   });
 });
 
