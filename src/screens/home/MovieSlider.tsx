@@ -176,6 +176,10 @@ export function MovieSlider({ movies, width }: { movies: readonly Movie[]; width
         contentContainerStyle={{ paddingHorizontal: inset }}
         getItemLayout={(_, index) => ({ length: step, offset: step * index, index })}
         initialScrollIndex={first > 0 ? first : undefined}
+        // Three pages show at a time; the list keeps one width of pages either side of them.
+        initialNumToRender={3}
+        windowSize={3}
+        maxToRenderPerBatch={2}
         keyExtractor={(movie: Movie, index: number) => `${movie.id}-${index}`}
         renderItem={renderItem}
         extraData={current}
