@@ -11,7 +11,14 @@ import { launchBrowser, startStack } from '../e2e/harness';
 import { measureBundles } from './bundle';
 import { runLighthouse } from './lighthouse';
 import { loadCatalogue, measureSignInStarvation } from './service';
-import { appRequests, benchDist, offlineRun, phoneNetworkRun, startupRun } from './startup';
+import {
+  appRequests,
+  benchDist,
+  type ByteKind,
+  offlineRun,
+  phoneNetworkRun,
+  startupRun,
+} from './startup';
 import {
   measureGrid,
   measureHomeRowScroll,
@@ -137,6 +144,14 @@ async function main() {
         line('phone_first_paint_logo', String(runs.every((r) => r.logoShown)));
         line('phone_rows_ms', median(runs.map((r) => r.rowsMs)), 'ms');
         line('phone_bytes_before_rows', median(runs.map((r) => r.bytesBeforeRows)) / 1e3, 'KB');
+        for (const kind of Object.keys(runs[0].bytesByKind) as ByteKind[])
+          line(
+            `phone_bytes_before_rows_${kind}`,
+            median(runs.map((r) => r.bytesByKind[kind])) / 1e3,
+            'KB',
+          );
+        if (process.env.BENCH_FILES)
+          for (const file of runs[0].files) console.log(`  ${file.bytes} ${file.url}`);
       } finally {
         await stack.stop();
       }

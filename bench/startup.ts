@@ -219,6 +219,21 @@ export interface PhoneNetworkRun {
   logoShown: boolean;
   rowsMs: number;
   bytesBeforeRows: number;
+  /** the same bytes by kind of file */
+  bytesByKind: Record<ByteKind, number>;
+  /** each file fetched before the rows, with its bytes */
+  files: { url: string; bytes: number }[];
+}
+
+export type ByteKind = 'js' | 'fonts' | 'posters' | 'api' | 'other';
+
+function byteKind(url: string): ByteKind {
+  const { pathname } = new URL(url);
+  if (pathname.endsWith('.js')) return 'js';
+  if (/\.(woff2?|ttf|otf)$/.test(pathname)) return 'fonts';
+  if (pathname.startsWith('/api/posters/')) return 'posters';
+  if (pathname.startsWith('/api/')) return 'api';
+  return 'other';
 }
 
 /** 1.6 Mbit/s down, 150 ms of latency, the CPU slowed 4×, a fresh context. */
@@ -254,7 +269,14 @@ export async function phoneNetworkRun(
     });
     // per request: bytes seen while in flight, or its whole length once finished
     const received = new Map<string, number>();
+    const urls = new Map<string, string>();
     let counting = true;
+    cdp.on(
+      'Network.requestWillBeSent',
+      (event: { requestId: string; request: { url: string } }) => {
+        urls.set(event.requestId, event.request.url);
+      },
+    );
     cdp.on('Network.dataReceived', (event: { requestId: string; encodedDataLength: number }) => {
       if (counting)
         received.set(
@@ -282,12 +304,18 @@ export async function phoneNetworkRun(
       () => (window as { __firstPaint?: unknown }).__firstPaint,
     )) as { at: number; colour: string; logo: boolean };
     await shot;
+    const files = [...received].map(([id, bytes]) => ({ url: urls.get(id) ?? '?', bytes }));
+    const bytesByKind: Record<ByteKind, number> = { js: 0, fonts: 0, posters: 0, api: 0, other: 0 };
+    for (const file of files)
+      bytesByKind[file.url === '?' ? 'other' : byteKind(file.url)] += file.bytes;
     return {
       firstPaintMs: paint.at,
       firstPaintColour: paint.colour,
       logoShown: paint.logo,
       rowsMs,
-      bytesBeforeRows: [...received.values()].reduce((sum, n) => sum + n, 0),
+      bytesBeforeRows: files.reduce((sum, file) => sum + file.bytes, 0),
+      bytesByKind,
+      files,
     };
   } finally {
     await context.close();

@@ -28,13 +28,67 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc]);
 }
 
-/** Encodes 8-bit RGB pixels as a PNG. */
+const paeth = (a: number, b: number, c: number) => {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+};
+
+/** The byte a PNG filter predicts from the left (a), upper (b) and upper-left (c) bytes. */
+function predict(type: number, a: number, b: number, c: number): number {
+  switch (type) {
+    case 1:
+      return a;
+    case 2:
+      return b;
+    case 3:
+      return (a + b) >> 1;
+    case 4:
+      return paeth(a, b, c);
+    default:
+      return 0;
+  }
+}
+
+const signedSize = (v: number) => (v < 128 ? v : 256 - v);
+
+/**
+ * Writes the row into `out` behind the filter whose bytes, read as signed, sum smallest: the
+ * usual encoder heuristic, as that output deflates best.
+ */
+function filterRow(row: Uint8Array, prev: Uint8Array, out: Uint8Array, bpp: number): void {
+  const n = row.length;
+  const cost = [0, 0, 0, 0, 0];
+  for (let i = 0; i < n; i++) {
+    const x = row[i];
+    const a = i >= bpp ? row[i - bpp] : 0;
+    const b = prev[i];
+    const c = i >= bpp ? prev[i - bpp] : 0;
+    cost[0] += signedSize(x);
+    cost[1] += signedSize((x - a) & 0xff);
+    cost[2] += signedSize((x - b) & 0xff);
+    cost[3] += signedSize((x - ((a + b) >> 1)) & 0xff);
+    cost[4] += signedSize((x - paeth(a, b, c)) & 0xff);
+  }
+  const best = cost.indexOf(Math.min(...cost));
+  out[0] = best;
+  for (let i = 0; i < n; i++)
+    out[i + 1] =
+      (row[i] - predict(best, i >= bpp ? row[i - bpp] : 0, prev[i], i >= bpp ? prev[i - bpp] : 0)) &
+      0xff;
+}
+
+/** Encodes 8-bit RGB pixels as a PNG, each row with the filter that suits it. */
 export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
   const stride = width * 3;
   const raw = Buffer.alloc((stride + 1) * height);
+  let prev: Uint8Array = new Uint8Array(stride);
   for (let y = 0; y < height; y++) {
-    raw[y * (stride + 1)] = 0; // no filter
-    raw.set(rgb.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
+    const row = rgb.subarray(y * stride, (y + 1) * stride);
+    filterRow(row, prev, raw.subarray(y * (stride + 1), (y + 1) * (stride + 1)), 3);
+    prev = row;
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
