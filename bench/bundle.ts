@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { exportWeb } from '../scripts/web-export.mjs';
+
 const ROOT = path.resolve(__dirname, '..');
 
 function files(dir: string): string[] {
@@ -16,6 +18,10 @@ function files(dir: string): string[] {
 
 function exportTo(platform: 'android' | 'web'): string {
   const out = mkdtempSync(path.join(tmpdir(), `korvani-bench-${platform}-`));
+  if (platform === 'web') {
+    if (exportWeb(ROOT, out, { quiet: true }) !== 0) throw new Error('the web export failed');
+    return out;
+  }
   execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
     cwd: ROOT,
     env: { ...process.env, EXPO_OFFLINE: '1' },
