@@ -69,14 +69,27 @@ function compress(dir, all) {
   return written;
 }
 
+/** The faces the first screen draws: the app waits for these, and declares the others only. */
+const FIRST_SCREEN_FACES = /** @type {string[]} */ (
+  JSON.parse(
+    readFileSync(
+      path.join(import.meta.dirname, '..', 'src', 'services', 'firstScreenFaces.json'),
+      'utf8',
+    ),
+  )
+);
+
 /**
- * The app's own fonts are asked for only once its code has run; named in the page, they load
- * alongside the code instead.
+ * The app's own fonts are asked for only once its code has run; named in the page, the first
+ * screen's faces load alongside the code instead. The others would only take bandwidth from it.
  * @param {string} dir
  * @param {string[]} all
  */
 function preloadFonts(dir, all) {
-  const fonts = all.filter((rel) => /^assets\/assets\/fonts\/[^/]+\.woff2$/.test(rel)).sort();
+  const fonts = all
+    .filter((rel) => /^assets\/assets\/fonts\/[^/]+\.woff2$/.test(rel))
+    .filter((rel) => FIRST_SCREEN_FACES.includes(path.basename(rel).split('.')[0]))
+    .sort();
   const index = path.join(dir, 'index.html');
   const html = readFileSync(index, 'utf8');
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');

@@ -12,12 +12,13 @@ import { Nav, navigationRef } from './core/navigation/navigation';
 import { useController } from './core/useController';
 import { linkingFor, opensFromAddress } from './screens/linking';
 import { RootStack } from './screens/stack';
-import { fontFiles } from './services/fontFiles';
+import { declareLaterFonts, fontFiles } from './services/fontFiles';
 import { SizeConfig } from './services/SizeConfig';
 import { AppTheme, colors, fonts } from './theme';
 
 const appTheme = AppTheme.dark();
 Nav.setOpensFromAddress(opensFromAddress);
+declareLaterFonts();
 
 // Always dark, whatever the platform's setting.
 const navigationTheme: Theme = {
