@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
-
 import { colors } from '../theme';
+import { shapes } from './svgShapes';
+
+const { Svg, Path, Circle, Rect } = shapes;
 
 type Paint = (color: string) => ReactNode;
 
