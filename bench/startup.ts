@@ -135,7 +135,7 @@ export function benchDist(requests: string[]): { dir: string; remove(): void } {
   cpSync(path.join(ROOT, 'dist'), dir, { recursive: true });
   // the app's own logo file, as the app shows it
   const logo = readdirSync(path.join(dir, 'assets', 'assets', 'images')).find((name) =>
-    /^korvani\.[0-9a-f]+\.png$/.test(name),
+    /^korvani\.[0-9a-f]+\.(svg|png)$/.test(name),
   );
   writeFileSync(
     path.join(dir, 'plain.html'),

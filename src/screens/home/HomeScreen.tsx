@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { appLogo } from '../../components/appLogo';
 import { useT } from '../../i18n';
 import { Genres, GenresPlaceholder } from '../../components/Genres';
 import { MovieSearchField } from './MovieSearchField';
@@ -28,8 +29,6 @@ import { colors, fonts, fontSizes, typography } from '../../theme';
 import { ContinueWatchingRow } from './ContinueWatchingRow';
 import { CategoryPlaceholder, MovieCardNew } from './MovieCardNew';
 import { MovieSlider } from './MovieSlider';
-
-const logo = require('../../../assets/images/korvani.png') as number;
 
 // Scroll offsets are fractional on some screens; within this of the end counts as the end.
 const END_TOLERANCE = 1;
@@ -83,7 +82,7 @@ export function HomeScreen({ page }: { page: HomePage }) {
     <View style={styles.screen} testID="home-screen">
       <SafeAreaView edges={['top']} style={styles.appBar}>
         <Image
-          source={logo}
+          source={appLogo}
           style={styles.logo}
           contentFit="contain"
           accessibilityLabel={t('common.logo')}

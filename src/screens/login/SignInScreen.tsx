@@ -1,6 +1,7 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { appLogo } from '../../components/appLogo';
 import { useT } from '../../i18n';
 import { SizeConfig } from '../../services/SizeConfig';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
@@ -13,11 +14,7 @@ export function SignInScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']} testID="sign-in-screen">
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Image
-          source={require('../../../assets/images/korvani.png')}
-          style={styles.logo}
-          accessibilityLabel="Korvani"
-        />
+        <Image source={appLogo} style={styles.logo} accessibilityLabel="Korvani" />
         <View style={{ paddingHorizontal: margin }}>
           <Text style={styles.headline}>{t('signIn.welcomeBack')}</Text>
           <Text style={styles.subtitle}>{t('signIn.subtitle')}</Text>

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { appLogo } from '../../components/appLogo';
 import { type TextKey, useT } from '../../i18n';
 import { DefaultButton } from '../../components/DefaultButton';
 import { Nav } from '../../core/navigation/navigation';
@@ -22,7 +23,7 @@ import { SplashContent } from './SplashContent';
 export const splashData: readonly { text: TextKey; image: number }[] = [
   {
     text: 'onboarding.page1',
-    image: require('../../../assets/images/korvani.png') as number,
+    image: appLogo,
   },
   {
     text: 'onboarding.page2',

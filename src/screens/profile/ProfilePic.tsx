@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { appLogo } from '../../components/appLogo';
 import { useT } from '../../i18n';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
 
@@ -9,11 +10,7 @@ export function ProfilePic() {
   return (
     <View style={styles.wrap}>
       <View style={styles.circle}>
-        <Image
-          source={require('../../../assets/images/korvani.png')}
-          style={styles.logo}
-          accessibilityLabel={t('common.appLogo')}
-        />
+        <Image source={appLogo} style={styles.logo} accessibilityLabel={t('common.appLogo')} />
       </View>
       <Text style={styles.name}>Korvani</Text>
     </View>
