@@ -15,6 +15,9 @@ export function Genres({ genres }: { genres: readonly Genre[] }) {
         keyExtractor={(genre) => genre.id}
         renderItem={({ item }) => <GenreCard genre={item} />}
         showsHorizontalScrollIndicator={false}
+        // About five chips fit a phone's width; the rest follow after the first drawing.
+        initialNumToRender={6}
+        windowSize={3}
       />
     </View>
   );
