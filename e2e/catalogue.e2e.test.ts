@@ -209,4 +209,49 @@ describe('catalogue', () => {
     await screenshot(page, 'movies-paged');
     await context.close();
   });
+  it('spins a card only once its poster is asked for: on screen, not in the cells rendered below', async () => {
+    const { context, page } = await openApp(browser, stack, { onboarded: true });
+    await page.route('**/api/posters/**', () => {}); // the posters never arrive
+    await page.getByTestId('home-screen').waitFor(WAIT);
+    await page.getByTestId('tab-movies').click();
+    const grid = page.getByTestId('movie_grid');
+    await grid.getByTestId('movie-card').first().waitFor(WAIT);
+    await page.waitForTimeout(500);
+    // Cards wholly on screen, and cards wholly below it that the list has rendered already.
+    const cards = () =>
+      grid.evaluate((list) =>
+        Array.from(list.querySelectorAll('[data-testid="movie-card"]'), (card) => {
+          const { top, bottom } = card.getBoundingClientRect();
+          return {
+            where:
+              bottom <= window.innerHeight ? 'on' : top >= window.innerHeight ? 'below' : 'edge',
+            asked: card.querySelector('img[src]') !== null,
+            spinning: card.getAnimations({ subtree: true }).length > 0,
+          };
+        }),
+      );
+    const before = await cards();
+    const on = before.filter((card) => card.where === 'on');
+    const below = before.filter((card) => card.where === 'below');
+    assert.ok(on.length >= 3 && below.length >= 3, JSON.stringify(before));
+    assert.ok(
+      on.every((card) => card.asked && card.spinning),
+      JSON.stringify(on),
+    );
+    assert.ok(
+      below.every((card) => !card.asked && !card.spinning),
+      JSON.stringify(below),
+    );
+
+    // scrolled into view, those cards ask for their posters and spin while they load
+    await grid.evaluate((list) => list.scrollBy(0, list.clientHeight));
+    await page.waitForTimeout(500);
+    const after = (await cards()).filter((card) => card.where === 'on');
+    assert.ok(after.length >= 3, JSON.stringify(after));
+    assert.ok(
+      after.every((card) => card.asked && card.spinning),
+      JSON.stringify(after),
+    );
+    await context.close();
+  });
 });

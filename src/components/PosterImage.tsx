@@ -4,6 +4,9 @@ import { StyleSheet } from 'react-native';
 
 import type { PosterImageProps } from './posterImageTypes';
 
+/** Every picture is asked for as soon as its view exists. */
+export const POSTER_REQUESTED_AT_ONCE = true;
+
 /** A movie's poster or banner from the network, filling its frame. */
 export function PosterImage({ uri, alt, recyclingKey, testID, onLoad, onError }: PosterImageProps) {
   return (

@@ -6,6 +6,9 @@ import { useEffect, useRef } from 'react';
 
 import type { PosterImageProps } from './posterImageTypes';
 
+/** A picture is asked for only once its frame comes near the screen. */
+export const POSTER_REQUESTED_AT_ONCE = false;
+
 const frame = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
 const style = {
   position: 'absolute',
@@ -41,7 +44,7 @@ function watch(element: Element, wake: Wake): () => void {
 }
 
 /** A movie's poster or banner from the network, filling its frame. */
-export function PosterImage({ uri, alt, testID, onLoad, onError }: PosterImageProps) {
+export function PosterImage({ uri, alt, testID, onRequest, onLoad, onError }: PosterImageProps) {
   const ref = useRef<HTMLImageElement>(null);
   const near = useRef(false);
   // The address is set on the element itself when the card comes on screen: drawing the page
@@ -50,14 +53,18 @@ export function PosterImage({ uri, alt, testID, onLoad, onError }: PosterImagePr
     const img = ref.current;
     if (!img) return;
     if (near.current) {
-      if (img.getAttribute('src') !== uri) img.src = uri;
+      if (img.getAttribute('src') !== uri) {
+        img.src = uri;
+        onRequest();
+      }
       return;
     }
     return watch(img, () => {
       near.current = true;
       img.src = uri;
+      onRequest();
     });
-  }, [uri]);
+  }, [uri, onRequest]);
   // the test id on a frame around the picture, where expo-image puts it too
   return (
     <div data-testid={testID} style={frame}>

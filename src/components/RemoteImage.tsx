@@ -1,8 +1,12 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
 
-import { PosterImage } from './PosterImage';
+import { POSTER_REQUESTED_AT_ONCE, PosterImage } from './PosterImage';
 
-export type RemoteImageState = 'loading' | 'loaded' | 'failed';
+/**
+ * `waiting`: not asked for yet (a browser list cell off screen), so no spinner runs where
+ * nobody sees it: a grid holds dozens of such cells, and their spinning costs every frame.
+ */
+export type RemoteImageState = 'waiting' | 'loading' | 'loaded' | 'failed';
 
 interface Props {
   uri: string;
@@ -23,7 +27,12 @@ interface Props {
  * device, a bare image decoded off the main thread in the browser.
  */
 export function RemoteImage({ uri, alt, recyclingKey, testID, children }: Props) {
-  const [state, setState] = useState<RemoteImageState>('loading');
+  const [state, setState] = useState<RemoteImageState>(
+    POSTER_REQUESTED_AT_ONCE ? 'loading' : 'waiting',
+  );
+  const onRequest = useCallback(() => setState((now) => (now === 'waiting' ? 'loading' : now)), []);
+  const onLoad = useCallback(() => setState('loaded'), []);
+  const onError = useCallback(() => setState('failed'), []);
   const image =
     state === 'failed' ? null : (
       <PosterImage
@@ -31,8 +40,9 @@ export function RemoteImage({ uri, alt, recyclingKey, testID, children }: Props)
         uri={uri}
         alt={alt}
         recyclingKey={recyclingKey ?? uri}
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
+        onRequest={onRequest}
+        onLoad={onLoad}
+        onError={onError}
       />
     );
   return children(state, image);

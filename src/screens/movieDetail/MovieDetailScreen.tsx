@@ -28,6 +28,7 @@ import { RelatedMovies } from './RelatedMovies';
 type Props = NativeStackScreenProps<RootStackParamList, 'MovieDetail'>;
 
 const BANNER_BACKGROUND: Record<RemoteImageState, string> = {
+  waiting: colors.imageLoading,
   loading: colors.imageLoading,
   loaded: colors.transparent,
   failed: colors.imageFailed,
