@@ -206,6 +206,7 @@ async function main() {
         for (let i = 0; i < SCROLL_RUNS; i += 1)
           rows.push(await measureHomeRowScroll(browser, stack.baseUrl, 4));
         line('scroll_home_row_dropped_4x', median(rows.map((r) => r.droppedShare)) * 100, '%');
+        line('scroll_home_row_scrolled_4x', median(rows.map((r) => r.scrolledPx)), 'px');
       } finally {
         await stack.stop();
       }
@@ -234,12 +235,14 @@ async function main() {
         line('grid_heap_ratio', large.heapBytes / small.heapBytes);
         line('grid_cells_small', small.renderedCells);
         line('grid_cells_large', large.renderedCells);
-        if (scrolls.length > 0)
+        if (scrolls.length > 0) {
           line(
             'scroll_grid_2000_dropped_4x',
             median(scrolls.map((r) => r.droppedShare)) * 100,
             '%',
           );
+          line('scroll_grid_2000_scrolled_4x', median(scrolls.map((r) => r.scrolledPx)), 'px');
+        }
       } finally {
         await big.stop();
       }

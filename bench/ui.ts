@@ -156,10 +156,12 @@ export interface ScrollFigures {
   frames: number;
   expectedFrames: number;
   droppedShare: number;
+  /** How far the list under the finger moved: a gesture that scrolled nothing drops no frame. */
+  scrolledPx: number;
 }
 
 /**
- * Scrolls the element for `ms` with a synthetic touch gesture at the given CPU slowdown and
+ * Scrolls the element for `ms` with a finger's touch events at the given CPU slowdown and
  * counts the frames the page drew against those a 60 Hz display would show.
  */
 export async function measureScroll(
@@ -172,9 +174,23 @@ export async function measureScroll(
   const cdp = await page.context().newCDPSession(page);
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`${selector} is not on screen`);
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + Math.min(box.height / 2, 200));
+  // the scrolling element under the finger, found in the page by these property names
+  const [side, size, client, overflow] = (
+    axis === 'x'
+      ? ['scrollLeft', 'scrollWidth', 'clientWidth', 'overflowX']
+      : ['scrollTop', 'scrollHeight', 'clientHeight', 'overflowY']
+  ).map((name) => JSON.stringify(name));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   // plain JavaScript: a named function here would reach the page with a helper it lacks
   await page.evaluate(`(() => {
+    let scroller = document.elementFromPoint(${x}, ${y});
+    while (scroller && !(scroller[${size}] > scroller[${client}] &&
+        /auto|scroll/.test(getComputedStyle(scroller)[${overflow}])))
+      scroller = scroller.parentElement;
+    const start = scroller ? scroller[${side}] : 0;
+    window.__scrolled = () => (scroller ? Math.abs(scroller[${side}] - start) : 0);
     window.__frames = [];
     window.__counting = true;
     const tick = (now) => {
@@ -183,21 +199,36 @@ export async function measureScroll(
     };
     requestAnimationFrame(tick);
   })()`);
-  const speed = 1500; // px/s, a brisk finger
-  const distance = (speed * ms) / 1000;
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(box.x + box.width / 2),
-    y: Math.round(box.y + Math.min(box.height / 2, 200)),
-    xDistance: axis === 'x' ? -distance : 0,
-    yDistance: axis === 'y' ? -distance : 0,
-    speed,
-    gestureSourceType: 'touch',
-    preventFling: true,
-  });
-  const frames = await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __counting: boolean };
+  // Chromium's synthesised touch scroll gesture moves nothing in headless mode, so a finger is
+  // played as touch events: swipes across the element at a brisk 1,500 px/s, one after another
+  // (the lift in between may fling), each move placed where the finger would be by then.
+  const speed = 1500;
+  const along = axis === 'x' ? box.width : Math.min(box.height, 600);
+  const from = (axis === 'x' ? box.x : box.y) + along * 0.9;
+  const to = (axis === 'x' ? box.x : box.y) + along * 0.1;
+  const at = (position: number) => [
+    axis === 'x' ? { x: Math.round(position), y } : { x, y: Math.round(position) },
+  ];
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    const began = Date.now();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+    let position = from;
+    while (position > to && Date.now() < end) {
+      await new Promise((resolve) => setTimeout(resolve, 1000 / 60));
+      position = Math.max(to, from - (speed * (Date.now() - began)) / 1000);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(position) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  const { frames, scrolledPx } = await page.evaluate(() => {
+    const w = window as unknown as {
+      __frames: number[];
+      __counting: boolean;
+      __scrolled: () => number;
+    };
     w.__counting = false;
-    return w.__frames;
+    return { frames: w.__frames, scrolledPx: w.__scrolled() };
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
@@ -208,5 +239,6 @@ export async function measureScroll(
     frames: drawn,
     expectedFrames,
     droppedShare: Math.max(0, 1 - drawn / expectedFrames),
+    scrolledPx,
   };
 }

@@ -1,9 +1,9 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../i18n';
+import { CardShade } from './CardShade';
 import { Icon } from './Icon';
 import { Nav } from '../core/navigation/navigation';
 import type { Movie } from '../models/movie';
@@ -67,13 +67,7 @@ export const MovieCard = memo(function MovieCard({ movie, width = 180, height }:
           </>
         )}
       </RemoteImage>
-      <LinearGradient
-        colors={[colors.transparent, colors.shade]}
-        start={{ x: 0.5, y: 0 }}
-        end={{ x: 0.5, y: 1 }}
-        style={styles.band}
-        pointerEvents="none"
-      >
+      <CardShade style={styles.band}>
         {/* The poster already names the movie to a screen reader. */}
         <Text
           style={styles.title}
@@ -95,7 +89,7 @@ export const MovieCard = memo(function MovieCard({ movie, width = 180, height }:
             </Text>
           ))}
         </View>
-      </LinearGradient>
+      </CardShade>
     </Pressable>
   );
 });
