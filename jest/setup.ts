@@ -23,3 +23,7 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => {
     default: ({ name }: { name: string }) => createElement(Text, { testID: `icon-${name}` }),
   };
 });
+
+// The list library's published setup: the test renderer lays nothing out, so it gives the list
+// and its cells a size.
+require('@shopify/flash-list/jestSetup');

@@ -27,12 +27,23 @@ interface Props {
  * device, a bare image decoded off the main thread in the browser.
  */
 export function RemoteImage({ uri, alt, recyclingKey, testID, children }: Props) {
-  const [state, setState] = useState<RemoteImageState>(
-    POSTER_REQUESTED_AT_ONCE ? 'loading' : 'waiting',
+  const initial: RemoteImageState = POSTER_REQUESTED_AT_ONCE ? 'loading' : 'waiting';
+  // Kept with its address: a recycled list cell that is given another picture starts afresh.
+  const [shown, setShown] = useState<{ uri: string; state: RemoteImageState }>({
+    uri,
+    state: initial,
+  });
+  if (shown.uri !== uri) setShown({ uri, state: initial });
+  const state = shown.uri === uri ? shown.state : initial;
+  const onRequest = useCallback(
+    () =>
+      setShown((now) =>
+        now.uri === uri && now.state === 'waiting' ? { uri, state: 'loading' } : now,
+      ),
+    [uri],
   );
-  const onRequest = useCallback(() => setState((now) => (now === 'waiting' ? 'loading' : now)), []);
-  const onLoad = useCallback(() => setState('loaded'), []);
-  const onError = useCallback(() => setState('failed'), []);
+  const onLoad = useCallback(() => setShown({ uri, state: 'loaded' }), [uri]);
+  const onError = useCallback(() => setShown({ uri, state: 'failed' }), [uri]);
   const image =
     state === 'failed' ? null : (
       <PosterImage

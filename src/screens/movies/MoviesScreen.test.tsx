@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, FlatList } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { Dimensions } from 'react-native';
 
 import { MovieController } from '../../controllers/MovieController';
 import { registry } from '../../core/registry';
@@ -52,7 +53,7 @@ describe('column count', () => {
     const spy = jest.spyOn(Dimensions, 'get').mockReturnValue({ ...real, width });
     loaded('movies', 7);
     await show({ url: false });
-    expect(screen.UNSAFE_getByType(FlatList).props.numColumns).toBe(columns);
+    expect(screen.UNSAFE_getByType(FlashList).props.numColumns).toBe(columns);
     spy.mockRestore();
   });
 });
@@ -178,7 +179,7 @@ describe('paging', () => {
     expect(screen.getAllByTestId('movie-card')).toHaveLength(4);
     getMovies.mockReset().mockReturnValueOnce(ok(pageJson(['g1'], 1)));
     await act(async () => {
-      screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh();
+      screen.UNSAFE_getByType(FlashList).props.refreshControl.props.onRefresh();
       await flush();
     });
     expect(getMovies).toHaveBeenCalledWith({ page: 1, genreId: '4', type: null });

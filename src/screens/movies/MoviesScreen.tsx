@@ -3,7 +3,6 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   ScrollView,
   StyleSheet,
   Text,
@@ -13,6 +12,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBar } from '../../components/AppBar';
@@ -198,24 +198,21 @@ function MovieGrid({
   }, [controller, url, type, genreId]);
 
   return (
-    <FlatList
+    <FlashList
       key={`grid-${columns}`}
       testID="movie_grid"
       nativeID="movie_grid"
       data={movies}
       numColumns={columns}
       keyExtractor={(movie, index) => `${movie.id}-${index}`}
-      renderItem={({ item }) => <MovieCard movie={item} width={cell.width} height={cell.height} />}
-      getItemLayout={(_, index) => ({
-        length: rowStep,
-        offset: GRID_MARGIN + rowStep * index,
-        index,
-      })}
-      columnWrapperStyle={styles.gridRow}
+      // Each column is a share of the row; the card keeps to the row's edges, so the gaps
+      // between cards are equal.
+      renderItem={({ item, index }) => (
+        <View style={[{ height: rowStep }, columnAlign(index % columns, columns)]}>
+          <MovieCard movie={item} width={cell.width} height={cell.height} />
+        </View>
+      )}
       contentContainerStyle={styles.grid}
-      initialNumToRender={columns * 4}
-      maxToRenderPerBatch={columns * 4}
-      windowSize={7}
       onScroll={onScroll}
       onContentSizeChange={onContentSizeChange}
       onLayout={onLayout}
@@ -237,6 +234,11 @@ function MovieGrid({
       }
     />
   );
+}
+
+function columnAlign(column: number, columns: number) {
+  if (column === 0) return styles.firstColumn;
+  return column === columns - 1 ? styles.lastColumn : styles.middleColumn;
 }
 
 function PlaceholderGrid({ columns, screenWidth }: { columns: number; screenWidth: number }) {
@@ -285,7 +287,9 @@ export function MoviesRoute({ route }: RouteProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   grid: { padding: GRID_MARGIN },
-  gridRow: { gap: COLUMN_GAP, marginBottom: ROW_GAP },
+  firstColumn: { alignItems: 'flex-start' },
+  middleColumn: { alignItems: 'center' },
+  lastColumn: { alignItems: 'flex-end' },
   more: { width: 40, height: 40, padding: 5, alignSelf: 'center', justifyContent: 'center' },
   placeholderGrid: {
     padding: PLACEHOLDER_MARGIN,
