@@ -1,5 +1,4 @@
-import { FlashList } from '@shopify/flash-list';
-import { StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { LoadingPlaceholder } from '../../components/LoadingPlaceholder';
 import { MovieCard } from '../../components/MovieCard';
@@ -8,17 +7,21 @@ import type { Movie } from '../../models/movie';
 const ROW_HEIGHT = 250;
 const CARD_WIDTH = 180;
 const GAP = 8;
+const STEP = CARD_WIDTH + GAP;
 
 /** A horizontal row of movie cards, 250 high. */
 export function MovieCardNew({ movies, testID }: { movies: readonly Movie[]; testID?: string }) {
   return (
-    <FlashList
+    <FlatList
       testID={testID}
       horizontal
       style={styles.row}
       showsHorizontalScrollIndicator={false}
       data={movies}
       keyExtractor={(movie, index) => `${movie.id}-${index}`}
+      getItemLayout={(_, index) => ({ length: STEP, offset: STEP * index, index })}
+      initialNumToRender={3}
+      windowSize={5}
       ItemSeparatorComponent={Gap}
       renderItem={({ item }) => <MovieCard movie={item} height={ROW_HEIGHT} />}
     />
