@@ -1,3 +1,7 @@
+// The list library's published setup: the test renderer lays nothing out, so it gives the list
+// and its cells a size.
+import '@shopify/flash-list/jestSetup';
+
 // Native modules the app touches at import time get their published jest mocks.
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -23,7 +27,3 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => {
     default: ({ name }: { name: string }) => createElement(Text, { testID: `icon-${name}` }),
   };
 });
-
-// The list library's published setup: the test renderer lays nothing out, so it gives the list
-// and its cells a size.
-require('@shopify/flash-list/jestSetup');
