@@ -210,7 +210,8 @@ export async function measureScroll(
     axis === 'x' ? { x: Math.round(position), y } : { x, y: Math.round(position) },
   ];
   const end = Date.now() + ms;
-  while (Date.now() < end) {
+  // a swipe too short to move would be a tap, and open the card under the finger
+  while (end - Date.now() > 100) {
     const began = Date.now();
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
     let position = from;
