@@ -2,9 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { useT } from '../i18n';
 import { colors } from '../theme';
-import type { LoadingPlaceholderProps } from './loadingPlaceholderTypes';
+import { usePlaceholderBlock, type LoadingPlaceholderProps } from './loadingPlaceholderBlock';
 
 // One sweep drives every placeholder on screen, started with the first and stopped with the last.
 const sweep = new Animated.Value(0);
@@ -38,14 +37,8 @@ function useSweep(): Animated.Value {
 }
 
 /** A block with a lighter highlight sweeping over it, where content is still loading. */
-export function LoadingPlaceholder({
-  width,
-  height = '100%',
-  radius = 0,
-  style,
-  testID = 'loading-placeholder',
-}: LoadingPlaceholderProps) {
-  const t = useT();
+export function LoadingPlaceholder(props: LoadingPlaceholderProps) {
+  const { testID, accessibilityLabel, box } = usePlaceholderBlock(props);
   const progress = useSweep();
   const [measured, setMeasured] = useState(0);
   const translateX = progress.interpolate({
@@ -55,9 +48,9 @@ export function LoadingPlaceholder({
   return (
     <View
       testID={testID}
-      accessibilityLabel={t('common.loading')}
+      accessibilityLabel={accessibilityLabel}
       onLayout={(e) => setMeasured(e.nativeEvent.layout.width)}
-      style={[styles.block, { width, height, borderRadius: radius }, style]}
+      style={[styles.block, box]}
     >
       {measured > 0 ? (
         <Animated.View

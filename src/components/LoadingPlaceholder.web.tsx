@@ -4,21 +4,14 @@
 import { useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { useT } from '../i18n';
 import { colors } from '../theme';
-import type { LoadingPlaceholderProps } from './loadingPlaceholderTypes';
+import { usePlaceholderBlock, type LoadingPlaceholderProps } from './loadingPlaceholderBlock';
 
 const SWEEP_MS = 1200;
 
 /** A block with a lighter highlight sweeping over it, where content is still loading. */
-export function LoadingPlaceholder({
-  width,
-  height = '100%',
-  radius = 0,
-  style,
-  testID = 'loading-placeholder',
-}: LoadingPlaceholderProps) {
-  const t = useT();
+export function LoadingPlaceholder(props: LoadingPlaceholderProps) {
+  const { testID, accessibilityLabel, box } = usePlaceholderBlock(props);
   // Every placeholder on screen sweeps in step, whenever it was drawn.
   const [inStep] = useState(() => ({
     animationDelay: `-${Math.round(performance.now() % SWEEP_MS)}ms`,
@@ -26,8 +19,8 @@ export function LoadingPlaceholder({
   return (
     <View
       testID={testID}
-      accessibilityLabel={t('common.loading')}
-      style={[styles.block, inStep as ViewStyle, { width, height, borderRadius: radius }, style]}
+      accessibilityLabel={accessibilityLabel}
+      style={[styles.block, inStep as ViewStyle, box]}
     />
   );
 }

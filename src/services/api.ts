@@ -323,9 +323,8 @@ export class Api {
     const key = Api._aheadKeys.get(load);
     const ahead = key === undefined ? undefined : Api._ahead.get(key);
     const arrived = ahead?.arrived;
-    if (!key || !ahead || !arrived || clock.now() - (ahead.settledAt ?? 0) > AHEAD_MS) return null;
-    ahead.uses -= 1;
-    if (ahead.uses <= 0) Api._ahead.delete(key);
+    if (!key || !ahead || !arrived || !Api._fresh(ahead)) return null;
+    Api._useOnce(key, ahead);
     return {
       response: arrived.response,
       sameSession: mediaHeaders().then(
@@ -338,6 +337,17 @@ export class Api {
   /** Forgets the replies sent ahead that no load has taken yet. */
   static dropAhead(): void {
     Api._ahead.clear();
+  }
+
+  /** On its way, or in for at most `AHEAD_MS`. */
+  private static _fresh(ahead: Ahead): boolean {
+    return ahead.settledAt === null || clock.now() - ahead.settledAt <= AHEAD_MS;
+  }
+
+  /** One taker has had its turn; the last one forgets the request. */
+  private static _useOnce(key: string, ahead: Ahead): void {
+    ahead.uses -= 1;
+    if (ahead.uses <= 0) Api._ahead.delete(key);
   }
 
   private static _send(path: string, params?: Query, limited = false): Reply {
@@ -380,10 +390,8 @@ export class Api {
     }
     const ahead = Api._ahead.get(key);
     if (!ahead) return Api._send(path, params, limited);
-    ahead.uses -= 1;
-    if (ahead.uses <= 0) Api._ahead.delete(key);
-    const fresh = ahead.settledAt === null || clock.now() - ahead.settledAt <= AHEAD_MS;
-    if (!fresh) {
+    Api._useOnce(key, ahead);
+    if (!Api._fresh(ahead)) {
       Api._ahead.delete(key);
       return Api._send(path, params, limited);
     }
