@@ -75,6 +75,15 @@ describe('accounts', () => {
   const menuEntry = (page: Page, text: string) =>
     page.getByTestId('profile-screen').getByText(text, { exact: true });
 
+  /** From the account tab to the recovery screen, with `login` typed in. */
+  async function forgotPasswordOf(page: Page, login: string) {
+    await accountTab(page);
+    await menuEntry(page, 'Login').click();
+    await page.getByText('Did you forgot your password?').click();
+    await page.getByTestId('forgot-password-screen').waitFor();
+    await page.getByTestId('forgot-login').fill(login);
+  }
+
   it('registers, signs out, signs in and stays signed in across a reload', async () => {
     const password = 'first-pass-123';
     const login = `new-${randomUUID().slice(0, 8)}@korvani.test`;
@@ -155,11 +164,7 @@ describe('accounts', () => {
   it('resets a forgotten password with the code from the service and signs in with it', async () => {
     const login = await newAccount('old-pass-1234');
     const { context, page } = await openApp(browser, stack, { onboarded: true });
-    await accountTab(page);
-    await menuEntry(page, 'Login').click();
-    await page.getByText('Did you forgot your password?').click();
-    await page.getByTestId('forgot-password-screen').waitFor();
-    await page.getByTestId('forgot-login').fill(login);
+    await forgotPasswordOf(page, login);
     await page.getByTestId('forgot-continue').click();
     await page.getByTestId('otp-screen').waitFor({ timeout: 15_000 });
     await page.getByText('Resend OTP after 60 seconds').waitFor();
@@ -199,11 +204,7 @@ describe('accounts', () => {
         success: true,
       });
     const { context, page } = await openApp(browser, stack, { onboarded: true });
-    await accountTab(page);
-    await menuEntry(page, 'Login').click();
-    await page.getByText('Did you forgot your password?').click();
-    await page.getByTestId('forgot-password-screen').waitFor();
-    await page.getByTestId('forgot-login').fill(login);
+    await forgotPasswordOf(page, login);
     const limited = page.waitForResponse((r) => r.url().endsWith('/api/password/forgot'));
     await page.getByTestId('forgot-continue').click();
     assert.equal((await limited).status(), 429);

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { DEMO, signIn } from './flows';
 import { openApp, screenshot, type Stack, suiteStack } from './harness';
 
 const SMALL = { width: 320, height: 640 };
@@ -51,9 +52,6 @@ const OVERFLOWING = `(() => {
   return found;
 })()`;
 
-const DEMO_LOGIN = '0911223344';
-const DEMO_PASSWORD = 'korvani-demo';
-
 describe('languages', () => {
   let stack: Stack;
   let browser: Browser;
@@ -63,16 +61,6 @@ describe('languages', () => {
     browser = opened;
   });
 
-  async function signIn(page: Page) {
-    await page.getByTestId('tab-account').click();
-    await page.getByTestId('profile-menu-Login').click();
-    await page.getByTestId('sign-in-login').fill(DEMO_LOGIN);
-    await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
-    await page.getByTestId('sign-in-continue').click();
-    await page.getByTestId('sign-in-screen').waitFor({ state: 'detached', timeout: 15_000 });
-    await page.getByTestId('welcome-screen').waitFor();
-  }
-
   async function openFirstMovie(page: Page) {
     await page.getByTestId('tab-home').click();
     await page.getByTestId('movie-card').first().click();
@@ -81,7 +69,7 @@ describe('languages', () => {
 
   it('draws an Amharic comment with the Ethiopic face, not with missing-glyph boxes', async () => {
     const { context, page } = await openApp(browser, stack, { onboarded: true });
-    await signIn(page);
+    await signIn(page, DEMO);
     await openFirstMovie(page);
     const text = `ፊልሙ በጣም ደስ ይላል ${Date.now()}`;
     await page.getByTestId('comments-button').click();
@@ -164,8 +152,8 @@ describe('languages', () => {
     await page.setViewportSize({ width: 390, height: 844 });
 
     // Signed in, a movie page in Amharic.
-    await page.getByTestId('sign-in-login').fill(DEMO_LOGIN);
-    await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
+    await page.getByTestId('sign-in-login').fill(DEMO.login);
+    await page.getByTestId('sign-in-password').fill(DEMO.password);
     await page.getByTestId('sign-in-continue').click();
     await page.getByTestId('sign-in-screen').waitFor({ state: 'detached', timeout: 15_000 });
     await openFirstMovie(page);

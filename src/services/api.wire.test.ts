@@ -22,6 +22,13 @@ interface Reply {
 }
 
 const JSON_OK: Reply = { status: 200, type: 'application/json', body: '{"ok":true}' };
+const A_REGISTRATION = {
+  firstname: 'a',
+  lastname: 'b',
+  login: 'c',
+  password: 'd',
+  password_confirmation: 'd',
+};
 
 let server: http.Server;
 let received: Received[] = [];
@@ -304,15 +311,7 @@ describe('headers', () => {
 
   it('sends the session token with a form body too', async () => {
     await keyValueStore.write('login_token', 'tok-3');
-    const request = await sent(() =>
-      Api.register({
-        firstname: 'a',
-        lastname: 'b',
-        login: 'c',
-        password: 'd',
-        password_confirmation: 'd',
-      }),
-    );
+    const request = await sent(() => Api.register(A_REGISTRATION));
     expect(request.headers['authorization']).toBe('Bearer tok-3');
     expect(request.headers['accept']).toBe('application/json');
   });
@@ -534,17 +533,7 @@ describe('time-outs', () => {
 
   it.each<[string, () => Promise<unknown>]>([
     ['login', () => Api.login({ login: 'l', password: 'p', remember_me: false })],
-    [
-      'register',
-      () =>
-        Api.register({
-          firstname: 'a',
-          lastname: 'b',
-          login: 'c',
-          password: 'd',
-          password_confirmation: 'd',
-        }),
-    ],
+    ['register', () => Api.register(A_REGISTRATION)],
     ['signInWithGoogle', () => Api.signInWithGoogle('id-token')],
     ['getUser', () => Api.getUser()],
     ['logout', () => Api.logout()],
