@@ -6,6 +6,7 @@ export { SignInScreen } from './login/SignInScreen';
 export { DownloadHome } from './movieDownload/DownloadHome';
 export { VideoPlayerScreen } from './movieDownload/VideoPlayerScreen';
 export { MovieDetailScreen } from './movieDetail/MovieDetailScreen';
+export { MoviesRoute } from './movies/MoviesScreen';
 export { PayScreen } from './payWeb/PayScreen';
 export { MyAccountScreen } from './profile/MyAccountScreen';
 export { SignUpScreen } from './register/SignUpScreen';

@@ -1,22 +1,6 @@
 // Browser: the screens that the first start does not show come in their own chunks, fetched
 // when first opened, so the first screen's code is smaller and runs sooner.
-import { lazy, Suspense, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
-
-import { colors } from '../theme';
-
-function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  return function LaterScreen(props: P) {
-    return (
-      <Suspense fallback={<View style={styles.fill} />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  };
-}
-
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: colors.background } });
+import { later } from './later';
 
 export const ChangePasswordScreen = later(() =>
   import('./forgotPassword/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
@@ -35,6 +19,7 @@ export const VideoPlayerScreen = later(() =>
 export const MovieDetailScreen = later(() =>
   import('./movieDetail/MovieDetailScreen').then((m) => m.MovieDetailScreen),
 );
+export const MoviesRoute = later(() => import('./movies/MoviesScreen').then((m) => m.MoviesRoute));
 export const PayScreen = later(() => import('./payWeb/PayScreen').then((m) => m.PayScreen));
 export const MyAccountScreen = later(() =>
   import('./profile/MyAccountScreen').then((m) => m.MyAccountScreen),

@@ -9,6 +9,7 @@ import {
   DownloadHome,
   ForgotPasswordScreen,
   MovieDetailScreen,
+  MoviesRoute,
   MyAccountScreen,
   OTPScreen,
   PayScreen,
@@ -20,7 +21,6 @@ import {
   VideoPlayerScreen,
 } from './laterScreens';
 import { movieDetailOptions } from './movieDetail/options';
-import { MoviesRoute } from './movies/MoviesScreen';
 import { SplashScreen } from './onboarding/SplashScreen';
 import { appBarOptions } from '../components/AppBar';
 import type { RootStackParamList } from './routes';

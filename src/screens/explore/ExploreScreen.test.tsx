@@ -7,7 +7,8 @@ import { Api } from '../../services/api';
 import { deferred, flush, ids, movie, movieBody, ok, pageJson } from '../../test/catalogue';
 import { registerCatalogue } from '../../test/catalogueRegistry';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
-import { ExplorePage, ExploreScreen } from './ExploreScreen';
+import { ExplorePage } from './ExplorePage';
+import { ExploreScreen } from './ExploreScreen';
 
 jest.spyOn(MovieController.prototype, 'onInit').mockImplementation(() => {});
 const api = {

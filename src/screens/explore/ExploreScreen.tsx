@@ -15,27 +15,17 @@ import { BannerImage } from '../../components/BannerImage';
 import { Genres, GenresPlaceholder } from '../../components/Genres';
 import { LoadingPlaceholder } from '../../components/LoadingPlaceholder';
 import { RefreshControl } from '../../components/RefreshControl';
-import { GenreController } from '../../controllers/GenreController';
-import { MovieController } from '../../controllers/MovieController';
 import type { ListObservable } from '../../core/listState';
 import { Nav } from '../../core/navigation/navigation';
-import { Observable } from '../../core/observable';
-import { registry } from '../../core/registry';
 import { startLoad } from '../../core/startLoad';
 import { useObs } from '../../core/useObs';
 import type { Movie } from '../../models/movie';
 import { colors, fonts, fontSizes } from '../../theme';
 import { ExploreSearchField } from './ExploreSearchField';
+import type { ExplorePage } from './ExplorePage';
 
 const ROW_HEIGHT = 270;
 const CARD_GAP = 10;
-
-/** What the explore page keeps while the shell lives: its controllers and the typed text. */
-export class ExplorePage {
-  readonly searchText = new Observable<string>('');
-  readonly movieController = registry.find(MovieController);
-  readonly genreController = registry.find(GenreController);
-}
 
 /** The explore tab: search, genres, "Daily Picks" and "Trending Now". */
 export function ExploreScreen({ page }: { page: ExplorePage }) {

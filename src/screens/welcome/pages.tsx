@@ -1,9 +1,8 @@
 import type { ReactElement } from 'react';
 
-import { ExplorePage, ExploreScreen } from '../explore/ExploreScreen';
+import { ExplorePage } from '../explore/ExplorePage';
 import { HomePage, HomeScreen } from '../home/HomeScreen';
-import { MoviesScreen } from '../movies/MoviesScreen';
-import { ProfileScreen } from '../profile/ProfileScreen';
+import { ExploreScreen, MoviesScreen, ProfileScreen } from './tabScreens';
 
 /** The shell's four pages in tab order. Building the home page registers the HomeController. */
 export function buildShellPages(): readonly ReactElement[] {
