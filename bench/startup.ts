@@ -40,8 +40,10 @@ const WATCH_ROWS = `(() => {
     }
     return true;
   };
-  const check = (now) => {
-    if (window.__rowsAt === undefined && shown()) window.__rowsAt = now;
+  // The time the check runs, not the frame's own time stamp: a frame held up by a long task
+  // carries the time it was due, before that task.
+  const check = () => {
+    if (window.__rowsAt === undefined && shown()) window.__rowsAt = performance.now();
     if (window.__rowsAt === undefined) requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
