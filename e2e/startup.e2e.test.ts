@@ -33,7 +33,10 @@ function apiRequests(page: Page) {
         at: e.startTime,
         type: (e as PerformanceResourceTiming).initiatorType,
       }))
-      .filter((e) => e.url.pathname.startsWith('/api/') && e.type === 'xmlhttprequest')
+      // the page's own early requests are fetches, the app's client sends through XHR
+      .filter(
+        (e) => e.url.pathname.startsWith('/api/') && ['fetch', 'xmlhttprequest'].includes(e.type),
+      )
       .map((e) => ({ path: e.url.pathname + e.url.search, at: e.at })),
   );
 }

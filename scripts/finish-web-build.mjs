@@ -100,10 +100,80 @@ function preloadFonts(dir, all) {
   return fonts.length;
 }
 
+/**
+ * @typedef {{ tokenItem: string, onboardedItem: string, onboarded: string[], always: string[] }} FirstRequests
+ */
+
+/** @type {FirstRequests} */
+const FIRST_REQUESTS = JSON.parse(
+  readFileSync(
+    path.join(import.meta.dirname, '..', 'src', 'services', 'firstRequests.json'),
+    'utf8',
+  ),
+);
+
+/**
+ * The page's own script: sends the requests start-up sends ahead while the bundle is still on
+ * its way, with the session header the app would send, and leaves their replies on `window`
+ * for the app's client to take. Any failure leaves nothing, and the app sends its own.
+ * @param {FirstRequests} first
+ * @param {string} base the service's base URL; empty for the page's origin
+ */
+export function earlyScript(first, base) {
+  const data = JSON.stringify({ ...first, base }).replace(/</g, '\\u003c');
+  return `(function () {
+  try {
+    var f = ${data};
+    var base = f.base || location.origin;
+    var token = localStorage.getItem(f.tokenItem);
+    var authorization = 'Bearer ' + (token === null ? 'null' : token);
+    var paths = (localStorage.getItem(f.onboardedItem) === 'true' ? f.onboarded : []).concat(f.always);
+    var headers = { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: authorization };
+    var replies = {};
+    paths.forEach(function (p) {
+      var url = base + p;
+      if (replies[url]) return;
+      replies[url] = fetch(url, { headers: headers }).then(function (r) {
+        return r.text().then(function (body) {
+          var h = {};
+          r.headers.forEach(function (v, k) { h[k] = v; });
+          return { status: r.status, statusText: r.statusText, headers: h, body: body };
+        });
+      });
+      replies[url].catch(function () {});
+    });
+    window.__korvaniEarly = { authorization: authorization, sentAt: Date.now(), replies: replies };
+  } catch (e) {}
+})();`;
+}
+
+/**
+ * Writes the early requests into the page, after the bundle's tags so the code is asked for
+ * first.
+ * @param {string} dir
+ */
+function sendEarly(dir) {
+  const index = path.join(dir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  if (!html.includes('</body>')) throw new Error('index.html has no </body>');
+  // as app.config.ts and the app's settings choose it
+  const base = (
+    process.env.EXPO_PUBLIC_KORVANI_API_URL ||
+    process.env.KORVANI_API_URL ||
+    ''
+  ).replace(/\/+$/, '');
+  writeFileSync(
+    index,
+    html.replace('</body>', `<script>${earlyScript(FIRST_REQUESTS, base)}</script></body>`),
+  );
+  return FIRST_REQUESTS.onboarded.length + FIRST_REQUESTS.always.length;
+}
+
 /** @param {string} dir */
 export function finishWebBuild(dir) {
   const all = files(dir).filter((rel) => !/\.(br|gz)$/.test(rel));
   const preloaded = preloadFonts(dir, all);
+  sendEarly(dir);
   const shell = writeShellList(dir, all);
   const compressed = compress(dir, all);
   return { shellFiles: shell.urls.length, version: shell.version, compressed, preloaded };

@@ -4,8 +4,9 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
+import { runInNewContext } from 'node:vm';
 
-import { finishWebBuild } from './finish-web-build.mjs';
+import { earlyScript, finishWebBuild } from './finish-web-build.mjs';
 
 const FONTS = 'assets/assets/fonts';
 const FACES = ['Poppins_400Regular', 'Poppins_500Medium', 'Poppins_600SemiBold', 'Poppins_700Bold'];
@@ -42,6 +43,11 @@ describe('finishing the browser build', () => {
     assert.ok(html.indexOf('rel="preload"') < html.indexOf('</head>'));
   });
 
+  it('writes the early requests into the page', () => {
+    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    assert.match(html, /<script>\(function \(\) \{[\s\S]*__korvaniEarly[\s\S]*<\/script><\/body>/);
+  });
+
   it('keeps every face in the offline shell, the ones not preloaded too', () => {
     const sw = readFileSync(path.join(dir, 'sw.js'), 'utf8');
     const shell = JSON.parse(/^const SHELL = (.*);$/m.exec(sw)?.[1] ?? 'null') as {
@@ -57,5 +63,87 @@ describe('finishing the browser build', () => {
     const js = path.join(dir, '_expo/static/js/web/index-1.js');
     assert.ok(existsSync(`${js}.br`) && existsSync(`${js}.gz`));
     assert.ok(readFileSync(`${js}.br`).length < readFileSync(js).length / 10);
+  });
+});
+
+const FIRST = {
+  tokenItem: 'kv.token',
+  onboardedItem: 'prefs.onboarded',
+  onboarded: ['/api/movies/show?page=1', '/api/movies/trending'],
+  always: ['/api/movies/trending', '/api/genres'],
+};
+
+interface Sent {
+  url: string;
+  headers: Record<string, string>;
+}
+
+/** Runs the page's early script with the given stored items; what it sent and left. */
+function runEarly(items: Record<string, string>, base = '', failStorage = false) {
+  const sent: Sent[] = [];
+  const page: Record<string, unknown> = {
+    location: { origin: 'https://app.test' },
+    localStorage: {
+      getItem: (name: string) => {
+        if (failStorage) throw new Error('storage is off');
+        return items[name] ?? null;
+      },
+    },
+    fetch: (url: string, init: { headers: Record<string, string> }) => {
+      sent.push({ url, headers: init.headers });
+      return Promise.resolve({
+        status: 200,
+        statusText: 'OK',
+        headers: new Map([['content-type', 'application/json']]),
+        text: () => Promise.resolve('{"ok":true}'),
+      });
+    },
+  };
+  page.window = page;
+  runInNewContext(earlyScript(FIRST, base), page);
+  return {
+    sent,
+    early: page.__korvaniEarly as { authorization: string; replies: object } | undefined,
+  };
+}
+
+describe("the page's early requests", () => {
+  it('send what start-up sends ahead, once each, with the stored session', async () => {
+    const { sent, early } = runEarly({ 'kv.token': 'tok-1', 'prefs.onboarded': 'true' });
+    assert.deepEqual(
+      sent.map((s) => s.url),
+      ['/api/movies/show?page=1', '/api/movies/trending', '/api/genres'].map(
+        (p) => `https://app.test${p}`,
+      ),
+    );
+    assert.equal(sent[0].headers.Authorization, 'Bearer tok-1');
+    assert.equal(early?.authorization, 'Bearer tok-1');
+    const reply = await (early?.replies as Record<string, Promise<unknown>>)[
+      'https://app.test/api/genres'
+    ];
+    // made in the page's realm: compared by value
+    assert.deepEqual(JSON.parse(JSON.stringify(reply)), {
+      status: 200,
+      statusText: 'OK',
+      headers: { 'content-type': 'application/json' },
+      body: '{"ok":true}',
+    });
+  });
+
+  it('leave out the home requests on a first run, and go to a configured service', () => {
+    const { sent } = runEarly({}, 'https://api.test/svc');
+    assert.deepEqual(
+      sent.map((s) => [s.url, s.headers.Authorization]),
+      [
+        ['https://api.test/svc/api/movies/trending', 'Bearer null'],
+        ['https://api.test/svc/api/genres', 'Bearer null'],
+      ],
+    );
+  });
+
+  it('leave nothing when the page cannot read its storage', () => {
+    const { sent, early } = runEarly({}, '', true);
+    assert.deepEqual(sent, []);
+    assert.equal(early, undefined);
   });
 });

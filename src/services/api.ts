@@ -2,7 +2,9 @@ import {
   AxiosError,
   AxiosHeaders,
   create as createClient,
+  getAdapter,
   isAxiosError,
+  type AxiosAdapter,
   type AxiosInstance,
   type AxiosResponse,
   type AxiosResponseHeaders,
@@ -11,6 +13,7 @@ import {
 
 import { keyValueStore } from '../platform/keyValueStore';
 import { clock } from './clock';
+import { takeEarlyReply } from './earlyReplies';
 import { logger } from './logger';
 import { settings } from './settings';
 
@@ -18,7 +21,7 @@ type Reply = Promise<AxiosResponse<unknown>>;
 type QueryValue = string | number | boolean | null | undefined;
 type Query = Record<string, QueryValue>;
 
-const TOKEN_KEY = 'login_token';
+export const TOKEN_KEY = 'login_token';
 
 /**
  * How long a request behind the loading overlay (account, commerce, like, comment) may wait
@@ -235,6 +238,43 @@ export interface ArrivedReply {
   sameSession: Promise<boolean>;
 }
 
+/**
+ * The transport: a GET the page already sent before the code ran (same address, same session
+ * header) takes that reply; everything else goes out as usual.
+ */
+function transport(client: () => AxiosInstance): AxiosAdapter {
+  const send = getAdapter(['xhr', 'http', 'fetch']);
+  return async (config) => {
+    const early =
+      config.method === 'get'
+        ? takeEarlyReply(
+            client().getUri(config),
+            String(config.headers.get('Authorization') ?? ''),
+            AHEAD_MS,
+          )
+        : null;
+    const reply = early && (await early.catch(() => null));
+    // an early request that got no answer is sent again, as if it had never left
+    if (!reply) return send(config);
+    const response: AxiosResponse<unknown> = {
+      data: reply.body,
+      status: reply.status,
+      statusText: reply.statusText,
+      headers: AxiosHeaders.from(reply.headers),
+      config,
+      request: null,
+    };
+    if (config.validateStatus?.(reply.status) ?? true) return response;
+    throw new AxiosError(
+      `Request failed with status code ${reply.status}`,
+      reply.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+      config,
+      null,
+      response,
+    );
+  };
+}
+
 /** The app's only door to the backend service. */
 export class Api {
   private static _client: AxiosInstance | null = null;
@@ -256,6 +296,7 @@ export class Api {
         validateStatus: (status) => status >= 200 && status < 300,
         paramsSerializer: { serialize: (params: Query) => serializeQuery(params) },
         transformResponse: [decodeReply],
+        adapter: transport(() => Api.client),
       });
     }
     return Api._client;

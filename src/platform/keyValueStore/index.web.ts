@@ -1,7 +1,7 @@
 // Browser: the page's local storage.
 import type { KeyValueStore } from './types';
 
-const PREFIX = 'korvani.kv.';
+export const PREFIX = 'korvani.kv.';
 
 export const keyValueStore: KeyValueStore = {
   async init() {},

@@ -1,0 +1,17 @@
+/** A reply to a GET that the page sent before the app's code ran. */
+export interface EarlyReply {
+  status: number;
+  statusText: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** What the page's first script leaves on `window` for the app. */
+export interface EarlyRequests {
+  /** The session header the requests went with. */
+  authorization: string;
+  /** `Date.now()` when they left. */
+  sentAt: number;
+  /** By full address; each is taken once. */
+  replies: Record<string, Promise<EarlyReply> | undefined>;
+}

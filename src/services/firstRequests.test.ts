@@ -1,0 +1,37 @@
+// The page sends these before the app's code runs; they must be the very requests start-up
+// sends ahead, or the client would send its own beside them.
+import { DarkModeController } from '../controllers/DarkModeController';
+import { PREFIX } from '../platform/keyValueStore/index.web';
+import { PREFERENCES_PREFIX } from '../platform/preferences/shared';
+import { sendFirstScreenAhead } from '../startAhead.web';
+import { Api, serializeQuery, TOKEN_KEY } from './api';
+import first from './firstRequests.json';
+import { SharedPreference } from './SharedPreference';
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  Api.dropAhead();
+});
+
+async function sentAhead(onboarded: boolean): Promise<string[]> {
+  const sent: string[] = [];
+  jest.spyOn(Api.client, 'get').mockImplementation((path, config) => {
+    const params = config?.params as Parameters<typeof serializeQuery>[0] | undefined;
+    sent.push(params ? `${path}?${serializeQuery(params)}` : path);
+    return new Promise(() => {});
+  });
+  const darkMode = new DarkModeController();
+  darkMode.hasShownOnboarding.set(onboarded);
+  await sendFirstScreenAhead(darkMode);
+  return sent;
+}
+
+it.each([true, false])('lists what start-up sends ahead (onboarded: %s)', async (onboarded) => {
+  const listed = [...new Set([...(onboarded ? first.onboarded : []), ...first.always])];
+  expect(await sentAhead(onboarded)).toEqual(listed);
+});
+
+it('reads the session and onboarding where the browser keeps them', () => {
+  expect(first.tokenItem).toBe(PREFIX + TOKEN_KEY);
+  expect(first.onboardedItem).toBe(PREFERENCES_PREFIX + SharedPreference.hasShownOnboardingKey);
+});
