@@ -2,7 +2,7 @@
 // screen: on a slow network the posters the viewer sees come first, not the whole row's.
 // A grid scrolled fast mounts many of these, and expo-image's wrapper costs each one several
 // renders; the browser's cache keeps the files.
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
 import type { PosterImageProps } from './posterImageTypes';
 
@@ -21,6 +21,19 @@ const style = {
 type Wake = () => void;
 const waiting = new Map<Element, Wake>();
 let observer: IntersectionObserver | null = null;
+
+/** Whether the element's box is in the viewport now; the layout is there once the page is drawn. */
+function onScreen(element: Element): boolean {
+  const box = element.getBoundingClientRect();
+  return (
+    box.width > 0 &&
+    box.height > 0 &&
+    box.bottom > 0 &&
+    box.right > 0 &&
+    box.top < window.innerHeight &&
+    box.left < window.innerWidth
+  );
+}
 
 function watch(element: Element, wake: Wake): () => void {
   if (typeof IntersectionObserver === 'undefined') {
@@ -48,8 +61,9 @@ export function PosterImage({ uri, alt, testID, onRequest, onLoad, onError }: Po
   const ref = useRef<HTMLImageElement>(null);
   const near = useRef(false);
   // The address is set on the element itself when the card comes on screen: drawing the page
-  // again for it would hold the request back by a whole render.
-  useEffect(() => {
+  // again for it would hold the request back by a whole render. A card already on screen asks
+  // at once, before the page is painted: the visibility callback would come a frame later.
+  useLayoutEffect(() => {
     const img = ref.current;
     if (!img) return;
     if (near.current) {
@@ -59,11 +73,29 @@ export function PosterImage({ uri, alt, testID, onRequest, onLoad, onError }: Po
       }
       return;
     }
-    return watch(img, () => {
-      near.current = true;
-      img.src = uri;
-      onRequest();
+    // Looked at once the whole drawing is in place (a list may still scroll to its start in
+    // its own layout step), before it is painted.
+    let stop: (() => void) | null = null;
+    queueMicrotask(() => {
+      if (stop) return;
+      if (onScreen(img)) {
+        near.current = true;
+        img.src = uri;
+        // the spinner a frame later, so the first drawing is not done twice before it shows
+        const frameLater = requestAnimationFrame(onRequest);
+        stop = () => cancelAnimationFrame(frameLater);
+        return;
+      }
+      stop = watch(img, () => {
+        near.current = true;
+        img.src = uri;
+        onRequest();
+      });
     });
+    return () => {
+      stop?.();
+      stop = () => {};
+    };
   }, [uri, onRequest]);
   // the test id on a frame around the picture, where expo-image puts it too
   return (
