@@ -13,6 +13,7 @@ import {
 import { BannerImage } from '../../components/BannerImage';
 import { Nav } from '../../core/navigation/navigation';
 import type { Movie } from '../../models/movie';
+import { sliderStartProps, useSliderStart } from './sliderStart';
 
 const PAGE_SHARE = 0.8;
 const TURN_EVERY_MS = 5000;
@@ -51,6 +52,7 @@ export function MovieSlider({ movies, width }: { movies: readonly Movie[]; width
   const first = count >= 2 ? WRAP : 0;
 
   const list = useRef<FlatList<Movie>>(null);
+  useSliderStart(list, first * step);
   const [scrollX] = useState(() => new Animated.Value(first * step));
   const [turn] = useState(() => new Animated.Value(0));
   const offset = useRef(first * step);
@@ -175,9 +177,8 @@ export function MovieSlider({ movies, width }: { movies: readonly Movie[]; width
         decelerationRate="fast"
         contentContainerStyle={{ paddingHorizontal: inset }}
         getItemLayout={(_, index) => ({ length: step, offset: step * index, index })}
-        initialScrollIndex={first > 0 ? first : undefined}
-        // Three pages show at a time; the list keeps one width of pages either side of them.
-        initialNumToRender={3}
+        {...sliderStartProps(first)}
+        // The list keeps one width of pages either side of the three that show.
         windowSize={3}
         maxToRenderPerBatch={2}
         keyExtractor={(movie: Movie, index: number) => `${movie.id}-${index}`}
