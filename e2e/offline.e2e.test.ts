@@ -94,7 +94,8 @@ describe('offline start', () => {
         'the four Poppins faces load from the kept files',
       );
       assert.ok(fonts.title, 'home text is drawn in Poppins');
-      assert.ok(await imageShown(page, '[data-testid="home-screen"] img'), 'the logo shows');
+      // the logo is drawn in the page, with nothing to fetch
+      await page.getByTestId('home-screen').getByRole('img', { name: 'Logo' }).waitFor();
       await screenshot(page, 'offline-home');
 
       await page.getByTestId('tab-account').click();

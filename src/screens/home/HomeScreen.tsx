@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
 import {
   ScrollView,
@@ -10,7 +9,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { appLogo } from '../../components/appLogo';
+import { AppLogoImage } from '../../components/AppLogoImage';
 import { useT } from '../../i18n';
 import { Genres, GenresPlaceholder } from '../../components/Genres';
 import { MovieSearchField } from './MovieSearchField';
@@ -31,6 +30,7 @@ import { CategoryPlaceholder, MovieCardNew } from './MovieCardNew';
 import { MovieSlider } from './MovieSlider';
 
 // Scroll offsets are fractional on some screens; within this of the end counts as the end.
+const LOGO_SIZE = 36;
 const END_TOLERANCE = 1;
 
 /** What the home page keeps while the shell lives; building it registers the HomeController. */
@@ -81,12 +81,7 @@ export function HomeScreen({ page }: { page: HomePage }) {
   return (
     <View style={styles.screen} testID="home-screen">
       <SafeAreaView edges={['top']} style={styles.appBar}>
-        <Image
-          source={appLogo}
-          style={styles.logo}
-          contentFit="contain"
-          accessibilityLabel={t('common.logo')}
-        />
+        <AppLogoImage size={LOGO_SIZE} accessibilityLabel={t('common.logo')} />
         <Text style={styles.appTitle}>Korvani</Text>
       </SafeAreaView>
       <ScrollView
@@ -201,7 +196,6 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     paddingTop: 8,
   },
-  logo: { width: 36, height: 36 },
   appTitle: { ...typography.appBarTitle, fontFamily: fonts.bold },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   forYou: {
