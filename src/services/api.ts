@@ -297,6 +297,10 @@ export class Api {
         paramsSerializer: { serialize: (params: Query) => serializeQuery(params) },
         transformResponse: [decodeReply],
         adapter: transport(() => Api.client),
+        // The service authenticates by bearer token and sets no XSRF cookie. Left on, the
+        // browser's client waits for an asynchronous cookie read before each request leaves,
+        // and at start-up that wait lets the first render run before most requests go out.
+        withXSRFToken: false,
       });
     }
     return Api._client;
