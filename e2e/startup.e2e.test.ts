@@ -13,9 +13,14 @@ const HOME_REQUESTS = [
   '/api/movies/trending',
 ];
 
-/** Records, from the page's own clock, when the home screen is first in the document. */
+/**
+ * Records, from the page's own clock, when the app's first render replaces the splash of
+ * index.html and when the home screen is first in the document.
+ */
 const WATCH_HOME = `(() => {
   new MutationObserver((_, observer) => {
+    if (window.__firstRenderAt === undefined && !document.getElementById('splash'))
+      window.__firstRenderAt = performance.now();
     if (document.querySelector('[data-testid="home-screen"]')) {
       window.__homeAt = performance.now();
       observer.disconnect();
@@ -98,12 +103,19 @@ describe('start-up', () => {
       [],
       `sent twice: ${paths.join(', ')}`,
     );
-    const homeAt = await page.evaluate(() => (window as { __homeAt?: number }).__homeAt);
-    assert.ok(homeAt, 'the home screen was drawn');
+    const { firstRenderAt, homeAt } = await page.evaluate(() => {
+      const w = window as { __firstRenderAt?: number; __homeAt?: number };
+      return { firstRenderAt: w.__firstRenderAt, homeAt: w.__homeAt };
+    });
+    assert.ok(firstRenderAt && homeAt, 'the app rendered and the home screen was drawn');
     for (const path of HOME_REQUESTS) {
       const request = sent.find((r) => r.path === path);
       assert.ok(request, `${path} was sent`);
-      assert.ok(request.at < homeAt, `${path} left at ${request.at} ms, the shell at ${homeAt} ms`);
+      // none waits behind the first render, which takes long on a slow phone
+      assert.ok(
+        request.at < firstRenderAt,
+        `${path} left at ${request.at} ms, the first render at ${firstRenderAt} ms`,
+      );
     }
 
     // the rows show the replies, in their order
