@@ -5,22 +5,32 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
 
-const AXIOS_ADAPTERS = path.join('node_modules', 'axios', 'lib', 'adapters', 'adapters.js');
-const LAZY_FETCH_ADAPTER = path.join(__dirname, 'src', 'services', 'lazyFetchAdapter.ts');
-
 /**
- * In the browser, axios's adapter list gets its fetch adapter on demand (see the module it
- * resolves to); everything else resolves as usual.
- * @type {import('metro-resolver').CustomResolver}
+ * Browser build: modules that libraries load at start-up although the first screen never
+ * calls them, each given a stand-in that loads the real one at its first call. By the
+ * importing file's folder, and the name it imports.
  */
+const LOADED_ON_DEMAND = [
+  {
+    from: path.join('node_modules', 'axios', 'lib', 'adapters') + path.sep,
+    moduleName: './fetch.js',
+    standIn: path.join(__dirname, 'src', 'services', 'lazyFetchAdapter.ts'),
+  },
+  {
+    from: path.join('node_modules', '@react-navigation') + path.sep,
+    moduleName: 'color',
+    standIn: path.join(__dirname, 'src', 'services', 'lazyColor.ts'),
+  },
+];
+
+/** @type {import('metro-resolver').CustomResolver} */
 const resolveRequest = (context, moduleName, platform) => {
-  if (
+  const onDemand =
     platform === 'web' &&
-    moduleName === './fetch.js' &&
-    context.originModulePath.endsWith(AXIOS_ADAPTERS)
-  ) {
-    return { type: 'sourceFile', filePath: LAZY_FETCH_ADAPTER };
-  }
+    LOADED_ON_DEMAND.find(
+      (entry) => entry.moduleName === moduleName && context.originModulePath.includes(entry.from),
+    );
+  if (onDemand) return { type: 'sourceFile', filePath: onDemand.standIn };
   return context.resolveRequest(context, moduleName, platform);
 };
 

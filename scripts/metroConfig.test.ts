@@ -1,5 +1,5 @@
-// The bundler's resolver: only axios's adapter list, in the browser, gets the fetch adapter
-// loaded on demand.
+// The bundler's resolver: in the browser, the modules that libraries load at start-up without
+// calling them get their stand-ins; nothing else changes.
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -12,35 +12,51 @@ const ROOT = path.resolve(__dirname, '..');
 const config = createRequire(__filename)('../metro.config.js') as {
   resolver: { resolveRequest: CustomResolver };
 };
-const ADAPTERS = path.join(ROOT, 'node_modules', 'axios', 'lib', 'adapters', 'adapters.js');
-const STAND_IN = path.join(ROOT, 'src', 'services', 'lazyFetchAdapter.ts');
+const AXIOS_ADAPTERS = path.join(ROOT, 'node_modules/axios/lib/adapters/adapters.js');
+const NAV_BUTTON = path.join(ROOT, 'node_modules/@react-navigation/elements/lib/module/Button.js');
+const FETCH_STAND_IN = path.join(ROOT, 'src/services/lazyFetchAdapter.ts');
+const COLOR_STAND_IN = path.join(ROOT, 'src/services/lazyColor.ts');
 
 function resolve(origin: string, moduleName: string, platform: string | null) {
-  const asUsual = { type: 'sourceFile' as const, filePath: `usual:${moduleName}` };
   const context = {
     originModulePath: origin,
-    resolveRequest: () => asUsual,
+    resolveRequest: () => ({ type: 'sourceFile', filePath: `usual:${moduleName}` }),
   } as unknown as Parameters<CustomResolver>[0];
   return config.resolver.resolveRequest(context, moduleName, platform);
 }
 
 describe('the bundler resolver', () => {
-  it('gives the browser build’s axios adapter list the on-demand fetch adapter', () => {
-    assert.deepEqual(resolve(ADAPTERS, './fetch.js', 'web'), {
-      type: 'sourceFile',
-      filePath: STAND_IN,
-    });
-    assert.ok(existsSync(STAND_IN));
+  it('gives the browser build the stand-ins', () => {
+    const cases: [origin: string, moduleName: string, standIn: string][] = [
+      [AXIOS_ADAPTERS, './fetch.js', FETCH_STAND_IN],
+      [NAV_BUTTON, 'color', COLOR_STAND_IN],
+      [
+        path.join(ROOT, 'node_modules/@react-navigation/native-stack/lib/module/views/x.js'),
+        'color',
+        COLOR_STAND_IN,
+      ],
+    ];
+    for (const [origin, moduleName, standIn] of cases) {
+      assert.deepEqual(resolve(origin, moduleName, 'web'), {
+        type: 'sourceFile',
+        filePath: standIn,
+      });
+      assert.ok(existsSync(standIn), standIn);
+    }
   });
 
   it('resolves everything else as usual', () => {
     const cases: [origin: string, moduleName: string, platform: string | null][] = [
-      [ADAPTERS, './fetch.js', 'android'],
-      [ADAPTERS, './fetch.js', null],
-      [ADAPTERS, './xhr.js', 'web'],
-      [path.join(ROOT, 'src', 'services', 'api.ts'), './fetch.js', 'web'],
-      // the stand-in's own load of the real module
-      [STAND_IN, 'axios/unsafe/adapters/fetch.js', 'web'],
+      [AXIOS_ADAPTERS, './fetch.js', 'android'],
+      [NAV_BUTTON, 'color', 'android'],
+      [AXIOS_ADAPTERS, './fetch.js', null],
+      [AXIOS_ADAPTERS, './xhr.js', 'web'],
+      [NAV_BUTTON, 'color-string', 'web'],
+      [path.join(ROOT, 'src/services/api.ts'), './fetch.js', 'web'],
+      [path.join(ROOT, 'src/theme/colors.ts'), 'color', 'web'],
+      // the stand-ins' own loads of the real modules
+      [FETCH_STAND_IN, 'axios/unsafe/adapters/fetch.js', 'web'],
+      [COLOR_STAND_IN, 'color', 'web'],
     ];
     for (const [origin, moduleName, platform] of cases)
       assert.deepEqual(
