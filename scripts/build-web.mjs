@@ -17,7 +17,7 @@ withDistLock(import.meta.filename, () => {
   if (status !== 0) return status;
   const done = finishWebBuild(path.join(root, 'dist'));
   console.log(
-    `› ${done.preloaded} fonts preloaded; service worker: ${done.shellFiles} shell files, build ${done.version}; ${done.compressed} files compressed`,
+    `› ${done.preloaded} fonts preloaded; ${done.early} requests sent by the page; service worker: ${done.shellFiles} shell files, build ${done.version}; ${done.compressed} files compressed`,
   );
   return 0;
 });

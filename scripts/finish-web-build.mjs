@@ -166,15 +166,15 @@ function sendEarly(dir) {
     index,
     html.replace('</body>', `<script>${earlyScript(FIRST_REQUESTS, base)}</script></body>`),
   );
-  return FIRST_REQUESTS.onboarded.length + FIRST_REQUESTS.always.length;
+  return new Set([...FIRST_REQUESTS.onboarded, ...FIRST_REQUESTS.always]).size;
 }
 
 /** @param {string} dir */
 export function finishWebBuild(dir) {
   const all = files(dir).filter((rel) => !/\.(br|gz)$/.test(rel));
   const preloaded = preloadFonts(dir, all);
-  sendEarly(dir);
+  const early = sendEarly(dir);
   const shell = writeShellList(dir, all);
   const compressed = compress(dir, all);
-  return { shellFiles: shell.urls.length, version: shell.version, compressed, preloaded };
+  return { shellFiles: shell.urls.length, version: shell.version, compressed, preloaded, early };
 }

@@ -45,6 +45,7 @@ describe('finishing the browser build', () => {
 
   it('writes the early requests into the page', () => {
     const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    assert.equal(done.early, 10);
     assert.match(html, /<script>\(function \(\) \{[\s\S]*__korvaniEarly[\s\S]*<\/script><\/body>/);
   });
 

@@ -1,6 +1,7 @@
-// Browser: the list would scroll to its first page only after its content size is reported,
-// a frame after the first drawing, and draw the page on the left later still. The pages up to
-// the one right of the first are drawn at once, and the list is put on the first before paint.
+// Browser: the list would scroll to its first page once its content size is reported, and
+// draw the page on the left of it in a drawing of its own. Here the pages up to two right of
+// the first are drawn at once (the window the list keeps once it stands on the first), and the
+// list is put on the first before the posters on screen are asked for.
 import { useLayoutEffect, useRef, type RefObject } from 'react';
 import type { FlatList } from 'react-native';
 
