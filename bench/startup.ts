@@ -23,8 +23,8 @@ export const HOME_ROWS: [testId: string, request: RegExp][] = [
 
 /**
  * Installed before any page script: records the frame in which every home row first has its
- * cards and every image on screen (posters, the slider, the logo) has been decoded. Plain
- * JavaScript, as the page receives it.
+ * cards and every image on screen (posters, the slider) has been decoded; the app's logo is
+ * drawn in the page. Plain JavaScript, as the page receives it.
  */
 const WATCH_ROWS = `(() => {
   const rows = ${JSON.stringify(HOME_ROWS.map(([id]) => id))};
@@ -368,10 +368,10 @@ export async function offlineRun(
       });
       return loaded;
     });
-    const imagesShown = await page.evaluate(() => {
-      const logo = document.querySelector<HTMLImageElement>('[data-testid="home-screen"] img');
-      return !!logo && logo.complete && logo.naturalWidth > 0;
-    });
+    // the logo is drawn in the page; the downloads page's picture is a file of the shell
+    const logoShown = await page.evaluate(
+      () => !!document.querySelector('[data-testid="home-screen"] svg[role="img"]'),
+    );
     await page.getByTestId('tab-account').click();
     await page.getByText('Downloads', { exact: true }).click();
     const downloadsPage = await page
@@ -379,7 +379,20 @@ export async function offlineRun(
       .waitFor({ timeout: 15_000 })
       .then(() => true)
       .catch(() => false);
-    return { started, fontsLoaded, imagesShown, downloadsPage };
+    const pictureShown = await page
+      .waitForFunction(
+        () => {
+          const img = document.querySelector<HTMLImageElement>(
+            '[data-testid="downloads-empty"] img',
+          );
+          return !!img && img.complete && img.naturalWidth > 0;
+        },
+        null,
+        { timeout: 10_000 },
+      )
+      .then(() => true)
+      .catch(() => false);
+    return { started, fontsLoaded, imagesShown: logoShown && pictureShown, downloadsPage };
   } finally {
     await context.close();
   }
