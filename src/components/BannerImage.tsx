@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useT } from '../i18n';
 import { colors } from '../theme';
+import { BundledImage } from './BundledImage';
 import { RemoteImage } from './RemoteImage';
 
 const noData = require('../../assets/images/no_data.jpg') as number;
@@ -34,12 +34,11 @@ export function BannerImage({
         ) : (
           // Fitted to the card, as the movie card's placeholder is: the browser would draw the
           // picture at its own size from the top left.
-          <Image
+          <BundledImage
             testID="banner-no-data"
             source={noData}
             accessibilityLabel={alt}
-            contentFit="cover"
-            contentPosition="center"
+            fit="cover"
             style={StyleSheet.absoluteFill}
           />
         )

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../i18n';
+import { BundledImage } from './BundledImage';
 import { CardShade } from './CardShade';
 import { Icon } from './Icon';
 import { Nav } from '../core/navigation/navigation';
@@ -45,12 +45,11 @@ export const MovieCard = memo(function MovieCard({ movie, width = 180, height }:
         {(state, image) => (
           <>
             {image ?? (
-              <Image
+              <BundledImage
                 testID="movie-card-placeholder"
                 source={moviePlaceholder}
                 accessibilityLabel={movie.title}
-                contentFit="cover"
-                contentPosition="center"
+                fit="cover"
                 style={StyleSheet.absoluteFill}
               />
             )}

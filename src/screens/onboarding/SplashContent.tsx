@@ -1,5 +1,6 @@
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { BundledImage } from '../../components/BundledImage';
 
 import {
   getProportionateScreenHeight,
@@ -17,9 +18,9 @@ export function SplashContent({ text, image }: { text: string; image: number }) 
       </Text>
       <Text style={styles.text}>{text}</Text>
       <View style={styles.two} />
-      <Image
+      <BundledImage
         source={image}
-        contentFit="contain"
+        fit="contain"
         style={{
           height: getProportionateScreenHeight(265),
           width: getProportionateScreenWidth(235),
