@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { DEMO, signIn } from './flows';
 import { openApp, PHONE, screenshot, type Stack, suiteStack } from './harness';
 
 const HOME_REQUESTS = [
@@ -130,6 +131,41 @@ describe('start-up', () => {
       .first()
       .innerText();
     assert.ok(firstCard.includes(reply.movies.data[0].name), firstCard);
+    await context.close();
+  });
+
+  it("signed in, the page's early requests carry the session and the app sends none of them again", async () => {
+    const { context, page } = await openApp(browser, stack, { onboarded: true });
+    await signIn(page, DEMO);
+    const token = await page.evaluate(() => window.localStorage.getItem('korvani.kv.login_token'));
+    assert.ok(token);
+    const sent: { path: string; authorization: string | undefined; type: string }[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/api/movies') || url.pathname.startsWith('/api/genres'))
+        sent.push({
+          path: url.pathname + url.search,
+          authorization: request.headers().authorization,
+          type: request.resourceType(),
+        });
+    });
+    await page.reload();
+    await page.getByTestId('popular-row').getByTestId('movie-card').first().waitFor({
+      timeout: 30_000,
+    });
+    await page.waitForTimeout(500);
+    const first = sent.filter((r) => HOME_REQUESTS.includes(r.path));
+    assert.deepEqual(
+      first.map((r) => [r.type, r.authorization]),
+      HOME_REQUESTS.map(() => ['fetch', `Bearer ${token}`]),
+      JSON.stringify(sent),
+    );
+    const paths = sent.map((r) => r.path);
+    assert.deepEqual(
+      paths.filter((p, i) => paths.indexOf(p) !== i),
+      [],
+      JSON.stringify(sent),
+    );
     await context.close();
   });
 
