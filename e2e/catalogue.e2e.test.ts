@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { openApp, screenshot, type Stack, suiteStack } from './harness';
 
@@ -209,44 +209,65 @@ describe('catalogue', () => {
     await screenshot(page, 'movies-paged');
     await context.close();
   });
-  it('spins a card only once its poster is asked for: on screen, not in the cells rendered below', async () => {
+  it('spins a card only while its poster loads on screen; the grid asks a screen ahead, a row does not', async () => {
     const { context, page } = await openApp(browser, stack, { onboarded: true });
     await page.route('**/api/posters/**', () => {}); // the posters never arrive
-    await page.getByTestId('home-screen').waitFor(WAIT);
-    await page.getByTestId('tab-movies').click();
-    const grid = page.getByTestId('movie_grid');
-    await grid.getByTestId('movie-card').first().waitFor(WAIT);
-    await page.waitForTimeout(500);
-    // Cards wholly on screen, and cards wholly below it that the list has rendered already.
-    const cards = () =>
-      grid.evaluate((list) =>
-        Array.from(list.querySelectorAll('[data-testid="movie-card"]'), (card) => {
-          const { top, bottom } = card.getBoundingClientRect();
+    // Each card's place against the screen, whether its poster is asked for, whether it spins.
+    const cards = (list: Locator) =>
+      list.evaluate((root) =>
+        Array.from(root.querySelectorAll('[data-testid="movie-card"]'), (card) => {
+          const { top, bottom, left, right } = card.getBoundingClientRect();
+          const off = top >= window.innerHeight || left >= window.innerWidth;
+          const on = bottom <= window.innerHeight && right <= window.innerWidth;
           return {
-            where:
-              bottom <= window.innerHeight ? 'on' : top >= window.innerHeight ? 'below' : 'edge',
+            where: on ? 'on' : off ? 'off' : 'edge',
             asked: card.querySelector('img[src]') !== null,
             spinning: card.getAnimations({ subtree: true }).length > 0,
           };
         }),
       );
-    const before = await cards();
+
+    // A home row asks for the posters on screen only, not for those to its right.
+    const row = page.getByTestId('recent-released-row');
+    await row.getByTestId('movie-card').first().waitFor(WAIT);
+    await row.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(500);
+    const inRow = await cards(row);
+    const rowOn = inRow.filter((card) => card.where === 'on');
+    const rowOff = inRow.filter((card) => card.where === 'off');
+    assert.ok(rowOn.length >= 1 && rowOff.length >= 1, JSON.stringify(inRow));
+    assert.ok(
+      rowOn.every((card) => card.asked && card.spinning),
+      JSON.stringify(rowOn),
+    );
+    assert.ok(
+      rowOff.every((card) => !card.asked && !card.spinning),
+      JSON.stringify(rowOff),
+    );
+
+    // The grid asks for the posters of the cells rendered below the screen too, so that they
+    // are there when they scroll in, but spins only the cards on screen.
+    await page.getByTestId('tab-movies').click();
+    const grid = page.getByTestId('movie_grid');
+    await grid.getByTestId('movie-card').first().waitFor(WAIT);
+    await page.waitForTimeout(500);
+    const before = await cards(grid);
     const on = before.filter((card) => card.where === 'on');
-    const below = before.filter((card) => card.where === 'below');
+    const below = before.filter((card) => card.where === 'off');
     assert.ok(on.length >= 3 && below.length >= 3, JSON.stringify(before));
     assert.ok(
       on.every((card) => card.asked && card.spinning),
       JSON.stringify(on),
     );
     assert.ok(
-      below.every((card) => !card.asked && !card.spinning),
+      below.every((card) => card.asked && !card.spinning),
       JSON.stringify(below),
     );
 
-    // scrolled into view, those cards ask for their posters and spin while they load
+    // scrolled into view, those cards spin while their posters load
     await grid.evaluate((list) => list.scrollBy(0, list.clientHeight));
     await page.waitForTimeout(500);
-    const after = (await cards()).filter((card) => card.where === 'on');
+    const after = (await cards(grid)).filter((card) => card.where === 'on');
     assert.ok(after.length >= 3, JSON.stringify(after));
     assert.ok(
       after.every((card) => card.asked && card.spinning),

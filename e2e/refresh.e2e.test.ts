@@ -163,6 +163,54 @@ describe('pull to refresh in the browser', () => {
     await context.close();
   });
 
+  it('leaves a finger on the lists to the browser: no touch listener on the way may hold a move', async () => {
+    const { context, page } = await openApp(browser, stack, { onboarded: true });
+    const cdp = await context.newCDPSession(page);
+    /** The listeners from the card under the finger up to the window that may cancel a move. */
+    const blocking = async (card: Locator): Promise<string[]> => {
+      await card.waitFor(WAIT);
+      const length = await card.evaluate((node) => {
+        const path: EventTarget[] = [];
+        for (let at: Node | null = node; at; at = at.parentNode) path.push(at);
+        path.push(window);
+        (window as unknown as { touchPath: EventTarget[] }).touchPath = path;
+        return path.length;
+      });
+      const found: string[] = [];
+      for (let i = 0; i < length; i++) {
+        const { result } = (await cdp.send('Runtime.evaluate', {
+          expression: `window.touchPath[${i}]`,
+        })) as { result: { objectId?: string; description?: string } };
+        assert.ok(result.objectId, `target ${i}`);
+        const { listeners } = (await cdp.send('DOMDebugger.getEventListeners', {
+          objectId: result.objectId,
+        })) as { listeners: { type: string; passive: boolean }[] };
+        for (const { type, passive } of listeners) {
+          if (/^(touchstart|touchmove|wheel)$/.test(type) && !passive) {
+            found.push(`${type} on ${result.description}`);
+          }
+        }
+      }
+      return found;
+    };
+    const rowCard = page.getByTestId('recent-released-row').getByTestId('movie-card').first();
+    assert.deepEqual(await blocking(rowCard), [], 'a home row');
+    await page.getByTestId('tab-movies').click();
+    const gridCard = page.getByTestId('movie_grid').getByTestId('movie-card').first();
+    assert.deepEqual(await blocking(gridCard), [], 'the movies grid');
+
+    // The pull still works on the grid, and the list keeps its place under it.
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await page.waitForLoadState('networkidle');
+    const finger = await fingerOf(context, page);
+    const grid = page.getByTestId('movie_grid');
+    await finger(await pointIn(grid), 0, 160);
+    await waitUntil(() => asked.includes('/api/movies'), `grid pull: ${asked}`);
+    assert.equal(await grid.evaluate((el) => el.scrollTop), 0);
+    await context.close();
+  });
+
   it('explore shows the accent spinner at its top while it refreshes', async () => {
     const { context, page } = await openApp(browser, stack, { onboarded: true });
     await page.getByTestId('home-screen').waitFor(WAIT);

@@ -23,10 +23,12 @@ interface Props {
   /** 180 in a row; a grid cell gives its own width. */
   width?: number;
   height?: number;
+  /** In a grid scrolled up and down: the poster is asked for a screen ahead of the scroll. */
+  ahead?: boolean;
 }
 
 /** The poster card of one movie; a tap opens the movie's page. */
-export const MovieCard = memo(function MovieCard({ movie, width = 180, height }: Props) {
+export const MovieCard = memo(function MovieCard({ movie, width = 180, height, ahead }: Props) {
   const t = useT();
   return (
     <Pressable
@@ -41,6 +43,7 @@ export const MovieCard = memo(function MovieCard({ movie, width = 180, height }:
         alt={movie.title}
         recyclingKey={movie.id}
         testID="movie-card-image"
+        ahead={ahead}
       >
         {(state, image) => (
           <>

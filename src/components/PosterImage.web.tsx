@@ -1,5 +1,6 @@
 // Browser: a bare <img>, decoded off the main thread, and asked for only once its card is on
-// screen: on a slow network the posters the viewer sees come first, not the whole row's.
+// screen (or, in a grid, a screen ahead of it): on a slow network the posters the viewer sees
+// come first, not the whole row's.
 // A grid scrolled fast mounts many of these, and expo-image's wrapper costs each one several
 // renders; the browser's cache keeps the files.
 import { useLayoutEffect, useRef } from 'react';
@@ -19,8 +20,39 @@ const style = {
 } as const;
 
 type Wake = () => void;
-const waiting = new Map<Element, Wake>();
-let observer: IntersectionObserver | null = null;
+interface Watcher {
+  observer: IntersectionObserver;
+  waiting: Map<Element, Wake>;
+}
+const watchers = new Map<'screen' | 'ahead', Watcher>();
+
+/**
+ * How far past a list's edge a picture asked for ahead is asked for: the list's own length, so
+ * a swipe finds the posters loaded where it lands.
+ */
+const AHEAD_MARGIN = '100% 0px';
+
+function watcher(kind: 'screen' | 'ahead'): Watcher {
+  let found = watchers.get(kind);
+  if (!found) {
+    const waiting = new Map<Element, Wake>();
+    const seen: IntersectionObserverCallback = (entries, self) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue;
+        const wake = waiting.get(entry.target);
+        waiting.delete(entry.target);
+        self.unobserve(entry.target);
+        wake?.();
+      }
+    };
+    // The margin around the scrolling list, not the page (the DOM types lack it yet).
+    const options: IntersectionObserverInit & { scrollMargin?: string } =
+      kind === 'ahead' ? { scrollMargin: AHEAD_MARGIN } : {};
+    found = { observer: new IntersectionObserver(seen, options), waiting };
+    watchers.set(kind, found);
+  }
+  return found;
+}
 
 /** Whether the element's box is in the viewport now; the layout is there once the page is drawn. */
 function onScreen(element: Element): boolean {
@@ -35,68 +67,74 @@ function onScreen(element: Element): boolean {
   );
 }
 
-function watch(element: Element, wake: Wake): () => void {
+/** Calls `wake` once the element comes near the screen; returns what stops watching. */
+function watch(element: Element, kind: 'screen' | 'ahead', wake: Wake): () => void {
   if (typeof IntersectionObserver === 'undefined') {
     wake();
     return () => {};
   }
-  observer ??= new IntersectionObserver((entries) => {
-    for (const entry of entries) {
-      if (!entry.isIntersecting) continue;
-      waiting.get(entry.target)?.();
-      waiting.delete(entry.target);
-      observer?.unobserve(entry.target);
-    }
-  });
+  const { observer, waiting } = watcher(kind);
   waiting.set(element, wake);
   observer.observe(element);
   return () => {
     waiting.delete(element);
-    observer?.unobserve(element);
+    observer.unobserve(element);
   };
 }
 
 /** A movie's poster or banner from the network, filling its frame. */
-export function PosterImage({ uri, alt, testID, onRequest, onLoad, onError }: PosterImageProps) {
+export function PosterImage({
+  uri,
+  alt,
+  testID,
+  ahead = false,
+  onRequest,
+  onLoad,
+  onError,
+}: PosterImageProps) {
   const ref = useRef<HTMLImageElement>(null);
-  const near = useRef(false);
-  // The address is set on the element itself when the card comes on screen: drawing the page
-  // again for it would hold the request back by a whole render. A card already on screen asks
-  // at once, before the page is painted: the visibility callback would come a frame later.
+  // The address is set on the element itself when the card comes near: drawing the page again
+  // for it would hold the request back by a whole render. A card already on screen asks at
+  // once, before the page is painted: the visibility callback would come a frame later. The
+  // spinner (`onRequest`) waits for the screen: a poster asked for ahead is often there before
+  // its card scrolls in, and a spinner nobody sees still costs every frame.
   useLayoutEffect(() => {
     const img = ref.current;
     if (!img) return;
-    if (near.current) {
-      if (img.getAttribute('src') !== uri) {
-        img.src = uri;
-        onRequest();
-      }
-      return;
-    }
+    // A recycled cell shows nothing of the movie it showed before.
+    if (img.getAttribute('src') !== uri) img.removeAttribute('src');
+    const ask = () => {
+      if (img.getAttribute('src') !== uri) img.src = uri;
+    };
+    const spin = () => {
+      if (!img.complete) onRequest();
+    };
+    const stops: (() => void)[] = [];
+    let stopped = false;
     // Looked at once the whole drawing is in place (a list may still scroll to its start in
     // its own layout step), before it is painted.
-    let stop: (() => void) | null = null;
     queueMicrotask(() => {
-      if (stop) return;
+      if (stopped) return;
       if (onScreen(img)) {
-        near.current = true;
-        img.src = uri;
+        ask();
         // the spinner a frame later, so the first drawing is not done twice before it shows
-        const frameLater = requestAnimationFrame(onRequest);
-        stop = () => cancelAnimationFrame(frameLater);
+        const frameLater = requestAnimationFrame(spin);
+        stops.push(() => cancelAnimationFrame(frameLater));
         return;
       }
-      stop = watch(img, () => {
-        near.current = true;
-        img.src = uri;
-        onRequest();
-      });
+      stops.push(
+        watch(img, 'screen', () => {
+          ask();
+          spin();
+        }),
+      );
+      if (ahead) stops.push(watch(img, 'ahead', ask));
     });
     return () => {
-      stop?.();
-      stop = () => {};
+      stopped = true;
+      stops.forEach((stop) => stop());
     };
-  }, [uri, onRequest]);
+  }, [uri, ahead, onRequest]);
   // the test id on a frame around the picture, where expo-image puts it too
   return (
     <div data-testid={testID} style={frame}>

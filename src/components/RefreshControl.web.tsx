@@ -1,5 +1,7 @@
 // Browser: react-native-web's RefreshControl only wraps the scroll view, so this one follows a
 // pull down from the top of the list (finger or mouse) and shows the spinner while refreshing.
+// Its touch listeners are passive, so the browser never waits for the page to scroll: while the
+// list rests at its top, its touch-action leaves a finger moving down to the pull instead.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
@@ -15,6 +17,8 @@ const PULL_THRESHOLD = 64;
 const MAX_PULL = 128;
 const INDICATOR = 40;
 const INDICATOR_TOP = 16;
+/** At the top, a finger may still scroll on (moving up), sideways, or zoom, but not pan down. */
+const AT_TOP_TOUCH = 'pan-x pan-down pinch-zoom';
 
 /** The scroll view this control wraps: the nearest descendant that scrolls vertically. */
 function scrollContainer(root: HTMLElement): HTMLElement | null {
@@ -65,14 +69,45 @@ export function RefreshControl({
   useLayoutEffect(() => {
     latest.current = { refreshing, onRefresh, enabled };
   });
+  const syncTouch = useRef<() => void>(() => {});
+  useEffect(() => syncTouch.current(), [enabled]);
 
   useEffect(() => {
     const node = root.current as unknown as HTMLElement | null;
     if (!node) return undefined;
     let pull: Pull | null = null;
+    // The list whose touch-action this sets, and whether it was last seen at its top.
+    let held: { list: HTMLElement; top: boolean } | null = null;
+
+    const hold = (list: HTMLElement, top: boolean) => {
+      list.style.touchAction = top ? AT_TOP_TOUCH : '';
+      // A pull begun on a row of posters pans that row's way, past the list; it reaches
+      // neither the page nor the browser's own pull to reload.
+      list.style.overscrollBehaviorY = top ? 'none' : '';
+    };
+    const release = () => {
+      if (held) hold(held.list, false);
+      held = null;
+    };
+    /** Keeps a pull's finger from panning the list (or the page) while the list is at its top. */
+    const sync = () => {
+      const list = held?.list.isConnected ? held.list : scrollContainer(node);
+      if (held && held.list !== list) release();
+      if (!list) return;
+      const top = latest.current.enabled && list.scrollTop <= 0;
+      if (held?.top === top) return;
+      hold(list, top);
+      held = { list, top };
+    };
+    const onScroll = (event: Event) => {
+      // Rows of posters scroll inside the list too.
+      if (!held || event.target === held.list) sync();
+    };
 
     const begin = (kind: Pull['kind'], id: number, x: number, y: number, target: EventTarget) => {
       pull = null;
+      // The list may have been replaced since it last scrolled; this keeps the next touch right.
+      sync();
       const { refreshing: busy, enabled: on } = latest.current;
       if (busy || !on || !(target instanceof Element) || target.closest(OWN_DRAG)) return;
       const list = scrollContainer(node);
@@ -142,10 +177,7 @@ export function RefreshControl({
     };
     const onTouchMove = (event: TouchEvent) => {
       const touch = pull?.kind === 'touch' ? touchOf(event) : undefined;
-      if (touch && follow(touch.clientX, touch.clientY) && event.cancelable) {
-        // Neither the list nor the page moves under a pull.
-        event.preventDefault();
-      }
+      if (touch) follow(touch.clientX, touch.clientY);
     };
     const onTouchEnd = (event: TouchEvent) => {
       if (pull?.kind === 'touch' && touchOf(event)) end(event.type === 'touchend');
@@ -170,8 +202,12 @@ export function RefreshControl({
       }
     };
 
+    syncTouch.current = sync;
+    sync();
+    // Scroll events do not bubble; the list's reach this root while capturing.
+    node.addEventListener('scroll', onScroll, { capture: true, passive: true });
     node.addEventListener('touchstart', onTouchStart, { passive: true });
-    node.addEventListener('touchmove', onTouchMove, { passive: false });
+    node.addEventListener('touchmove', onTouchMove, { passive: true });
     node.addEventListener('touchend', onTouchEnd);
     node.addEventListener('touchcancel', onTouchEnd);
     node.addEventListener('pointerdown', onPointerDown);
@@ -180,6 +216,9 @@ export function RefreshControl({
     window.addEventListener('pointerup', onPointerUp);
     window.addEventListener('pointercancel', onPointerUp);
     return () => {
+      syncTouch.current = () => {};
+      release();
+      node.removeEventListener('scroll', onScroll, { capture: true });
       node.removeEventListener('touchstart', onTouchStart);
       node.removeEventListener('touchmove', onTouchMove);
       node.removeEventListener('touchend', onTouchEnd);

@@ -15,6 +15,8 @@ interface Props {
   /** Lets a recycled list cell drop the picture it showed before at once. */
   recyclingKey?: string;
   testID?: string;
+  /** Asked for a screen ahead of a list's scroll (see `PosterImageProps.ahead`). */
+  ahead?: boolean;
   /**
    * Draws the picture's surroundings for its state: `image` fills its box, and is null once
    * the picture cannot be loaded.
@@ -26,7 +28,7 @@ interface Props {
  * A picture from the network with its loading state: through expo-image's caches on the
  * device, a bare image decoded off the main thread in the browser.
  */
-export function RemoteImage({ uri, alt, recyclingKey, testID, children }: Props) {
+export function RemoteImage({ uri, alt, recyclingKey, testID, ahead, children }: Props) {
   const initial: RemoteImageState = POSTER_REQUESTED_AT_ONCE ? 'loading' : 'waiting';
   // Kept with its address: a recycled list cell that is given another picture starts afresh.
   const [shown, setShown] = useState<{ uri: string; state: RemoteImageState }>({
@@ -51,6 +53,7 @@ export function RemoteImage({ uri, alt, recyclingKey, testID, children }: Props)
         uri={uri}
         alt={alt}
         recyclingKey={recyclingKey ?? uri}
+        ahead={ahead}
         onRequest={onRequest}
         onLoad={onLoad}
         onError={onError}

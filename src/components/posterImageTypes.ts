@@ -5,6 +5,12 @@ export interface PosterImageProps {
   /** the movie's id, so a recycled view shows no other movie's poster meanwhile */
   recyclingKey: string;
   testID?: string;
+  /**
+   * In a list scrolled along its length: the picture is asked for as its frame comes within a
+   * screen of the list's edge, so it is there when it scrolls in (the browser; the device asks
+   * at once anyway).
+   */
+  ahead?: boolean;
   /** The picture is asked for: at once on the device, once near the screen in the browser. */
   onRequest: () => void;
   onLoad: () => void;

@@ -209,7 +209,7 @@ function MovieGrid({
       // between cards are equal.
       renderItem={({ item, index }) => (
         <View style={[{ height: rowStep }, columnAlign(index % columns, columns)]}>
-          <MovieCard movie={item} width={cell.width} height={cell.height} />
+          <MovieCard movie={item} width={cell.width} height={cell.height} ahead />
         </View>
       )}
       contentContainerStyle={styles.grid}
