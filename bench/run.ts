@@ -207,7 +207,6 @@ async function main() {
           rows.push(await measureHomeRowScroll(browser, stack.baseUrl, 4));
         line('scroll_home_row_dropped_4x', median(rows.map((r) => r.droppedShare)) * 100, '%');
         line('scroll_home_row_scrolled_4x', median(rows.map((r) => r.scrolledPx)), 'px');
-        line('scroll_home_row_touch_move_wait_4x', median(rows.map((r) => r.moveWaitMs)), 'ms');
       } finally {
         await stack.stop();
       }
@@ -243,11 +242,6 @@ async function main() {
             '%',
           );
           line('scroll_grid_2000_scrolled_4x', median(scrolls.map((r) => r.scrolledPx)), 'px');
-          line(
-            'scroll_grid_2000_touch_move_wait_4x',
-            median(scrolls.map((r) => r.moveWaitMs)),
-            'ms',
-          );
         }
       } finally {
         await big.stop();

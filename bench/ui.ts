@@ -158,11 +158,6 @@ export interface ScrollFigures {
   droppedShare: number;
   /** How far the list under the finger moved: a gesture that scrolled nothing drops no frame. */
   scrolledPx: number;
-  /**
-   * The median time the browser took to take a touch move (the protocol answers once the page
-   * has handled it, or at once when no listener may cancel it and the move can scroll alone).
-   */
-  moveWaitMs: number;
 }
 
 /**
@@ -215,7 +210,6 @@ export async function measureScroll(
     axis === 'x' ? { x: Math.round(position), y } : { x, y: Math.round(position) },
   ];
   const end = Date.now() + ms;
-  const waits: number[] = [];
   // a swipe too short to move would be a tap, and open the card under the finger
   while (end - Date.now() > 100) {
     const began = Date.now();
@@ -224,9 +218,7 @@ export async function measureScroll(
     while (position > to && Date.now() < end) {
       await new Promise((resolve) => setTimeout(resolve, 1000 / 60));
       position = Math.max(to, from - (speed * (Date.now() - began)) / 1000);
-      const sent = performance.now();
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(position) });
-      waits.push(performance.now() - sent);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
@@ -249,6 +241,5 @@ export async function measureScroll(
     expectedFrames,
     droppedShare: Math.max(0, 1 - drawn / expectedFrames),
     scrolledPx,
-    moveWaitMs: waits.sort((a, b) => a - b)[Math.floor(waits.length / 2)] ?? 0,
   };
 }

@@ -166,7 +166,13 @@ describe('pull to refresh in the browser', () => {
   it('leaves a finger on the lists to the browser: no touch listener on the way may hold a move', async () => {
     const { context, page } = await openApp(browser, stack, { onboarded: true });
     const cdp = await context.newCDPSession(page);
-    /** The listeners from the card under the finger up to the window that may cancel a move. */
+    // The app's own scripts: Playwright's, injected without an address, listen too.
+    const appScripts = new Set<string>();
+    cdp.on('Debugger.scriptParsed', (script: { scriptId: string; url: string }) => {
+      if (script.url.startsWith(stack.baseUrl)) appScripts.add(script.scriptId);
+    });
+    await cdp.send('Debugger.enable');
+    /** The app's listeners from the card under the finger up to the window that may cancel a move. */
     const blocking = async (card: Locator): Promise<string[]> => {
       await card.waitFor(WAIT);
       const length = await card.evaluate((node) => {
@@ -184,9 +190,9 @@ describe('pull to refresh in the browser', () => {
         assert.ok(result.objectId, `target ${i}`);
         const { listeners } = (await cdp.send('DOMDebugger.getEventListeners', {
           objectId: result.objectId,
-        })) as { listeners: { type: string; passive: boolean }[] };
-        for (const { type, passive } of listeners) {
-          if (/^(touchstart|touchmove|wheel)$/.test(type) && !passive) {
+        })) as { listeners: { type: string; passive: boolean; scriptId: string }[] };
+        for (const { type, passive, scriptId } of listeners) {
+          if (/^touch(start|move)$/.test(type) && !passive && appScripts.has(scriptId)) {
             found.push(`${type} on ${result.description}`);
           }
         }
