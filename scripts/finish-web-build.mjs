@@ -80,6 +80,19 @@ const FIRST_SCREEN_FACES = /** @type {string[]} */ (
 );
 
 /**
+ * Puts `text` into the build's page just before its closing `tag`.
+ * @param {string} dir
+ * @param {'</head>' | '</body>'} tag
+ * @param {string} text
+ */
+function writeIntoPage(dir, tag, text) {
+  const index = path.join(dir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  if (!html.includes(tag)) throw new Error(`index.html has no ${tag}`);
+  writeFileSync(index, html.replace(tag, `${text}${tag}`));
+}
+
+/**
  * The app's own fonts are asked for only once its code has run; named in the page, the first
  * screen's faces load alongside the code instead. The others would only take bandwidth from it.
  * @param {string} dir
@@ -90,13 +103,10 @@ function preloadFonts(dir, all) {
     .filter((rel) => /^assets\/assets\/fonts\/[^/]+\.woff2$/.test(rel))
     .filter((rel) => FIRST_SCREEN_FACES.includes(path.basename(rel).split('.')[0]))
     .sort();
-  const index = path.join(dir, 'index.html');
-  const html = readFileSync(index, 'utf8');
-  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
   const links = fonts
     .map((rel) => `<link rel="preload" href="/${rel}" as="font" type="font/woff2" crossorigin>`)
     .join('');
-  writeFileSync(index, html.replace('</head>', `${links}</head>`));
+  writeIntoPage(dir, '</head>', links);
   return fonts.length;
 }
 
@@ -153,19 +163,13 @@ export function earlyScript(first, base) {
  * @param {string} dir
  */
 function sendEarly(dir) {
-  const index = path.join(dir, 'index.html');
-  const html = readFileSync(index, 'utf8');
-  if (!html.includes('</body>')) throw new Error('index.html has no </body>');
   // as app.config.ts and the app's settings choose it
   const base = (
     process.env.EXPO_PUBLIC_KORVANI_API_URL ||
     process.env.KORVANI_API_URL ||
     ''
   ).replace(/\/+$/, '');
-  writeFileSync(
-    index,
-    html.replace('</body>', `<script>${earlyScript(FIRST_REQUESTS, base)}</script></body>`),
-  );
+  writeIntoPage(dir, '</body>', `<script>${earlyScript(FIRST_REQUESTS, base)}</script>`);
   return new Set([...FIRST_REQUESTS.onboarded, ...FIRST_REQUESTS.always]).size;
 }
 
