@@ -6,6 +6,13 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { tsImport } from 'tsx/esm/api';
+
+import { earlyHomeCss, earlyHomeScript } from './early-home.mjs';
+
+/** @type {{ scriptFontsCss: (url: string) => string }} */
+const { scriptFontsCss } = await tsImport('../src/platform/scriptFonts/family.ts', import.meta.url);
+
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|ttf|otf|ico|txt|webmanifest)$/;
 // What the app needs to start without a network: the page, its code, fonts and icons.
 const SHELL_FILE =
@@ -152,7 +159,7 @@ export function earlyScript(first, base) {
       });
       replies[url].catch(function () {});
     });
-    window.__korvaniEarly = { authorization: authorization, sentAt: Date.now(), replies: replies };
+    window.__korvaniEarly = { authorization: authorization, sentAt: Date.now(), base: base, replies: replies };
   } catch (e) {}
 })();`;
 }
@@ -173,11 +180,41 @@ function sendEarly(dir) {
   return new Set([...FIRST_REQUESTS.onboarded, ...FIRST_REQUESTS.always]).size;
 }
 
+/** @type {{ earlyHomeLook: Omit<import('./early-home.mjs').EarlyHomeLook, 'onboardedItem'> }} */
+const { earlyHomeLook } = await tsImport('../src/screens/home/earlyHomeLook.ts', import.meta.url);
+
+/**
+ * Writes the page's own drawing of Home, with the faces it draws in, after the early requests.
+ * @param {string} dir
+ * @param {string[]} all
+ */
+function drawHomeEarly(dir, all) {
+  const look = { ...earlyHomeLook, onboardedItem: FIRST_REQUESTS.onboardedItem };
+  const file = (/** @type {RegExp} */ pattern) => {
+    const rel = all.find((name) => pattern.test(name));
+    if (!rel) throw new Error(`the build has no ${pattern}`);
+    return `/${rel}`;
+  };
+  const faces = Object.values(look.faces).map((family) => {
+    const face = family.split(',')[0].trim();
+    const url = file(new RegExp(`^assets/assets/fonts/${face}\\.[0-9a-f]+\\.woff2$`));
+    return `@font-face{font-family:${face};src:url("${url}") format("woff2");font-display:block}`;
+  });
+  const ethiopic = file(/noto-sans-ethiopic-ethiopic-wght-normal\.[0-9a-f]+\.woff2$/);
+  writeIntoPage(
+    dir,
+    '</head>',
+    `<style>${faces.join('')}${scriptFontsCss(ethiopic)}${earlyHomeCss(look)}</style>`,
+  );
+  writeIntoPage(dir, '</body>', `<script>${earlyHomeScript(look)}</script>`);
+}
+
 /** @param {string} dir */
 export function finishWebBuild(dir) {
   const all = files(dir).filter((rel) => !/\.(br|gz)$/.test(rel));
   const preloaded = preloadFonts(dir, all);
   const early = sendEarly(dir);
+  drawHomeEarly(dir, all);
   const shell = writeShellList(dir, all);
   const compressed = compress(dir, all);
   return { shellFiles: shell.urls.length, version: shell.version, compressed, preloaded, early };

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -21,6 +21,7 @@ import { HomeController } from '../../controllers/HomeController';
 import { MovieController } from '../../controllers/MovieController';
 import type { ListObservable } from '../../core/listState';
 import { registry } from '../../core/registry';
+import { handOverEarlyHome } from '../../platform/earlyHome';
 import { startLoad } from '../../core/startLoad';
 import { useObs } from '../../core/useObs';
 import type { Movie } from '../../models/movie';
@@ -32,6 +33,8 @@ import { MovieSlider } from './MovieSlider';
 // Scroll offsets are fractional on some screens; within this of the end counts as the end.
 const LOGO_SIZE = 36;
 const END_TOLERANCE = 1;
+/** The page's drawing of Home had every reply the rows need, so the app's rows follow at once. */
+const HAND_OVER_WITHIN_MS = 1500;
 
 /** What the home page keeps while the shell lives; building it registers the HomeController. */
 export class HomePage {
@@ -57,6 +60,8 @@ export function HomeScreen({ page }: { page: HomePage }) {
   const t = useT();
   const { homeController, movieController, continueWatching } = page;
   const [refreshing, setRefreshing] = useState(false);
+  const scroll = useRef<ScrollView>(null);
+  useHandOverWhenDrawn(page, scroll);
 
   const _refreshData = useCallback(async () => {
     setRefreshing(true);
@@ -85,6 +90,7 @@ export function HomeScreen({ page }: { page: HomePage }) {
         <Text style={styles.appTitle}>Korvani</Text>
       </SafeAreaView>
       <ScrollView
+        ref={scroll}
         testID="home-scroll"
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -103,6 +109,41 @@ export function HomeScreen({ page }: { page: HomePage }) {
       </ScrollView>
     </View>
   );
+}
+
+/** Once every part of the column has its first reply, ends the page's own drawing of Home. */
+function useHandOverWhenDrawn(page: HomePage, scroll: RefObject<ScrollView | null>) {
+  useEffect(() => {
+    const { homeController: home, movieController: movies, genreController } = page;
+    const lists: { value: { loading: boolean }; watch(listener: () => void): () => void }[] = [
+      genreController.genres,
+      home.showcaseMovies,
+      movies.onlyRentals,
+      home.recentMovies,
+      home.trendingMovies,
+      home.popularMovies,
+    ];
+    let frame = 0;
+    const handOver = () => {
+      if (frame !== 0) return;
+      // A frame later: the rows that follow these lists have drawn by then.
+      frame = requestAnimationFrame(() =>
+        handOverEarlyHome({ scrollTo: (y) => scroll.current?.scrollTo({ y, animated: false }) }),
+      );
+    };
+    const check = () => {
+      if (!lists.some((list) => list.value.loading)) handOver();
+    };
+    const stops = lists.map((list) => list.watch(check));
+    // A list whose reply the app cannot read stays loading: Home is what it is by then.
+    const bound = setTimeout(handOver, HAND_OVER_WITHIN_MS);
+    check();
+    return () => {
+      stops.forEach((stop) => stop());
+      clearTimeout(bound);
+      cancelAnimationFrame(frame);
+    };
+  }, [page, scroll]);
 }
 
 function HomeColumn({ page }: { page: HomePage }) {
