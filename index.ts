@@ -1,7 +1,7 @@
-import { registerRootComponent } from 'expo';
+import { afterEarlyHome } from './src/platform/earlyHome';
 
-import { AppEntry } from './src/AppEntry';
-import { main } from './src/main';
-
-registerRootComponent(AppEntry);
-void main();
+afterEarlyHome(() => {
+  // Not an import: imports would run the app's code before this line, and it has to wait.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./src/start');
+});

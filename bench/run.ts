@@ -18,6 +18,7 @@ import {
   offlineRun,
   phoneNetworkRun,
   startupRun,
+  type StartupRun,
 } from './startup';
 import {
   measureGrid,
@@ -94,11 +95,11 @@ async function main() {
           await startupRun(browser, app, cpu); // warms the service and the disk
           await startupRun(browser, plain, cpu);
         }
-        const runs: Record<string, { cold: number[]; warm: number[] }> = {};
-        const add = (key: string, run: { cold: number; warm: number }) => {
-          runs[key] ??= { cold: [], warm: [] };
-          runs[key].cold.push(run.cold);
-          runs[key].warm.push(run.warm);
+        const runs: Record<string, Record<keyof StartupRun, number[]>> = {};
+        const add = (key: string, run: StartupRun) => {
+          runs[key] ??= { cold: [], warm: [], appCold: [], appWarm: [] };
+          for (const name of ['cold', 'warm', 'appCold', 'appWarm'] as const)
+            runs[key][name].push(run[name]);
         };
         // interleaved, and each pair in turn order, so a noisy neighbour hits both sides
         for (let i = 0; i < STARTUP_RUNS; i += 1) {
@@ -120,6 +121,10 @@ async function main() {
           line(`startup_warm_app_${cpu}x`, median(a.warm), 'ms');
           line(`startup_warm_plain_${cpu}x`, median(p.warm), 'ms');
           line(`startup_warm_ratio_${cpu}x`, median(a.warm) / median(p.warm));
+          // the app's own rows, once the page's drawing of Home has handed over
+          line(`startup_cold_app_own_${cpu}x`, median(a.appCold), 'ms');
+          line(`startup_cold_app_own_ratio_${cpu}x`, median(a.appCold) / median(p.cold));
+          line(`startup_warm_app_own_${cpu}x`, median(a.appWarm), 'ms');
         }
       } finally {
         await stack.stop();

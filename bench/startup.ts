@@ -23,14 +23,20 @@ export const HOME_ROWS: [testId: string, request: RegExp][] = [
 
 /**
  * Installed before any page script: records the frame in which every home row first has its
- * cards and every image on screen (posters, the slider) has been decoded; the app's logo is
- * drawn in the page. Plain JavaScript, as the page receives it.
+ * cards and every image on screen (posters, the slider) has been decoded, whether the page's
+ * own early drawing of Home shows them or the app's; the app's logo is drawn in the page. Also
+ * records when the app's own rows show with the page's drawing gone (`__appRowsAt`). Plain
+ * JavaScript, as the page receives it.
  */
 const WATCH_ROWS = `(() => {
   const rows = ${JSON.stringify(HOME_ROWS.map(([id]) => id))};
-  const shown = () => {
-    if (!rows.every((row) => document.querySelector('[data-testid="' + row + '"] [data-testid="movie-card"]')))
-      return false;
+  const appRows = () =>
+    rows.every((row) => document.querySelector('[data-testid="' + row + '"] [data-testid="movie-card"]'));
+  const earlyRows = () =>
+    rows.every((row) =>
+      document.querySelector('[data-early-row="' + row.replace(/-row$/, '') + '"] [data-early-card]'),
+    );
+  const postersIn = () => {
     for (const img of document.querySelectorAll('img')) {
       const box = img.getBoundingClientRect();
       const onScreen = box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 &&
@@ -43,8 +49,13 @@ const WATCH_ROWS = `(() => {
   // The time the check runs, not the frame's own time stamp: a frame held up by a long task
   // carries the time it was due, before that task.
   const check = () => {
-    if (window.__rowsAt === undefined && shown()) window.__rowsAt = performance.now();
-    if (window.__rowsAt === undefined) requestAnimationFrame(check);
+    const early = !!document.getElementById('early-home');
+    const drawn = postersIn();
+    if (window.__rowsAt === undefined && drawn && (appRows() || (early && earlyRows())))
+      window.__rowsAt = performance.now();
+    if (window.__appRowsAt === undefined && drawn && !early && appRows())
+      window.__appRowsAt = performance.now();
+    if (window.__appRowsAt === undefined) requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })();`;
@@ -166,9 +177,13 @@ export async function appRequests(browser: Browser, baseUrl: string): Promise<st
       sent.push(url.pathname + url.search);
   });
   await page.goto(`${baseUrl}/`);
-  await page.waitForFunction(() => (window as { __rowsAt?: number }).__rowsAt !== undefined, null, {
-    timeout: 60_000,
-  });
+  await page.waitForFunction(
+    () => (window as { __appRowsAt?: number }).__appRowsAt !== undefined,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
   await context.close();
   return sent;
 }
@@ -179,10 +194,14 @@ async function throttle(page: Page, cpu: number): Promise<CDPSession> {
   return cdp;
 }
 
-async function rowsAt(page: Page, timeout = 60_000): Promise<number> {
+async function rowsAt(
+  page: Page,
+  timeout = 60_000,
+  mark: '__rowsAt' | '__appRowsAt' = '__rowsAt',
+): Promise<number> {
   const handle = await page.waitForFunction(
-    () => (window as { __rowsAt?: number }).__rowsAt,
-    null,
+    (name) => (window as unknown as Record<string, number | undefined>)[name],
+    mark,
     { timeout, polling: 100 },
   );
   return (await handle.jsonValue()) as number;
@@ -191,6 +210,9 @@ async function rowsAt(page: Page, timeout = 60_000): Promise<number> {
 export interface StartupRun {
   cold: number;
   warm: number;
+  /** When the app's own rows showed, the page's drawing of Home gone */
+  appCold: number;
+  appWarm: number;
 }
 
 /** Navigation until the rows show with their posters: a fresh context, then a second visit in it. */
@@ -201,6 +223,7 @@ export async function startupRun(browser: Browser, url: string, cpu: number): Pr
     await throttle(page, cpu);
     await page.goto(url);
     const cold = await rowsAt(page);
+    const appCold = await rowsAt(page, 60_000, '__appRowsAt');
     // let the first visit settle (the worker's install, late requests) before the second
     await page.waitForTimeout(1500);
     const second = await context.newPage();
@@ -208,7 +231,8 @@ export async function startupRun(browser: Browser, url: string, cpu: number): Pr
     await page.close();
     await second.goto(url);
     const warm = await rowsAt(second);
-    return { cold, warm };
+    const appWarm = await rowsAt(second, 60_000, '__appRowsAt');
+    return { cold, warm, appCold, appWarm };
   } finally {
     await context.close();
   }

@@ -19,261 +19,287 @@
  * @param {EarlyHomeLook} look
  */
 function drawEarlyHome(look) {
-  let early = /** @type {any} */ (window).__korvaniEarly;
-  if (!early || location.pathname !== look.path) return;
-  if (localStorage.getItem(look.onboardedItem) !== 'true') return;
-  let base = early.base;
-  let language = localStorage.getItem(look.languageItem);
-  if (look.languages.indexOf(language || '') < 0) {
-    let tags =
-      navigator.languages && navigator.languages.length
-        ? navigator.languages
-        : [navigator.language];
-    language = 'en';
-    for (let i = 0; i < tags.length; i++) {
-      let code = String(tags[i] || '')
-        .split(/[-_]/)[0]
-        .toLowerCase();
-      if (look.languages.indexOf(code) >= 0) {
-        language = code;
-        break;
-      }
-    }
-  }
-  let text = look.texts[/** @type {string} */ (language)];
-  let c = look.colors;
-
-  /** @param {string} p */
-  function reply(p) {
-    let pending = early.replies[base + p];
-    if (!pending) return Promise.reject(new Error('not sent'));
-    return pending.then(
-      /** @param {{ status: number, body: string }} r */ function (r) {
-        if (r.status !== 200) throw new Error('status ' + r.status);
-        return JSON.parse(r.body);
-      },
-    );
-  }
-  /** @param {any} json */
-  function movies(json) {
-    let list = json && json.movies && json.movies.data;
-    if (!Array.isArray(list)) throw new Error('no movies');
-    return list.map(function (m) {
-      if (
-        !m ||
-        typeof m.id !== 'string' ||
-        typeof m.image !== 'string' ||
-        typeof m.rating !== 'number' ||
-        !Array.isArray(m.genres)
-      )
-        throw new Error('not a movie');
-      return {
-        id: m.id,
-        title: typeof m.name === 'string' ? m.name : '',
-        image: m.image,
-        rating: Number.isInteger(m.rating) ? m.rating.toFixed(1) : String(m.rating),
-        genres: m.genres.map(
-          /** @param {any} g */ function (g) {
-            return String(g && g.name);
-          },
-        ),
-      };
-    });
-  }
-  /** @param {any} json */
-  function genres(json) {
-    if (!Array.isArray(json)) throw new Error('no genres');
-    return json.map(function (g) {
-      if (!g || typeof g.id !== 'string' || typeof g.name !== 'string')
-        throw new Error('not a genre');
-      return g.name;
-    });
-  }
-  let faces = Object.keys(look.faces).map(function (face) {
-    return document.fonts.load('16px ' + look.faces[face], language === 'am' ? 'ሀ' : 'a');
+  const w = /** @type {any} */ (window);
+  /** @type {() => void} */
+  let settle = function () {};
+  // The app's code waits for this (src/platform/earlyHome), so every way out settles it.
+  w.__korvaniEarlyHomeSettled = new Promise(function (resolve) {
+    settle = function () {
+      resolve(undefined);
+    };
   });
-
-  Promise.all([
-    reply(look.requests.genres).then(genres),
-    reply(look.requests.showcase).then(movies),
-    Promise.all(
-      look.requests.rows.map(function (row) {
-        return reply(row[1]).then(movies);
-      }),
-    ),
-    Promise.all(faces),
-  ]).then(
-    function (all) {
-      let w = /** @type {any} */ (window);
-      // The app's Home may have come first on a fast machine.
-      if (w.__korvaniEarlyHome !== undefined) return;
-      draw(all[0], all[1], all[2]);
-    },
-    function () {},
-  );
-
-  /**
-   * @param {string} tag
-   * @param {string} [cls]
-   * @param {string} [content]
-   */
-  function el(tag, cls, content) {
-    let e = document.createElement(tag);
-    if (cls) e.className = cls;
-    if (content !== undefined) e.textContent = content;
-    return e;
+  try {
+    if (!start()) settle();
+  } catch (_error) {
+    settle();
   }
-  /** @param {string} name @param {string} color */
-  function glyph(name, color) {
-    let s = el('span', 'eh-glyph');
-    s.innerHTML = look.glyphs[name].replace(/currentColor/g, color);
-    return s;
-  }
-  /**
-   * @param {string[]} genreNames
-   * @param {{ id: string, title: string, image: string, rating: string, genres: string[] }[]} showcase
-   * @param {{ id: string, title: string, image: string, rating: string, genres: string[] }[][]} rows
-   */
-  function draw(genreNames, showcase, rows) {
-    let width = document.documentElement.clientWidth;
-    let view = el('div');
-    view.id = 'early-home';
-    view.setAttribute('aria-busy', 'true');
 
-    let bar = el('div', 'eh-bar');
-    let logo = document.querySelector('#splash svg');
-    if (logo) bar.appendChild(logo.cloneNode(true));
-    bar.appendChild(el('div', 'eh-brand', 'Korvani'));
-    view.appendChild(bar);
-
-    let scroll = el('div', 'eh-scroll');
-    let column = el('div', 'eh-column');
-    scroll.appendChild(column);
-    view.appendChild(scroll);
-
-    let search = el('div', 'eh-search');
-    search.appendChild(glyph('magnifier', c.textMuted));
-    search.appendChild(el('div', 'eh-placeholder', text.searchPlaceholder));
-    column.appendChild(search);
-
-    if (genreNames.length > 0) {
-      let chips = el('div', 'eh-genres');
-      genreNames.forEach(function (name) {
-        const chip = el('div', 'eh-chip');
-        const box = el('div', 'eh-chip-box');
-        box.appendChild(el('div', 'eh-chip-name', name));
-        chip.appendChild(box);
-        chips.appendChild(chip);
-      });
-      column.appendChild(chips);
-    }
-
-    column.appendChild(el('div', 'eh-for-you', text.forYou));
-    let height = (width * 9) / 16;
-    let step = width * 0.8;
-    let slider = el('div', 'eh-slider');
-    slider.style.height = height + 'px';
-    let n = showcase.length;
-    // The page left of the first is the last, as the app's wrapping list has it.
-    let pages =
-      n >= 2
-        ? [
-            [n - 1, -1],
-            [0, 0],
-            [1, 1],
-          ]
-        : n === 1
-          ? [[0, 0]]
-          : [];
-    pages.forEach(function (p) {
-      let page = el('div', 'eh-page');
-      page.style.width = step + 'px';
-      page.style.left = (width - step) / 2 + p[1] * step + 'px';
-      if (p[1] !== 0) page.style.transform = 'scale(0.8)';
-      let img = el('img', 'eh-fill');
-      img.setAttribute('alt', showcase[p[0]].title);
-      img.setAttribute('data-src', showcase[p[0]].image);
-      page.appendChild(img);
-      slider.appendChild(page);
-    });
-    column.appendChild(slider);
-
-    look.requests.rows.forEach(function (row, r) {
-      let list = rows[r];
-      if (list.length === 0) return;
-      let section = el('div', 'eh-row');
-      section.setAttribute('data-early-row', row[0]);
-      let heading = el('div', 'eh-heading');
-      heading.appendChild(el('div', 'eh-title', text[row[0]]));
-      heading.appendChild(el('div', 'eh-show-all', text.showAll));
-      section.appendChild(heading);
-      let cards = el('div', 'eh-cards');
-      // The app's row draws three cards at first; the rest follow as it scrolls.
-      list.slice(0, Math.min(list.length, Math.ceil(width / 188) + 1)).forEach(function (m, i) {
-        let card = el('div', 'eh-card');
-        card.setAttribute('data-early-card', m.id);
-        let img = el('img', 'eh-fill');
-        img.setAttribute('alt', m.title);
-        img.setAttribute('data-src', m.image);
-        card.appendChild(img);
-        let band = el('div', 'eh-band');
-        band.appendChild(el('div', 'eh-card-title', m.title));
-        let rating = el('div', 'eh-rating');
-        rating.appendChild(glyph('rating-star', c.star));
-        rating.appendChild(el('div', 'eh-rating-value', m.rating));
-        band.appendChild(rating);
-        let names = el('div', 'eh-card-genres');
-        m.genres.forEach(function (g, k) {
-          let name = el('div', 'eh-card-genre', g);
-          name.style.color = look.genrePalette[k % look.genrePalette.length];
-          names.appendChild(name);
-        });
-        band.appendChild(names);
-        card.appendChild(band);
-        cards.appendChild(card);
-      });
-      section.appendChild(cards);
-      column.appendChild(section);
-    });
-
-    let tabs = el('div', 'eh-tabs');
-    ['home', 'explore', 'movies', 'account'].forEach(function (id, i) {
-      let color = i === 0 ? c.accent : c.textMuted;
-      let tab = el('div', 'eh-tab');
-      tab.appendChild(glyph(id, color));
-      let label = el('div', 'eh-tab-label', text[id]);
-      label.style.color = color;
-      tab.appendChild(label);
-      tabs.appendChild(tab);
-    });
-    view.appendChild(tabs);
-
-    // Only the last tap counts: the app's Home, drawn at the same places, replays it there.
-    view.addEventListener('click', function (event) {
-      view.setAttribute('data-tapped', event.clientX + ',' + event.clientY);
-    });
-    document.body.appendChild(view);
-    // Posters are fetched once on screen, as the app's are.
-    function reveal() {
-      let waiting = view.querySelectorAll('img[data-src]');
-      for (let k = 0; k < waiting.length; k++) {
-        let box = waiting[k].getBoundingClientRect();
-        if (box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth) {
-          waiting[k].setAttribute('decoding', 'async');
-          waiting[k].setAttribute(
-            'src',
-            /** @type {string} */ (waiting[k].getAttribute('data-src')),
-          );
-          waiting[k].removeAttribute('data-src');
+  /** Starts the drawing; false when there is none to draw. */
+  function start() {
+    const early = w.__korvaniEarly;
+    if (!early || location.pathname !== look.path) return false;
+    if (localStorage.getItem(look.onboardedItem) !== 'true') return false;
+    let base = early.base;
+    let language = localStorage.getItem(look.languageItem);
+    if (look.languages.indexOf(language || '') < 0) {
+      let tags =
+        navigator.languages && navigator.languages.length
+          ? navigator.languages
+          : [navigator.language];
+      language = 'en';
+      for (let i = 0; i < tags.length; i++) {
+        let code = String(tags[i] || '')
+          .split(/[-_]/)[0]
+          .toLowerCase();
+        if (look.languages.indexOf(code) >= 0) {
+          language = code;
+          break;
         }
       }
     }
-    reveal();
-    scroll.addEventListener('scroll', reveal, { passive: true });
-    // Should the app never take over (it failed to start), its own screen must not stay hidden.
-    setTimeout(function () {
-      if (view.parentNode) view.parentNode.removeChild(view);
-    }, look.giveUpMs);
+    let text = look.texts[/** @type {string} */ (language)];
+    let c = look.colors;
+
+    /** @param {string} p */
+    function reply(p) {
+      let pending = early.replies[base + p];
+      if (!pending) return Promise.reject(new Error('not sent'));
+      return pending.then(
+        /** @param {{ status: number, body: string }} r */ function (r) {
+          if (r.status !== 200) throw new Error('status ' + r.status);
+          return JSON.parse(r.body);
+        },
+      );
+    }
+    /** @param {any} json */
+    function movies(json) {
+      let list = json && json.movies && json.movies.data;
+      if (!Array.isArray(list)) throw new Error('no movies');
+      return list.map(function (m) {
+        if (
+          !m ||
+          typeof m.id !== 'string' ||
+          typeof m.image !== 'string' ||
+          typeof m.rating !== 'number' ||
+          !Array.isArray(m.genres)
+        )
+          throw new Error('not a movie');
+        return {
+          id: m.id,
+          title: typeof m.name === 'string' ? m.name : '',
+          image: m.image,
+          rating: Number.isInteger(m.rating) ? m.rating.toFixed(1) : String(m.rating),
+          genres: m.genres.map(
+            /** @param {any} g */ function (g) {
+              return String(g && g.name);
+            },
+          ),
+        };
+      });
+    }
+    /** @param {any} json */
+    function genres(json) {
+      if (!Array.isArray(json)) throw new Error('no genres');
+      return json.map(function (g) {
+        if (!g || typeof g.id !== 'string' || typeof g.name !== 'string')
+          throw new Error('not a genre');
+        return g.name;
+      });
+    }
+    let faces = Object.keys(look.faces).map(function (face) {
+      return document.fonts.load('16px ' + look.faces[face], language === 'am' ? 'ሀ' : 'a');
+    });
+
+    Promise.all([
+      reply(look.requests.genres).then(genres),
+      reply(look.requests.showcase).then(movies),
+      Promise.all(
+        look.requests.rows.map(function (row) {
+          return reply(row[1]).then(movies);
+        }),
+      ),
+      Promise.all(faces),
+    ])
+      .then(function (all) {
+        // The app's Home may have come first on a fast machine.
+        if (w.__korvaniEarlyHome !== undefined) settle();
+        else draw(all[0], all[1], all[2]);
+      }, settle)
+      .catch(settle);
+    return true;
+
+    /**
+     * @param {string} tag
+     * @param {string} [cls]
+     * @param {string} [content]
+     */
+    function el(tag, cls, content) {
+      let e = document.createElement(tag);
+      if (cls) e.className = cls;
+      if (content !== undefined) e.textContent = content;
+      return e;
+    }
+    /** @param {string} name @param {string} color */
+    function glyph(name, color) {
+      let s = el('span', 'eh-glyph');
+      s.innerHTML = look.glyphs[name].replace(/currentColor/g, color);
+      return s;
+    }
+    /**
+     * @param {string[]} genreNames
+     * @param {{ id: string, title: string, image: string, rating: string, genres: string[] }[]} showcase
+     * @param {{ id: string, title: string, image: string, rating: string, genres: string[] }[][]} rows
+     */
+    function draw(genreNames, showcase, rows) {
+      let width = document.documentElement.clientWidth;
+      let view = el('div');
+      view.id = 'early-home';
+      view.setAttribute('aria-busy', 'true');
+
+      let bar = el('div', 'eh-bar');
+      let logo = document.querySelector('#splash svg');
+      if (logo) bar.appendChild(logo.cloneNode(true));
+      bar.appendChild(el('div', 'eh-brand', 'Korvani'));
+      view.appendChild(bar);
+
+      let scroll = el('div', 'eh-scroll');
+      let column = el('div', 'eh-column');
+      scroll.appendChild(column);
+      view.appendChild(scroll);
+
+      let search = el('div', 'eh-search');
+      search.appendChild(glyph('magnifier', c.textMuted));
+      search.appendChild(el('div', 'eh-placeholder', text.searchPlaceholder));
+      column.appendChild(search);
+
+      if (genreNames.length > 0) {
+        let chips = el('div', 'eh-genres');
+        genreNames.forEach(function (name) {
+          const chip = el('div', 'eh-chip');
+          const box = el('div', 'eh-chip-box');
+          box.appendChild(el('div', 'eh-chip-name', name));
+          chip.appendChild(box);
+          chips.appendChild(chip);
+        });
+        column.appendChild(chips);
+      }
+
+      column.appendChild(el('div', 'eh-for-you', text.forYou));
+      let height = (width * 9) / 16;
+      let step = width * 0.8;
+      let slider = el('div', 'eh-slider');
+      slider.style.height = height + 'px';
+      let n = showcase.length;
+      // The page left of the first is the last, as the app's wrapping list has it.
+      let pages =
+        n >= 2
+          ? [
+              [n - 1, -1],
+              [0, 0],
+              [1, 1],
+            ]
+          : n === 1
+            ? [[0, 0]]
+            : [];
+      pages.forEach(function (p) {
+        let page = el('div', 'eh-page');
+        page.style.width = step + 'px';
+        page.style.left = (width - step) / 2 + p[1] * step + 'px';
+        if (p[1] !== 0) page.style.transform = 'scale(0.8)';
+        let img = el('img', 'eh-fill');
+        img.setAttribute('alt', showcase[p[0]].title);
+        img.setAttribute('data-src', showcase[p[0]].image);
+        page.appendChild(img);
+        slider.appendChild(page);
+      });
+      column.appendChild(slider);
+
+      look.requests.rows.forEach(function (row, r) {
+        let list = rows[r];
+        if (list.length === 0) return;
+        let section = el('div', 'eh-row');
+        section.setAttribute('data-early-row', row[0]);
+        let heading = el('div', 'eh-heading');
+        heading.appendChild(el('div', 'eh-title', text[row[0]]));
+        heading.appendChild(el('div', 'eh-show-all', text.showAll));
+        section.appendChild(heading);
+        let cards = el('div', 'eh-cards');
+        // The app's row draws three cards at first; the rest follow as it scrolls.
+        list.slice(0, Math.min(list.length, Math.ceil(width / 188) + 1)).forEach(function (m, i) {
+          let card = el('div', 'eh-card');
+          card.setAttribute('data-early-card', m.id);
+          let img = el('img', 'eh-fill');
+          img.setAttribute('alt', m.title);
+          img.setAttribute('data-src', m.image);
+          card.appendChild(img);
+          let band = el('div', 'eh-band');
+          band.appendChild(el('div', 'eh-card-title', m.title));
+          let rating = el('div', 'eh-rating');
+          rating.appendChild(glyph('rating-star', c.star));
+          rating.appendChild(el('div', 'eh-rating-value', m.rating));
+          band.appendChild(rating);
+          let names = el('div', 'eh-card-genres');
+          m.genres.forEach(function (g, k) {
+            let name = el('div', 'eh-card-genre', g);
+            name.style.color = look.genrePalette[k % look.genrePalette.length];
+            names.appendChild(name);
+          });
+          band.appendChild(names);
+          card.appendChild(band);
+          cards.appendChild(card);
+        });
+        section.appendChild(cards);
+        column.appendChild(section);
+      });
+
+      let tabs = el('div', 'eh-tabs');
+      ['home', 'explore', 'movies', 'account'].forEach(function (id, i) {
+        let color = i === 0 ? c.accent : c.textMuted;
+        let tab = el('div', 'eh-tab');
+        tab.appendChild(glyph(id, color));
+        let label = el('div', 'eh-tab-label', text[id]);
+        label.style.color = color;
+        tab.appendChild(label);
+        tabs.appendChild(tab);
+      });
+      view.appendChild(tabs);
+
+      // Only the last tap counts: the app's Home, drawn at the same places, replays it there.
+      view.addEventListener('click', function (event) {
+        view.setAttribute('data-tapped', event.clientX + ',' + event.clientY);
+      });
+      document.body.appendChild(view);
+      // Posters are fetched once on screen, as the app's are.
+      function reveal() {
+        /** @type {HTMLImageElement[]} */
+        const shown = [];
+        const waiting = view.querySelectorAll('img[data-src]');
+        for (let k = 0; k < waiting.length; k++) {
+          let box = waiting[k].getBoundingClientRect();
+          if (box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth) {
+            waiting[k].setAttribute('decoding', 'async');
+            waiting[k].setAttribute(
+              'src',
+              /** @type {string} */ (waiting[k].getAttribute('data-src')),
+            );
+            waiting[k].removeAttribute('data-src');
+            shown.push(/** @type {HTMLImageElement} */ (waiting[k]));
+          }
+        }
+        return shown;
+      }
+      const shown = reveal();
+      scroll.addEventListener('scroll', reveal, { passive: true });
+      Promise.all(
+        shown.map(function (img) {
+          return img.decode().catch(function () {});
+        }),
+      ).then(settle);
+      // Should the app never take over (it failed to start), its own screen must not stay hidden.
+      setTimeout(function () {
+        if (view.parentNode) view.parentNode.removeChild(view);
+      }, look.giveUpMs);
+    }
   }
 }
 

@@ -1,0 +1,7 @@
+import { registerRootComponent } from 'expo';
+
+import { AppEntry } from './AppEntry';
+import { main } from './main';
+
+registerRootComponent(AppEntry);
+void main();
