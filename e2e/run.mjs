@@ -20,7 +20,7 @@ withDistLock(import.meta.filename, () => {
 
   const built = path.join(root, 'dist', 'index.html');
   const sources = Math.max(
-    ...['src', 'assets', 'public']
+    ...['src', 'assets', 'public', 'scripts']
       .filter((d) => existsSync(path.join(root, d)))
       .map((d) => newest(path.join(root, d))),
     statSync(path.join(root, 'app.json')).mtimeMs,

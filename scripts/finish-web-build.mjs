@@ -6,12 +6,12 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { tsImport } from 'tsx/esm/api';
+import { require as requireTs } from 'tsx/cjs/api';
 
 import { earlyHomeCss, earlyHomeScript } from './early-home.mjs';
 
 /** @type {{ scriptFontsCss: (url: string) => string }} */
-const { scriptFontsCss } = await tsImport('../src/platform/scriptFonts/family.ts', import.meta.url);
+const { scriptFontsCss } = requireTs('../src/platform/scriptFonts/family.ts', import.meta.url);
 
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|ttf|otf|ico|txt|webmanifest)$/;
 // What the app needs to start without a network: the page, its code, fonts and icons.
@@ -181,7 +181,7 @@ function sendEarly(dir) {
 }
 
 /** @type {{ earlyHomeLook: Omit<import('./early-home.mjs').EarlyHomeLook, 'onboardedItem'> }} */
-const { earlyHomeLook } = await tsImport('../src/screens/home/earlyHomeLook.ts', import.meta.url);
+const { earlyHomeLook } = requireTs('../src/screens/home/earlyHomeLook.ts', import.meta.url);
 
 /**
  * Writes the page's own drawing of Home, with the faces it draws in, after the early requests.

@@ -6,10 +6,13 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { runInNewContext } from 'node:vm';
 
+import { earlyHomeScript } from './early-home.mjs';
 import { earlyScript, finishWebBuild } from './finish-web-build.mjs';
 
 const FONTS = 'assets/assets/fonts';
 const FACES = ['Poppins_400Regular', 'Poppins_500Medium', 'Poppins_600SemiBold', 'Poppins_700Bold'];
+const ETHIOPIC =
+  'assets/node_modules/@fontsource-variable/noto-sans-ethiopic/files/noto-sans-ethiopic-ethiopic-wght-normal.0123abcd.woff2';
 
 function madeUpExport(): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'korvani-finish-'));
@@ -24,6 +27,8 @@ function madeUpExport(): string {
     'const SHELL = null;\nself.addEventListener("fetch", () => {});\n',
   );
   for (const face of FACES) writeFileSync(path.join(dir, FONTS, `${face}.0123abcd.woff2`), face);
+  mkdirSync(path.dirname(path.join(dir, ETHIOPIC)), { recursive: true });
+  writeFileSync(path.join(dir, ETHIOPIC), 'ethiopic');
   writeFileSync(path.join(dir, '_expo/static/js/web/index-1.js'), 'console.log(1);\n'.repeat(200));
   return dir;
 }
@@ -47,6 +52,18 @@ describe('finishing the browser build', () => {
     const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
     assert.equal(done.early, 10);
     assert.match(html, /<script>\(function \(\) \{[\s\S]*__korvaniEarly[\s\S]*<\/script><\/body>/);
+  });
+
+  it("draws Home in the page after the early requests, in the build's own faces", () => {
+    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    for (const face of ['Poppins_400Regular', 'Poppins_500Medium', 'Poppins_700Bold'])
+      assert.ok(
+        html.includes(`font-family:${face};src:url("/${FONTS}/${face}.0123abcd.woff2")`),
+        face,
+      );
+    assert.ok(html.includes(`url("/${ETHIOPIC}")`));
+    assert.ok(html.indexOf('#early-home{') < html.indexOf('</head>'));
+    assert.ok(html.indexOf('__korvaniEarly =') < html.indexOf('function drawEarlyHome'));
   });
 
   it('keeps every face in the offline shell, the ones not preloaded too', () => {
@@ -147,4 +164,88 @@ describe("the page's early requests", () => {
     assert.deepEqual(sent, []);
     assert.equal(early, undefined);
   });
+});
+
+describe("the page's own Home", () => {
+  const look = {
+    path: '/',
+    onboardedItem: 'prefs.onboarded',
+    languageItem: 'prefs.language',
+    languages: ['en'],
+    requests: { genres: '/api/genres', showcase: '/api/show', rows: [] },
+    texts: { en: {} },
+    colors: {},
+    genrePalette: [],
+    faces: {},
+    glyphs: {},
+    giveUpMs: 1000,
+  };
+
+  /** Runs the page's script; whether it let the app's code go, as it must on every way out. */
+  async function settles(page: Record<string, unknown>): Promise<boolean> {
+    page.window = page;
+    // tsx names the functions it loads through a helper of its own; the build runs plain Node
+    page.__name = (fn: unknown) => fn;
+    runInNewContext(earlyHomeScript(look), page);
+    const settled = page.__korvaniEarlyHomeSettled as Promise<void> | undefined;
+    const timeout = new Promise<string>((resolve) => setTimeout(() => resolve('pending'), 200));
+    return (await Promise.race([settled?.then(() => 'settled'), timeout])) === 'settled';
+  }
+
+  const storage = (items: Record<string, string>) => ({
+    getItem: (name: string) => items[name] ?? null,
+  });
+  const early = (status: number, body: string) => ({
+    base: '',
+    replies: {
+      '/api/genres': Promise.resolve({ status, body }),
+      '/api/show': Promise.resolve({ status: 200, body: '{"movies":{"data":[]}}' }),
+    },
+  });
+  const onboarded = storage({ 'prefs.onboarded': 'true' });
+  const home = { pathname: '/' };
+
+  for (const [name, page] of [
+    ['no early requests were sent', { location: home, localStorage: onboarded }],
+    [
+      'on another address',
+      {
+        location: { pathname: '/downloads' },
+        localStorage: onboarded,
+        __korvaniEarly: early(200, '[]'),
+      },
+    ],
+    [
+      'on a first run',
+      { location: home, localStorage: storage({}), __korvaniEarly: early(200, '[]') },
+    ],
+    [
+      'when the storage throws',
+      {
+        location: home,
+        localStorage: {
+          getItem: () => {
+            throw new Error('off');
+          },
+        },
+        __korvaniEarly: early(200, '[]'),
+      },
+    ],
+    [
+      'when a reply failed',
+      { location: home, localStorage: onboarded, __korvaniEarly: early(500, '') },
+    ],
+    [
+      'when a reply is not what it should be',
+      { location: home, localStorage: onboarded, __korvaniEarly: early(200, '{"genres":1}') },
+    ],
+  ] as const) {
+    it(`lets the app's code go ${name}, drawing nothing`, async () => {
+      const appended: unknown[] = [];
+      const fonts = { load: () => Promise.resolve([]) };
+      const document = { fonts, body: { appendChild: (el: unknown) => appended.push(el) } };
+      assert.equal(await settles({ ...page, document, navigator: { languages: ['en'] } }), true);
+      assert.deepEqual(appended, []);
+    });
+  }
 });

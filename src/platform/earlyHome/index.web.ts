@@ -71,6 +71,8 @@ export const afterEarlyHome: AfterEarlyHome = (start) => {
   const go = () => {
     if (started) return;
     started = true;
+    // Replies that come later are the app's own: the page draws no Home over it then.
+    if (!document.getElementById('early-home')) window.__korvaniEarlyHome = 'taken';
     // In a task of its own, so an error in the app's code is reported as it always was.
     setTimeout(start, 0);
   };

@@ -15,7 +15,10 @@ import { Api } from '../../services/api';
 import { NetworkService } from '../../services/NetworkService';
 import { deferred, flush, ids, ok, pageJson } from '../../test/catalogue';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
+import { handOverEarlyHome } from '../../platform/earlyHome';
 import { HomePage, HomeScreen } from './HomeScreen';
+
+jest.mock('../../platform/earlyHome', () => ({ handOverEarlyHome: jest.fn() }));
 
 jest.spyOn(MovieController.prototype, 'onInit').mockImplementation(() => {});
 const api = {
@@ -293,5 +296,41 @@ describe('HomeScreen', () => {
     api.getGenres.mockReturnValueOnce(ok([{ id: '3', name: 'Drama', movies_count: 2 }]));
     await act(() => genres.getGenres());
     expect(screen.getByText('Drama')).toBeTruthy();
+  });
+
+  describe("ends the page's own drawing of Home", () => {
+    const handOver = jest.mocked(handOverEarlyHome);
+    const frame = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    beforeEach(() => handOver.mockClear());
+
+    it('once every row has its reply, a frame later, with the column to scroll', async () => {
+      for (const spy of [api.getMovies, api.getShowcaseMovies, api.getTrendingMovies])
+        spy.mockReturnValue(ok(pageJson(['m1'])));
+      const rentals = deferred();
+      api.getOnlyRentals.mockReturnValue(rentals.promise);
+      const rentalsIn = movies.getOnlyRentals();
+      await showHome();
+      await frame();
+      expect(handOver).not.toHaveBeenCalled();
+      rentals.resolve(pageJson(['r1']));
+      await act(() => rentalsIn);
+      await frame();
+      expect(handOver).toHaveBeenCalledTimes(1);
+      expect(handOver.mock.calls[0][0]).toEqual({ scrollTo: expect.any(Function) });
+    });
+
+    it('after a moment when a reply never comes', async () => {
+      jest.useFakeTimers();
+      try {
+        const page = new HomePage();
+        renderWithNavigation({ Home: () => <HomeScreen page={page} /> });
+        await act(() => jest.advanceTimersByTimeAsync(1400));
+        expect(handOver).not.toHaveBeenCalled();
+        await act(() => jest.advanceTimersByTimeAsync(200));
+        expect(handOver).toHaveBeenCalledTimes(1);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 });
