@@ -107,6 +107,39 @@ describe('catalogue', () => {
     await context.close();
   });
 
+  it('opens a card with a tap, with Enter and with Space; a finger swiped across it only scrolls', async () => {
+    const { context, page } = await openApp(browser, stack, { onboarded: true });
+    const row = page.getByTestId('popular-cards');
+    const card = row.getByTestId('movie-card').first();
+    await card.waitFor(WAIT);
+    await row.scrollIntoViewIfNeeded();
+    const box = await card.boundingBox();
+    assert.ok(box, 'the card is on screen');
+    const from = { x: box.x + box.width - 10, y: box.y + box.height / 2 };
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    for (let step = 1; step <= 10; step++) {
+      const point = { x: from.x - 15 * step, y: from.y };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(300);
+    const scrolled = await row.evaluate((el) => el.scrollLeft);
+    assert.ok(scrolled > 50, `row scrolled by ${scrolled}`);
+    assert.equal(await page.getByTestId('movie-detail-screen').count(), 0);
+
+    const title = (await card.getByTestId('movie-card-title').textContent()) ?? '';
+    for (const open of [() => card.tap(), () => card.press('Enter'), () => card.press(' ')]) {
+      await open();
+      const detail = page.getByTestId('movie-detail-screen');
+      await detail.waitFor(WAIT);
+      await detail.getByText(title).first().waitFor(WAIT);
+      await page.goBack();
+      await card.waitFor(WAIT);
+    }
+    await context.close();
+  });
+
   it('shows suggestions for a search in the home field', async () => {
     const { context, page } = await openApp(browser, stack, { onboarded: true });
     await page.getByTestId('home-screen').waitFor(WAIT);

@@ -6,29 +6,22 @@ import { BundledImage } from './BundledImage';
 import { CardShade } from './CardShade';
 import { Icon } from './Icon';
 import { Nav } from '../core/navigation/navigation';
-import type { Movie } from '../models/movie';
-import { colors, fonts, fontSizes, genrePalette } from '../theme';
+import { genreColor, type MovieCardProps } from './movieCardTypes';
+import { colors, fonts, fontSizes } from '../theme';
 import { decimalText } from '../models/decimalText';
 import { RemoteImage } from './RemoteImage';
 
 const moviePlaceholder = require('../../assets/images/movie_placeholder.png') as number;
 
-/** The colour of the genre name at `position` in a movie's genre list. */
-export function genreColor(position: number): string {
-  return genrePalette[position % genrePalette.length];
-}
-
-interface Props {
-  movie: Movie;
-  /** 180 in a row; a grid cell gives its own width. */
-  width?: number;
-  height?: number;
-  /** In a grid scrolled up and down: the poster is asked for a screen ahead of the scroll. */
-  ahead?: boolean;
-}
+export { genreColor };
 
 /** The poster card of one movie; a tap opens the movie's page. */
-export const MovieCard = memo(function MovieCard({ movie, width = 180, height, ahead }: Props) {
+export const MovieCard = memo(function MovieCard({
+  movie,
+  width = 180,
+  height,
+  ahead,
+}: MovieCardProps) {
   const t = useT();
   return (
     <Pressable

@@ -54,7 +54,7 @@ function watcher(kind: 'screen' | 'ahead'): Watcher {
   return found;
 }
 
-/** Whether the element's box is in the viewport now; the layout is there once the page is drawn. */
+/** Whether the element's box is in the viewport now. */
 function onScreen(element: Element): boolean {
   const box = element.getBoundingClientRect();
   return (
@@ -65,6 +65,29 @@ function onScreen(element: Element): boolean {
     box.top < window.innerHeight &&
     box.left < window.innerWidth
   );
+}
+
+type Look = (shown: boolean) => void;
+const looks = new Map<Element, Look>();
+
+/**
+ * Tells `look` whether the element is on screen, at the start of the next frame, before it is
+ * painted. Every picture drawn since the last frame is looked at in one go: a read of the
+ * layout after each drawing (a list scrolling cells in draws several a frame) would lay out
+ * the page again each time.
+ */
+function lookBeforePaint(element: Element, look: Look): () => void {
+  if (looks.size === 0) {
+    requestAnimationFrame(() => {
+      const due = [...looks];
+      looks.clear();
+      // all the reads before anything is changed, so the page is laid out once
+      const shown = due.map(([target]) => onScreen(target));
+      due.forEach(([, call], i) => call(shown[i]));
+    });
+  }
+  looks.set(element, look);
+  return () => looks.delete(element);
 }
 
 /** Calls `wake` once the element comes near the screen; returns what stops watching. */
@@ -94,8 +117,8 @@ export function PosterImage({
 }: PosterImageProps) {
   const ref = useRef<HTMLImageElement>(null);
   // The address is set on the element itself when the card comes near: drawing the page again
-  // for it would hold the request back by a whole render. A card already on screen asks at
-  // once, before the page is painted: the visibility callback would come a frame later. The
+  // for it would hold the request back by a whole render. A card already on screen asks
+  // before the frame that shows it is painted: the visibility callback would come a frame later. The
   // spinner (`onRequest`) waits for the screen: a poster asked for ahead is often there before
   // its card scrolls in, and a spinner nobody sees still costs every frame.
   useLayoutEffect(() => {
@@ -112,24 +135,26 @@ export function PosterImage({
     const stops: (() => void)[] = [];
     let stopped = false;
     // Looked at once the whole drawing is in place (a list may still scroll to its start in
-    // its own layout step), before it is painted.
-    queueMicrotask(() => {
-      if (stopped) return;
-      if (onScreen(img)) {
-        ask();
-        // the spinner a frame later, so the first drawing is not done twice before it shows
-        const frameLater = requestAnimationFrame(spin);
-        stops.push(() => cancelAnimationFrame(frameLater));
-        return;
-      }
-      stops.push(
-        watch(img, 'screen', () => {
+    // its own layout step).
+    stops.push(
+      lookBeforePaint(img, (shown) => {
+        if (stopped) return;
+        if (shown) {
           ask();
-          spin();
-        }),
-      );
-      if (ahead) stops.push(watch(img, 'ahead', ask));
-    });
+          // the spinner a frame later, so the first drawing is not done twice before it shows
+          const frameLater = requestAnimationFrame(spin);
+          stops.push(() => cancelAnimationFrame(frameLater));
+          return;
+        }
+        stops.push(
+          watch(img, 'screen', () => {
+            ask();
+            spin();
+          }),
+        );
+        if (ahead) stops.push(watch(img, 'ahead', ask));
+      }),
+    );
     return () => {
       stopped = true;
       stops.forEach((stop) => stop());

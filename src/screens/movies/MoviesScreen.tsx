@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -185,6 +185,26 @@ function MovieGrid({
     [_handlePagination],
   );
 
+  // Each column is a share of the row; the card keeps to the row's edges, so the gaps between
+  // cards are equal. The same function and styles from one drawing of the grid to the next, so
+  // the list draws no cell again when the grid is drawn for its footer or its refresh.
+  const cellStyles = useMemo(
+    () =>
+      Array.from({ length: columns }, (_, column) => [
+        { height: rowStep },
+        columnAlign(column, columns),
+      ]),
+    [columns, rowStep],
+  );
+  const renderItem = useCallback(
+    ({ item, index }: { item: Movie; index: number }) => (
+      <View style={cellStyles[index % columns]}>
+        <MovieCard movie={item} width={cell.width} height={cell.height} ahead />
+      </View>
+    ),
+    [cellStyles, columns, cell.width, cell.height],
+  );
+
   const _handleRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
@@ -205,13 +225,7 @@ function MovieGrid({
       data={movies}
       numColumns={columns}
       keyExtractor={(movie, index) => `${movie.id}-${index}`}
-      // Each column is a share of the row; the card keeps to the row's edges, so the gaps
-      // between cards are equal.
-      renderItem={({ item, index }) => (
-        <View style={[{ height: rowStep }, columnAlign(index % columns, columns)]}>
-          <MovieCard movie={item} width={cell.width} height={cell.height} ahead />
-        </View>
-      )}
+      renderItem={renderItem}
       contentContainerStyle={styles.grid}
       onScroll={onScroll}
       onContentSizeChange={onContentSizeChange}
