@@ -39,16 +39,16 @@ function drawEarlyHome(look) {
     const early = w.__korvaniEarly;
     if (!early || location.pathname !== look.path) return false;
     if (localStorage.getItem(look.onboardedItem) !== 'true') return false;
-    let base = early.base;
+    const base = early.base;
     let language = localStorage.getItem(look.languageItem);
     if (look.languages.indexOf(language || '') < 0) {
-      let tags =
+      const tags =
         navigator.languages && navigator.languages.length
           ? navigator.languages
           : [navigator.language];
       language = 'en';
       for (let i = 0; i < tags.length; i++) {
-        let code = String(tags[i] || '')
+        const code = String(tags[i] || '')
           .split(/[-_]/)[0]
           .toLowerCase();
         if (look.languages.indexOf(code) >= 0) {
@@ -57,12 +57,12 @@ function drawEarlyHome(look) {
         }
       }
     }
-    let text = look.texts[/** @type {string} */ (language)];
-    let c = look.colors;
+    const text = look.texts[/** @type {string} */ (language)];
+    const c = look.colors;
 
     /** @param {string} p */
     function reply(p) {
-      let pending = early.replies[base + p];
+      const pending = early.replies[base + p];
       if (!pending) return Promise.reject(new Error('not sent'));
       return pending.then(
         /** @param {{ status: number, body: string }} r */ function (r) {
@@ -73,7 +73,7 @@ function drawEarlyHome(look) {
     }
     /** @param {any} json */
     function movies(json) {
-      let list = json && json.movies && json.movies.data;
+      const list = json && json.movies && json.movies.data;
       if (!Array.isArray(list)) throw new Error('no movies');
       return list.map(function (m) {
         if (
@@ -106,13 +106,23 @@ function drawEarlyHome(look) {
         return g.name;
       });
     }
-    let faces = Object.keys(look.faces).map(function (face) {
+    const faces = Object.keys(look.faces).map(function (face) {
       return document.fonts.load('16px ' + look.faces[face], language === 'am' ? 'ሀ' : 'a');
     });
 
     Promise.all([
       reply(look.requests.genres).then(genres),
-      reply(look.requests.showcase).then(movies),
+      reply(look.requests.showcase)
+        .then(movies)
+        .then(function (/** @type {{ image: string }[]} */ list) {
+          // The slider's page is the largest picture on screen: its file goes first.
+          if (list.length > 0) {
+            const banner = new Image();
+            banner.fetchPriority = 'high';
+            banner.src = list[0].image;
+          }
+          return list;
+        }),
       Promise.all(
         look.requests.rows.map(function (row) {
           return reply(row[1]).then(movies);
@@ -134,14 +144,14 @@ function drawEarlyHome(look) {
      * @param {string} [content]
      */
     function el(tag, cls, content) {
-      let e = document.createElement(tag);
+      const e = document.createElement(tag);
       if (cls) e.className = cls;
       if (content !== undefined) e.textContent = content;
       return e;
     }
     /** @param {string} name @param {string} color */
     function glyph(name, color) {
-      let s = el('span', 'eh-glyph');
+      const s = el('span', 'eh-glyph');
       s.innerHTML = look.glyphs[name].replace(/currentColor/g, color);
       return s;
     }
@@ -151,29 +161,29 @@ function drawEarlyHome(look) {
      * @param {{ id: string, title: string, image: string, rating: string, genres: string[] }[][]} rows
      */
     function draw(genreNames, showcase, rows) {
-      let width = document.documentElement.clientWidth;
-      let view = el('div');
+      const width = document.documentElement.clientWidth;
+      const view = el('div');
       view.id = 'early-home';
       view.setAttribute('aria-busy', 'true');
 
-      let bar = el('div', 'eh-bar');
-      let logo = document.querySelector('#splash svg');
+      const bar = el('div', 'eh-bar');
+      const logo = document.querySelector('#splash svg');
       if (logo) bar.appendChild(logo.cloneNode(true));
       bar.appendChild(el('div', 'eh-brand', 'Korvani'));
       view.appendChild(bar);
 
-      let scroll = el('div', 'eh-scroll');
-      let column = el('div', 'eh-column');
+      const scroll = el('div', 'eh-scroll');
+      const column = el('div', 'eh-column');
       scroll.appendChild(column);
       view.appendChild(scroll);
 
-      let search = el('div', 'eh-search');
+      const search = el('div', 'eh-search');
       search.appendChild(glyph('magnifier', c.textMuted));
       search.appendChild(el('div', 'eh-placeholder', text.searchPlaceholder));
       column.appendChild(search);
 
       if (genreNames.length > 0) {
-        let chips = el('div', 'eh-genres');
+        const chips = el('div', 'eh-genres');
         genreNames.forEach(function (name) {
           const chip = el('div', 'eh-chip');
           const box = el('div', 'eh-chip-box');
@@ -185,13 +195,13 @@ function drawEarlyHome(look) {
       }
 
       column.appendChild(el('div', 'eh-for-you', text.forYou));
-      let height = (width * 9) / 16;
-      let step = width * 0.8;
-      let slider = el('div', 'eh-slider');
+      const height = (width * 9) / 16;
+      const step = width * 0.8;
+      const slider = el('div', 'eh-slider');
       slider.style.height = height + 'px';
-      let n = showcase.length;
+      const n = showcase.length;
       // The page left of the first is the last, as the app's wrapping list has it.
-      let pages =
+      const pages =
         n >= 2
           ? [
               [n - 1, -1],
@@ -202,11 +212,12 @@ function drawEarlyHome(look) {
             ? [[0, 0]]
             : [];
       pages.forEach(function (p) {
-        let page = el('div', 'eh-page');
+        const page = el('div', 'eh-page');
         page.style.width = step + 'px';
         page.style.left = (width - step) / 2 + p[1] * step + 'px';
         if (p[1] !== 0) page.style.transform = 'scale(0.8)';
-        let img = el('img', 'eh-fill');
+        const img = el('img', 'eh-fill');
+        if (p[1] === 0) img.setAttribute('fetchpriority', 'high');
         img.setAttribute('alt', showcase[p[0]].title);
         img.setAttribute('data-src', showcase[p[0]].image);
         page.appendChild(img);
@@ -215,32 +226,32 @@ function drawEarlyHome(look) {
       column.appendChild(slider);
 
       look.requests.rows.forEach(function (row, r) {
-        let list = rows[r];
+        const list = rows[r];
         if (list.length === 0) return;
-        let section = el('div', 'eh-row');
+        const section = el('div', 'eh-row');
         section.setAttribute('data-early-row', row[0]);
-        let heading = el('div', 'eh-heading');
+        const heading = el('div', 'eh-heading');
         heading.appendChild(el('div', 'eh-title', text[row[0]]));
         heading.appendChild(el('div', 'eh-show-all', text.showAll));
         section.appendChild(heading);
-        let cards = el('div', 'eh-cards');
+        const cards = el('div', 'eh-cards');
         // The app's row draws three cards at first; the rest follow as it scrolls.
         list.slice(0, Math.min(list.length, Math.ceil(width / 188) + 1)).forEach(function (m, i) {
-          let card = el('div', 'eh-card');
+          const card = el('div', 'eh-card');
           card.setAttribute('data-early-card', m.id);
-          let img = el('img', 'eh-fill');
+          const img = el('img', 'eh-fill');
           img.setAttribute('alt', m.title);
           img.setAttribute('data-src', m.image);
           card.appendChild(img);
-          let band = el('div', 'eh-band');
+          const band = el('div', 'eh-band');
           band.appendChild(el('div', 'eh-card-title', m.title));
-          let rating = el('div', 'eh-rating');
+          const rating = el('div', 'eh-rating');
           rating.appendChild(glyph('rating-star', c.star));
           rating.appendChild(el('div', 'eh-rating-value', m.rating));
           band.appendChild(rating);
-          let names = el('div', 'eh-card-genres');
+          const names = el('div', 'eh-card-genres');
           m.genres.forEach(function (g, k) {
-            let name = el('div', 'eh-card-genre', g);
+            const name = el('div', 'eh-card-genre', g);
             name.style.color = look.genrePalette[k % look.genrePalette.length];
             names.appendChild(name);
           });
@@ -252,12 +263,12 @@ function drawEarlyHome(look) {
         column.appendChild(section);
       });
 
-      let tabs = el('div', 'eh-tabs');
+      const tabs = el('div', 'eh-tabs');
       ['home', 'explore', 'movies', 'account'].forEach(function (id, i) {
-        let color = i === 0 ? c.accent : c.textMuted;
-        let tab = el('div', 'eh-tab');
+        const color = i === 0 ? c.accent : c.textMuted;
+        const tab = el('div', 'eh-tab');
         tab.appendChild(glyph(id, color));
-        let label = el('div', 'eh-tab-label', text[id]);
+        const label = el('div', 'eh-tab-label', text[id]);
         label.style.color = color;
         tab.appendChild(label);
         tabs.appendChild(tab);
@@ -275,7 +286,7 @@ function drawEarlyHome(look) {
         const shown = [];
         const waiting = view.querySelectorAll('img[data-src]');
         for (let k = 0; k < waiting.length; k++) {
-          let box = waiting[k].getBoundingClientRect();
+          const box = waiting[k].getBoundingClientRect();
           if (box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth) {
             waiting[k].setAttribute('decoding', 'async');
             waiting[k].setAttribute(
@@ -294,7 +305,12 @@ function drawEarlyHome(look) {
         shown.map(function (img) {
           return img.decode().catch(function () {});
         }),
-      ).then(settle);
+      ).then(function () {
+        // after the frame that shows them has been painted
+        requestAnimationFrame(function () {
+          setTimeout(settle, 0);
+        });
+      });
       // Should the app never take over (it failed to start), its own screen must not stay hidden.
       setTimeout(function () {
         if (view.parentNode) view.parentNode.removeChild(view);
