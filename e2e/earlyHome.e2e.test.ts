@@ -42,7 +42,13 @@ function piecesOnScreen(page: Page, rootId: string): Promise<Piece[]> {
 async function heldBack(
   browser: Browser,
   stack: Stack,
-  options: { size?: { width: number; height: number }; language?: string; path?: string } = {},
+  options: {
+    size?: { width: number; height: number };
+    language?: string;
+    path?: string;
+    /** A reply the service gives in place of its own, by path */
+    replies?: Record<string, unknown>;
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page; release: () => void }> {
   const context = await browser.newContext({
     viewport: options.size ?? PHONE,
@@ -63,6 +69,8 @@ async function heldBack(
     await held;
     await route.continue();
   });
+  for (const [path, body] of Object.entries(options.replies ?? {}))
+    await page.route(`**${path}`, (route) => route.fulfill({ json: body }));
   await page.goto(stack.baseUrl + (options.path ?? '/'), { waitUntil: 'commit' });
   return { context, page, release };
 }
@@ -91,13 +99,22 @@ describe("the page's own Home, before the app's code has run", () => {
     browser = opened;
   });
 
-  for (const [size, language] of [
-    [PHONE, 'en'],
-    [{ width: 320, height: 640 }, 'en'],
-    [PHONE, 'am'],
+  const noShowcase = {
+    '/api/movies/show?page=1': { movies: { data: [], meta: { last_page: 1 } } },
+  };
+  for (const [size, language, replies] of [
+    [PHONE, 'en', {}],
+    [{ width: 320, height: 640 }, 'en', {}],
+    [PHONE, 'am', {}],
+    [PHONE, 'en', noShowcase],
   ] as const) {
-    it(`draws every text and poster where the app's Home does (${size.width} wide, ${language})`, async () => {
-      const { context, page, release } = await heldBack(browser, stack, { size, language });
+    const named = `${size.width} wide, ${language}${replies === noShowcase ? ', no showcase' : ''}`;
+    it(`draws every text and poster where the app's Home does (${named})`, async () => {
+      const { context, page, release } = await heldBack(browser, stack, {
+        size,
+        language,
+        replies,
+      });
       await page.locator('#early-home [data-early-card]').first().waitFor();
       // its posters on screen have come
       await page.waitForFunction(() =>
@@ -107,13 +124,16 @@ describe("the page's own Home, before the app's code has run", () => {
       );
       const early = await piecesOnScreen(page, 'early-home');
       const before = await page.screenshot();
-      await screenshot(page, `early-home-${size.width}-${language}`);
+      await screenshot(page, `early-home-${named.replace(/[ ,]+/g, '-')}`);
       release();
       await takenOver(page);
       const app = await piecesOnScreen(page, 'root');
       const after = await page.screenshot();
 
-      assert.ok(early.filter((p) => p.kind === 'img').length >= 5, 'slider pages and posters');
+      assert.ok(
+        early.filter((p) => p.kind === 'img').length >= (replies === noShowcase ? 2 : 5),
+        'slider pages and posters',
+      );
       assert.ok(early.some((p) => p.kind === 'placeholder'));
       const misplaced = early.flatMap((piece) => {
         const same = app.filter((a) => a.kind === piece.kind && a.key === piece.key);

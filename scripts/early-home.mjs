@@ -223,7 +223,8 @@ function drawEarlyHome(look) {
         page.appendChild(img);
         slider.appendChild(page);
       });
-      column.appendChild(slider);
+      // With no showcase the app draws the heading alone.
+      if (n > 0) column.appendChild(slider);
 
       look.requests.rows.forEach(function (row, r) {
         const list = rows[r];
@@ -235,7 +236,7 @@ function drawEarlyHome(look) {
         heading.appendChild(el('div', 'eh-show-all', text.showAll));
         section.appendChild(heading);
         const cards = el('div', 'eh-cards');
-        // The app's row draws three cards at first; the rest follow as it scrolls.
+        // Only the cards that can show: the app's row draws the others as it scrolls.
         list.slice(0, Math.min(list.length, Math.ceil(width / 188) + 1)).forEach(function (m, i) {
           const card = el('div', 'eh-card');
           card.setAttribute('data-early-card', m.id);
