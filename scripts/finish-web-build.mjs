@@ -1,6 +1,7 @@
-// Finishes an exported browser build: names the app's fonts in the page, writes the app
-// shell's file list into the service worker, then compresses the text files beside themselves (name.br, name.gz), which the
-// service sends to clients that accept them.
+// Finishes an exported browser build: names the app's fonts in the page, writes the early
+// requests and the page's own drawing of Home into it, writes the app shell's file list into
+// the service worker, then compresses the text files beside themselves (name.br, name.gz),
+// which the service sends to clients that accept them.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
