@@ -1,12 +1,11 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { LoadingPlaceholder } from '../../components/LoadingPlaceholder';
 import { MovieCard } from '../../components/MovieCard';
 import type { Movie } from '../../models/movie';
+import { GAP, ROW_HEIGHT, CARD_WIDTH } from './rowSizes';
 
-const ROW_HEIGHT = 250;
-const CARD_WIDTH = 180;
-const GAP = 8;
+export { CategoryPlaceholder } from './CategoryPlaceholder';
+
 const STEP = CARD_WIDTH + GAP;
 
 /** A horizontal row of movie cards, 250 high. */
@@ -32,30 +31,7 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-/** A heading placeholder over a row of five card placeholders. */
-export function CategoryPlaceholder({ testID }: { testID?: string }) {
-  return (
-    <View testID={testID ?? 'category-placeholder'}>
-      <View style={styles.heading}>
-        <LoadingPlaceholder width={120} height={18} radius={4} />
-        <LoadingPlaceholder width={70} height={18} radius={4} />
-      </View>
-      <View style={styles.cards}>
-        {Array.from({ length: 5 }, (_, i) => (
-          <LoadingPlaceholder key={i} width={CARD_WIDTH} radius={4} />
-        ))}
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   row: { height: ROW_HEIGHT, flexGrow: 0 },
   gap: { width: GAP },
-  heading: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    marginVertical: 10,
-  },
-  cards: { height: ROW_HEIGHT, flexDirection: 'row', gap: GAP, overflow: 'hidden' },
 });
