@@ -164,7 +164,8 @@ function drawEarlyHome(look) {
       const width = document.documentElement.clientWidth;
       const view = el('div');
       view.id = 'early-home';
-      view.setAttribute('aria-busy', 'true');
+      // A picture of what the app draws under it: screen readers read the app's own Home.
+      view.setAttribute('aria-hidden', 'true');
 
       const bar = el('div', 'eh-bar');
       const logo = document.querySelector('#splash svg');
