@@ -1,7 +1,7 @@
-import { afterEarlyHome } from './src/platform/earlyHome';
+import { registerRootComponent } from 'expo';
 
-afterEarlyHome(() => {
-  // Not an import: imports would run the app's code before this line, and it has to wait.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('./src/start');
-});
+import { AppEntry } from './src/AppEntry';
+import { main } from './src/main';
+
+registerRootComponent(AppEntry);
+void main();

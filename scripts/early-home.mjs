@@ -22,7 +22,7 @@ function drawEarlyHome(look) {
   const w = /** @type {any} */ (window);
   /** @type {() => void} */
   let settle = function () {};
-  // The app's code waits for this (src/platform/earlyHome), so every way out settles it.
+  // The app's code runs once this settles (finish-web-build.mjs), so every way out settles it.
   w.__korvaniEarlyHomeSettled = new Promise(function (resolve) {
     settle = function () {
       resolve(undefined);

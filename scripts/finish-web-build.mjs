@@ -210,12 +210,57 @@ function drawHomeEarly(dir, all) {
   writeIntoPage(dir, '</body>', `<script>${earlyHomeScript(look)}</script>`);
 }
 
+/**
+ * The bundle's scripts are fetched as the page arrives, as before, but run only once the page
+ * has drawn Home with its posters (or has none to draw), at most 1.5 s later: run at once they
+ * would hold the drawing up behind their evaluation.
+ * @param {string} dir
+ */
+function runCodeAfterDrawing(dir) {
+  const index = path.join(dir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  /** @type {string[]} */
+  const sources = [];
+  const fetched = html.replace(/<script src="([^"]+)" defer><\/script>/g, (_, src) => {
+    sources.push(src);
+    return `<link rel="preload" href="${src}" as="script" fetchpriority="low">`;
+  });
+  if (sources.length === 0) throw new Error('index.html has no deferred scripts');
+  writeFileSync(index, fetched);
+  const data = JSON.stringify(sources).replace(/</g, '\\u003c');
+  writeIntoPage(
+    dir,
+    '</body>',
+    `<script>(function () {
+  var ran = false;
+  function run() {
+    if (ran) return;
+    ran = true;
+    // Replies that come later are the app's: the page draws no Home over it then.
+    if (!document.getElementById('early-home')) window.__korvaniEarlyHome = 'taken';
+    ${data}.forEach(function (src) {
+      var script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.body.appendChild(script);
+    });
+  }
+  var drawn = window.__korvaniEarlyHomeSettled;
+  if (!drawn) return run();
+  drawn.then(run, run);
+  setTimeout(run, 1500);
+})();</script>`,
+  );
+  return sources.length;
+}
+
 /** @param {string} dir */
 export function finishWebBuild(dir) {
   const all = files(dir).filter((rel) => !/\.(br|gz)$/.test(rel));
   const preloaded = preloadFonts(dir, all);
   const early = sendEarly(dir);
   drawHomeEarly(dir, all);
+  runCodeAfterDrawing(dir);
   const shell = writeShellList(dir, all);
   const compressed = compress(dir, all);
   return { shellFiles: shell.urls.length, version: shell.version, compressed, preloaded, early };

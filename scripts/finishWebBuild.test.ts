@@ -20,7 +20,9 @@ function madeUpExport(): string {
   mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
   writeFileSync(
     path.join(dir, 'index.html'),
-    '<html><head><title>x</title></head><body></body></html>',
+    '<html><head><title>x</title>' +
+      '<script src="/_expo/static/js/web/runtime-1.js" defer></script>' +
+      '<script src="/_expo/static/js/web/index-1.js" defer></script></head><body></body></html>',
   );
   writeFileSync(
     path.join(dir, 'sw.js'),
@@ -64,6 +66,56 @@ describe('finishing the browser build', () => {
     assert.ok(html.includes(`url("/${ETHIOPIC}")`));
     assert.ok(html.indexOf('#early-home{') < html.indexOf('</head>'));
     assert.ok(html.indexOf('__korvaniEarly =') < html.indexOf('function drawEarlyHome'));
+  });
+
+  it("fetches the bundle's scripts with the page, and runs them in order once Home is drawn", async () => {
+    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    assert.doesNotMatch(html, /<script src=/);
+    assert.ok(
+      html.includes('<link rel="preload" href="/_expo/static/js/web/runtime-1.js" as="script"'),
+    );
+    const runner = [...html.matchAll(/<script>(\(function \(\) \{\n  var ran[\s\S]*?)<\/script>/g)];
+    assert.equal(runner.length, 1);
+    assert.ok(html.indexOf('function drawEarlyHome') < html.indexOf(runner[0][1]));
+
+    /** Runs the runner; the scripts it added, and its timers. */
+    const run = (settled?: Promise<void>) => {
+      const added: { src: string; async: boolean }[] = [];
+      const timers: (() => void)[] = [];
+      const page: Record<string, unknown> = {
+        __korvaniEarlyHomeSettled: settled,
+        setTimeout: (fn: () => void) => timers.push(fn),
+        document: {
+          getElementById: () => null,
+          createElement: () => ({ src: '', async: true }),
+          body: { appendChild: (el: { src: string; async: boolean }) => added.push({ ...el }) },
+        },
+      };
+      page.window = page;
+      runInNewContext(runner[0][1], page);
+      return { added, timers, page };
+    };
+    const order = [
+      { src: '/_expo/static/js/web/runtime-1.js', async: false },
+      { src: '/_expo/static/js/web/index-1.js', async: false },
+    ];
+    // no drawing: at once
+    assert.deepEqual(run().added, order);
+    // a drawing: once it is painted, and once only
+    let drawn = () => {};
+    const pending = run(new Promise<void>((resolve) => (drawn = resolve)));
+    assert.deepEqual(pending.added, []);
+    drawn();
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.deepEqual(pending.added, order);
+    pending.timers.forEach((fn) => fn());
+    assert.equal(pending.added.length, 2);
+    // a drawing that never comes: at the latest when the timer fires, and the page draws none then
+    const never = run(new Promise<void>(() => {}));
+    assert.deepEqual(never.added, []);
+    never.timers.forEach((fn) => fn());
+    assert.deepEqual(never.added, order);
+    assert.equal(never.page.__korvaniEarlyHome, 'taken');
   });
 
   it('keeps every face in the offline shell, the ones not preloaded too', () => {

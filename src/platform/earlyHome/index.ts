@@ -1,8 +1,6 @@
 // Device: the app draws Home itself from the start; there is nothing to take over.
-import type { AfterEarlyHome, HandOverEarlyHome } from './types';
+import type { HandOverEarlyHome } from './types';
 
 export type { HomeTakingOver } from './types';
 
 export const handOverEarlyHome: HandOverEarlyHome = () => {};
-
-export const afterEarlyHome: AfterEarlyHome = (start) => start();

@@ -1,21 +1,17 @@
 // Browser: the page draws Home from its early replies before the app's code has run
 // (scripts/early-home.mjs). It stays on top until the app's Home has drawn and the posters on
 // screen are in, so the swap shows nothing new; then the scroll and a tap made on it carry over.
-import type { AfterEarlyHome, HandOverEarlyHome } from './types';
+import type { HandOverEarlyHome } from './types';
 
 export type { HomeTakingOver } from './types';
 
 /** The longest the swap waits for the app's posters, which the page's drawing has fetched. */
 const POSTERS_WAIT_MS = 1000;
-/** The longest the app's code waits for the page's drawing, should its replies be slow. */
-const DRAWING_WAIT_MS = 1500;
 
 declare global {
   interface Window {
     /** Set once the app has taken over: the page draws no Home of its own after that. */
     __korvaniEarlyHome?: 'taken';
-    /** Settles once the page has drawn Home with its posters on screen, or drawn none. */
-    __korvaniEarlyHomeSettled?: Promise<void>;
   }
 }
 
@@ -59,23 +55,4 @@ export const handOverEarlyHome: HandOverEarlyHome = (home) => {
     if (tap?.length === 2 && tap.every(Number.isFinite)) replayTap(tap[0], tap[1]);
   };
   swap();
-};
-
-export const afterEarlyHome: AfterEarlyHome = (start) => {
-  const settled = window.__korvaniEarlyHomeSettled;
-  if (!settled) {
-    start();
-    return;
-  }
-  let started = false;
-  const go = () => {
-    if (started) return;
-    started = true;
-    // Replies that come later are the app's own: the page draws no Home over it then.
-    if (!document.getElementById('early-home')) window.__korvaniEarlyHome = 'taken';
-    // In a task of its own, so an error in the app's code is reported as it always was.
-    setTimeout(start, 0);
-  };
-  settled.then(go, go);
-  setTimeout(go, DRAWING_WAIT_MS);
 };

@@ -9,9 +9,3 @@ export interface HomeTakingOver {
  * scroll and the last tap made on it.
  */
 export type HandOverEarlyHome = (home: HomeTakingOver) => void;
-
-/**
- * Runs the app's code: on a device at once; in the browser once the page has drawn its own
- * Home with its posters (or has none to draw), as the app's code would hold the page up.
- */
-export type AfterEarlyHome = (start: () => void) => void;
