@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -8,18 +8,12 @@ import {
   Text,
   View,
   useWindowDimensions,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBar } from '../../components/AppBar';
 import { useT } from '../../i18n';
 import { LoadingPlaceholder } from '../../components/LoadingPlaceholder';
-import { MovieCard } from '../../components/MovieCard';
-import { RefreshControl } from '../../components/RefreshControl';
 import { GenreController } from '../../controllers/GenreController';
 import { MovieController } from '../../controllers/MovieController';
 import { startLoad } from '../../core/startLoad';
@@ -30,6 +24,8 @@ import { gridOf, type MovieGridSource } from '../../models/movieList';
 import { getProportionateScreenHeight } from '../../services/SizeConfig';
 import { colors, typography } from '../../theme';
 import type { RootStackParamList } from '../routes';
+import { MovieGridList } from './MovieGridList';
+import type { GridScroll } from './movieGridListTypes';
 
 const noDataPicture = require('../../../assets/images/no_data.svg') as number;
 
@@ -135,7 +131,6 @@ function MovieGrid({
   const t = useT();
   const [refreshing, setRefreshing] = useState(false);
   const cell = cellSize(screenWidth, columns, GRID_MARGIN);
-  const rowStep = cell.height + ROW_GAP;
   const live = useRef(true);
   useEffect(
     () => () => {
@@ -145,64 +140,21 @@ function MovieGrid({
   );
 
   // The page's scroll offset, content height and viewport height, as last reported.
-  const metrics = useRef({ offset: 0, content: 0, viewport: 0 });
-
-  const _handlePagination = useCallback(() => {
-    const { offset, content, viewport } = metrics.current;
-    if (content <= 0 || viewport <= 0) return;
-    const maxOffset = Math.max(0, content - viewport);
-    if (offset > maxOffset - PAGING_DISTANCE) {
-      controller.loadNextPage(url ? 'rented' : 'catalogue', { type, genreId });
-    }
-  }, [controller, url, type, genreId]);
-
-  const onScroll = useCallback(
-    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-      metrics.current = {
-        offset: nativeEvent.contentOffset.y,
-        content: nativeEvent.contentSize.height,
-        viewport: nativeEvent.layoutMeasurement.height,
-      };
-      _handlePagination();
-    },
-    [_handlePagination],
-  );
+  const metrics = useRef<GridScroll>({ offset: 0, content: 0, viewport: 0 });
 
   // A page that does not fill the screen cannot be scrolled (there is no overscroll here to
   // drag), so a change of its size is checked like a change of its position.
-  const onContentSizeChange = useCallback(
-    (_: number, height: number) => {
-      metrics.current = { ...metrics.current, content: height };
-      _handlePagination();
+  const onScrollChange = useCallback(
+    (change: Partial<GridScroll>) => {
+      metrics.current = { ...metrics.current, ...change };
+      const { offset, content, viewport } = metrics.current;
+      if (content <= 0 || viewport <= 0) return;
+      const maxOffset = Math.max(0, content - viewport);
+      if (offset > maxOffset - PAGING_DISTANCE) {
+        controller.loadNextPage(url ? 'rented' : 'catalogue', { type, genreId });
+      }
     },
-    [_handlePagination],
-  );
-  const onLayout = useCallback(
-    ({ nativeEvent }: LayoutChangeEvent) => {
-      metrics.current = { ...metrics.current, viewport: nativeEvent.layout.height };
-      _handlePagination();
-    },
-    [_handlePagination],
-  );
-
-  // Each column is a share of the row; the card keeps to the row's edges, so the gaps between
-  // cards are equal. The same function and styles from one drawing of the grid to the next, so
-  // the list draws no cell again when the grid is drawn for its footer or its refresh.
-  const cellStyles = useMemo(
-    () =>
-      Array.from({ length: columns }, (_, column) => [
-        { height: rowStep },
-        columnAlign(column, columns),
-      ]),
-    [columns, rowStep],
-  );
-  const renderItem = useCallback(
-    ({ item, index }: { item: Movie; index: number }) => (
-      <View style={cellStyles[index % columns]}>
-        <MovieCard movie={item} width={cell.width} height={cell.height} ahead />
-      </View>
-    ),
-    [cellStyles, columns, cell.width, cell.height],
+    [controller, url, type, genreId],
   );
 
   const _handleRefresh = useCallback(async () => {
@@ -218,28 +170,19 @@ function MovieGrid({
   }, [controller, url, type, genreId]);
 
   return (
-    <FlashList
+    <MovieGridList
       key={`grid-${columns}`}
-      testID="movie_grid"
-      nativeID="movie_grid"
-      data={movies}
-      numColumns={columns}
-      keyExtractor={(movie, index) => `${movie.id}-${index}`}
-      renderItem={renderItem}
-      contentContainerStyle={styles.grid}
-      onScroll={onScroll}
-      onContentSizeChange={onContentSizeChange}
-      onLayout={onLayout}
-      scrollEventThrottle={16}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={_handleRefresh}
-          colors={[colors.accent]}
-          tintColor={colors.accent}
-        />
-      }
-      ListFooterComponent={
+      movies={movies}
+      columns={columns}
+      cellWidth={cell.width}
+      cellHeight={cell.height}
+      rowHeight={cell.height + ROW_GAP}
+      margin={GRID_MARGIN}
+      columnGap={COLUMN_GAP}
+      refreshing={refreshing}
+      onRefresh={_handleRefresh}
+      onScrollChange={onScrollChange}
+      footer={
         isLoadingMore ? (
           <View style={styles.more} testID="loading-more">
             <ActivityIndicator color={colors.accent} accessibilityLabel={t('common.loading')} />
@@ -248,11 +191,6 @@ function MovieGrid({
       }
     />
   );
-}
-
-function columnAlign(column: number, columns: number) {
-  if (column === 0) return styles.firstColumn;
-  return column === columns - 1 ? styles.lastColumn : styles.middleColumn;
 }
 
 function PlaceholderGrid({ columns, screenWidth }: { columns: number; screenWidth: number }) {
@@ -300,10 +238,6 @@ export function MoviesRoute({ route }: RouteProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  grid: { padding: GRID_MARGIN },
-  firstColumn: { alignItems: 'flex-start' },
-  middleColumn: { alignItems: 'center' },
-  lastColumn: { alignItems: 'flex-end' },
   more: { width: 40, height: 40, padding: 5, alignSelf: 'center', justifyContent: 'center' },
   placeholderGrid: {
     padding: PLACEHOLDER_MARGIN,

@@ -1,0 +1,104 @@
+import { useCallback, useMemo } from 'react';
+import {
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+
+import { MovieCard } from '../../components/MovieCard';
+import { RefreshControl } from '../../components/RefreshControl';
+import type { Movie } from '../../models/movie';
+import { colors } from '../../theme';
+import type { MovieGridListProps } from './movieGridListTypes';
+
+/** The grid's scrolling list on a device: FlashList recycles the cells' views. */
+export function MovieGridList({
+  movies,
+  columns,
+  cellWidth,
+  cellHeight,
+  rowHeight,
+  margin,
+  refreshing,
+  onRefresh,
+  footer,
+  onScrollChange,
+}: MovieGridListProps) {
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
+      onScrollChange({
+        offset: nativeEvent.contentOffset.y,
+        content: nativeEvent.contentSize.height,
+        viewport: nativeEvent.layoutMeasurement.height,
+      }),
+    [onScrollChange],
+  );
+  const onContentSizeChange = useCallback(
+    (_: number, height: number) => onScrollChange({ content: height }),
+    [onScrollChange],
+  );
+  const onLayout = useCallback(
+    ({ nativeEvent }: LayoutChangeEvent) => onScrollChange({ viewport: nativeEvent.layout.height }),
+    [onScrollChange],
+  );
+
+  // Each column is a share of the row; the card keeps to the row's edges, so the gaps between
+  // cards are equal. The same function and styles from one drawing of the grid to the next, so
+  // the list draws no cell again when the grid is drawn for its footer or its refresh.
+  const cellStyles = useMemo(
+    () =>
+      Array.from({ length: columns }, (_, column) => [
+        { height: rowHeight },
+        columnAlign(column, columns),
+      ]),
+    [columns, rowHeight],
+  );
+  const renderItem = useCallback(
+    ({ item, index }: { item: Movie; index: number }) => (
+      <View style={cellStyles[index % columns]}>
+        <MovieCard movie={item} width={cellWidth} height={cellHeight} ahead />
+      </View>
+    ),
+    [cellStyles, columns, cellWidth, cellHeight],
+  );
+  const contentStyle = useMemo(() => ({ padding: margin }), [margin]);
+
+  return (
+    <FlashList
+      testID="movie_grid"
+      nativeID="movie_grid"
+      data={movies}
+      numColumns={columns}
+      keyExtractor={(movie, index) => `${movie.id}-${index}`}
+      renderItem={renderItem}
+      contentContainerStyle={contentStyle}
+      onScroll={onScroll}
+      onContentSizeChange={onContentSizeChange}
+      onLayout={onLayout}
+      scrollEventThrottle={16}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[colors.accent]}
+          tintColor={colors.accent}
+        />
+      }
+      ListFooterComponent={footer}
+    />
+  );
+}
+
+function columnAlign(column: number, columns: number) {
+  if (column === 0) return styles.firstColumn;
+  return column === columns - 1 ? styles.lastColumn : styles.middleColumn;
+}
+
+const styles = StyleSheet.create({
+  firstColumn: { alignItems: 'flex-start' },
+  middleColumn: { alignItems: 'center' },
+  lastColumn: { alignItems: 'flex-end' },
+});
