@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { openApp, screenshot, type Stack, suiteStack } from './harness';
+import { openApp, screenshot, type Stack, startStack, suiteStack } from './harness';
 
 const WAIT = { timeout: 30_000 };
 
@@ -241,6 +241,63 @@ describe('catalogue', () => {
     assert.ok((await grid.getByTestId('movie-card').count()) > cardsBefore);
     await screenshot(page, 'movies-paged');
     await context.close();
+  });
+  it('shows every card of a long grid with its own title and poster after scrolling away and back', async () => {
+    const long = await startStack({ KORVANI_SEED_MOVIES: '300' });
+    const { context, page } = await openApp(browser, long, { onboarded: true });
+    try {
+      // Each movie's poster address by its title, as the service lists them.
+      const posters = new Map<string, string>();
+      for (let number = 1, last = 1; number <= last; number++) {
+        const reply = await fetch(`${long.baseUrl}/api/movies?page=${number}`);
+        const body = (await reply.json()) as {
+          movies: { data: { name: string; image: string }[]; meta: { last_page: number } };
+        };
+        for (const movie of body.movies.data) posters.set(movie.name, movie.image);
+        last = body.movies.meta.last_page;
+      }
+      assert.ok(posters.size >= 300, `${posters.size} movies`);
+      await page.getByTestId('tab-movies').click();
+      const grid = page.getByTestId('movie_grid');
+      await grid.getByTestId('movie-card').first().waitFor(WAIT);
+      const shown = () =>
+        grid.evaluate((root) =>
+          Array.from(root.querySelectorAll('[data-testid="movie-card"]'))
+            .filter((card) => getComputedStyle(card).visibility === 'visible')
+            .map((card) => ({
+              title: card.querySelector('[data-testid="movie-card-title"]')?.textContent ?? '',
+              poster: card.querySelector('img[src]')?.getAttribute('src') ?? null,
+            })),
+        );
+      const check = async (where: string) => {
+        await page.waitForFunction(
+          () =>
+            Array.from(
+              document.querySelectorAll('[data-testid="movie_grid"] [data-testid="movie-card"]'),
+            ).every((card) => card.querySelector('img[src]')),
+          undefined,
+          WAIT,
+        );
+        const cards = await shown();
+        assert.ok(cards.length >= 9, `${where}: ${JSON.stringify(cards)}`);
+        const wrong = cards.filter((card) => card.poster !== posters.get(card.title));
+        assert.deepEqual(wrong, [], where);
+        assert.equal(new Set(cards.map((card) => card.title)).size, cards.length, where);
+      };
+      await check('at the top');
+      // a screen at a time down through several pages, then straight back to the top
+      for (let step = 0; step < 12; step++) {
+        await grid.evaluate((list) => list.scrollBy(0, list.clientHeight));
+        await page.waitForTimeout(150);
+      }
+      await check('further down');
+      await grid.evaluate((list) => list.scrollTo(0, 0));
+      await page.waitForTimeout(300);
+      await check('back at the top');
+    } finally {
+      await context.close();
+      await long.stop();
+    }
   });
   it('spins a card only while its poster loads on screen; the grid asks a screen ahead, a row does not', async () => {
     const { context, page } = await openApp(browser, stack, { onboarded: true });

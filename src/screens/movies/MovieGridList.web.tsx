@@ -133,24 +133,42 @@ function Rows({
     estimateSize: () => step,
     overscan: OVERSCAN,
     scrollMargin: margin,
+    // The rows that scroll in are drawn in a task of their own, after the frame that scrolled.
+    useFlushSync: false,
   });
   // The sizes are kept per row; a new width gives every row a new height.
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, step]);
 
+  // Rows that scroll in take over the elements of rows that scrolled out, as the device's list
+  // does: changing a card's texts and poster costs far less than building and placing a new one.
+  const slots = useRef<number[]>([]).current;
+  const shown = virtualizer.getVirtualItems();
+  const wanted = new Set(shown.map((row) => row.index));
+  const free = slots.flatMap((index, slot) => (wanted.has(index) ? [] : [slot]));
+  for (const row of shown) {
+    if (slots.includes(row.index)) continue;
+    const slot = free.shift();
+    if (slot === undefined) slots.push(row.index);
+    else slots[slot] = row.index;
+  }
+
   return (
     <div style={{ position: 'relative', height: rows * step }}>
-      {virtualizer.getVirtualItems().map((row) => (
-        <Row
-          key={row.key}
-          movies={movies}
-          first={row.index * columns}
-          columns={columns}
-          top={row.start - margin}
-          cellWidth={cellWidth}
-          cellHeight={cellHeight}
-          columnGap={columnGap}
-        />
-      ))}
+      {slots.map((index, slot) =>
+        index < rows ? (
+          <Row
+            key={slot}
+            movies={movies}
+            first={index * columns}
+            columns={columns}
+            top={index * step}
+            hidden={!wanted.has(index)}
+            cellWidth={cellWidth}
+            cellHeight={cellHeight}
+            columnGap={columnGap}
+          />
+        ) : null,
+      )}
     </div>
   );
 }
@@ -160,6 +178,8 @@ interface RowProps {
   first: number;
   columns: number;
   top: number;
+  /** Kept for a row that scrolls in later; out of sight and out of reach meanwhile. */
+  hidden: boolean;
   cellWidth: number;
   cellHeight: number;
   columnGap: number;
@@ -170,6 +190,7 @@ const Row = memo(function Row({
   first,
   columns,
   top,
+  hidden,
   cellWidth,
   cellHeight,
   columnGap,
@@ -179,10 +200,18 @@ const Row = memo(function Row({
   // cards are equal.
   const share = (columns * cellWidth + (columns - 1) * columnGap) / columns;
   return (
-    <div style={{ position: 'absolute', top, left: 0, right: 0 }}>
+    <div
+      style={{
+        position: 'absolute',
+        top,
+        left: 0,
+        right: 0,
+        visibility: hidden ? 'hidden' : undefined,
+      }}
+    >
       {cells.map((movie, offset) => (
-        // A cell's key is its movie, so a card never shows the poster of the one before.
-        <div key={`${movie.id}-${first + offset}`} style={cellStyle(offset, columns, share)}>
+        // The card takes the cell's next movie; its poster starts afresh with the movie.
+        <div key={offset} style={cellStyle(offset, columns, share)}>
           <MovieCard movie={movie} width={cellWidth} height={cellHeight} ahead />
         </div>
       ))}
