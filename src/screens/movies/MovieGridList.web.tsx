@@ -133,8 +133,6 @@ function Rows({
     estimateSize: () => step,
     overscan: OVERSCAN,
     scrollMargin: margin,
-    // The rows that scroll in are drawn in a task of their own, after the frame that scrolled.
-    useFlushSync: false,
   });
   // The sizes are kept per row; a new width gives every row a new height.
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, step]);
