@@ -101,16 +101,10 @@ export function MovieGridList({
   );
 }
 
-interface RowsProps {
-  scroller: HTMLElement | null;
-  movies: readonly Movie[];
-  columns: number;
-  cellWidth: number;
-  cellHeight: number;
-  rowHeight: number;
-  margin: number;
-  columnGap: number;
-}
+type RowsProps = Pick<
+  MovieGridListProps,
+  'movies' | 'columns' | 'cellWidth' | 'cellHeight' | 'rowHeight' | 'margin' | 'columnGap'
+> & { scroller: HTMLElement | null };
 
 /** The rows on screen and a few past it, each placed where its index puts it. */
 function Rows({
