@@ -1,19 +1,23 @@
-import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useT } from '../i18n';
-import { BundledImage } from './BundledImage';
 import { CardShade } from './CardShade';
 import { Icon } from './Icon';
 import { Nav } from '../core/navigation/navigation';
 import { genreColor, type MovieCardProps } from './movieCardTypes';
 import { colors, fonts, fontSizes } from '../theme';
 import { decimalText } from '../models/decimalText';
-import { RemoteImage } from './RemoteImage';
-
-const moviePlaceholder = require('../../assets/images/movie_placeholder.png') as number;
+import { MovieCardPoster } from './MovieCardPoster';
 
 export { genreColor };
+
+function frameSpinner(spinner: ReactElement) {
+  return (
+    <View style={styles.centre} pointerEvents="none">
+      <View style={styles.spinnerBox}>{spinner}</View>
+    </View>
+  );
+}
 
 /** The poster card of one movie; a tap opens the movie's page. */
 export const MovieCard = memo(function MovieCard({
@@ -22,7 +26,6 @@ export const MovieCard = memo(function MovieCard({
   height,
   ahead,
 }: MovieCardProps) {
-  const t = useT();
   return (
     <Pressable
       testID="movie-card"
@@ -31,37 +34,7 @@ export const MovieCard = memo(function MovieCard({
       android_ripple={{ color: colors.scrim, foreground: true }}
       style={[styles.card, { width, height }]}
     >
-      <RemoteImage
-        uri={movie.banner}
-        alt={movie.title}
-        recyclingKey={movie.id}
-        testID="movie-card-image"
-        ahead={ahead}
-      >
-        {(state, image) => (
-          <>
-            {image ?? (
-              <BundledImage
-                testID="movie-card-placeholder"
-                source={moviePlaceholder}
-                accessibilityLabel={movie.title}
-                fit="cover"
-                style={StyleSheet.absoluteFill}
-              />
-            )}
-            {state === 'loading' ? (
-              <View style={styles.centre} pointerEvents="none">
-                <View style={styles.spinnerBox}>
-                  <ActivityIndicator
-                    color={colors.accent}
-                    accessibilityLabel={t('common.loading')}
-                  />
-                </View>
-              </View>
-            ) : null}
-          </>
-        )}
-      </RemoteImage>
+      <MovieCardPoster movie={movie} ahead={ahead} frameSpinner={frameSpinner} />
       <CardShade style={styles.band}>
         {/* The poster already names the movie to a screen reader. */}
         <Text

@@ -2,21 +2,16 @@
 // A list scrolled fast draws a row of these every few frames, and react-native-web's Pressable,
 // View and Text cost each card several components, hooks and a style resolution apiece; a
 // button's click already leaves out a touch that scrolled, and a key press opens it as a tap does.
-import { memo, type CSSProperties } from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { memo, type CSSProperties, type ReactElement } from 'react';
 
-import { useT } from '../i18n';
 import { Nav } from '../core/navigation/navigation';
 import { decimalText } from '../models/decimalText';
 import { colors, fonts, fontSizes, genrePalette } from '../theme';
-import { BundledImage } from './BundledImage';
 import { Icon } from './Icon';
 import { genreColor, type MovieCardProps } from './movieCardTypes';
-import { RemoteImage } from './RemoteImage';
+import { MovieCardPoster } from './MovieCardPoster';
 
 export { genreColor };
-
-const moviePlaceholder = require('../../assets/images/movie_placeholder.png') as number;
 
 const STYLE_ID = 'korvani-movie-card';
 
@@ -72,6 +67,14 @@ installStyles();
 const of = (name: string) => `${STYLE_ID}-${name}`;
 const genreClasses = genrePalette.map((_, i) => `${of('genre')} ${of(`genre-${i}`)}`);
 
+function frameSpinner(spinner: ReactElement) {
+  return (
+    <div className={of('centre')}>
+      <div className={of('spinner')}>{spinner}</div>
+    </div>
+  );
+}
+
 /** The poster card of one movie; a tap opens the movie's page. */
 export const MovieCard = memo(function MovieCard({
   movie,
@@ -79,7 +82,6 @@ export const MovieCard = memo(function MovieCard({
   height,
   ahead,
 }: MovieCardProps) {
-  const t = useT();
   return (
     <button
       type="button"
@@ -88,37 +90,7 @@ export const MovieCard = memo(function MovieCard({
       className={of('card')}
       style={sized(width, height)}
     >
-      <RemoteImage
-        uri={movie.banner}
-        alt={movie.title}
-        recyclingKey={movie.id}
-        testID="movie-card-image"
-        ahead={ahead}
-      >
-        {(state, image) => (
-          <>
-            {image ?? (
-              <BundledImage
-                testID="movie-card-placeholder"
-                source={moviePlaceholder}
-                accessibilityLabel={movie.title}
-                fit="cover"
-                style={StyleSheet.absoluteFill}
-              />
-            )}
-            {state === 'loading' ? (
-              <div className={of('centre')}>
-                <div className={of('spinner')}>
-                  <ActivityIndicator
-                    color={colors.accent}
-                    accessibilityLabel={t('common.loading')}
-                  />
-                </div>
-              </div>
-            ) : null}
-          </>
-        )}
-      </RemoteImage>
+      <MovieCardPoster movie={movie} ahead={ahead} frameSpinner={frameSpinner} />
       <div className={of('band')}>
         {/* The poster already names the movie to a screen reader. */}
         <div dir="auto" className={of('title')} aria-hidden data-testid="movie-card-title">
