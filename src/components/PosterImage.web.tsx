@@ -6,6 +6,7 @@
 import { useLayoutEffect, useRef } from 'react';
 
 import type { PosterImageProps } from './posterImageTypes';
+import { onScreen } from '../core/onScreen';
 
 /** A picture is asked for only once its frame comes near the screen. */
 export const POSTER_REQUESTED_AT_ONCE = false;
@@ -52,19 +53,6 @@ function watcher(kind: 'screen' | 'ahead'): Watcher {
     watchers.set(kind, found);
   }
   return found;
-}
-
-/** Whether the element's box is in the viewport now. */
-function onScreen(element: Element): boolean {
-  const box = element.getBoundingClientRect();
-  return (
-    box.width > 0 &&
-    box.height > 0 &&
-    box.bottom > 0 &&
-    box.right > 0 &&
-    box.top < window.innerHeight &&
-    box.left < window.innerWidth
-  );
 }
 
 type Look = (shown: boolean) => void;

@@ -1,6 +1,7 @@
 // Browser: the page draws Home from its early replies before the app's code has run
 // (scripts/early-home.mjs). It stays on top until the app's Home has drawn and the posters on
 // screen are in, so the swap shows nothing new; then the scroll and a tap made on it carry over.
+import { onScreen } from '../../core/onScreen';
 import type { HandOverEarlyHome } from './types';
 
 export type { HomeTakingOver } from './types';
@@ -18,15 +19,7 @@ declare global {
 function postersShown(view: HTMLElement): boolean {
   for (const img of Array.from(document.images)) {
     if (view.contains(img)) continue;
-    const box = img.getBoundingClientRect();
-    const onScreen =
-      box.width > 0 &&
-      box.height > 0 &&
-      box.bottom > 0 &&
-      box.right > 0 &&
-      box.top < window.innerHeight &&
-      box.left < window.innerWidth;
-    if (onScreen && img.getAttribute('src') && !img.complete) return false;
+    if (onScreen(img) && img.getAttribute('src') && !img.complete) return false;
   }
   return true;
 }
