@@ -8,8 +8,6 @@ import type { WithScriptFallback } from './types';
 
 export type { FaceWeight } from './types';
 
-export { ETHIOPIC_FAMILY, scriptFontsCss } from './family';
-
 const STYLE_ID = 'korvani-script-fonts';
 
 export const withScriptFallback: WithScriptFallback = familyWithEthiopic;
