@@ -38,7 +38,9 @@ const WATCH_ROWS = `(() => {
     );
   const postersIn = () => {
     for (const img of document.querySelectorAll('img')) {
-      const box = img.getBoundingClientRect();
+      // a picture not asked for yet has no box of its own: its frame's place counts
+      const placed = img.getClientRects().length > 0 ? img : img.parentElement || img;
+      const box = placed.getBoundingClientRect();
       const onScreen = box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 &&
         box.top < innerHeight && box.left < innerWidth;
       if (onScreen && (!img.complete || img.naturalWidth === 0 || img.src.includes('placeholder')))

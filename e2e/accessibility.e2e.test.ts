@@ -151,9 +151,9 @@ describe('accessibility', () => {
     assert.equal(exposed, 1);
     const posters = page.getByTestId('amharic-movies-row').getByTestId('movie-card-image');
     await posters.first().waitFor();
-    const names = await posters
-      .locator('img')
-      .evaluateAll((images) => images.map((image) => image.getAttribute('alt') ?? ''));
+    const names = await posters.evaluateAll((frames) =>
+      frames.map((frame) => (frame.getAttribute('role') === 'img' && frame.ariaLabel) || ''),
+    );
     assert.ok(names.length > 0 && names.every((name) => name !== ''), JSON.stringify(names));
     await context.close();
   });

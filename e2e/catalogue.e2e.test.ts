@@ -309,10 +309,14 @@ describe('catalogue', () => {
           const { top, bottom, left, right } = card.getBoundingClientRect();
           const off = top >= window.innerHeight || left >= window.innerWidth;
           const on = bottom <= window.innerHeight && right <= window.innerWidth;
+          const img = card.querySelector('img');
           return {
             where: on ? 'on' : off ? 'off' : 'edge',
             asked: card.querySelector('img[src]') !== null,
             spinning: card.getAnimations({ subtree: true }).length > 0,
+            // a picture not asked for lays out nothing in its place (no stand-in for its text)
+            laidOut: img !== null && img.getClientRects().length > 0,
+            named: card.querySelector('[role="img"]')?.getAttribute('aria-label') ?? '',
           };
         }),
       );
@@ -331,8 +335,12 @@ describe('catalogue', () => {
       JSON.stringify(rowOn),
     );
     assert.ok(
-      rowOff.every((card) => !card.asked && !card.spinning),
+      rowOff.every((card) => !card.asked && !card.spinning && !card.laidOut),
       JSON.stringify(rowOff),
+    );
+    assert.ok(
+      inRow.every((card) => card.named !== '' && card.laidOut === card.asked),
+      JSON.stringify(inRow),
     );
 
     // The grid asks for the posters of the cells rendered below the screen too, so that they

@@ -104,11 +104,8 @@ export const MovieCard = memo(function MovieCard({
         </div>
         <div className={of('genres')}>
           {movie.genres.map((genre, index) => (
-            <div
-              dir="auto"
-              key={`${genre.id}-${index}`}
-              className={genreClasses[index % genreClasses.length]}
-            >
+            // by place: a recycled card changes the names of the genres it shows
+            <div dir="auto" key={index} className={genreClasses[index % genreClasses.length]}>
               {genre.name}
             </div>
           ))}

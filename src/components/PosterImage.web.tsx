@@ -12,12 +12,15 @@ import { onScreen } from '../core/onScreen';
 export const POSTER_REQUESTED_AT_ONCE = false;
 
 const frame = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
+// Out of the layout until it has an address: an <img> without one lays out a stand-in in its
+// place, and a grid would do that for every cell it recycles.
 const style = {
   position: 'absolute',
   inset: 0,
   width: '100%',
   height: '100%',
   objectFit: 'cover',
+  display: 'none',
 } as const;
 
 type Wake = () => void;
@@ -103,19 +106,26 @@ export function PosterImage({
   onLoad,
   onError,
 }: PosterImageProps) {
-  const ref = useRef<HTMLImageElement>(null);
+  const ref = useRef<HTMLDivElement>(null);
   // The address is set on the element itself when the card comes near: drawing the page again
   // for it would hold the request back by a whole render. A card already on screen asks
   // before the frame that shows it is painted: the visibility callback would come a frame later. The
   // spinner (`onRequest`) waits for the screen: a poster asked for ahead is often there before
   // its card scrolls in, and a spinner nobody sees still costs every frame.
   useLayoutEffect(() => {
-    const img = ref.current;
-    if (!img) return;
+    // The frame is watched: the picture has no box before it is asked for.
+    const box = ref.current;
+    const img = box?.firstElementChild;
+    if (!box || !(img instanceof HTMLImageElement)) return;
     // A recycled cell shows nothing of the movie it showed before.
-    if (img.getAttribute('src') !== uri) img.removeAttribute('src');
+    if (img.getAttribute('src') !== uri) {
+      img.removeAttribute('src');
+      img.style.display = 'none';
+    }
     const ask = () => {
-      if (img.getAttribute('src') !== uri) img.src = uri;
+      if (img.getAttribute('src') === uri) return;
+      img.src = uri;
+      img.style.display = '';
     };
     const spin = () => {
       if (!img.complete) onRequest();
@@ -125,7 +135,7 @@ export function PosterImage({
     // Looked at once the whole drawing is in place (a list may still scroll to its start in
     // its own layout step).
     stops.push(
-      lookBeforePaint(img, (shown) => {
+      lookBeforePaint(box, (shown) => {
         if (stopped) return;
         if (shown) {
           ask();
@@ -135,12 +145,12 @@ export function PosterImage({
           return;
         }
         stops.push(
-          watch(img, 'screen', () => {
+          watch(box, 'screen', () => {
             ask();
             spin();
           }),
         );
-        if (ahead) stops.push(watch(img, 'ahead', ask));
+        if (ahead) stops.push(watch(box, 'ahead', ask));
       }),
     );
     return () => {
@@ -148,12 +158,12 @@ export function PosterImage({
       stops.forEach((stop) => stop());
     };
   }, [uri, ahead, onRequest]);
-  // the test id on a frame around the picture, where expo-image puts it too
+  // The test id on a frame around the picture, where expo-image puts it too. The frame names
+  // the picture, which is out of the page's tree until it is asked for.
   return (
-    <div data-testid={testID} style={frame}>
+    <div ref={ref} data-testid={testID} style={frame} role="img" aria-label={alt}>
       <img
-        ref={ref}
-        alt={alt}
+        alt=""
         decoding="async"
         draggable={false}
         style={style}
