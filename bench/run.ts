@@ -7,6 +7,8 @@ import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { Page } from 'playwright-core';
+
 import { launchBrowser, startStack } from '../e2e/harness';
 import { measureBundles } from './bundle';
 import { runLighthouse } from './lighthouse';
@@ -33,6 +35,11 @@ const PER_PAGE = 12;
 const STARTUP_RUNS = 9;
 const NETWORK_RUNS = 3;
 const SCROLL_RUNS = 3;
+/**
+ * The grid is scrolled in this many page loads: the same code in two loads of the page has
+ * dropped 10 % of its frames in one and 40 % in the other on this shared machine.
+ */
+const GRID_SCROLL_PAGES = 3;
 
 const line = (name: string, value: number | string, unit = '') =>
   console.log(
@@ -220,19 +227,26 @@ async function main() {
     if (wants('grid')) {
       const big = await startStack({ KORVANI_SEED_MOVIES: '2000' });
       try {
-        const scrolls: ScrollFigures[] = [];
+        // each page load's scrolls, in turn
+        const scrollsByPage: ScrollFigures[][] = [];
+        const scrollGrid = async (page: Page) => {
+          const scrolls: ScrollFigures[] = [];
+          for (let i = 0; i < SCROLL_RUNS; i += 1)
+            scrolls.push(await measureScroll(page, '[data-testid="movie_grid"]', 'y', 4));
+          scrollsByPage.push(scrolls);
+        };
         const [small, large] = await measureGrid(
           browser,
           big.baseUrl,
           [100, 2000],
           PER_PAGE,
-          wants('scroll')
-            ? async (page) => {
-                for (let i = 0; i < SCROLL_RUNS; i += 1)
-                  scrolls.push(await measureScroll(page, '[data-testid="movie_grid"]', 'y', 4));
-              }
-            : undefined,
+          wants('scroll') ? scrollGrid : undefined,
         );
+        if (wants('scroll')) {
+          for (let i = 1; i < GRID_SCROLL_PAGES; i += 1)
+            await measureGrid(browser, big.baseUrl, [2000], PER_PAGE, scrollGrid);
+        }
+        const scrolls = scrollsByPage.flat();
         line('grid_movies_small', small.movies);
         line('grid_movies_large', large.movies);
         line('grid_heap_small', small.heapBytes / 1e6, 'MB');
@@ -245,6 +259,12 @@ async function main() {
             'scroll_grid_2000_dropped_4x',
             median(scrolls.map((r) => r.droppedShare)) * 100,
             '%',
+          );
+          line(
+            'scroll_grid_2000_dropped_4x_by_page',
+            scrollsByPage
+              .map((page) => `${(median(page.map((r) => r.droppedShare)) * 100).toFixed(1)} %`)
+              .join(' / '),
           );
           line('scroll_grid_2000_scrolled_4x', median(scrolls.map((r) => r.scrolledPx)), 'px');
         }
