@@ -1,6 +1,5 @@
 import { useCallback, useMemo } from 'react';
 import {
-  StyleSheet,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -12,6 +11,7 @@ import { MovieCard } from '../../components/MovieCard';
 import { RefreshControl } from '../../components/RefreshControl';
 import type { Movie } from '../../models/movie';
 import { colors } from '../../theme';
+import { columnAlignment } from './columnAlignment';
 import type { MovieGridListProps } from './movieGridListTypes';
 
 /** The grid's scrolling list on a device: FlashList recycles the cells' views. */
@@ -52,7 +52,7 @@ export function MovieGridList({
     () =>
       Array.from({ length: columns }, (_, column) => [
         { height: rowHeight },
-        columnAlign(column, columns),
+        { alignItems: columnAlignment(column, columns) },
       ]),
     [columns, rowHeight],
   );
@@ -91,14 +91,3 @@ export function MovieGridList({
     />
   );
 }
-
-function columnAlign(column: number, columns: number) {
-  if (column === 0) return styles.firstColumn;
-  return column === columns - 1 ? styles.lastColumn : styles.middleColumn;
-}
-
-const styles = StyleSheet.create({
-  firstColumn: { alignItems: 'flex-start' },
-  middleColumn: { alignItems: 'center' },
-  lastColumn: { alignItems: 'flex-end' },
-});

@@ -17,6 +17,7 @@ import { MovieCard } from '../../components/MovieCard';
 import { RefreshControl } from '../../components/RefreshControl';
 import type { Movie } from '../../models/movie';
 import { colors } from '../../theme';
+import { columnAlignment } from './columnAlignment';
 import type { MovieGridListProps } from './movieGridListTypes';
 
 /** Rows drawn past each edge of the screen, so a finger's fling rarely meets an empty row. */
@@ -211,8 +212,6 @@ const Row = memo(function Row({
   );
 });
 
-const ALIGN = ['flex-start', 'center', 'flex-end'] as const;
-
 /** The styles of each column's cell, made once per column and width. */
 const cellStyles = new Map<string, CSSProperties>();
 function cellStyle(column: number, columns: number, share: number): CSSProperties {
@@ -221,14 +220,13 @@ function cellStyle(column: number, columns: number, share: number): CSSPropertie
   if (!style) {
     // a window resized by hand would otherwise keep every width it passed through
     if (cellStyles.size > 40) cellStyles.clear();
-    const align = column === 0 ? 0 : column === columns - 1 ? 2 : 1;
     style = {
       position: 'absolute',
       left: column * share,
       width: share,
       display: 'flex',
       flexDirection: 'column',
-      alignItems: ALIGN[align],
+      alignItems: columnAlignment(column, columns),
     };
     cellStyles.set(key, style);
   }
