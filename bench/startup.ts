@@ -37,14 +37,18 @@ const WATCH_ROWS = `(() => {
       document.querySelector('[data-early-row="' + row.replace(/-row$/, '') + '"] [data-early-card]'),
     );
   const postersIn = () => {
-    for (const img of document.querySelectorAll('img')) {
-      // a picture not asked for yet has no box of its own: its frame's place counts
-      const placed = img.getClientRects().length > 0 ? img : img.parentElement || img;
-      const box = placed.getBoundingClientRect();
-      const onScreen = box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 &&
+    const onScreen = (element) => {
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 &&
         box.top < innerHeight && box.left < innerWidth;
-      if (onScreen && (!img.complete || img.naturalWidth === 0 || img.src.includes('placeholder')))
+    };
+    for (const img of document.querySelectorAll('img')) {
+      if (onScreen(img) && (!img.complete || img.naturalWidth === 0 || img.src.includes('placeholder')))
         return false;
+    }
+    // the app's posters are their frames' backgrounds: each on screen must be asked for and in
+    for (const poster of document.querySelectorAll('[data-poster]')) {
+      if (onScreen(poster) && poster.getAttribute('data-poster') !== 'loaded') return false;
     }
     return true;
   };

@@ -257,6 +257,12 @@ describe('catalogue', () => {
         last = body.movies.meta.last_page;
       }
       assert.ok(posters.size >= 300, `${posters.size} movies`);
+      // how often each poster went to the network
+      const fetched = new Map<string, number>();
+      page.on('requestfinished', (request) => {
+        if (request.url().includes('/api/posters/'))
+          fetched.set(request.url(), (fetched.get(request.url()) ?? 0) + 1);
+      });
       await page.getByTestId('tab-movies').click();
       const grid = page.getByTestId('movie_grid');
       await grid.getByTestId('movie-card').first().waitFor(WAIT);
@@ -266,7 +272,10 @@ describe('catalogue', () => {
             .filter((card) => getComputedStyle(card).visibility === 'visible')
             .map((card) => ({
               title: card.querySelector('[data-testid="movie-card-title"]')?.textContent ?? '',
-              poster: card.querySelector('img[src]')?.getAttribute('src') ?? null,
+              poster:
+                /^url\("(.*)"\)$/.exec(
+                  card.querySelector<HTMLElement>('[data-poster]')?.style.backgroundImage ?? '',
+                )?.[1] ?? null,
             })),
         );
       const check = async (where: string) => {
@@ -274,7 +283,7 @@ describe('catalogue', () => {
           () =>
             Array.from(
               document.querySelectorAll('[data-testid="movie_grid"] [data-testid="movie-card"]'),
-            ).every((card) => card.querySelector('img[src]')),
+            ).every((card) => card.querySelector('[data-poster="loaded"]')),
           undefined,
           WAIT,
         );
@@ -285,13 +294,23 @@ describe('catalogue', () => {
         assert.equal(new Set(cards.map((card) => card.title)).size, cards.length, where);
       };
       await check('at the top');
+      // a poster is fetched once, though both its frame and the image that tells it has come
+      // ask for it
+      assert.ok(fetched.size >= 9, JSON.stringify([...fetched]));
+      assert.deepEqual(
+        [...fetched].filter(([, times]) => times > 1),
+        [],
+      );
       // a screen at a time down through several pages, then straight back to the top
       for (let step = 0; step < 12; step++) {
         await grid.evaluate((list) => list.scrollBy(0, list.clientHeight));
         await page.waitForTimeout(150);
       }
       await check('further down');
-      await grid.evaluate((list) => list.scrollTo(0, 0));
+      // at once: the list's own scrollTo glides, and the check would meet it on its way
+      await grid.evaluate((list) => {
+        list.scrollTop = 0;
+      });
       await page.waitForTimeout(300);
       await check('back at the top');
     } finally {
@@ -309,13 +328,13 @@ describe('catalogue', () => {
           const { top, bottom, left, right } = card.getBoundingClientRect();
           const off = top >= window.innerHeight || left >= window.innerWidth;
           const on = bottom <= window.innerHeight && right <= window.innerWidth;
-          const img = card.querySelector('img');
+          const poster = card.querySelector<HTMLElement>('[data-poster]');
           return {
             where: on ? 'on' : off ? 'off' : 'edge',
-            asked: card.querySelector('img[src]') !== null,
+            asked: poster !== null && poster.dataset.poster !== 'waiting',
             spinning: card.getAnimations({ subtree: true }).length > 0,
-            // a picture not asked for lays out nothing in its place (no stand-in for its text)
-            laidOut: img !== null && img.getClientRects().length > 0,
+            // a picture not asked for draws nothing in its place
+            drawn: poster !== null && poster.style.backgroundImage !== '',
             named: card.querySelector('[role="img"]')?.getAttribute('aria-label') ?? '',
           };
         }),
@@ -335,11 +354,11 @@ describe('catalogue', () => {
       JSON.stringify(rowOn),
     );
     assert.ok(
-      rowOff.every((card) => !card.asked && !card.spinning && !card.laidOut),
+      rowOff.every((card) => !card.asked && !card.spinning && !card.drawn),
       JSON.stringify(rowOff),
     );
     assert.ok(
-      inRow.every((card) => card.named !== '' && card.laidOut === card.asked),
+      inRow.every((card) => card.named !== '' && card.drawn === card.asked),
       JSON.stringify(inRow),
     );
 

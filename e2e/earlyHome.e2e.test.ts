@@ -27,10 +27,13 @@ function piecesOnScreen(page: Page, rootId: string): Promise<Piece[]> {
         continue;
       const style = getComputedStyle(el);
       const piece = (kind, key) => out.push({ kind, key, x: box.x, y: box.y, w: box.width, h: box.height,
-        look: kind === 'img' ? style.objectFit : style.fontFamily + ' ' + style.fontSize + ' ' + style.color });
+        look: kind === 'img' ? (el.tagName === 'IMG' ? style.objectFit : style.backgroundSize)
+          : style.fontFamily + ' ' + style.fontSize + ' ' + style.color });
       const own = [...el.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent).join('').trim();
       if (own) piece(el.classList.contains('eh-placeholder') ? 'placeholder' : 'text', own);
-      const src = el.tagName === 'IMG' && (el.getAttribute('src') || el.getAttribute('data-src'));
+      // the app's posters are their frames' backgrounds
+      const src = el.tagName === 'IMG' ? el.getAttribute('src') || el.getAttribute('data-src')
+        : el.dataset.poster && /^url\\("(.*)"\\)$/.exec(el.style.backgroundImage)?.[1];
       if (src) piece('img', new URL(src, location.href).pathname);
       if (el.tagName === 'INPUT' && el.placeholder) piece('placeholder', el.placeholder);
     }

@@ -1,9 +1,9 @@
-// Browser: a bare <img>, decoded off the main thread, and asked for only once its card is on
-// screen (or, in a grid, a screen ahead of it): on a slow network the posters the viewer sees
-// come first, not the whole row's.
-// A grid scrolled fast mounts many of these, and expo-image's wrapper costs each one several
-// renders; the browser's cache keeps the files.
-import { useLayoutEffect, useRef } from 'react';
+// Browser: the frame's own background, fetched by an image that is not in the page and decoded
+// off the main thread, and asked for only once its card is on screen (or, in a grid, a screen
+// ahead of it): on a slow network the posters the viewer sees come first, not the whole row's.
+// A grid scrolled fast recycles many of these. A background takes its picture without a layout:
+// an <img> lays out a stand-in while it loads and again when its size arrives.
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { PosterImageProps } from './posterImageTypes';
 import { onScreen } from '../core/onScreen';
@@ -11,17 +11,18 @@ import { onScreen } from '../core/onScreen';
 /** A picture is asked for only once its frame comes near the screen. */
 export const POSTER_REQUESTED_AT_ONCE = false;
 
-const frame = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
-// Out of the layout until it has an address: an <img> without one lays out a stand-in in its
-// place, and a grid would do that for every cell it recycles.
-const style = {
+const frame = {
   position: 'absolute',
   inset: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'cover',
-  display: 'none',
+  backgroundPosition: 'center',
+  backgroundRepeat: 'no-repeat',
+  backgroundSize: 'cover',
 } as const;
+
+/** The CSS value of a picture's address, which may hold any character. */
+function cssUrl(uri: string): string {
+  return `url("${uri.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
+}
 
 type Wake = () => void;
 interface Watcher {
@@ -107,28 +108,58 @@ export function PosterImage({
   onError,
 }: PosterImageProps) {
   const ref = useRef<HTMLDivElement>(null);
-  // The address is set on the element itself when the card comes near: drawing the page again
+  const latest = useRef({ onLoad, onError });
+  useLayoutEffect(() => {
+    latest.current = { onLoad, onError };
+  });
+  // The picture asked for, kept across drawings of the same address; a reply for another one
+  // (a recycled cell's last movie) is dropped.
+  const asked = useRef<{ uri: string; done: boolean } | null>(null);
+  useEffect(
+    () => () => {
+      asked.current = null;
+    },
+    [],
+  );
+  // The address is set on the frame itself when the card comes near: drawing the page again
   // for it would hold the request back by a whole render. A card already on screen asks
   // before the frame that shows it is painted: the visibility callback would come a frame later. The
   // spinner (`onRequest`) waits for the screen: a poster asked for ahead is often there before
   // its card scrolls in, and a spinner nobody sees still costs every frame.
   useLayoutEffect(() => {
-    // The frame is watched: the picture has no box before it is asked for.
     const box = ref.current;
-    const img = box?.firstElementChild;
-    if (!box || !(img instanceof HTMLImageElement)) return;
-    // A recycled cell shows nothing of the movie it showed before.
-    if (img.getAttribute('src') !== uri) {
-      img.removeAttribute('src');
-      img.style.display = 'none';
+    if (!box) return;
+    // A recycled cell shows nothing of the movie it showed before. `data-poster` tells the
+    // page's own code (and its tests) where the picture stands.
+    if (asked.current?.uri !== uri) {
+      asked.current = null;
+      box.style.backgroundImage = '';
+      box.dataset.poster = 'waiting';
     }
     const ask = () => {
-      if (img.getAttribute('src') === uri) return;
-      img.src = uri;
-      img.style.display = '';
+      if (asked.current) return;
+      const job = { uri, done: false };
+      asked.current = job;
+      box.dataset.poster = 'asked';
+      box.style.backgroundImage = cssUrl(uri);
+      // The same address as the background's, so the browser fetches it once.
+      const probe = new Image();
+      probe.onload = () => {
+        if (asked.current !== job) return;
+        job.done = true;
+        box.dataset.poster = 'loaded';
+        latest.current.onLoad();
+      };
+      probe.onerror = () => {
+        if (asked.current !== job) return;
+        job.done = true;
+        box.dataset.poster = 'failed';
+        latest.current.onError();
+      };
+      probe.src = uri;
     };
     const spin = () => {
-      if (!img.complete) onRequest();
+      if (!asked.current?.done) onRequest();
     };
     const stops: (() => void)[] = [];
     let stopped = false;
@@ -158,18 +189,6 @@ export function PosterImage({
       stops.forEach((stop) => stop());
     };
   }, [uri, ahead, onRequest]);
-  // The test id on a frame around the picture, where expo-image puts it too. The frame names
-  // the picture, which is out of the page's tree until it is asked for.
-  return (
-    <div ref={ref} data-testid={testID} style={frame} role="img" aria-label={alt}>
-      <img
-        alt=""
-        decoding="async"
-        draggable={false}
-        style={style}
-        onLoad={onLoad}
-        onError={onError}
-      />
-    </div>
-  );
+  // The test id on the frame, where expo-image puts it too; the frame names the picture.
+  return <div ref={ref} data-testid={testID} style={frame} role="img" aria-label={alt} />;
 }

@@ -21,6 +21,10 @@ function postersShown(view: HTMLElement): boolean {
     if (view.contains(img)) continue;
     if (onScreen(img) && img.getAttribute('src') && !img.complete) return false;
   }
+  // the app's posters: frames whose picture is asked for and not in yet
+  for (const poster of Array.from(document.querySelectorAll('[data-poster="asked"]'))) {
+    if (!view.contains(poster) && onScreen(poster)) return false;
+  }
   return true;
 }
 
