@@ -1,5 +1,5 @@
-// Browser: a bare <img> in a box, as the posters are: expo-image's code would otherwise be run
-// at start-up for pictures that only show when something is missing.
+// Browser: a bare <img> in a box, as the posters are drawn without expo-image too: its code
+// would otherwise be run at start-up for pictures that only show when something is missing.
 import { Asset } from 'expo-asset';
 import { View } from 'react-native';
 

@@ -1,6 +1,7 @@
-// Browser: the frame's own background, fetched by an image that is not in the page and decoded
-// off the main thread, and asked for only once its card is on screen (or, in a grid, a screen
-// ahead of it): on a slow network the posters the viewer sees come first, not the whole row's.
+// Browser: the frame's own background, decoded off the main thread when it is painted, with an
+// image that is not in the page to tell when it has come; asked for only once its card is on
+// screen (or, in a grid, a screen ahead of it): on a slow network the posters the viewer sees
+// come first, not the whole row's.
 // A grid scrolled fast recycles many of these. A background takes its picture without a layout:
 // an <img> lays out a stand-in while it loads and again when its size arrives.
 import { useEffect, useLayoutEffect, useRef } from 'react';

@@ -26,7 +26,7 @@ interface Props {
 
 /**
  * A picture from the network with its loading state: through expo-image's caches on the
- * device, a bare image decoded off the main thread in the browser.
+ * device, its frame's background in the browser.
  */
 export function RemoteImage({ uri, alt, recyclingKey, testID, ahead, children }: Props) {
   const initial: RemoteImageState = POSTER_REQUESTED_AT_ONCE ? 'loading' : 'waiting';
