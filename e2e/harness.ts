@@ -141,12 +141,17 @@ export const PHONE = { width: 390, height: 844 };
 /**
  * A phone-sized page on the app. With `onboarded`, the first-run pages count as seen;
  * `initScript` (source text: tsx would wrap a function with helpers the page lacks) runs in
- * the page before the app's own scripts.
+ * the page before the app's own scripts; `prepare` is given the context before the page opens.
  */
 export async function openApp(
   browser: Browser,
   stack: Stack,
-  options: { onboarded?: boolean; path?: string; initScript?: string } = {},
+  options: {
+    onboarded?: boolean;
+    path?: string;
+    initScript?: string;
+    prepare?: (context: BrowserContext) => Promise<unknown>;
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: PHONE,
@@ -160,6 +165,7 @@ export async function openApp(
     });
   }
   if (options.initScript) await context.addInitScript(options.initScript);
+  await options.prepare?.(context);
   const page = await context.newPage();
   await page.goto(stack.baseUrl + (options.path ?? '/'));
   return { context, page };

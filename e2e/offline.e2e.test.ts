@@ -108,6 +108,68 @@ describe('offline start', () => {
     }
   });
 
+  describe('a file of the shell that fails while the worker installs', () => {
+    // A screen's code that Home never asks for, so only the worker fetches it.
+    const chunk = /\/ChangePasswordScreen-[0-9a-f]+\.js$/;
+
+    /** The app, with the first `refusals` requests for the chunk dropped by the network. */
+    async function openRefusing(refusals: number) {
+      stack = await startStack({ KORVANI_DIST: dist });
+      const refused = { count: 0, more: refusals };
+      const opened = await openApp(browser, stack, {
+        onboarded: true,
+        prepare: (context) =>
+          context.route(chunk, (route) => {
+            if (refused.count >= refused.more) return route.continue();
+            refused.count += 1;
+            return route.abort('connectionreset');
+          }),
+      });
+      await opened.page.getByTestId('popular-row').waitFor({ timeout: 30_000 });
+      return { ...opened, refused };
+    }
+
+    const keptPaths = (page: Page) =>
+      page.evaluate(async () => {
+        const names = (await caches.keys()).filter((n) => n.startsWith('korvani-shell-'));
+        const cache = await caches.open(names[0]);
+        return (await cache.keys()).map((r) => new URL(r.url).pathname);
+      });
+
+    it('is fetched again while the worker installs, after a dropped connection', async () => {
+      const { context, page, refused } = await openRefusing(1);
+      try {
+        await waitForShellCache(page, 20_000);
+        assert.equal(refused.count, 1, 'the worker asked for the chunk, and was refused once');
+      } finally {
+        await context.close();
+        await stack?.stop();
+        stack = undefined;
+      }
+    });
+
+    it('is fetched on the next visit when the network kept refusing it', async () => {
+      const { context, page, refused } = await openRefusing(Infinity);
+      try {
+        // active once its install has finished, with whatever it could keep
+        await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+        assert.ok(refused.count >= 1);
+        const kept = await keptPaths(page);
+        assert.ok(kept.length >= 10, `${kept.length} files kept`);
+        assert.ok(!kept.some((p) => chunk.test(p)), 'the refused chunk is not kept');
+
+        refused.more = 0;
+        await page.reload();
+        await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+        await waitForShellCache(page, 20_000);
+      } finally {
+        await context.close();
+        await stack?.stop();
+        stack = undefined;
+      }
+    });
+  });
+
   it('keeps the files of a newer build once it is served, and drops the older ones', async () => {
     stack = await startStack({ KORVANI_DIST: dist });
     const { context, page } = await openApp(browser, stack, { onboarded: true });

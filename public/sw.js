@@ -124,18 +124,39 @@ const SHELL_CACHE_PREFIX = 'korvani-shell-';
 const shellCache = SHELL ? SHELL_CACHE_PREFIX + SHELL.version : null;
 const shellPaths = new Set(SHELL ? SHELL.urls : []);
 
+const SHELL_FETCH_TRIES = 3;
+const SHELL_RETRY_MS = 1000;
+
+/** A file of the shell from the network, tried again after a dropped connection or a 5xx. */
+async function fetchShellFile(url) {
+  for (let attempt = 1; ; attempt++) {
+    let response = null;
+    try {
+      response = await fetch(url, { cache: url === '/' ? 'no-cache' : 'default' });
+    } catch {
+      // no reply: tried again below
+    }
+    if (response && response.status < 500) return response;
+    if (attempt >= SHELL_FETCH_TRIES) return null;
+    await new Promise((resolve) => setTimeout(resolve, SHELL_RETRY_MS * attempt));
+  }
+}
+
+/** Keeps every file of the shell not kept yet; cheap once all are there. */
 async function fillShellCache() {
   const cache = await caches.open(shellCache);
-  // One missing file must not leave the rest uncached; the fetch handler fills gaps later.
+  const kept = new Set((await cache.keys()).map((request) => new URL(request.url).pathname));
+  // One missing file must not leave the rest uncached; the next visit fetches what is missing.
   await Promise.allSettled(
-    SHELL.urls.map(async (url) => {
-      if (await cache.match(url, { ignoreVary: true })) return;
-      // Hashed files of an earlier build are the same bytes under the same name.
-      const earlier = url === '/' ? undefined : await caches.match(url, { ignoreVary: true });
-      if (earlier) return cache.put(url, earlier);
-      const response = await fetch(url, { cache: url === '/' ? 'no-cache' : 'default' });
-      if (response.ok) await cache.put(url, response);
-    }),
+    SHELL.urls
+      .filter((url) => !kept.has(url))
+      .map(async (url) => {
+        // Hashed files of an earlier build are the same bytes under the same name.
+        const earlier = url === '/' ? undefined : await caches.match(url, { ignoreVary: true });
+        if (earlier) return cache.put(url, earlier);
+        const response = await fetchShellFile(url);
+        if (response?.ok) await cache.put(url, response);
+      }),
   );
 }
 
@@ -166,7 +187,11 @@ async function page(event) {
   try {
     const response = (await event.preloadResponse) || (await fetch(event.request));
     const html = (response.headers.get('content-type') || '').startsWith('text/html');
-    if (response.ok && html) await cache.put('/', response.clone());
+    if (response.ok && html) {
+      await cache.put('/', response.clone());
+      // A file the install could not fetch (a screen not opened since) is fetched now.
+      event.waitUntil(fillShellCache());
+    }
     return response;
   } catch (error) {
     // No network: any of the app's own addresses opens the app.
