@@ -25,6 +25,7 @@ import {
 import {
   measureGrid,
   measureHomeRowScroll,
+  measurePlainGridScroll,
   measureScroll,
   measureTabSwitch,
   type ScrollFigures,
@@ -50,6 +51,12 @@ const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 };
+
+/** Each page load's median share of dropped frames. */
+const byPage = (pages: ScrollFigures[][]) =>
+  pages
+    .map((page) => `${(median(page.map((r) => r.droppedShare)) * 100).toFixed(1)} %`)
+    .join(' / ');
 
 async function main() {
   const only = process.argv.slice(2);
@@ -227,14 +234,18 @@ async function main() {
     if (wants('grid')) {
       const big = await startStack({ KORVANI_SEED_MOVIES: '2000' });
       try {
-        // each page load's scrolls, in turn
+        // each page load's scrolls, in turn, and a plain page's before each load
         const scrollsByPage: ScrollFigures[][] = [];
+        const plainByPage: ScrollFigures[][] = [];
+        const plain = async () =>
+          plainByPage.push(await measurePlainGridScroll(browser, SCROLL_RUNS, 4));
         const scrollGrid = async (page: Page) => {
           const scrolls: ScrollFigures[] = [];
           for (let i = 0; i < SCROLL_RUNS; i += 1)
             scrolls.push(await measureScroll(page, '[data-testid="movie_grid"]', 'y', 4));
           scrollsByPage.push(scrolls);
         };
+        if (wants('scroll')) await plain();
         const [small, large] = await measureGrid(
           browser,
           big.baseUrl,
@@ -243,8 +254,10 @@ async function main() {
           wants('scroll') ? scrollGrid : undefined,
         );
         if (wants('scroll')) {
-          for (let i = 1; i < GRID_SCROLL_PAGES; i += 1)
+          for (let i = 1; i < GRID_SCROLL_PAGES; i += 1) {
+            await plain();
             await measureGrid(browser, big.baseUrl, [2000], PER_PAGE, scrollGrid);
+          }
         }
         const scrolls = scrollsByPage.flat();
         line('grid_movies_small', small.movies);
@@ -260,13 +273,14 @@ async function main() {
             median(scrolls.map((r) => r.droppedShare)) * 100,
             '%',
           );
-          line(
-            'scroll_grid_2000_dropped_4x_by_page',
-            scrollsByPage
-              .map((page) => `${(median(page.map((r) => r.droppedShare)) * 100).toFixed(1)} %`)
-              .join(' / '),
-          );
+          line('scroll_grid_2000_dropped_4x_by_page', byPage(scrollsByPage));
           line('scroll_grid_2000_scrolled_4x', median(scrolls.map((r) => r.scrolledPx)), 'px');
+          line(
+            'scroll_plain_page_dropped_4x',
+            median(plainByPage.flat().map((r) => r.droppedShare)) * 100,
+            '%',
+          );
+          line('scroll_plain_page_dropped_4x_by_page', byPage(plainByPage));
         }
       } finally {
         await big.stop();

@@ -114,6 +114,47 @@ export async function measureHomeRowScroll(
   return figures;
 }
 
+/**
+ * The same finger on a page of plain elements as long as the grid (2,100 cards in three columns,
+ * no script, nothing that changes): what the machine itself drops at the moment, so the app's
+ * figures can be read against it.
+ */
+export async function measurePlainGridScroll(
+  browser: Browser,
+  runs: number,
+  cpu: number,
+): Promise<ScrollFigures[]> {
+  const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    const cards = Array.from(
+      { length: 2100 },
+      (_, i) =>
+        `<div class="c" style="background:hsl(${(i * 37) % 360},60%,40%)">` +
+        `<b>Movie ${i}</b><span>7.${i % 10}</span><i>Drama Action</i></div>`,
+    ).join('');
+    await page.setContent(
+      '<style>body{margin:0;background:#121212;color:#fff;font:14px sans-serif}' +
+        '#g{position:fixed;inset:0 0 56px 0;overflow-y:auto}' +
+        '#in{display:grid;grid-template-columns:repeat(3,1fr);gap:8px;padding:8px}' +
+        '.c{height:172px;border-radius:4px;overflow:hidden;display:flex;flex-direction:column;' +
+        'justify-content:flex-end;padding:8px}</style>' +
+        `<div id="g" data-testid="plain_grid"><div id="in">${cards}</div></div>`,
+    );
+    await page.evaluate(() => {
+      const grid = document.getElementById('g');
+      if (grid) grid.scrollTop = grid.scrollHeight / 2;
+    });
+    await page.waitForTimeout(500);
+    const figures: ScrollFigures[] = [];
+    for (let i = 0; i < runs; i += 1)
+      figures.push(await measureScroll(page, '[data-testid="plain_grid"]', 'y', cpu));
+    return figures;
+  } finally {
+    await context.close();
+  }
+}
+
 /** Images fetched from the network (not the cache) when switching Home → Movies → Home. */
 export async function measureTabSwitch(browser: Browser, baseUrl: string): Promise<number> {
   const page = await phonePage(browser);
