@@ -2,6 +2,7 @@ import { getLocales } from 'expo-localization';
 
 import { registry } from '../core/registry';
 import { i18n } from '../i18n';
+import { calendarChoice, currentCalendar } from '../i18n/dates';
 import { preferences } from '../platform/preferences';
 import type { createFakePreferences } from '../platform/preferences/fake';
 import { deviceLanguage, LanguageController } from './LanguageController';
@@ -26,6 +27,7 @@ async function start(): Promise<LanguageController> {
 afterEach(async () => {
   registry.reset();
   fake.strings.clear();
+  calendarChoice.set(null);
   fake.failWrites = false;
   jest.restoreAllMocks();
   await i18n.changeLanguage('en');
@@ -91,5 +93,33 @@ describe('LanguageController', () => {
     await controller.choose('am');
     expect(controller.language.value).toBe('am');
     expect(i18n.t('tabs.home')).toBe('መነሻ');
+  });
+});
+
+describe('the calendar', () => {
+  it.each([
+    ['follows Amharic without a choice', undefined, 'am', 'ethiopian'],
+    ['follows English without a choice', undefined, 'en', 'gregorian'],
+    ['keeps a stored choice over the language', 'gregorian', 'am', 'gregorian'],
+    ['follows the language when the stored value is not a calendar', 'julian', 'am', 'ethiopian'],
+  ])('%s', async (_, stored, language, expected) => {
+    if (stored !== undefined) fake.strings.set('calendar', stored);
+    device(language);
+    await start();
+    expect(currentCalendar()).toBe(expected);
+  });
+
+  it('keeps a choice for the next start, and still switches when it cannot be kept', async () => {
+    device('en');
+    const controller = await start();
+    await controller.chooseCalendar('ethiopian');
+    expect(currentCalendar()).toBe('ethiopian');
+    registry.reset();
+    calendarChoice.set(null);
+    expect((await start()).calendar.value).toBe('ethiopian');
+
+    fake.failWrites = true;
+    await registry.find(LanguageController).chooseCalendar('gregorian');
+    expect(currentCalendar()).toBe('gregorian');
   });
 });

@@ -1,9 +1,10 @@
 import { Observable } from '../core/observable';
 import type { Lifecycle } from '../core/registry';
 import { i18n, isLanguage, type Language } from '../i18n';
+import { type Calendar, calendarChoice, isCalendar } from '../i18n/dates';
 import { deviceLanguageCodes } from '../platform/deviceLanguages';
 import { setDocumentLanguage } from '../platform/documentLanguage';
-import { LanguagePreference } from '../services/SharedPreference';
+import { CalendarPreference, LanguagePreference } from '../services/SharedPreference';
 import { logger } from '../services/logger';
 
 /** The device's first language the app has texts for; English otherwise. */
@@ -20,10 +21,13 @@ export function deviceLanguage(): Language {
 
 /**
  * The interface's language: the one picked in Settings, kept on the device, or else the
- * device's own.
+ * device's own. Also the calendar dates are written in, which follows the language until
+ * the viewer picks one.
  */
 export class LanguageController implements Lifecycle {
   readonly language = new Observable<Language>('en');
+  /** The calendar picked in Settings, or null to follow the language. */
+  readonly calendar = calendarChoice;
 
   /** Settles once the stored choice has been read and applied (start-up waits for it). */
   loaded: Promise<void> = Promise.resolve();
@@ -33,6 +37,20 @@ export class LanguageController implements Lifecycle {
   }
 
   private async _load(): Promise<void> {
+    await Promise.all([this._loadLanguage(), this._loadCalendar()]);
+  }
+
+  private async _loadCalendar(): Promise<void> {
+    try {
+      const stored = await CalendarPreference.get();
+      this.calendar.set(isCalendar(stored) ? stored : null);
+    } catch (error) {
+      logger.debug('reading the calendar preference failed', error);
+      this.calendar.set(null);
+    }
+  }
+
+  private async _loadLanguage(): Promise<void> {
     let stored: string | null = null;
     try {
       stored = await LanguagePreference.get();
@@ -49,6 +67,16 @@ export class LanguageController implements Lifecycle {
       await LanguagePreference.set(language);
     } catch (error) {
       logger.warn('keeping the language choice failed', error);
+    }
+  }
+
+  /** Writes every date in `calendar` from now on and keeps the choice for the next start. */
+  async chooseCalendar(calendar: Calendar): Promise<void> {
+    this.calendar.set(calendar);
+    try {
+      await CalendarPreference.set(calendar);
+    } catch (error) {
+      logger.warn('keeping the calendar choice failed', error);
     }
   }
 

@@ -29,7 +29,9 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-const files = sourceFiles(SRC).filter((file) => !file.startsWith(path.join(SRC, 'i18n')));
+// The catalogues themselves; the code beside them that names their keys is checked.
+const CATALOGUES = ['en.ts', 'am.ts'].map((name) => path.join(SRC, 'i18n', name));
+const files = sourceFiles(SRC).filter((file) => !CATALOGUES.includes(file));
 
 // Props whose text a viewer sees or hears.
 const TEXT_PROPS = new Set([

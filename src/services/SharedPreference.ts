@@ -28,3 +28,16 @@ export const LanguagePreference = {
     return preferences.setString(LanguagePreference.key, language);
   },
 };
+
+/** The calendar the viewer picked in Settings; none until they pick one. */
+export const CalendarPreference = {
+  key: 'calendar',
+
+  get(): Promise<string | null> {
+    return preferences.getString(CalendarPreference.key);
+  },
+
+  set(calendar: string): Promise<void> {
+    return preferences.setString(CalendarPreference.key, calendar);
+  },
+};

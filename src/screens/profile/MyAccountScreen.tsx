@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { englishText, type TextKey, useT } from '../../i18n';
+import { type Calendar, currentCalendar, formatDay, useCalendar } from '../../i18n/dates';
 import { DefaultButton } from '../../components/DefaultButton';
 import { AuthController } from '../../controllers/AuthController';
 import { useController } from '../../core/useController';
@@ -12,9 +13,13 @@ import { colors, fonts, fontSizes, spacing } from '../../theme';
 import { coveredAppBarOptions, liveAppBarOptions } from './appBar';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 
-/** The end date as read, year-month-day without leading zeros (2024-3-5). */
-export function formatEndDate({ year, month, day }: CalendarDate): string {
-  return `${year}-${month}-${day}`;
+/**
+ * The end date as read: year-month-day without leading zeros (2024-3-5) in the Gregorian
+ * calendar, the day with its month's name in the Ethiopian (30 ታኅሣሥ 2016).
+ */
+export function formatEndDate(end: CalendarDate, calendar: Calendar = currentCalendar()): string {
+  if (calendar === 'ethiopian') return formatDay(end, 'long', calendar);
+  return `${end.year}-${end.month}-${end.day}`;
 }
 
 function Row({ title, value }: { title: TextKey; value: string }) {
@@ -31,6 +36,7 @@ function Row({ title, value }: { title: TextKey; value: string }) {
 
 function SubscriptionSection({ user }: { user: User }) {
   const t = useT();
+  const calendar = useCalendar();
   if (user.isSubscribed !== true) {
     return (
       <View style={[styles.card, styles.greyCard]}>
@@ -42,7 +48,9 @@ function SubscriptionSection({ user }: { user: User }) {
   return (
     <View style={styles.card}>
       <Row title="account.subscriptionPayment" value={user.subPayment} />
-      {end ? <Row title="account.subscriptionEndDate" value={formatEndDate(end)} /> : null}
+      {end ? (
+        <Row title="account.subscriptionEndDate" value={formatEndDate(end, calendar)} />
+      ) : null}
     </View>
   );
 }

@@ -5,6 +5,8 @@ import { Text } from 'react-native';
 import type { AuthController } from '../../controllers/AuthController';
 import { Nav, navigationRef, notices } from '../../core/navigation/navigation';
 import { registry } from '../../core/registry';
+import { i18n } from '../../i18n';
+import { calendarChoice } from '../../i18n/dates';
 import { Subscription, User } from '../../models/user';
 import { Api } from '../../services/api';
 import { fakeStore, flush, reply, startAuth, subscriberJson, userJson } from '../../test/auth';
@@ -42,9 +44,11 @@ beforeEach(() => {
   fakeStore().entries.clear();
 });
 
-afterEach(() => {
+afterEach(async () => {
   jest.restoreAllMocks();
   registry.reset();
+  calendarChoice.set(null);
+  await act(() => i18n.changeLanguage('en'));
 });
 
 describe('account menu', () => {
@@ -129,6 +133,28 @@ describe('my account', () => {
   ])('writes the end time %p as %p, the date as written', (endTime, text) => {
     const { endDate } = Subscription.fromMap({ id: 's', status: 'active', end_time: endTime });
     expect(endDate && formatEndDate(endDate)).toBe(text);
+  });
+
+  it.each([
+    ['2024-01-09T08:30:00.000Z', 'en', '30 Tahsas 2016'],
+    ['2024-01-09T23:30:00-05:00', 'am', '1 ጥር 2016'],
+    ['2023-09-11', 'am', '6 ጳጉሜን 2015'],
+  ] as const)(
+    'writes the end time %p in the Ethiopian calendar, in %s, as %p',
+    async (endTime, language, text) => {
+      await i18n.changeLanguage(language);
+      const { endDate } = Subscription.fromMap({ id: 's', status: 'active', end_time: endTime });
+      expect(endDate && formatEndDate(endDate, 'ethiopian')).toBe(text);
+    },
+  );
+
+  it('shows the end date in the Ethiopian calendar in Amharic, and as chosen in Settings', async () => {
+    await signedInAs(subscriberJson);
+    await act(() => i18n.changeLanguage('am'));
+    show({ MyAccount: MyAccountScreen });
+    expect(screen.getByText('30 ታኅሣሥ 2016')).toBeTruthy();
+    act(() => calendarChoice.set('gregorian'));
+    expect(screen.getByText('2024-1-9')).toBeTruthy();
   });
 
   it('shows a subscriber the details and the end date', async () => {

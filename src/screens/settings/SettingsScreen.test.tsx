@@ -5,6 +5,7 @@ import { LanguageController } from '../../controllers/LanguageController';
 import { Nav } from '../../core/navigation/navigation';
 import { registry } from '../../core/registry';
 import { i18n } from '../../i18n';
+import { calendarChoice } from '../../i18n/dates';
 import { preferences } from '../../platform/preferences';
 import type { createFakePreferences } from '../../platform/preferences/fake';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
@@ -23,6 +24,7 @@ beforeEach(async () => {
 afterEach(async () => {
   registry.reset();
   fake.strings.clear();
+  calendarChoice.set(null);
   await act(() => i18n.changeLanguage('en'));
 });
 
@@ -53,4 +55,26 @@ it('offers each language by its own name and switches the page at once, keeping 
     checked: true,
   });
   expect(fake.strings.get('language')).toBe('am');
+});
+
+it('offers the two calendars, picks the one that goes with the language first and keeps a choice across languages', async () => {
+  renderWithNavigation({ Home, Settings: SettingsScreen });
+  act(() => Nav.to('Settings'));
+  const picked = () =>
+    ['ethiopian', 'gregorian'].filter(
+      (c) => screen.getByTestId(`calendar-${c}`).props.accessibilityState.checked,
+    );
+  expect(screen.getByText('Calendar')).toBeTruthy();
+  expect(picked()).toEqual(['gregorian']);
+  await act(async () => fireEvent.press(screen.getByText('አማርኛ')));
+  expect(screen.getByText('የዘመን አቆጣጠር')).toBeTruthy();
+  expect(picked()).toEqual(['ethiopian']);
+  await act(async () => fireEvent.press(screen.getByText('ግሪጎሪያን')));
+  expect(picked()).toEqual(['gregorian']);
+  expect(fake.strings.get('calendar')).toBe('gregorian');
+  await act(async () => fireEvent.press(screen.getByText('English')));
+  expect(picked()).toEqual(['gregorian']);
+  await act(async () => fireEvent.press(screen.getByText('Ethiopian')));
+  expect(picked()).toEqual(['ethiopian']);
+  expect(fake.strings.get('calendar')).toBe('ethiopian');
 });

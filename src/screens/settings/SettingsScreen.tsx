@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { LanguageController } from '../../controllers/LanguageController';
 import { useController } from '../../core/useController';
 import { useObs } from '../../core/useObs';
-import { LANGUAGE_NAMES, LANGUAGES, useT } from '../../i18n';
+import { LANGUAGE_NAMES, LANGUAGES, type TextKey, useT } from '../../i18n';
+import { CALENDARS, type Calendar, defaultCalendar } from '../../i18n/dates';
 import { colors, fonts, fontSizes, radii, spacing } from '../../theme';
 
 /** The settings list. The switch is not stored anywhere yet: it starts on at every visit. */
@@ -13,6 +14,7 @@ export function SettingsScreen() {
   const [notificationsEnabled, setNotificationsEnabled] = useState(true);
   const languages = useController(LanguageController);
   const language = useObs(languages.language);
+  const calendar = useObs(languages.calendar);
   return (
     <View style={styles.screen} testID="settings-screen">
       <View style={styles.row}>
@@ -27,27 +29,69 @@ export function SettingsScreen() {
       </View>
       <View style={styles.row}>
         <Text style={styles.title}>{t('settings.language')}</Text>
-        <View style={styles.choices} accessibilityRole="radiogroup">
-          {LANGUAGES.map((choice) => {
-            const chosen = choice === language;
-            return (
-              <Pressable
-                key={choice}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: chosen }}
-                accessibilityLanguage={choice}
-                onPress={() => void languages.choose(choice)}
-                style={[styles.choice, chosen && styles.chosen]}
-                testID={`language-${choice}`}
-              >
-                <Text style={[styles.choiceText, chosen && styles.chosenText]}>
-                  {LANGUAGE_NAMES[choice]}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <Choices
+          choices={LANGUAGES}
+          chosen={language}
+          name={(choice) => LANGUAGE_NAMES[choice]}
+          languageOf={(choice) => choice}
+          onChoose={(choice) => void languages.choose(choice)}
+          testID={(choice) => `language-${choice}`}
+        />
       </View>
+      <View style={styles.row}>
+        <Text style={styles.title}>{t('settings.calendar')}</Text>
+        <Choices
+          choices={CALENDARS}
+          chosen={calendar ?? defaultCalendar(language)}
+          name={(choice) => t(CALENDAR_NAMES[choice])}
+          onChoose={(choice) => void languages.chooseCalendar(choice)}
+          testID={(choice) => `calendar-${choice}`}
+        />
+      </View>
+    </View>
+  );
+}
+
+const CALENDAR_NAMES: Record<Calendar, TextKey> = {
+  ethiopian: 'settings.ethiopian',
+  gregorian: 'settings.gregorian',
+};
+
+/** A row of choices of which one is picked. */
+function Choices<T extends string>({
+  choices,
+  chosen,
+  name,
+  languageOf,
+  onChoose,
+  testID,
+}: {
+  choices: readonly T[];
+  chosen: T;
+  name: (choice: T) => string;
+  /** The language a choice's name is written in, when it is not the page's. */
+  languageOf?: (choice: T) => string;
+  onChoose: (choice: T) => void;
+  testID: (choice: T) => string;
+}) {
+  return (
+    <View style={styles.choices} accessibilityRole="radiogroup">
+      {choices.map((choice) => {
+        const picked = choice === chosen;
+        return (
+          <Pressable
+            key={choice}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: picked }}
+            accessibilityLanguage={languageOf?.(choice)}
+            onPress={() => onChoose(choice)}
+            style={[styles.choice, picked && styles.chosen]}
+            testID={testID(choice)}
+          >
+            <Text style={[styles.choiceText, picked && styles.chosenText]}>{name(choice)}</Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
