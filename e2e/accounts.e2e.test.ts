@@ -145,7 +145,7 @@ describe('accounts', () => {
     // The dialog's scrim covers the app bar: no live back arrow above it.
     const arrow = page.getByTestId('app-bar-covered');
     await arrow.waitFor();
-    assert.equal(await page.getByRole('link', { name: /^(Go back|.+, back)$/ }).count(), 0);
+    assert.equal(await page.getByRole('link', { name: /^Back( to .+)?$/ }).count(), 0);
     await arrow.click();
     assert.ok(await page.getByTestId('change-password-dialog').isVisible());
     assert.ok(await page.getByTestId('my-account-screen').isVisible());
@@ -154,7 +154,7 @@ describe('accounts', () => {
     await page.getByTestId('change-password-dialog').waitFor({ state: 'detached' });
     // Closed, the bar is live again.
     await page
-      .getByRole('link', { name: /^(Go back|.+, back)$/ })
+      .getByRole('link', { name: /^Back( to .+)?$/ })
       .last()
       .waitFor();
     assert.equal(await page.getByTestId('app-bar-covered').count(), 0);

@@ -76,7 +76,7 @@ describe('addresses and the browser history', () => {
 
     // The app's own back arrow moves the browser's history too.
     await page
-      .getByRole('link', { name: /^(Go back|.+, back)$/ })
+      .getByRole('link', { name: /^Back( to .+)?$/ })
       .last()
       .click();
     await page.getByTestId('movie-detail-screen').waitFor({ state: 'detached' });
@@ -109,7 +109,7 @@ describe('addresses and the browser history', () => {
     await page.getByTestId('related-movie').first().waitFor();
 
     // The back arrow leads to the shell the address put under the page.
-    await page.getByRole('link', { name: /^(Go back|.+, back)$/ }).click();
+    await page.getByRole('link', { name: /^Back( to .+)?$/ }).click();
     await page.getByTestId('welcome-screen').waitFor();
     await page.waitForURL((url) => url.pathname === '/');
     await context.close();
@@ -120,7 +120,7 @@ describe('addresses and the browser history', () => {
     const { context, page } = await openApp(browser, stack, { path: `/movie/${movie.id}` });
     await movieTitle(page, movie.name).waitFor({ timeout: 15_000 });
     await screenshot(page, 'addresses-shared-movie');
-    await page.getByRole('link', { name: /^(Go back|.+, back)$/ }).click();
+    await page.getByRole('link', { name: /^Back( to .+)?$/ }).click();
     await page.getByTestId('splash-screen').waitFor();
     await context.close();
   });

@@ -157,7 +157,7 @@ export async function openMovie(page: Page, name: string): Promise<void> {
 /** The app bar's back arrow. */
 export async function pressBack(page: Page): Promise<void> {
   await page
-    .getByRole('link', { name: /^(Go back|.+, back)$/ })
+    .getByRole('link', { name: /^Back( to .+)?$/ })
     .last()
     .click();
 }

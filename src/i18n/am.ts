@@ -4,6 +4,7 @@ import type { Catalogue } from './en';
 export const am: Catalogue = {
   common: {
     back: 'ተመለስ',
+    backTo: 'ወደ {{screen}} ተመለስ',
     cancel: 'ይቅር',
     continue: 'ይቀጥሉ',
     loading: 'በመጫን ላይ',
@@ -199,6 +200,7 @@ export const am: Catalogue = {
     title: 'የመግቢያ ክፍለ ጊዜዎች',
     notice: 'ክፍለ ጊዜ',
     device: 'መሣሪያ ',
+    thisDevice: 'ይህ መሣሪያ',
     lastUsed: 'መጨረሻ የተጠቀሙበት፦ {{value}}',
     ip: 'IP፦ {{value}}',
     terminate: 'ያቋርጡ',

@@ -48,6 +48,20 @@ const TEXT_PROPS = new Set([
   'aria-valuetext',
 ]);
 
+// Options a screen hands its navigator whose text a viewer sees or hears: the first are
+// options wherever they are written; the others only in an object of options.
+const OPTION_ONLY_PROPS = new Set([
+  'headerTitle',
+  'headerBackTitle',
+  'tabBarLabel',
+  'tabBarAccessibilityLabel',
+]);
+const OPTION_PROPS = new Set([...OPTION_ONLY_PROPS, 'title', 'accessibilityLabel', 'aria-label']);
+
+// Calls whose text arguments are shown: notices, refusals and the bars' options.
+const SHOWING_CALLS =
+  /^(Nav\.(notice|showMessageBar)|this\._refuse|\w*[aA]ppBarOptions|\w+\.setOptions)$/;
+
 // The app's name is the same in every language.
 const BRAND = 'Korvani';
 
@@ -87,6 +101,31 @@ function literalsIn(node: ts.Node): ts.Node[] {
 export function untranslatedTexts(fileName: string, source: string): string[] {
   const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true);
   const found: string[] = [];
+  // Constants of the file, so a text handed on by name is seen as well.
+  const constants = new Map<string, ts.Expression>();
+  const collect = (node: ts.Node) => {
+    if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.initializer) {
+      constants.set(node.name.text, node.initializer);
+    }
+    ts.forEachChild(node, collect);
+  };
+  collect(file);
+  /** Whether an object is options: handed to a showing call, or what an options builder gives. */
+  const isOptions = (object: ts.Node): boolean => {
+    let at = object.parent;
+    while (ts.isParenthesizedExpression(at)) at = at.parent;
+    if (ts.isCallExpression(at)) return SHOWING_CALLS.test(at.expression.getText(file));
+    if (ts.isReturnStatement(at)) at = ts.findAncestor(at, ts.isFunctionLike) ?? at;
+    return ts.isFunctionLike(at) && (at.type?.getText(file).includes('Options') ?? false);
+  };
+  const isOptionText = (node: ts.PropertyAssignment): boolean => {
+    const name = node.name.getText(file).replace(/^['"]|['"]$/g, '');
+    return OPTION_ONLY_PROPS.has(name) || (OPTION_PROPS.has(name) && isOptions(node.parent));
+  };
+  const shownBy = (arg: ts.Expression): ts.Node[] => {
+    const value = ts.isIdentifier(arg) ? (constants.get(arg.text) ?? arg) : arg;
+    return literalsIn(value);
+  };
   const where = (node: ts.Node) =>
     `${path.relative(SRC, fileName)}:${file.getLineAndCharacterOfPosition(node.getStart()).line + 1}`;
   const visit = (node: ts.Node) => {
@@ -110,19 +149,17 @@ export function untranslatedTexts(fileName: string, source: string): string[] {
         if (!needsNoEntry(literal.getText(file)))
           found.push(`${where(node)} ${node.getText(file)}`);
       }
-    } else if (
-      ts.isCallExpression(node) &&
-      /^(Nav\.(notice|showMessageBar)|this\._refuse|appBarOptions)$/.test(
-        node.expression.getText(file),
-      )
-    ) {
+    } else if (ts.isCallExpression(node) && SHOWING_CALLS.test(node.expression.getText(file))) {
       for (const arg of node.arguments) {
-        if (
-          (ts.isStringLiteral(arg) || ts.isTemplateExpression(arg)) &&
-          !needsNoEntry(arg.getText(file))
-        ) {
-          found.push(`${where(arg)} ${arg.getText(file)}`);
+        for (const literal of shownBy(arg)) {
+          if (!needsNoEntry(literal.getText(file)))
+            found.push(`${where(arg)} ${arg.getText(file)}`);
         }
+      }
+    } else if (ts.isPropertyAssignment(node) && isOptionText(node)) {
+      for (const literal of shownBy(node.initializer)) {
+        if (!needsNoEntry(literal.getText(file)))
+          found.push(`${where(node)} ${node.getText(file)}`);
       }
     }
     ts.forEachChild(node, visit);
@@ -172,6 +209,17 @@ describe('message catalogues', () => {
     ['a text in braces between tags', '<Text>{`Resend after ${n}`}</Text>', 1],
     ['a shown prop picking between texts', "<Button label={on ? 'Pause' : t('player.play')} />", 1],
     ['a notice', "Nav.notice('Title', `Body ${x}`);", 2],
+    ['a bar title', "appBarOptions('My Account')", 1],
+    ['a bar title kept in a constant', "const T = 'My Account'; liveAppBarOptions(T);", 1],
+    ['a title set on the navigator', "navigation.setOptions({ title: 'Sessions' })", 1],
+    ['a label among options', "({ tabBarAccessibilityLabel: on ? 'Home' : 'Away' })", 2],
+    [
+      'a title an options builder gives',
+      "function o(): NativeStackNavigationOptions { return { title: 'Sessions' }; }",
+      1,
+    ],
+    ['a translated bar title', "appBarOptions(t('settings.title'))", 0],
+    ['a style named title', 'const styles = { title: { fontSize: 12 } };', 0],
     ['a translated text', "<Text>{t('home.forYou')}</Text>", 0],
     ['names that are not shown', '<View testID="home-row" accessibilityRole="button" />', 0],
     ['punctuation alone', '<Text>{a} · {b}</Text>', 0],

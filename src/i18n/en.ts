@@ -2,6 +2,7 @@
 export const en = {
   common: {
     back: 'Back',
+    backTo: 'Back to {{screen}}',
     cancel: 'Cancel',
     continue: 'Continue',
     loading: 'Loading',
@@ -197,6 +198,7 @@ export const en = {
     title: 'User Sessions',
     notice: 'Session',
     device: 'Device ',
+    thisDevice: 'This device',
     lastUsed: 'Last Used: {{value}}',
     ip: 'IP: {{value}}',
     terminate: 'Terminate',

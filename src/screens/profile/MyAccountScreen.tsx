@@ -55,8 +55,6 @@ function SubscriptionSection({ user }: { user: User }) {
   );
 }
 
-export const MY_ACCOUNT = 'My Account';
-
 /**
  * The account page. Opened from its address, it waits for the stored session to be restored;
  * a visitor is taken Home.
@@ -91,10 +89,9 @@ function AccountPage({ controller }: { controller: AuthController }) {
 
   // The dialog's scrim covers the app bar too: its back arrow must not leave under it.
   useLayoutEffect(() => {
-    navigation.setOptions(
-      dialogOpen ? coveredAppBarOptions(MY_ACCOUNT) : liveAppBarOptions(MY_ACCOUNT),
-    );
-  }, [dialogOpen, navigation]);
+    const title = t('profile.myAccount');
+    navigation.setOptions(dialogOpen ? coveredAppBarOptions(title) : liveAppBarOptions(title));
+  }, [dialogOpen, navigation, t]);
 
   return (
     <View style={styles.screen} testID="my-account-screen">

@@ -2,6 +2,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { StyleSheet, View } from 'react-native';
 
 import { appBarOptions } from '../../components/AppBar';
+import { appBarBack } from '../../components/appBarBack';
 import { Icon } from '../../components/Icon';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
 
@@ -30,7 +31,8 @@ export function liveAppBarOptions(title = ''): NativeStackNavigationOptions {
   return {
     ...appBarOptions(title),
     headerBackVisible: true,
-    headerLeft: undefined,
+    // The bar's own back button again, with its grown touch area in the browser.
+    headerLeft: appBarBack.headerLeft,
     gestureEnabled: true,
   };
 }
