@@ -1,4 +1,4 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useT } from '../i18n';
 import { colors } from '../theme';
@@ -6,8 +6,16 @@ import { colors } from '../theme';
 /** The modal progress panel of the requesting controllers. */
 export function LoadingOverlay() {
   const t = useT();
+  const { width } = useWindowDimensions();
+  // The panel keeps its insets of 150 where they leave it room; on a narrower screen they
+  // shrink so that the panel still holds its spinner.
+  const inset = Math.max(0, Math.min(PANEL_INSET, (width - MIN_PANEL_WIDTH) / 2));
   return (
-    <View style={styles.panel} testID="loading-overlay" accessibilityLabel={t('common.loading')}>
+    <View
+      style={[styles.panel, { marginHorizontal: inset }]}
+      testID="loading-overlay"
+      accessibilityLabel={t('common.loading')}
+    >
       <View style={styles.box}>
         <ActivityIndicator
           color={colors.accent}
@@ -19,9 +27,11 @@ export function LoadingOverlay() {
   );
 }
 
+const PANEL_INSET = 150;
+const MIN_PANEL_WIDTH = 80;
+
 const styles = StyleSheet.create({
   panel: {
-    marginHorizontal: 150,
     backgroundColor: colors.overlayPanel,
     borderRadius: 8,
     alignSelf: 'stretch',

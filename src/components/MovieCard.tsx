@@ -25,6 +25,7 @@ export const MovieCard = memo(function MovieCard({
   width = 180,
   height,
   ahead,
+  titleLines = 1,
 }: MovieCardProps) {
   return (
     <Pressable
@@ -39,7 +40,7 @@ export const MovieCard = memo(function MovieCard({
         {/* The poster already names the movie to a screen reader. */}
         <Text
           style={styles.title}
-          numberOfLines={1}
+          numberOfLines={titleLines}
           ellipsizeMode="tail"
           aria-hidden
           testID="movie-card-title"

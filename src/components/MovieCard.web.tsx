@@ -44,6 +44,10 @@ const RULES: Record<string, string> = {
     TEXT +
     `font-family:${fonts.bold};font-size:${fontSizes.subtitle}px;max-width:100%;` +
     'overflow:hidden;overflow-wrap:normal;text-overflow:ellipsis;white-space:nowrap;',
+  // A word longer than the line breaks only when it cannot fit a line of its own.
+  twoLines:
+    'white-space:normal;overflow-wrap:break-word;display:-webkit-box;' +
+    '-webkit-box-orient:vertical;-webkit-line-clamp:2;',
   rating: VIEW + 'flex-direction:row;align-items:center;gap:4px;margin-top:2px;',
   vote: TEXT + `font-family:${fonts.regular};font-size:${fontSizes.body}px;`,
   genres: VIEW + 'flex-direction:row;flex-wrap:wrap;column-gap:4px;margin-top:2px;',
@@ -81,6 +85,7 @@ export const MovieCard = memo(function MovieCard({
   width = 180,
   height,
   ahead,
+  titleLines = 1,
 }: MovieCardProps) {
   return (
     <button
@@ -93,7 +98,12 @@ export const MovieCard = memo(function MovieCard({
       <MovieCardPoster movie={movie} ahead={ahead} frameSpinner={frameSpinner} />
       <div className={of('band')}>
         {/* The poster already names the movie to a screen reader. */}
-        <div dir="auto" className={of('title')} aria-hidden data-testid="movie-card-title">
+        <div
+          dir="auto"
+          className={titleLines === 2 ? `${of('title')} ${of('twoLines')}` : of('title')}
+          aria-hidden
+          data-testid="movie-card-title"
+        >
           {movie.title}
         </div>
         <div className={of('rating')}>

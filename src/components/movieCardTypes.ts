@@ -13,4 +13,6 @@ export interface MovieCardProps {
   height?: number;
   /** In a grid scrolled up and down: the poster is asked for a screen ahead of the scroll. */
   ahead?: boolean;
+  /** A grid's narrow cells give the title two lines before it is cut. */
+  titleLines?: 1 | 2;
 }

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, TextInput, View } from 'react-native';
 
 import { useT } from '../../i18n';
-import { colors, fonts, fontSizes } from '../../theme';
+import { colors, fonts, fontSizes, spacing } from '../../theme';
 
 export const CODE_LENGTH = 6;
 
@@ -73,9 +73,13 @@ export function OtpField({ value, onChange, onComplete }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  // On a narrow screen the boxes give up width, never the gap between them.
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.xs },
   box: {
-    width: 48,
+    flexGrow: 0,
+    flexShrink: 1,
+    flexBasis: 48,
+    minWidth: 0,
     height: 56,
     borderRadius: 5,
     borderWidth: 1,

@@ -148,7 +148,8 @@ export function SignUpForm() {
         style={[styles.googlePress, hitHeight(GOOGLE_HEIGHT)]}
         testID="google-sign-in"
       >
-        <View style={[styles.google, { width: getProportionateScreenWidth(200) }]}>
+        {/* At least its width of 200/375; a longer label widens it rather than reach its edges. */}
+        <View style={[styles.google, { minWidth: getProportionateScreenWidth(200) }]}>
           <Image
             source={require('../../../assets/images/google_logo.png')}
             style={styles.googleLogo}
@@ -180,8 +181,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.text,
     borderRadius: 4,
     paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.sm,
     elevation: 2,
   },
   googleLogo: { width: 24, height: 24, marginRight: spacing.xs },
-  googleText: { color: colors.link, fontFamily: fonts.medium, fontSize: fontSizes.body },
+  googleText: {
+    flexShrink: 1,
+    color: colors.link,
+    fontFamily: fonts.medium,
+    fontSize: fontSizes.body,
+  },
 });
