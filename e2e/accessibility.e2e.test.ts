@@ -72,7 +72,7 @@ function assertClean(findings: Finding[], where: string): string[] {
 async function smallTargets(page: Page, minimum: number) {
   return page.evaluate((min) => {
     const controls = document.querySelectorAll(
-      'button, a, input, [role="button"], [role="link"], [role="checkbox"], [role="tab"], [role="radio"]',
+      'button, a, input, [role="button"], [role="link"], [role="checkbox"], [role="tab"], [role="radio"], [role="switch"]',
     );
     return Array.from(controls)
       .filter((element) => (element as HTMLElement).offsetParent !== null)
@@ -94,7 +94,7 @@ describe('accessibility', () => {
     browser = opened;
   });
 
-  it('axe finds nothing critical or serious on home, a movie, sign-in, the account menu and downloads', async () => {
+  it('axe finds nothing critical or serious on home, a movie, sign-in, the account menu, settings and downloads', async () => {
     const { context, page } = await openApp(browser, stack, { onboarded: true });
     const seen: string[] = [];
     await page.getByTestId('amharic-movies-row').getByTestId('movie-card-image').first().waitFor({
@@ -120,6 +120,17 @@ describe('accessibility', () => {
     await page.getByText('Log Out', { exact: true }).waitFor();
     seen.push(...assertClean(await audit(page), 'account menu'));
 
+    await page.getByText('Settings', { exact: true }).click();
+    const notifications = page.getByRole('switch', { name: 'Notifications' });
+    assert.equal(await notifications.getAttribute('aria-checked'), 'true');
+    await notifications.click();
+    assert.equal(await notifications.getAttribute('aria-checked'), 'false');
+    assert.equal(
+      await page.getByRole('radio', { name: 'English' }).getAttribute('aria-checked'),
+      'true',
+    );
+    seen.push(...assertClean(await audit(page), 'settings'));
+    await page.goBack();
     await page.getByText('Downloads', { exact: true }).click();
     await page.getByTestId('download-home').waitFor();
     await page.getByText('Start Downloading movies').waitFor();
@@ -149,6 +160,14 @@ describe('accessibility', () => {
         ).length,
     );
     assert.equal(exposed, 1);
+    // Nor does Tab stop on a page that a screen reader is not shown.
+    const hiddenStops = await page.evaluate(
+      () =>
+        Array.from(document.querySelectorAll('[data-testid="movie-slider"] [tabindex="0"]')).filter(
+          (element) => element.closest('[aria-hidden="true"]'),
+        ).length,
+    );
+    assert.equal(hiddenStops, 0);
     const posters = page.getByTestId('amharic-movies-row').getByTestId('movie-card-image');
     await posters.first().waitFor();
     const names = await posters.evaluateAll((frames) =>
@@ -158,7 +177,7 @@ describe('accessibility', () => {
     await context.close();
   });
 
-  it('every control of sign-in, downloads, home and a movie page takes taps over 44 × 44 at 390 and 320 wide', async () => {
+  it('every control of sign-in, settings, downloads, home and a movie page takes taps over 44 × 44 at 390 and 320 wide', async () => {
     for (const viewport of [
       { width: 390, height: 844 },
       { width: 320, height: 640 },
@@ -168,6 +187,11 @@ describe('accessibility', () => {
       await page.getByTestId('sign-in-login').waitFor();
       await screenshot(page, `accessibility-sign-in-${viewport.width}`);
       assert.deepEqual(await smallTargets(page, 44), [], `sign-in at ${viewport.width}`);
+
+      await page.goto(`${stack.baseUrl}/settings`);
+      await page.getByRole('switch', { name: 'Notifications' }).waitFor({ timeout: 15_000 });
+      await screenshot(page, `accessibility-settings-${viewport.width}`);
+      assert.deepEqual(await smallTargets(page, 44), [], `settings at ${viewport.width}`);
 
       await page.goto(`${stack.baseUrl}/downloads`);
       await page.getByText('Start Downloading movies').waitFor({ timeout: 15_000 });

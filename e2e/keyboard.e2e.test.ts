@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { DEMO } from './flows';
+import { DEMO, freeMovie, openMovie, playerShown, signIn } from './flows';
 import { openApp, screenshot, type Stack, suiteStack } from './harness';
 
 describe('keyboard', () => {
@@ -46,6 +46,50 @@ describe('keyboard', () => {
     await page.getByTestId('sign-in-password').press('Enter');
     await page.getByText('Email or phone number field is required').waitFor();
     assert.equal(sent, 0);
+    await context.close();
+  });
+
+  it('Escape closes the sign-out confirmation, the suggestions and the speed menu; the arrows move the progress bar', async () => {
+    const { context, page } = await openApp(browser, stack, { onboarded: true });
+    await signIn(page, DEMO);
+    await page.getByTestId('tab-account').click();
+    await page.getByText('Log Out', { exact: true }).click();
+    await page.getByTestId('logout-confirmation').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('logout-confirmation').waitFor({ state: 'detached' });
+    await page.getByText('Log Out', { exact: true }).waitFor();
+
+    const movie = await freeMovie(stack);
+    await page.getByTestId('tab-home').click();
+    await page.getByTestId('home-search').fill(movie.name);
+    const suggestion = page.getByTestId('home-suggestion').first();
+    await suggestion.waitFor();
+    await page.keyboard.press('Escape');
+    await suggestion.waitFor({ state: 'detached' });
+    await openMovie(page, movie.name);
+    await playerShown(page);
+
+    await page.getByLabel('Playback speed 1.0x', { exact: true }).click();
+    await page.getByTestId('player-speeds').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('player-speeds').waitFor({ state: 'detached' });
+    // The page under the menu stays.
+    await page.getByTestId('movie-detail-screen').waitFor();
+
+    const bar = page.getByRole('slider');
+    await page.waitForFunction(
+      () => Number(document.querySelector('[role="slider"]')?.getAttribute('aria-valuemax')) > 10,
+    );
+    await bar.focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await page.waitForFunction(
+      () => Number(document.querySelector('[role="slider"]')?.getAttribute('aria-valuenow')) >= 10,
+    );
+    await page.keyboard.press('Home');
+    await page.waitForFunction(
+      () => Number(document.querySelector('[role="slider"]')?.getAttribute('aria-valuenow')) < 5,
+    );
     await context.close();
   });
 });

@@ -1,6 +1,7 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useEscape } from '../core/useEscape';
 import type { Movie } from '../models/movie';
 import { SearchBox } from './SearchBox';
 import { SuggestionsBox, type SuggestionsState } from './SuggestionsBox';
@@ -20,6 +21,7 @@ interface Props {
 
 /** A search box with its suggestions opening under it, above what follows, while it has focus. */
 export function SuggestionsField({ focus, state, renderMovie, onFocus, ...box }: Props) {
+  useEscape(focus.close, focus.open);
   return (
     <View style={[styles.wrap, focus.open ? styles.raised : null]}>
       <SearchBox

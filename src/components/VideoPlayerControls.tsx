@@ -3,12 +3,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { useT } from '../i18n';
+import { useEscape } from '../core/useEscape';
 import { colors, fonts, fontSizes, spacing } from '../theme';
 import { Icon, type IconName } from './Icon';
+import { keyDownProps } from './keyDown';
 
 export const PLAYBACK_SPEEDS = [0.5, 1.0, 1.5, 2.0] as const;
 export const HIDE_CONTROLS_AFTER_MS = 3000;
 const SKIP_SECONDS = 15;
+/** What an arrow key or a screen reader's swipe moves the progress bar by. */
+export const STEP_SECONDS = 5;
 const ICON_SIZE = 22;
 /** The smallest comfortable touch target. */
 const HIT = 44;
@@ -76,6 +80,22 @@ function ProgressBar({
   const fraction = duration > 0 ? Math.min(1, Math.max(0, shown / duration)) : 0;
   const at = (event: GestureResponderEvent) =>
     width > 0 ? Math.min(1, Math.max(0, event.nativeEvent.locationX / width)) * duration : 0;
+  const seekTo = (seconds: number) => onSeek(Math.min(duration, Math.max(0, seconds)));
+  const step = (by: number) => seekTo(position + by);
+  const onKey = (key: string) => {
+    if (duration <= 0) return false;
+    const moves: Record<string, () => void> = {
+      ArrowLeft: () => step(-STEP_SECONDS),
+      ArrowDown: () => step(-STEP_SECONDS),
+      ArrowRight: () => step(STEP_SECONDS),
+      ArrowUp: () => step(STEP_SECONDS),
+      Home: () => seekTo(0),
+      End: () => seekTo(duration),
+    };
+    if (!Object.hasOwn(moves, key)) return false;
+    moves[key]();
+    return true;
+  };
 
   return (
     <View
@@ -99,6 +119,13 @@ function ProgressBar({
         position: formatPlayerTime(shown),
         duration: formatPlayerTime(duration),
       })}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={({ nativeEvent }) => {
+        if (duration <= 0) return;
+        if (nativeEvent.actionName === 'increment') step(STEP_SECONDS);
+        if (nativeEvent.actionName === 'decrement') step(-STEP_SECONDS);
+      }}
+      {...keyDownProps(onKey)}
       testID="player-progress"
     >
       <View style={styles.track} pointerEvents="none">
@@ -132,6 +159,7 @@ export function VideoPlayerControls({ player, fullscreen, onToggleFullscreen }: 
   const [position, setPosition] = useState(player.currentTime);
   const [duration, setDuration] = useState(player.duration);
   const [speedsOpen, setSpeedsOpen] = useState(false);
+  useEscape(() => setSpeedsOpen(false), speedsOpen);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {

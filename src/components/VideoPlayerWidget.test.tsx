@@ -9,7 +9,7 @@ import { logger } from '../services/logger';
 import { createdPlayers, FakeVideoPlayer } from '../test/fakeExpoVideo';
 import { createMediaPlayer } from '../platform/mediaPlayer';
 import { SecureScreen } from './SecureScreen';
-import { HIDE_CONTROLS_AFTER_MS } from './VideoPlayerControls';
+import { HIDE_CONTROLS_AFTER_MS, STEP_SECONDS } from './VideoPlayerControls';
 import { Icon } from './Icon';
 import { VideoPlayerWidget } from './VideoPlayerWidget';
 
@@ -208,6 +208,24 @@ describe('controls', () => {
     });
     expect(screen.getByTestId('player-position').props.children).toBe('01:15');
     expect(screen.getByText('-00:45')).toBeTruthy();
+  });
+
+  it('moves the progress bar by a step for a screen reader, never past either end', async () => {
+    const player = await shown();
+    const bar = screen.getByTestId('player-progress');
+    const perform = (actionName: string) =>
+      act(() => fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName } }));
+    perform('decrement');
+    expect(player.currentTime).toBe(0);
+    perform('increment');
+    perform('increment');
+    expect(player.currentTime).toBe(2 * STEP_SECONDS);
+    act(() => {
+      player.currentTime = 118;
+      player.emit('timeUpdate', { currentTime: 118 });
+    });
+    perform('increment');
+    expect(player.currentTime).toBe(120);
   });
 
   it('hides 3 seconds after the last touch while playing, and a tap brings them back', async () => {

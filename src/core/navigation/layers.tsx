@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '../../i18n';
+import { useEscape } from '../useEscape';
 import { colors, radii } from '../../theme';
 import { Nav, layerContent, type LayerRoutes } from './navigation';
 
@@ -12,6 +13,11 @@ type SheetProps = NativeStackScreenProps<LayerRoutes, '__sheet'>;
 export function DialogRoute({ route }: DialogProps) {
   const t = useT();
   const layer = layerContent(route.params.id);
+  // Escape does what a tap beside the dialog does; the loading overlay takes the key and
+  // stays, so nothing under it closes either.
+  useEscape(() => {
+    if (layer?.barrierDismissible) Nav.back();
+  });
   return (
     <View style={styles.fill} testID="nav-dialog">
       <Pressable
@@ -33,6 +39,7 @@ export function DialogRoute({ route }: DialogProps) {
 export function SheetRoute({ route }: SheetProps) {
   const t = useT();
   const layer = layerContent(route.params.id);
+  useEscape(() => Nav.back());
   return (
     <View style={styles.fill} testID="nav-sheet">
       <Pressable

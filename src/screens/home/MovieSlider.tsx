@@ -145,6 +145,8 @@ export function MovieSlider({ movies, width }: { movies: readonly Movie[]; width
           accessibilityRole="button"
           accessibilityLabel={item.title}
           focusable={index === current}
+          // The browser's Pressable takes its Tab stop from tabIndex alone.
+          tabIndex={index === current ? 0 : -1}
           aria-hidden={index !== current}
           // A focused page holds the slider still, as a finger on it does.
           onFocus={() => {

@@ -18,7 +18,7 @@ import { useObs } from '../../core/useObs';
 import type { Comment } from '../../models/comment';
 import type { Movie } from '../../models/movie';
 import { wrapLongWords } from '../../components/textWrap';
-import { colors, fonts, fontSizes, hitArea, spacing } from '../../theme';
+import { colors, fonts, fontSizes, hitArea, MIN_TARGET, spacing } from '../../theme';
 
 // The controller's scroll handle follows the list that is on screen.
 function bindCommentScroll(controller: MovieController, list: FlatList<Comment> | null): void {
@@ -104,6 +104,7 @@ const styles = StyleSheet.create({
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   field: {
     flex: 1,
+    minHeight: MIN_TARGET,
     borderWidth: 1,
     borderColor: colors.fieldBorder,
     borderRadius: 4,

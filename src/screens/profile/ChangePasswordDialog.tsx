@@ -11,6 +11,7 @@ import {
 
 import { noFocusRing, useEnterChain, type EnterBehaviour } from '../../components/CustomTextField';
 import { useT } from '../../i18n';
+import { useEscape } from '../../core/useEscape';
 import type { AuthController } from '../../controllers/AuthController';
 import { logger } from '../../services/logger';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
@@ -61,6 +62,7 @@ function PasswordField({
  * the device; the service judges the fields. Its texts live only as long as it is open.
  */
 export function ChangePasswordDialog({ controller, onClose }: Props) {
+  useEscape(onClose);
   const t = useT();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');

@@ -31,13 +31,13 @@ afterEach(async () => {
 it('starts with notifications on at every visit; the switch flips only for this visit', () => {
   renderWithNavigation({ Home, Settings: SettingsScreen });
   act(() => Nav.to('Settings'));
-  const toggle = () => screen.getByLabelText('Notifications');
-  expect(toggle().props.value).toBe(true);
-  fireEvent(toggle(), 'valueChange', false);
-  expect(toggle().props.value).toBe(false);
+  const toggle = () => screen.getByRole('switch', { name: 'Notifications' });
+  expect(toggle()).toBeChecked();
+  fireEvent.press(toggle());
+  expect(toggle()).not.toBeChecked();
   act(() => Nav.back());
   act(() => Nav.to('Settings'));
-  expect(toggle().props.value).toBe(true);
+  expect(toggle()).toBeChecked();
 });
 
 it('offers each language by its own name and switches the page at once, keeping the choice', async () => {

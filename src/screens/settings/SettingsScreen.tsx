@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LanguageController } from '../../controllers/LanguageController';
 import { useController } from '../../core/useController';
 import { useObs } from '../../core/useObs';
 import { LANGUAGE_NAMES, LANGUAGES, type TextKey, useT } from '../../i18n';
 import { CALENDARS, type Calendar, defaultCalendar } from '../../i18n/dates';
-import { colors, fonts, fontSizes, radii, spacing } from '../../theme';
+import { colors, fonts, fontSizes, hitHeight, radii, spacing } from '../../theme';
+import { SwitchRow } from './SwitchRow';
 
 /** The settings list. The switch is not stored anywhere yet: it starts on at every visit. */
 export function SettingsScreen() {
@@ -17,16 +18,12 @@ export function SettingsScreen() {
   const calendar = useObs(languages.calendar);
   return (
     <View style={styles.screen} testID="settings-screen">
-      <View style={styles.row}>
-        <Text style={styles.title}>{t('settings.notifications')}</Text>
-        <Switch
-          value={notificationsEnabled}
-          onValueChange={setNotificationsEnabled}
-          trackColor={{ true: colors.accent, false: colors.divider }}
-          thumbColor={colors.text}
-          accessibilityLabel={t('settings.notifications')}
-        />
-      </View>
+      <SwitchRow
+        title={t('settings.notifications')}
+        value={notificationsEnabled}
+        onChange={setNotificationsEnabled}
+        testID="settings-notifications"
+      />
       <View style={styles.row}>
         <Text style={styles.title}>{t('settings.language')}</Text>
         <Choices
@@ -82,19 +79,25 @@ function Choices<T extends string>({
           <Pressable
             key={choice}
             accessibilityRole="radio"
+            aria-checked={picked}
             accessibilityState={{ checked: picked }}
             accessibilityLanguage={languageOf?.(choice)}
             onPress={() => onChoose(choice)}
-            style={[styles.choice, picked && styles.chosen]}
+            style={hitHeight(CHOICE_HEIGHT)}
             testID={testID(choice)}
           >
-            <Text style={[styles.choiceText, picked && styles.chosenText]}>{name(choice)}</Text>
+            <View style={[styles.choice, picked && styles.chosen]}>
+              <Text style={[styles.choiceText, picked && styles.chosenText]}>{name(choice)}</Text>
+            </View>
           </Pressable>
         );
       })}
     </View>
   );
 }
+
+/** A chip as drawn: its line of text, the border and the padding above and below. */
+const CHOICE_HEIGHT = 22 + 2 * (1 + spacing.xxs);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
@@ -117,6 +120,11 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xxs,
   },
   chosen: { backgroundColor: colors.accent, borderColor: colors.accent },
-  choiceText: { color: colors.text, fontFamily: fonts.medium, fontSize: fontSizes.body },
+  choiceText: {
+    color: colors.text,
+    fontFamily: fonts.medium,
+    fontSize: fontSizes.body,
+    lineHeight: 22,
+  },
   chosenText: { color: colors.onAccent },
 });
