@@ -8,7 +8,8 @@ import type { MovieList } from '../models/movieList';
  */
 export type RootStackParamList = {
   Splash: undefined;
-  Welcome: { restart?: boolean } | undefined;
+  /** `restart` opens the shell on "Home", `tab` on the given tab. */
+  Welcome: { restart?: boolean; tab?: number } | undefined;
   /** The movies grid outside its tab: a genre, a category, all movies or the user's rentals. */
   Movies: { list: MovieList; title?: string };
   /** Opened from an address with its id only; the page then reads the movie. */

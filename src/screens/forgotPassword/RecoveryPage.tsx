@@ -6,6 +6,7 @@ import {
   getProportionateScreenWidth,
 } from '../../services/SizeConfig';
 import { fontSizes } from '../../theme';
+import { useLeaveWhenSignedIn } from '../login/useLeaveWhenSignedIn';
 import { recoveryStyles as styles } from './styles';
 
 interface Props {
@@ -17,6 +18,7 @@ interface Props {
 
 /** The page of each recovery step: its title and subtitle above the step's own form. */
 export function RecoveryPage({ title, subtitle, testID, children }: Props) {
+  useLeaveWhenSignedIn();
   return (
     <ScrollView
       style={styles.screen}

@@ -6,11 +6,13 @@ import { useT } from '../../i18n';
 import { SizeConfig } from '../../services/SizeConfig';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
 import { SignForm } from './SignForm';
+import { useLeaveWhenSignedIn } from './useLeaveWhenSignedIn';
 
 /** Signing in with a phone number or e-mail address and a password. */
 export function SignInScreen() {
   const t = useT();
   const margin = SizeConfig.screenWidth * 0.04;
+  useLeaveWhenSignedIn();
   return (
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']} testID="sign-in-screen">
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">

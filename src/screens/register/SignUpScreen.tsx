@@ -4,12 +4,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useT } from '../../i18n';
 import { getProportionateScreenWidth } from '../../services/SizeConfig';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
+import { useLeaveWhenSignedIn } from '../login/useLeaveWhenSignedIn';
 import { SignUpForm } from './SignUpForm';
 
 /** Opening an account, or signing in with Google. */
 export function SignUpScreen() {
   const t = useT();
   const margin = getProportionateScreenWidth(20);
+  useLeaveWhenSignedIn();
   return (
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']} testID="sign-up-screen">
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">

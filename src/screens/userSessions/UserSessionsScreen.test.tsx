@@ -116,3 +116,32 @@ it.each([
   expect(cards('mobile')).toHaveLength(2);
   expect(notices.value).toHaveLength(1);
 });
+
+describe('the session the service marks as this device', () => {
+  const lists = {
+    webSessions: [web('5', '10.0.0.1'), { ...web('6', '10.0.0.2'), is_current: true }],
+    mobielSessions: [mobile('7', 'now')],
+  };
+
+  it('is named "This device", the others "Device"', async () => {
+    await open(lists);
+    const titles = cards('web').map((card) => within(card).queryByText('This device'));
+    expect(titles.map(Boolean)).toEqual([false, true]);
+    expect(within(cards('mobile')[0]).getByText('Device')).toBeTruthy();
+  });
+
+  it.each([
+    ['this web session signs out without an end-session request', 'web' as const, 1, true],
+    ['the last mobile session, another device, is only ended', 'mobile' as const, 0, false],
+    ['another web session is only ended', 'web' as const, 0, false],
+  ])('ending %s', async (_, type, index, signsOut) => {
+    await open(lists, lists);
+    const end = jest
+      .spyOn(Api, 'terminateSession')
+      .mockImplementation(() => reply({ message: 'Session ended' }));
+    const logout = jest.spyOn(controller, 'logout').mockResolvedValue();
+    await terminate(type, index);
+    expect(logout).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+    expect(end).toHaveBeenCalledTimes(signsOut ? 0 : 1);
+  });
+});

@@ -8,7 +8,7 @@ import { useController } from '../../core/useController';
 import { isJsonObject, type JsonObject } from '../../models/json';
 import { Api } from '../../services/api';
 import { logger } from '../../services/logger';
-import { colors, fonts, fontSizes, spacing } from '../../theme';
+import { colors, fonts, fontSizes, hitHeight, spacing } from '../../theme';
 
 type SessionType = 'web' | 'mobile';
 
@@ -37,6 +37,11 @@ async function fetchSessions(): Promise<SessionLists | null> {
   }
 }
 
+/** The service marks the session that made the request, this app's own. */
+function isThisDevice(session: JsonObject): boolean {
+  return session['is_current'] === true;
+}
+
 function SessionCard({
   type,
   session,
@@ -50,15 +55,24 @@ function SessionCard({
   return (
     <View style={styles.card} testID={`${type}-session`}>
       <View style={styles.cardText}>
-        <Text style={styles.cardTitle}>{t('sessions.device')}</Text>
+        <Text style={styles.cardTitle}>
+          {isThisDevice(session) ? t('sessions.thisDevice') : t('sessions.device')}
+        </Text>
         <Text style={styles.cardDetail}>
           {type === 'mobile'
             ? t('sessions.lastUsed', { value: shown(session['last_used_at']) })
             : t('sessions.ip', { value: shown(session['ip_address']) })}
         </Text>
       </View>
-      <Pressable accessibilityRole="button" onPress={onTerminate} style={styles.terminate}>
-        <Text style={styles.terminateLabel}>{t('sessions.terminate')}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onTerminate}
+        style={hitHeight(TERMINATE_HEIGHT)}
+        testID="session-terminate"
+      >
+        <View style={styles.terminate}>
+          <Text style={styles.terminateLabel}>{t('sessions.terminate')}</Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -86,12 +100,18 @@ export function UserSessionsScreen() {
     };
   }, [show]);
 
-  const terminate = async (type: SessionType, id: string) => {
-    if (type === 'mobile' && mobileSessions.length === 1) {
-      // The last mobile session is this device: ending it is signing out.
+  const terminate = async (type: SessionType, session: JsonObject) => {
+    const marked = [...webSessions, ...mobileSessions].some(isThisDevice);
+    // Ending this device's session is signing out. A service that marks no session leaves
+    // the last mobile one to stand for this device.
+    const thisDevice = marked
+      ? isThisDevice(session)
+      : type === 'mobile' && mobileSessions.length === 1;
+    if (thisDevice) {
       controller.logout().catch((error: unknown) => logger.debug('sign-out failed', error));
       return;
     }
+    const id = shown(session['id']);
     try {
       const reply: unknown = (await Api.terminateSession({ type, id })).data;
       const body = isJsonObject(reply) ? reply : {};
@@ -115,11 +135,7 @@ export function UserSessionsScreen() {
       data={sessions}
       keyExtractor={(session, index) => `${shown(session['id'])}-${index}`}
       renderItem={({ item }) => (
-        <SessionCard
-          type={type}
-          session={item}
-          onTerminate={() => void terminate(type, shown(item['id']))}
-        />
+        <SessionCard type={type} session={item} onTerminate={() => void terminate(type, item)} />
       )}
     />
   );
@@ -133,6 +149,10 @@ export function UserSessionsScreen() {
     </View>
   );
 }
+
+/** The Terminate button as drawn: its line of text and the padding above and below. */
+const TERMINATE_LINE = 15;
+const TERMINATE_HEIGHT = TERMINATE_LINE + 2 * spacing.xs;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background, alignItems: 'stretch' },
@@ -163,5 +183,10 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
     elevation: 2,
   },
-  terminateLabel: { color: colors.text, fontFamily: fonts.semiBold, fontSize: fontSizes.micro },
+  terminateLabel: {
+    color: colors.text,
+    fontFamily: fonts.semiBold,
+    fontSize: fontSizes.micro,
+    lineHeight: TERMINATE_LINE,
+  },
 });

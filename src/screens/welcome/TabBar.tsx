@@ -12,6 +12,9 @@ const TABS: { id: string; label: TextKey; icon: IconName }[] = [
   { id: 'account', label: 'tabs.account', icon: 'account-card' },
 ];
 
+/** The index of the "Account" tab, which holds the account menu. */
+export const ACCOUNT_TAB = TABS.findIndex((tab) => tab.id === 'account');
+
 /** The shell's fixed bottom bar of four tabs. */
 export function TabBar({ index, onSelect }: { index: number; onSelect: (index: number) => void }) {
   const t = useT();

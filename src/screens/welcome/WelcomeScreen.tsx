@@ -15,17 +15,18 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Welcome'>;
 /** The four-tab shell. Every shell shares the registered WelcomeController and its pages. */
 export function WelcomeScreen({ route }: Props) {
   const [controller] = useState(() => registry.put(new WelcomeController(buildShellPages)));
-  // A restarted shell opens on "Home". The shared index is set once this shell is in place,
-  // not while it renders, since the shell it replaces still shows the same index; until the
-  // index changes again, this shell shows "Home".
-  const [restartedAt] = useState(() =>
-    route.params?.restart === true ? controller.tabIndex.version : null,
-  );
+  // A restarted shell opens on "Home", one given a tab on that tab. The shared index is set
+  // once this shell is in place, not while it renders, since the shell it replaces still
+  // shows the same index; until the index changes again, this shell shows its first tab.
+  const [opening] = useState(() => {
+    const tab = route.params?.restart === true ? 0 : route.params?.tab;
+    return tab === undefined ? null : { tab, at: controller.tabIndex.version };
+  });
   useLayoutEffect(() => {
-    if (restartedAt !== null) controller.tabIndex.set(0);
-  }, [controller, restartedAt]);
+    if (opening !== null) controller.tabIndex.set(opening.tab);
+  }, [controller, opening]);
   const selected = useObs(controller.tabIndex);
-  const tabIndex = controller.tabIndex.version === restartedAt ? 0 : selected;
+  const tabIndex = controller.tabIndex.version === opening?.at ? opening.tab : selected;
 
   return (
     <View style={styles.screen} testID="welcome-screen">
