@@ -10,14 +10,16 @@ import { defaultSettings, type Settings } from './config.ts';
 import { HttpError, parseQuery, pruneSessions, type Ctx } from './context.ts';
 import { openDatabase } from './db.ts';
 import { GoogleVerifier } from './google.ts';
+import { languageOf, translate, translateReply } from './lang.ts';
 import { TooManyAttempts, createLimits } from './limits.ts';
 import { nonBlocking } from './log.ts';
 import { PasswordHasher } from './security.ts';
-import { seedCatalogue } from './seed.ts';
+import { fillAmharic, seedCatalogue } from './seed.ts';
 import { accountRoutes, ensureDemoUser } from './routes/accounts.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { commerceRoutes } from './routes/commerce.ts';
 import { mediaRoutes } from './routes/files.ts';
+import { libraryRoutes } from './routes/library.ts';
 import { progressRoutes } from './routes/progress.ts';
 import { serveWeb } from './routes/web.ts';
 
@@ -67,6 +69,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<KorvaniSer
     createFolder: settings.dbPath === defaultSettings().dbPath,
   });
   seedCatalogue(db, now(), settings.seedMovies);
+  fillAmharic(db);
 
   let origin = `http://localhost:${settings.port}`;
   // Without a setting, addresses follow the host the client used (localhost, 127.0.0.1, the emulator's
@@ -181,7 +184,10 @@ export async function createServer(opts: ServerOptions = {}): Promise<KorvaniSer
         : err.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
           ? `The request body is larger than ${settings.bodyLimit} bytes`
           : err.message;
-    return reply.status(status).type('application/json; charset=utf-8').send({ message });
+    return reply
+      .status(status)
+      .type('application/json; charset=utf-8')
+      .send({ message: translate(message, languageOf(req)) });
   });
 
   app.setNotFoundHandler((req, reply) => {
@@ -203,6 +209,19 @@ export async function createServer(opts: ServerOptions = {}): Promise<KorvaniSer
       req.log.info(`${req.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
     });
 
+  // The texts meant for a person go out in the language the request asks for.
+  app.addHook('preSerialization', async (req, _reply, payload) =>
+    translateReply(payload, languageOf(req)),
+  );
+
+  // Before compression, which adds its own name to Vary.
+  app.addHook('onSend', async (req, reply) => {
+    if (/^\/(?:api|checkout|receipt)\//.test(req.url)) {
+      const vary = reply.getHeader('vary');
+      reply.header('vary', vary ? `${String(vary)}, Accept-Language` : 'Accept-Language');
+    }
+  });
+
   compressReplies(app);
 
   // The app's dev server (expo start --web) runs on another port; tokens travel in a header, not a cookie.
@@ -218,8 +237,11 @@ export async function createServer(opts: ServerOptions = {}): Promise<KorvaniSer
   app.options('/api/*', async (_req, reply) =>
     reply
       .status(204)
-      .header('access-control-allow-methods', 'GET, HEAD, POST, PUT, OPTIONS')
-      .header('access-control-allow-headers', 'authorization, content-type, accept, range')
+      .header('access-control-allow-methods', 'GET, HEAD, POST, PUT, DELETE, OPTIONS')
+      .header(
+        'access-control-allow-headers',
+        'authorization, content-type, accept, accept-language, range',
+      )
       .header('access-control-max-age', '600')
       .send(),
   );
@@ -229,6 +251,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<KorvaniSer
   await app.register(async (scope) => commerceRoutes(scope, ctx));
   await app.register(async (scope) => mediaRoutes(scope, ctx));
   await app.register(async (scope) => progressRoutes(scope, ctx));
+  await app.register(async (scope) => libraryRoutes(scope, ctx));
 
   let closed = false;
   return {

@@ -9,13 +9,16 @@ CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
 CREATE TABLE IF NOT EXISTS genres (
   id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL UNIQUE
+  name TEXT NOT NULL UNIQUE,
+  name_am TEXT
 );
 
 CREATE TABLE IF NOT EXISTS movies (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
   description TEXT NOT NULL,
+  name_am TEXT,                        -- NULL: shown in English
+  description_am TEXT,
   release_date TEXT NOT NULL,          -- YYYY-MM-DD; after today means upcoming
   rating REAL NOT NULL,
   price REAL NOT NULL,
@@ -92,7 +95,9 @@ CREATE TABLE IF NOT EXISTS plans (
   name TEXT NOT NULL,
   description TEXT NOT NULL,
   price TEXT NOT NULL,                 -- decimal text, ETB
-  month INTEGER NOT NULL
+  month INTEGER NOT NULL,
+  name_am TEXT,
+  description_am TEXT
 );
 
 CREATE TABLE IF NOT EXISTS payments (
@@ -105,8 +110,19 @@ CREATE TABLE IF NOT EXISTS payments (
   amount TEXT NOT NULL,
   status TEXT NOT NULL CHECK (status IN ('pending', 'paid', 'failed', 'cancelled')),
   created_at TEXT NOT NULL,
-  finished_at TEXT
+  finished_at TEXT,
+  lang TEXT                            -- the viewer's language when the payment was started
 );
+
+CREATE INDEX IF NOT EXISTS payments_user ON payments (user_id, created_at DESC, id DESC);
+
+CREATE TABLE IF NOT EXISTS watchlist (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  movie_id INTEGER NOT NULL REFERENCES movies(id) ON DELETE CASCADE,
+  added_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, movie_id)
+);
+CREATE INDEX IF NOT EXISTS watchlist_user ON watchlist (user_id, added_at DESC);
 
 CREATE TABLE IF NOT EXISTS rentals (
   id INTEGER PRIMARY KEY,
@@ -145,6 +161,28 @@ CREATE TABLE IF NOT EXISTS otps (
   expires_at INTEGER NOT NULL          -- epoch milliseconds
 );
 `;
+
+// Columns added after the first databases were made: CREATE TABLE IF NOT EXISTS leaves an
+// older table as it was.
+const ADDED_COLUMNS: [table: string, column: string][] = [
+  ['genres', 'name_am'],
+  ['movies', 'name_am'],
+  ['movies', 'description_am'],
+  ['plans', 'name_am'],
+  ['plans', 'description_am'],
+  ['payments', 'lang'],
+];
+
+function addMissingColumns(db: DB): void {
+  for (const [table, column] of ADDED_COLUMNS) {
+    const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as {
+      name: string;
+    }[];
+    // a new database gets the table, with the column, from the schema
+    if (columns.length === 0 || columns.some((c) => c.name === column)) continue;
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} TEXT`);
+  }
+}
 
 /** A start-up problem told as a plain sentence, without a stack trace. */
 export class StartProblem extends Error {}
@@ -187,6 +225,7 @@ export function openDatabase(file: string, { createFolder = true } = {}): DB {
       throw new StartProblem(
         `The file ${file} is not a database or is damaged (${String(check)}). Move it away to start again from the seed.`,
       );
+    addMissingColumns(db);
     db.exec(SCHEMA);
     // a read-only file opens and reads fine; find out now rather than at the first sign-in
     db.prepare(

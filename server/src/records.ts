@@ -1,5 +1,6 @@
 import type { Ctx, UserRow } from './context.ts';
 import { iso } from './context.ts';
+import { localized, type Lang } from './lang.ts';
 
 export const PER_PAGE = 12;
 
@@ -7,6 +8,8 @@ interface MovieRow {
   id: number;
   name: string;
   description: string;
+  name_am: string | null;
+  description_am: string | null;
   release_date: string;
   rating: number;
   price: number;
@@ -23,6 +26,7 @@ interface GenreRow {
   movie_id: number;
   id: number;
   name: string;
+  name_am: string | null;
   movies_count: number;
 }
 
@@ -34,6 +38,8 @@ export interface MovieQuery {
   order?: string;
   page?: number;
   perPage?: number;
+  /** the language of the titles, stories and genre names */
+  lang?: Lang;
 }
 
 export interface MoviePage {
@@ -50,32 +56,39 @@ export interface MoviePage {
   };
 }
 
-const MOVIE_COLUMNS = `m.id, m.name, m.description, m.release_date, m.rating, m.price, m.is_free, m.is_rental_only,
+const MOVIE_COLUMNS = `m.id, m.name, m.description, m.name_am, m.description_am, m.release_date, m.rating, m.price, m.is_free, m.is_rental_only,
   m.base_likes + (SELECT COUNT(*) FROM likes l WHERE l.movie_id = m.id) AS like_count,
   (SELECT COUNT(*) FROM comments c WHERE c.movie_id = m.id) AS comment_count,
   EXISTS (SELECT 1 FROM likes l WHERE l.movie_id = m.id AND l.user_id = @uid) AS is_liked,
   EXISTS (SELECT 1 FROM rentals r WHERE r.movie_id = m.id AND r.user_id = @uid AND r.expires_at > @now) AS rented,
   (SELECT MAX(r.expires_at) FROM rentals r WHERE r.movie_id = m.id AND r.user_id = @uid AND r.expires_at > @now) AS rent_ends_at`;
 
-export function genreCounts(ctx: Ctx): { id: string; name: string; movies_count: number }[] {
+type GenreJson = { id: string; name: string; movies_count: number };
+
+export function genreCounts(ctx: Ctx, lang: Lang = 'en'): GenreJson[] {
   const rows = ctx.db
     .prepare(
-      `SELECT g.id, g.name, (SELECT COUNT(*) FROM movie_genres mg WHERE mg.genre_id = g.id) AS movies_count
+      `SELECT g.id, g.name, g.name_am, (SELECT COUNT(*) FROM movie_genres mg WHERE mg.genre_id = g.id) AS movies_count
        FROM genres g ORDER BY g.name`,
     )
-    .all() as { id: number; name: string; movies_count: number }[];
-  return rows.map((g) => ({ id: String(g.id), name: g.name, movies_count: g.movies_count }));
+    .all() as Omit<GenreRow, 'movie_id'>[];
+  return rows.map((g) => genreJson(g, lang));
 }
 
-function genresOf(
-  ctx: Ctx,
-  ids: number[],
-): Map<number, { id: string; name: string; movies_count: number }[]> {
-  const out = new Map<number, { id: string; name: string; movies_count: number }[]>();
+function genreJson(g: Omit<GenreRow, 'movie_id'>, lang: Lang): GenreJson {
+  return {
+    id: String(g.id),
+    name: localized(g.name, g.name_am, lang),
+    movies_count: g.movies_count,
+  };
+}
+
+function genresOf(ctx: Ctx, ids: number[], lang: Lang): Map<number, GenreJson[]> {
+  const out = new Map<number, GenreJson[]>();
   if (ids.length === 0) return out;
   const rows = ctx.db
     .prepare(
-      `SELECT mg.movie_id, g.id, g.name, (SELECT COUNT(*) FROM movie_genres x WHERE x.genre_id = g.id) AS movies_count
+      `SELECT mg.movie_id, g.id, g.name, g.name_am, (SELECT COUNT(*) FROM movie_genres x WHERE x.genre_id = g.id) AS movies_count
        FROM movie_genres mg JOIN genres g ON g.id = mg.genre_id
        WHERE mg.movie_id IN (SELECT value FROM json_each(?))
        ORDER BY g.name`,
@@ -83,22 +96,18 @@ function genresOf(
     .all(JSON.stringify(ids)) as GenreRow[];
   for (const r of rows) {
     const list = out.get(r.movie_id) ?? [];
-    list.push({ id: String(r.id), name: r.name, movies_count: r.movies_count });
+    list.push(genreJson(r, lang));
     out.set(r.movie_id, list);
   }
   return out;
 }
 
-function movieJson(
-  base: string,
-  r: MovieRow,
-  genres: { id: string; name: string; movies_count: number }[],
-) {
+function movieJson(base: string, r: MovieRow, genres: GenreJson[], lang: Lang) {
   const id = String(r.id);
   return {
     id,
-    name: r.name,
-    description: r.description,
+    name: localized(r.name, r.name_am, lang),
+    description: localized(r.description, r.description_am, lang),
     image: `${base}/api/posters/${id}.png`,
     trailer: `${base}/api/movies/trailer/${id}`,
     type: 'movie',
@@ -132,14 +141,16 @@ export function moviePage(ctx: Ctx, base: string, userId: number | null, q: Movi
        LIMIT @limit OFFSET @offset`,
     )
     .all({ ...params, limit: perPage, offset: (page - 1) * perPage }) as MovieRow[];
+  const lang = q.lang ?? 'en';
   const genres = genresOf(
     ctx,
     rows.map((r) => r.id),
+    lang,
   );
   const from = rows.length ? (page - 1) * perPage + 1 : null;
   return {
     movies: {
-      data: rows.map((r) => movieJson(base, r, genres.get(r.id) ?? [])),
+      data: rows.map((r) => movieJson(base, r, genres.get(r.id) ?? [], lang)),
       meta: {
         current_page: page,
         last_page: Math.max(1, Math.ceil(total / perPage)),
@@ -158,13 +169,14 @@ export function movieRecord(
   base: string,
   userId: number | null,
   rawId: string,
+  lang: Lang = 'en',
 ): ReturnType<typeof movieJson> | undefined {
   if (!/^\d{1,15}$/.test(rawId)) return undefined;
   const row = ctx.db
     .prepare(`SELECT ${MOVIE_COLUMNS} FROM movies m WHERE m.id = @id`)
     .get({ id: Number(rawId), uid: userId ?? -1, now: iso(ctx.now()) }) as MovieRow | undefined;
   if (!row) return undefined;
-  return movieJson(base, row, genresOf(ctx, [row.id]).get(row.id) ?? []);
+  return movieJson(base, row, genresOf(ctx, [row.id], lang).get(row.id) ?? [], lang);
 }
 
 export interface MovieFacts {

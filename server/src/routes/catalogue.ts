@@ -12,6 +12,7 @@ import {
 } from '../context.ts';
 import { findMovie, genreCounts, moviePage, movieRecord, type MovieQuery } from '../records.ts';
 import { renderPoster } from '../poster.ts';
+import { languageOf, localized } from '../lang.ts';
 
 // Each catalogue type is a filter and a default order; ORDER BY text never comes from the request.
 const TYPES: Record<string, { where?: string; order: string }> = {
@@ -30,6 +31,9 @@ const SORTS: Record<string, string> = {
   rating: 'm.rating DESC, m.id DESC',
   name: 'm.name COLLATE NOCASE ASC, m.id ASC',
 };
+
+// By the names as the Amharic reader sees them: a movie without an Amharic title by its English one.
+const NAME_AM_ORDER = "COALESCE(NULLIF(m.name_am, ''), m.name) COLLATE NOCASE ASC, m.id ASC";
 
 const MAX_PAGE = 100_000;
 
@@ -55,7 +59,11 @@ const POSTER_CACHE_SIZE = 500;
 export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   const posterCache = new Map<string, Buffer>();
   const page = (req: FastifyRequest, q: MovieQuery) =>
-    moviePage(ctx, ctx.publicUrl(req), userIdOf(ctx, req), { page: pageOf(req), ...q });
+    moviePage(ctx, ctx.publicUrl(req), userIdOf(ctx, req), {
+      page: pageOf(req),
+      lang: languageOf(req),
+      ...q,
+    });
 
   app.get('/api/movies', async (req) => {
     const conditions: string[] = [];
@@ -82,13 +90,14 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
       // SQLite ends text at a NUL, so "a\0b" would search for "a"; no name holds one
       if (search.includes('\0')) conditions.push('0');
       else {
-        conditions.push("m.name LIKE @search ESCAPE '\\'");
+        // a title is found by its English and by its Amharic name, whatever the language asked
+        conditions.push("(m.name LIKE @search ESCAPE '\\' OR m.name_am LIKE @search ESCAPE '\\')");
         params.search = likePattern(search.trim());
       }
     }
     const sortBy = queryValue(req, 'sortBy');
     if (sortBy !== undefined) {
-      order = SORTS[sortBy];
+      order = sortBy === 'name' && languageOf(req) === 'am' ? NAME_AM_ORDER : SORTS[sortBy];
       if (!order) throw new HttpError(400, `Unknown sort order "${sortBy.slice(0, 40)}"`);
     }
     return page(req, { where: conditions.join(' AND ') || undefined, params, order });
@@ -112,6 +121,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     const uid = userIdOf(ctx, req);
     return moviePage(ctx, ctx.publicUrl(req), uid, {
       page: pageOf(req),
+      lang: languageOf(req),
       where: 'm.id IN (SELECT movie_id FROM rentals WHERE user_id = @uid AND expires_at > @now)',
       order:
         '(SELECT MAX(starts_at) FROM rentals r WHERE r.movie_id = m.id AND r.user_id = @uid) DESC, m.id DESC',
@@ -120,7 +130,13 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // After the fixed /api/movies/<word> routes, which the router matches first.
   app.get<{ Params: { id: string } }>('/api/movies/:id', async (req) => {
-    const movie = movieRecord(ctx, ctx.publicUrl(req), userIdOf(ctx, req), req.params.id);
+    const movie = movieRecord(
+      ctx,
+      ctx.publicUrl(req),
+      userIdOf(ctx, req),
+      req.params.id,
+      languageOf(req),
+    );
     if (!movie) throw new HttpError(404, 'Movie not found');
     return movie;
   });
@@ -137,19 +153,30 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.get('/api/genres', async () => genreCounts(ctx));
+  app.get('/api/genres', async (req) => genreCounts(ctx, languageOf(req)));
 
-  app.get('/api/prices', async () => {
+  app.get('/api/prices', async (req) => {
+    const lang = languageOf(req);
     const rows = ctx.db
-      .prepare('SELECT id, name, description, price, month FROM plans ORDER BY month')
+      .prepare(
+        'SELECT id, name, description, name_am, description_am, price, month FROM plans ORDER BY month',
+      )
       .all() as {
       id: number;
       name: string;
       description: string;
+      name_am: string | null;
+      description_am: string | null;
       price: string;
       month: number;
     }[];
-    return rows.map((p) => ({ ...p, id: String(p.id) }));
+    return rows.map((p) => ({
+      id: String(p.id),
+      name: localized(p.name, p.name_am, lang),
+      description: localized(p.description, p.description_am, lang),
+      price: p.price,
+      month: p.month,
+    }));
   });
 
   // A toggle: the same request likes and then unlikes.

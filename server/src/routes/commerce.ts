@@ -6,6 +6,7 @@ import { findMovie, hasActiveRental, isSubscribed, latestSubscription } from '..
 import { durably } from '../db.ts';
 import { newRef } from '../security.ts';
 import { checkoutPage, messagePage, receiptPage } from './pages.ts';
+import { languageOf, localized, translate, type Lang } from '../lang.ts';
 
 const PENDING_FOR_MS = 30 * 60 * 1000;
 
@@ -20,6 +21,7 @@ interface PaymentRow {
   status: 'pending' | 'paid' | 'failed' | 'cancelled';
   created_at: string;
   finished_at: string | null;
+  lang: string | null;
 }
 
 const money = (n: number) => n.toFixed(2);
@@ -62,10 +64,19 @@ export function commerceRoutes(app: FastifyInstance, ctx: Ctx): void {
     const ref = newRef();
     ctx.db
       .prepare(
-        `INSERT INTO payments (ref, user_id, kind, movie_id, plan_id, amount, status, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
+        `INSERT INTO payments (ref, user_id, kind, movie_id, plan_id, amount, status, created_at, lang)
+         VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
       )
-      .run(ref, userId, kind, target.movie ?? null, target.plan ?? null, amount, iso(ctx.now()));
+      .run(
+        ref,
+        userId,
+        kind,
+        target.movie ?? null,
+        target.plan ?? null,
+        amount,
+        iso(ctx.now()),
+        languageOf(req),
+      );
     return { success: true, message: `${ctx.gatewayUrl(req)}/checkout/${ref}` };
   }
 
@@ -104,6 +115,11 @@ export function commerceRoutes(app: FastifyInstance, ctx: Ctx): void {
       ? (ctx.db.prepare('SELECT * FROM payments WHERE ref = ?').get(ref) as PaymentRow | undefined)
       : undefined;
 
+  // The checkout opens in a web view, which asks in the device's language rather than the
+  // app's: its pages speak the language the payment was started in.
+  const pageLanguage = (req: FastifyRequest, p: PaymentRow | undefined): Lang =>
+    p?.lang === 'am' || p?.lang === 'en' ? p.lang : languageOf(req);
+
   const stale = (p: PaymentRow) =>
     p.status === 'pending' && Date.parse(p.created_at) + PENDING_FOR_MS < ctx.now();
 
@@ -124,35 +140,41 @@ export function commerceRoutes(app: FastifyInstance, ctx: Ctx): void {
     return null;
   }
 
-  function describe(p: PaymentRow): { title: string; kind: string } {
+  function describe(p: PaymentRow, lang: Lang): { title: string; kind: string } {
+    const tr = (text: string) => translate(text, lang);
     if (p.kind === 'rental') {
-      const m = ctx.db.prepare('SELECT name FROM movies WHERE id = ?').get(p.movie_id) as
-        { name: string } | undefined;
+      const m = ctx.db.prepare('SELECT name, name_am FROM movies WHERE id = ?').get(p.movie_id) as
+        { name: string; name_am: string | null } | undefined;
       return {
-        title: m?.name ?? 'Movie rental',
-        kind: `Rental for ${ctx.settings.rentalHours} hours`,
+        title: m ? localized(m.name, m.name_am, lang) : tr('Movie rental'),
+        kind: tr(`Rental for ${ctx.settings.rentalHours} hours`),
       };
     }
-    const plan = ctx.db.prepare('SELECT name, month FROM plans WHERE id = ?').get(p.plan_id) as
-      { name: string; month: number } | undefined;
-    return {
-      title: `${plan?.name ?? 'Subscription'} subscription`,
-      kind: plan
-        ? `${plan.month} month${plan.month === 1 ? '' : 's'} of streaming`
-        : 'Subscription',
-    };
+    const plan = ctx.db
+      .prepare('SELECT name, name_am, month FROM plans WHERE id = ?')
+      .get(p.plan_id) as { name: string; name_am: string | null; month: number } | undefined;
+    const kind = plan
+      ? tr(`${plan.month} month${plan.month === 1 ? '' : 's'} of streaming`)
+      : tr('Subscription');
+    if (lang === 'am' && plan?.name_am) return { title: `የ${plan.name_am} ደንበኝነት`, kind };
+    return { title: `${plan?.name ?? 'Subscription'} subscription`, kind };
   }
 
   app.get<{ Params: { ref: string } }>('/checkout/:ref', async (req, reply) => {
     const p = payment(req.params.ref);
+    const lang = pageLanguage(req, p);
     const html = (status: number, body: string) => page(reply, status, body);
     if (!p)
-      return html(404, messagePage('Checkout not found', 'This checkout link does not exist.'));
+      return html(
+        404,
+        messagePage(lang, 'Checkout not found', 'This checkout link does not exist.'),
+      );
     if (p.status === 'paid') return reply.redirect(`/receipt/${p.ref}`);
     if (p.status !== 'pending' || stale(p))
       return html(
         410,
         messagePage(
+          lang,
           'Checkout closed',
           'This checkout is no longer open. Start a new payment from the app.',
         ),
@@ -161,14 +183,21 @@ export function commerceRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (covered)
       return html(
         409,
-        messagePage('Already paid for', `${covered}. Nothing more needs to be paid here.`),
+        messagePage(
+          lang,
+          'Already paid for',
+          `${translate(covered, lang)}${lang === 'am' ? '።' : '.'} ${translate('Nothing more needs to be paid here.', lang)}`,
+        ),
       );
     const nonce = crypto.randomBytes(12).toString('base64');
     reply.header(
       'content-security-policy',
       `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; connect-src 'self'; img-src 'self' data:; base-uri 'none'; form-action 'none'; ${FRAMED_BY_APP}`,
     );
-    return html(200, checkoutPage({ ref: p.ref, amount: p.amount, nonce, ...describe(p) }));
+    return html(
+      200,
+      checkoutPage(lang, { ref: p.ref, amount: p.amount, nonce, ...describe(p, lang) }),
+    );
   });
 
   // Marks a pending payment finished; a payment is finished once, so repeating a call changes nothing.
@@ -230,13 +259,14 @@ export function commerceRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { ref: string } }>('/receipt/:ref', async (req, reply) => {
     const p = payment(req.params.ref);
+    const lang = pageLanguage(req, p);
     const html = (status: number, body: string) => page(reply, status, body);
     if (!p || p.status !== 'paid')
       return html(
         404,
-        messagePage('Receipt not found', 'There is no paid payment at this address.'),
+        messagePage(lang, 'Receipt not found', 'There is no paid payment at this address.'),
       );
-    const d = describe(p);
+    const d = describe(p, lang);
     let until: string | undefined;
     if (p.kind === 'rental') {
       const r = ctx.db.prepare('SELECT expires_at FROM rentals WHERE payment_id = ?').get(p.id) as
@@ -250,7 +280,7 @@ export function commerceRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     return html(
       200,
-      receiptPage({
+      receiptPage(lang, {
         ref: p.ref,
         amount: p.amount,
         title: d.title,

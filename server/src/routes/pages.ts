@@ -1,4 +1,5 @@
 // HTML of the sandbox payment gateway: checkout, receipt and short notices.
+import { translate, type Lang } from '../lang.ts';
 
 const esc = (s: string) =>
   s.replace(
@@ -38,9 +39,10 @@ const STYLE = `
   .ok { color: #5fd068; font-weight: 700; font-size: 18px; margin: 16px 0; }
 `;
 
-function layout(title: string, body: string, script = '', nonce = ''): string {
+function layout(lang: Lang, title: string, body: string, script = '', nonce = ''): string {
+  const tr = (text: string) => esc(translate(text, lang));
   return `<!doctype html>
-<html lang="en">
+<html lang="${lang}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -49,7 +51,7 @@ function layout(title: string, body: string, script = '', nonce = ''): string {
 </head>
 <body>
 <main class="card">
-<span class="sandbox">sandbox</span><div class="brand">Korvani Pay</div>
+<span class="sandbox">${tr('sandbox')}</span><div class="brand">${tr('Korvani Pay')}</div>
 ${body}
 </main>
 ${script ? `<script nonce="${esc(nonce)}">${script}</script>` : ''}
@@ -81,29 +83,29 @@ const CHECKOUT_SCRIPT = `
 
   function finish(action) {
     buttons.forEach(function (b) { b.disabled = true; });
-    statusLine.textContent = 'Processing...';
+    statusLine.textContent = info.texts.processing;
     return fetch(base + action, { method: 'POST', credentials: 'same-origin' })
       .then(function (res) { return res.json().then(function (body) { return { ok: res.ok, body: body }; }); })
       .then(function (r) {
         if (!r.ok) {
-          statusLine.textContent = (r.body && r.body.message) || 'This checkout cannot be completed';
+          statusLine.textContent = (r.body && r.body.message) || info.texts.cannotComplete;
           return;
         }
         if (action === 'pay') {
-          statusLine.textContent = 'Payment successful';
+          statusLine.textContent = info.texts.paid;
           return tell('handlerFooWithArgs', 'payment', 1, ['status', 'success']).then(function () {
             window.location.href = '/receipt/' + encodeURIComponent(info.ref);
           });
         }
         if (action === 'fail') {
-          statusLine.textContent = 'Payment failed';
+          statusLine.textContent = info.texts.failed;
           return tell('handlerFooWithArgs', 'payment', 1, ['status', 'failed']);
         }
-        statusLine.textContent = 'Payment cancelled';
+        statusLine.textContent = info.texts.cancelled;
         return tell('buttonState', 'button', 1, ['state', 'CancelbuttonClicked']);
       })
       .catch(function () {
-        statusLine.textContent = 'Could not reach the payment service';
+        statusLine.textContent = info.texts.unreachable;
         buttons.forEach(function (b) { b.disabled = false; });
       });
   }
@@ -114,47 +116,52 @@ const CHECKOUT_SCRIPT = `
 })();
 `;
 
-export function checkoutPage(p: {
-  ref: string;
-  title: string;
-  kind: string;
-  amount: string;
-  nonce: string;
-}): string {
+export function checkoutPage(
+  lang: Lang,
+  p: { ref: string; title: string; kind: string; amount: string; nonce: string },
+): string {
+  const tr = (text: string) => translate(text, lang);
+  const texts = {
+    processing: tr('Processing...'),
+    cannotComplete: tr('This checkout cannot be completed'),
+    paid: tr('Payment successful'),
+    failed: tr('Payment failed'),
+    cancelled: tr('Payment cancelled'),
+    unreachable: tr('Could not reach the payment service'),
+  };
   const body = `
 <h1>${esc(p.title)}</h1>
 <p class="kind">${esc(p.kind)}</p>
 <div class="amount">${esc(p.amount)} <small>ETB</small></div>
-<button id="pay" type="button">Pay</button>
-<button id="fail" type="button">Fail</button>
-<button id="cancel" type="button">Cancel</button>
+<button id="pay" type="button">${esc(tr('Pay'))}</button>
+<button id="fail" type="button">${esc(tr('Fail'))}</button>
+<button id="cancel" type="button">${esc(tr('Cancel'))}</button>
 <div id="status" role="status"></div>
-<script type="application/json" id="checkout-data">${scriptJson({ ref: p.ref })}</script>`;
-  return layout(`Pay ${p.amount} ETB - ${p.title}`, body, CHECKOUT_SCRIPT, p.nonce);
+<script type="application/json" id="checkout-data">${scriptJson({ ref: p.ref, texts })}</script>`;
+  return layout(lang, `${tr('Pay')} ${p.amount} ETB - ${p.title}`, body, CHECKOUT_SCRIPT, p.nonce);
 }
 
-export function receiptPage(p: {
-  ref: string;
-  title: string;
-  kind: string;
-  amount: string;
-  paidAt: string;
-  until?: string;
-}): string {
+export function receiptPage(
+  lang: Lang,
+  p: { ref: string; title: string; kind: string; amount: string; paidAt: string; until?: string },
+): string {
+  const tr = (text: string) => esc(translate(text, lang));
   const body = `
-<h1>Receipt</h1>
-<p class="ok">Payment successful</p>
+<h1>${tr('Receipt')}</h1>
+<p class="ok">${tr('Payment successful')}</p>
 <dl>
-<dt>Item</dt><dd>${esc(p.title)}</dd>
-<dt>Plan</dt><dd>${esc(p.kind)}</dd>
-<dt>Amount</dt><dd>${esc(p.amount)} ETB</dd>
-<dt>Paid</dt><dd>${esc(p.paidAt)}</dd>
-${p.until ? `<dt>Valid until</dt><dd>${esc(p.until)}</dd>` : ''}
-<dt>Reference</dt><dd>${esc(p.ref)}</dd>
+<dt>${tr('Item')}</dt><dd>${esc(p.title)}</dd>
+<dt>${tr('Plan')}</dt><dd>${esc(p.kind)}</dd>
+<dt>${tr('Amount')}</dt><dd>${esc(p.amount)} ETB</dd>
+<dt>${tr('Paid')}</dt><dd>${esc(p.paidAt)}</dd>
+${p.until ? `<dt>${tr('Valid until')}</dt><dd>${esc(p.until)}</dd>` : ''}
+<dt>${tr('Reference')}</dt><dd>${esc(p.ref)}</dd>
 </dl>`;
-  return layout('Receipt', body);
+  return layout(lang, translate('Receipt', lang), body);
 }
 
-export function messagePage(title: string, text: string): string {
-  return layout(title, `<h1>${esc(title)}</h1><p class="kind">${esc(text)}</p>`);
+/** A short page: its title and text are given in English and shown in `lang` where known. */
+export function messagePage(lang: Lang, title: string, text: string): string {
+  const [t, x] = [translate(title, lang), translate(text, lang)];
+  return layout(lang, t, `<h1>${esc(t)}</h1><p class="kind">${esc(x)}</p>`);
 }
