@@ -119,7 +119,7 @@ function preloadFonts(dir, all) {
 }
 
 /**
- * @typedef {{ tokenItem: string, onboardedItem: string, onboarded: string[], always: string[] }} FirstRequests
+ * @typedef {{ tokenItem: string, onboardedItem: string, languageItem: string, languages: string[], onboarded: string[], always: string[] }} FirstRequests
  */
 
 /** @type {FirstRequests} */
@@ -146,7 +146,19 @@ export function earlyScript(first, base) {
     var token = localStorage.getItem(f.tokenItem);
     var authorization = 'Bearer ' + (token === null ? 'null' : token);
     var paths = (localStorage.getItem(f.onboardedItem) === 'true' ? f.onboarded : []).concat(f.always);
-    var headers = { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: authorization };
+    // the app's language: the one picked in Settings, else the browser's first it has
+    var language = localStorage.getItem(f.languageItem);
+    if (f.languages.indexOf(language || '') < 0) {
+      var tags = (typeof navigator !== 'undefined' && navigator.languages && navigator.languages.length)
+        ? navigator.languages
+        : [typeof navigator !== 'undefined' ? navigator.language : ''];
+      language = f.languages[0];
+      for (var i = 0; i < tags.length; i++) {
+        var code = String(tags[i] || '').split(/[-_]/)[0].toLowerCase();
+        if (f.languages.indexOf(code) >= 0) { language = code; break; }
+      }
+    }
+    var headers = { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: authorization, 'Accept-Language': language };
     var replies = {};
     paths.forEach(function (p) {
       var url = base + p;
@@ -160,7 +172,7 @@ export function earlyScript(first, base) {
       });
       replies[url].catch(function () {});
     });
-    window.__korvaniEarly = { authorization: authorization, sentAt: Date.now(), base: base, replies: replies };
+    window.__korvaniEarly = { authorization: authorization, language: language, sentAt: Date.now(), base: base, replies: replies };
   } catch (e) {}
 })();`;
 }

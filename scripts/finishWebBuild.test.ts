@@ -139,6 +139,8 @@ describe('finishing the browser build', () => {
 const FIRST = {
   tokenItem: 'kv.token',
   onboardedItem: 'prefs.onboarded',
+  languageItem: 'prefs.language',
+  languages: ['en', 'am'],
   onboarded: ['/api/movies/show?page=1', '/api/movies/trending'],
   always: ['/api/movies/trending', '/api/genres'],
 };
@@ -149,10 +151,16 @@ interface Sent {
 }
 
 /** Runs the page's early script with the given stored items; what it sent and left. */
-function runEarly(items: Record<string, string>, base = '', failStorage = false) {
+function runEarly(
+  items: Record<string, string>,
+  base = '',
+  failStorage = false,
+  browserLanguages = ['en-US'],
+) {
   const sent: Sent[] = [];
   const page: Record<string, unknown> = {
     location: { origin: 'https://app.test' },
+    navigator: { languages: browserLanguages, language: browserLanguages[0] },
     localStorage: {
       getItem: (name: string) => {
         if (failStorage) throw new Error('storage is off');
@@ -173,7 +181,8 @@ function runEarly(items: Record<string, string>, base = '', failStorage = false)
   runInNewContext(earlyScript(FIRST, base), page);
   return {
     sent,
-    early: page.__korvaniEarly as { authorization: string; replies: object } | undefined,
+    early: page.__korvaniEarly as
+      { authorization: string; language: string; replies: object } | undefined,
   };
 }
 
@@ -209,6 +218,24 @@ describe("the page's early requests", () => {
         ['https://api.test/svc/api/genres', 'Bearer null'],
       ],
     );
+  });
+
+  it("ask in the app's language: the one picked, else the browser's first the app has", () => {
+    const cases: [Record<string, string>, string[], string][] = [
+      [{}, ['en-US'], 'en'],
+      [{}, ['fr-FR', 'am-ET', 'en'], 'am'],
+      [{}, ['fr-FR'], 'en'],
+      [{ 'prefs.language': 'am' }, ['en-US'], 'am'],
+      [{ 'prefs.language': 'en' }, ['am'], 'en'],
+      [{ 'prefs.language': 'xx' }, ['am'], 'am'],
+    ];
+    for (const [items, browser, language] of cases) {
+      const { sent, early } = runEarly(items, '', false, browser);
+      const label = JSON.stringify([items, browser]);
+      assert.ok(sent.length > 0, label);
+      for (const s of sent) assert.equal(s.headers['Accept-Language'], language, label);
+      assert.equal(early?.language, language, label);
+    }
   });
 
   it('leave nothing when the page cannot read its storage', () => {

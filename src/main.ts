@@ -32,9 +32,11 @@ export async function main(): Promise<void> {
   await keyValueStore.init().catch((error: unknown) => logger.error('key-value store', error));
   const darkMode = registry.put(new DarkModeController());
   Api.initializeInterceptors();
+  // Before the requests sent ahead, which say the language they want the catalogue in.
+  const language = registry.put(new LanguageController());
   const ahead = sendFirstScreenAhead(darkMode);
   // Before the first render, so no screen shows in one language and then another.
-  await registry.put(new LanguageController()).loaded;
+  await language.loaded;
   await startDownloader();
   await initServices();
   // Before the movie controller's loads, which take a reply sent ahead.

@@ -15,6 +15,7 @@ import { MovieResponse, type Movie } from '../models/movie';
 import { Api, type GetMoviesParams } from '../services/api';
 import { logger } from '../services/logger';
 import { NetworkService } from '../services/NetworkService';
+import { requestLanguage } from '../services/requestLanguage';
 import { AuthController } from './AuthController';
 import { GenreController } from './GenreController';
 
@@ -52,6 +53,7 @@ export class HomeController implements Lifecycle {
   readonly networkService: NetworkService;
 
   private _unwatch: (() => void) | null = null;
+  private _unwatchLanguage: (() => void) | null = null;
 
   constructor() {
     this.genreController = registry.find(GenreController);
@@ -85,11 +87,15 @@ export class HomeController implements Lifecycle {
         logger.debug('reacting to the network failed', error),
       );
     });
+    // Titles, stories and genre names come in the interface's language.
+    this._unwatchLanguage = ever(requestLanguage, () => void this.refreshData());
   }
 
   onClose(): void {
     this._unwatch?.();
     this._unwatch = null;
+    this._unwatchLanguage?.();
+    this._unwatchLanguage = null;
   }
 
   private _load(list: ListObservable<Movie>, rule: LoadRule, request: () => MovieReply) {

@@ -6,6 +6,7 @@ import { deviceLanguageCodes } from '../platform/deviceLanguages';
 import { setDocumentLanguage } from '../platform/documentLanguage';
 import { CalendarPreference, LanguagePreference } from '../services/SharedPreference';
 import { logger } from '../services/logger';
+import { awaitLanguageChoice, requestLanguage } from '../services/requestLanguage';
 
 /** The device's first language the app has texts for; English otherwise. */
 export function deviceLanguage(): Language {
@@ -34,6 +35,7 @@ export class LanguageController implements Lifecycle {
 
   onInit(): void {
     this.loaded = this._load();
+    awaitLanguageChoice(this.loaded);
   }
 
   private async _load(): Promise<void> {
@@ -83,6 +85,8 @@ export class LanguageController implements Lifecycle {
   private async _apply(language: Language): Promise<void> {
     await i18n.changeLanguage(language);
     setDocumentLanguage(language);
+    // before anything reacts to the switch, so the reloads it starts ask in the new language
+    requestLanguage.set(language);
     this.language.set(language);
   }
 }

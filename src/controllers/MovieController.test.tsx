@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { notices } from '../core/navigation/navigation';
 import { registry } from '../core/registry';
+import { requestLanguage } from '../services/requestLanguage';
 import { Api } from '../services/api';
 import { deferred, flush, ids, movie, ok, pageJson } from '../test/catalogue';
 import { renderWithNavigation, stackRouteNames } from '../test/renderWithNavigation';
@@ -53,6 +54,31 @@ describe('start-up loads', () => {
     expect(controller.movies.value.loading).toBe(true);
     // A second controller offered to the registry is dropped: the whole app shares one.
     expect(registry.put(new MovieController())).toBe(controller);
+  });
+
+  it('loads the four lists again in the new language after a switch, until it is closed', async () => {
+    for (const spy of [
+      api.getMovies,
+      api.getOnlyRentals,
+      api.getTrendingMovies,
+      api.getWeeklyPicksMovies,
+    ])
+      spy.mockReturnValue(new Promise(() => {}));
+    registry.put(new MovieController());
+    const counts = () =>
+      [api.getMovies, api.getOnlyRentals, api.getTrendingMovies, api.getWeeklyPicksMovies].map(
+        (spy) => spy.mock.calls.length,
+      );
+    expect(counts()).toEqual([1, 1, 1, 1]);
+    try {
+      requestLanguage.set('am');
+      expect(counts()).toEqual([2, 2, 2, 2]);
+      registry.reset();
+      requestLanguage.set('en');
+      expect(counts()).toEqual([2, 2, 2, 2]);
+    } finally {
+      requestLanguage.set('en');
+    }
   });
 
   it('lets a failed start-up load pass quietly and keeps its placeholder flag', async () => {

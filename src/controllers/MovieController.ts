@@ -14,7 +14,7 @@ import {
   pagedListObservable,
   type ListObservable,
 } from '../core/listState';
-import { Observable } from '../core/observable';
+import { ever, Observable } from '../core/observable';
 import { startLoad } from '../core/startLoad';
 import { basicResponseFromJson, type BasicResponse } from '../models/basicResponse';
 import { Comment } from '../models/comment';
@@ -22,6 +22,7 @@ import { isJsonObject, requireArray, asObject } from '../models/json';
 import { Movie, MovieResponse, type MovieFields } from '../models/movie';
 import { Api, isAnsweredByService } from '../services/api';
 import { logger } from '../services/logger';
+import { requestLanguage } from '../services/requestLanguage';
 import { BaseController } from './BaseController';
 
 export interface GetMoviesOptions {
@@ -73,6 +74,7 @@ export class MovieController extends BaseController {
   readonly commentScroll = createRef<FlatList<Comment>>();
 
   private _renting = false;
+  private _unwatchLanguage: () => void = () => {};
 
   /** Sends the requests of `onInit`'s loads before the controller exists, for it to take. */
   static sendFirstLoadsAhead(): void {
@@ -89,6 +91,12 @@ export class MovieController extends BaseController {
     startLoad('rentals', () => this.getOnlyRentals());
     startLoad('trending', () => this.getTrending());
     startLoad('weekly picks', () => this.getWeeklyPicks());
+    // Titles and stories come in the interface's language.
+    this._unwatchLanguage = ever(requestLanguage, () => void this.refreshData());
+  }
+
+  onClose(): void {
+    this._unwatchLanguage();
   }
 
   /** One catalogue page; page 1 starts the list afresh. It never raises the list's page. */

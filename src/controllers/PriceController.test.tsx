@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { Price } from '../models/price';
 import { Api } from '../services/api';
+import { requestLanguage } from '../services/requestLanguage';
 import { renderWithNavigation, stackRouteNames } from '../test/renderWithNavigation';
 import { PriceController } from './PriceController';
 
@@ -22,6 +23,21 @@ function Home() {
 
 describe('PriceController', () => {
   afterEach(() => jest.restoreAllMocks());
+
+  it('loads the plans again when the language changes, until it is closed', () => {
+    const getPrice = jest.spyOn(Api, 'getPrice').mockReturnValue(new Promise(() => {}));
+    const controller = new PriceController();
+    controller.onInit();
+    try {
+      requestLanguage.set('am');
+      expect(getPrice).toHaveBeenCalledTimes(1);
+      controller.onClose();
+      requestLanguage.set('en');
+      expect(getPrice).toHaveBeenCalledTimes(1);
+    } finally {
+      requestLanguage.set('en');
+    }
+  });
 
   describe('getPrices', () => {
     it('replaces the plans with those of the reply, in its order', async () => {

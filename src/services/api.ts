@@ -15,6 +15,7 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { clock } from './clock';
 import { takeEarlyReply } from './earlyReplies';
 import { logger } from './logger';
+import { languageOfRequests } from './requestLanguage';
 import { settings } from './settings';
 
 type Reply = Promise<AxiosResponse<unknown>>;
@@ -149,6 +150,20 @@ export function isAnsweredByService(error: unknown): boolean {
 
 export const mediaUrls = { trailerUrl, streamUrl, mediaHeaders, isServiceMediaUrl };
 
+/**
+ * What decides a catalogue reply besides its address: the session and the language. A reply
+ * sent ahead serves only a load that would send the same.
+ */
+async function askedWith(): Promise<string> {
+  const [{ Authorization }, language] = await Promise.all([mediaHeaders(), languageOfRequests()]);
+  return `${Authorization}\n${language}`;
+}
+
+function sentWith(config: InternalAxiosRequestConfig | undefined): string {
+  const header = (name: string) => String(config?.headers.get(name) ?? '');
+  return `${header('Authorization')}\n${header('Accept-Language')}`;
+}
+
 export interface GetMoviesParams {
   page?: number;
   type?: string | null;
@@ -221,7 +236,7 @@ export const AHEAD_MS = 30_000;
 /** A GET sent before the load that needs it, waiting for its takers. */
 interface Ahead {
   reply: Reply;
-  /** the session header it was sent with */
+  /** the session header and language it was sent with (`askedWith`) */
   authorization: Promise<string>;
   /** loads that may still take it */
   uses: number;
@@ -234,13 +249,13 @@ interface Ahead {
 /** A reply sent ahead, taken at once; see `Api.takeArrived`. */
 export interface ArrivedReply {
   response: AxiosResponse<unknown>;
-  /** Settles false when the session header is no longer the one the request was sent with. */
+  /** Settles false when the session header or the language is no longer the one it was sent with. */
   sameSession: Promise<boolean>;
 }
 
 /**
- * The transport: a GET the page already sent before the code ran (same address, same session
- * header) takes that reply; everything else goes out as usual.
+ * The transport: a GET the page already sent before the code ran (same address, session
+ * header and language) takes that reply; everything else goes out as usual.
  */
 function transport(client: () => AxiosInstance): AxiosAdapter {
   const send = getAdapter(['xhr', 'http', 'fetch']);
@@ -250,6 +265,7 @@ function transport(client: () => AxiosInstance): AxiosAdapter {
         ? takeEarlyReply(
             client().getUri(config),
             String(config.headers.get('Authorization') ?? ''),
+            String(config.headers.get('Accept-Language') ?? ''),
             AHEAD_MS,
           )
         : null;
@@ -312,11 +328,16 @@ export class Api {
     Api._intercepted = true;
     Api.client.interceptors.request.use(async (config) => {
       // Read at every request, so a sign-in or sign-out counts from the next request on.
-      const { Authorization } = await mediaHeaders();
+      const [{ Authorization }, language] = await Promise.all([
+        mediaHeaders(),
+        languageOfRequests(),
+      ]);
       config.headers.set('Accept', 'application/json', true);
       // A form body needs the multipart type with its boundary, set when it is encoded.
       if (!isFormData(config.data)) config.headers.set('Content-Type', 'application/json', true);
       config.headers.set('Authorization', Authorization, true);
+      // The service answers titles, stories and its own texts in the interface's language.
+      config.headers.set('Accept-Language', language, true);
       config.transformRequest = [...asList(config.transformRequest), keepTypeWithoutBody];
       return config;
     });
@@ -372,8 +393,8 @@ export class Api {
     Api._useOnce(key, ahead);
     return {
       response: arrived.response,
-      sameSession: mediaHeaders().then(
-        (now) => now.Authorization === arrived.sentWith,
+      sameSession: askedWith().then(
+        (now) => now === arrived.sentWith,
         () => false,
       ),
     };
@@ -410,9 +431,7 @@ export class Api {
         return already.reply;
       }
       const reply = Api._send(path, params, limited);
-      // the header the interceptor actually sent, read back from the request
-      const sentWith = (config: InternalAxiosRequestConfig | undefined) =>
-        String(config?.headers.get('Authorization') ?? '');
+      // the headers the interceptor actually sent are read back from the request
       const ahead: Ahead = {
         reply,
         authorization: reply.then(
@@ -440,8 +459,8 @@ export class Api {
       Api._ahead.delete(key);
       return Api._send(path, params, limited);
     }
-    return Promise.all([ahead.authorization, mediaHeaders()]).then(([sentWith, now]) =>
-      sentWith === now.Authorization ? ahead.reply : Api._send(path, params, limited),
+    return Promise.all([ahead.authorization, askedWith()]).then(([sent, now]) =>
+      sent === now ? ahead.reply : Api._send(path, params, limited),
     );
   }
 

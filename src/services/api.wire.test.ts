@@ -5,6 +5,7 @@ import type { AddressInfo } from 'net';
 import { keyValueStore } from '../platform/keyValueStore';
 import { AHEAD_MS, Api, REQUEST_TIMEOUT_MS } from './api';
 import { clock } from './clock';
+import { awaitLanguageChoice, requestLanguage } from './requestLanguage';
 import { settings } from './settings';
 
 interface Received {
@@ -309,6 +310,22 @@ describe('headers', () => {
     expect(received.map((r) => r.headers['accept'])).toEqual(Array(3).fill('application/json'));
   });
 
+  it("says the interface's language on every request, once the stored choice is read", async () => {
+    let choose: () => void = () => {};
+    awaitLanguageChoice(new Promise<void>((resolve) => (choose = resolve)));
+    const pending = Api.getGenres();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(received).toHaveLength(0);
+    requestLanguage.set('am');
+    choose();
+    await pending;
+    await Api.login({ login: 'l', password: 'p', remember_me: false });
+    await Api.register(A_REGISTRATION);
+    requestLanguage.set('en');
+    await Api.getGenres();
+    expect(received.map((r) => r.headers['accept-language'])).toEqual(['am', 'am', 'am', 'en']);
+  });
+
   it('sends the session token with a form body too', async () => {
     await keyValueStore.write('login_token', 'tok-3');
     const request = await sent(() => Api.register(A_REGISTRATION));
@@ -487,6 +504,26 @@ describe('requests sent ahead', () => {
     await keyValueStore.write('login_token', 'tok-2');
     await Api.getTrendingMovies();
     expect(received.map((r) => r.headers.authorization)).toEqual(['Bearer null', 'Bearer tok-2']);
+  });
+
+  it('is not taken by a load in another language, on its way or arrived', async () => {
+    const load = () => Api.getTrendingMovies();
+    Api.sendAhead([{ load }]);
+    await waitFor(() => received.length === 1);
+    requestLanguage.set('am');
+    try {
+      await Api.getTrendingMovies();
+      Api.sendAhead([{ load }]);
+      await waitFor(() => received.length === 3);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      requestLanguage.set('en');
+      const arrived = Api.takeArrived(load);
+      expect(arrived?.response.data).toEqual({ ok: true });
+      await expect(arrived?.sameSession).resolves.toBe(false);
+    } finally {
+      requestLanguage.set('en');
+    }
+    expect(received.map((r) => r.headers['accept-language'])).toEqual(['en', 'am', 'am']);
   });
 
   it('hands its failure to the load that takes it, and sends nothing more', async () => {

@@ -6,6 +6,7 @@ export type { EarlyReply } from './earlyReplies.types';
 export function takeEarlyReply(
   _url: string,
   _authorization: string,
+  _language: string,
   _maxAgeMs: number,
 ): Promise<EarlyReply> | null {
   return null;

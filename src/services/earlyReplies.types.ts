@@ -10,6 +10,8 @@ export interface EarlyReply {
 export interface EarlyRequests {
   /** The session header the requests went with. */
   authorization: string;
+  /** The language they asked the catalogue in (`Accept-Language`). */
+  language?: string;
   /** `Date.now()` when they left. */
   sentAt: number;
   /** By full address; each is taken once. */

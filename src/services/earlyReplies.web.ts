@@ -7,18 +7,24 @@ export type { EarlyReply } from './earlyReplies.types';
 
 /**
  * The reply to the page's early request for `url`, when it went with the same session header
- * at most `maxAgeMs` ago; each is taken once. Null otherwise: the caller sends its own.
+ * and language at most `maxAgeMs` ago; each is taken once. Null otherwise: the caller sends
+ * its own.
  */
 export function takeEarlyReply(
   url: string,
   authorization: string,
+  language: string,
   maxAgeMs: number,
 ): Promise<EarlyReply> | null {
   const early = (globalThis as { __korvaniEarly?: EarlyRequests }).__korvaniEarly;
   const reply = early?.replies[url];
   if (!early || !reply) return null;
   delete early.replies[url];
-  if (early.authorization !== authorization || clock.now() - early.sentAt > maxAgeMs) {
+  if (
+    early.authorization !== authorization ||
+    early.language !== language ||
+    clock.now() - early.sentAt > maxAgeMs
+  ) {
     return null;
   }
   return reply;

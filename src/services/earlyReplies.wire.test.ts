@@ -37,9 +37,11 @@ function sentEarly(
   replies: Record<string, Promise<EarlyReply>>,
   authorization = 'Bearer null',
   sentAt = clock.now(),
+  language = 'en',
 ): void {
   scope.__korvaniEarly = {
     authorization,
+    language,
     sentAt,
     replies: Object.fromEntries(Object.entries(replies).map(([path, r]) => [base + path, r])),
   };
@@ -88,6 +90,10 @@ it.each<[string, () => void]>([
         'Bearer null',
         clock.now() - AHEAD_MS - 1,
       ),
+  ],
+  [
+    'asked in another language',
+    () => sentEarly({ '/api/movies/trending': json(200, '{}') }, 'Bearer null', clock.now(), 'am'),
   ],
   [
     'got no answer',

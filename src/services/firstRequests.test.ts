@@ -6,7 +6,8 @@ import { PREFERENCES_PREFIX } from '../platform/preferences/shared';
 import { sendFirstScreenAhead } from '../startAhead.web';
 import { Api, serializeQuery, TOKEN_KEY } from './api';
 import first from './firstRequests.json';
-import { SharedPreference } from './SharedPreference';
+import { LANGUAGES } from '../i18n';
+import { LanguagePreference, SharedPreference } from './SharedPreference';
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -34,4 +35,7 @@ it.each([true, false])('lists what start-up sends ahead (onboarded: %s)', async 
 it('reads the session and onboarding where the browser keeps them', () => {
   expect(first.tokenItem).toBe(PREFIX + TOKEN_KEY);
   expect(first.onboardedItem).toBe(PREFERENCES_PREFIX + SharedPreference.hasShownOnboardingKey);
+  expect(first.languageItem).toBe(PREFERENCES_PREFIX + LanguagePreference.key);
+  // English first: what the app falls back to
+  expect(first.languages).toEqual([...LANGUAGES]);
 });

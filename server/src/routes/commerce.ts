@@ -1,11 +1,13 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { HttpError, SESSION_ENDED, caller, iso, queryValue, today } from '../context.ts';
 import { findMovie, hasActiveRental, isSubscribed, latestSubscription } from '../records.ts';
 import { durably } from '../db.ts';
 import { newRef } from '../security.ts';
-import { checkoutPage, messagePage, receiptPage } from './pages.ts';
+import { ETHIOPIC_FONT_PATH, checkoutPage, messagePage, receiptPage } from './pages.ts';
 import { languageOf, localized, translate, type Lang } from '../lang.ts';
 
 const PENDING_FOR_MS = 30 * 60 * 1000;
@@ -33,7 +35,7 @@ function page(reply: FastifyReply, status: number, body: string) {
   if (!reply.hasHeader('content-security-policy'))
     reply.header(
       'content-security-policy',
-      `default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'; ${FRAMED_BY_APP}`,
+      `default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; font-src 'self'; base-uri 'none'; form-action 'none'; ${FRAMED_BY_APP}`,
     );
   return reply
     .status(status)
@@ -160,6 +162,20 @@ export function commerceRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { title: `${plan?.name ?? 'Subscription'} subscription`, kind };
   }
 
+  const ethiopicFont = fs.readFileSync(
+    path.join(
+      import.meta.dirname,
+      '../../../node_modules/@fontsource-variable/noto-sans-ethiopic/files/noto-sans-ethiopic-ethiopic-wght-normal.woff2',
+    ),
+  );
+  app.get(ETHIOPIC_FONT_PATH, async (_req, reply) =>
+    reply
+      .type('font/woff2')
+      .header('cache-control', 'public, max-age=604800')
+      .header('access-control-allow-origin', '*')
+      .send(ethiopicFont),
+  );
+
   app.get<{ Params: { ref: string } }>('/checkout/:ref', async (req, reply) => {
     const p = payment(req.params.ref);
     const lang = pageLanguage(req, p);
@@ -192,7 +208,7 @@ export function commerceRoutes(app: FastifyInstance, ctx: Ctx): void {
     const nonce = crypto.randomBytes(12).toString('base64');
     reply.header(
       'content-security-policy',
-      `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; connect-src 'self'; img-src 'self' data:; base-uri 'none'; form-action 'none'; ${FRAMED_BY_APP}`,
+      `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; connect-src 'self'; img-src 'self' data:; font-src 'self'; base-uri 'none'; form-action 'none'; ${FRAMED_BY_APP}`,
     );
     return html(
       200,

@@ -13,11 +13,16 @@ const scriptJson = (v: unknown) =>
     .replace(/</g, '\\u003c')
     .replace(/\u2028|\u2029/g, '');
 
+/** Where the checkout pages get Ethiopic glyphs from, for browsers without a system face. */
+export const ETHIOPIC_FONT_PATH = '/checkout-font/ethiopic.woff2';
+
 const STYLE = `
+  @font-face { font-family: "Korvani Pay Ethiopic"; src: url("${ETHIOPIC_FONT_PATH}") format("woff2");
+    font-weight: 100 900; font-display: swap; unicode-range: U+1200-139F, U+2D80-2DDF, U+AB00-AB2F; }
   :root { color-scheme: dark; }
   * { box-sizing: border-box; }
   body { margin: 0; min-height: 100vh; background: #121212; color: #fff;
-    font-family: Poppins, system-ui, -apple-system, "Segoe UI", Roboto, sans-serif;
+    font-family: Poppins, "Korvani Pay Ethiopic", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif;
     display: flex; align-items: center; justify-content: center; padding: 24px; }
   .card { width: 100%; max-width: 380px; background: #202020; border-radius: 16px; padding: 28px 24px;
     box-shadow: 0 8px 24px rgba(0,0,0,.5); }

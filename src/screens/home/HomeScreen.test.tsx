@@ -13,6 +13,7 @@ import { registry } from '../../core/registry';
 import type { GetMoviesParams } from '../../services/api';
 import { Api } from '../../services/api';
 import { NetworkService } from '../../services/NetworkService';
+import { requestLanguage } from '../../services/requestLanguage';
 import { deferred, flush, ids, ok, pageJson } from '../../test/catalogue';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
 import { handOverEarlyHome } from '../../platform/earlyHome';
@@ -118,6 +119,20 @@ describe('HomeController', () => {
     await flush();
     expect(api.getShowcaseMovies).toHaveBeenCalledTimes(1);
     expect(api.getGenres).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads its lists and the genres again when the language changes', async () => {
+    registry.put(new HomeController());
+    for (const spy of Object.values(api)) spy.mockClear();
+    try {
+      requestLanguage.set('am');
+    } finally {
+      requestLanguage.set('en');
+    }
+    // once for each switch
+    expect(api.getShowcaseMovies).toHaveBeenCalledTimes(2);
+    expect(api.getGenres).toHaveBeenCalledTimes(2);
+    expect(movieRequests()).toEqual(['created_at', 'popular', 'created_at', 'popular']);
   });
 
   it('empties its lists before the request, except trending which waits for the reply', async () => {
