@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { INVITE } from './flows';
-import { openApp, screenshot, type Stack, suiteStack } from './harness';
+import { openApp, screenshot, type Stack, suiteStack, until } from './harness';
 
 const BROWSER_AGENT = 'Mozilla/5.0 (Linux; Android 14) korvani-e2e';
 
@@ -171,12 +171,9 @@ describe('accounts', () => {
     await screenshot(page, 'accounts-otp');
 
     const pattern = new RegExp(`OTP for ${login.replace(/[.]/g, '\\.')}: (\\d{6})`);
-    let code: string | undefined;
-    for (let i = 0; i < 50 && !code; i++) {
-      code = pattern.exec(stack.log())?.[1];
-      if (!code) await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    assert.ok(code, 'the service printed the code');
+    const code = await until(() => pattern.exec(stack.log())?.[1], 'the service printed the code', {
+      timeoutMs: 5_000,
+    });
     await page.getByTestId('otp-input').fill(code);
     await page.getByTestId('change-password-screen').waitFor({ timeout: 15_000 });
 

@@ -167,7 +167,8 @@ describe('addresses and the browser history', () => {
     await page.reload();
     await page.getByTestId('web-session').first().waitFor({ timeout: 15_000 });
     assert.equal(path(page), '/sessions');
-    await page.waitForTimeout(500); // the restored session rebuilds the stack once
+    // the restored session rebuilds the stack once its refresh has come back
+    await page.waitForLoadState('networkidle');
     assert.ok(await page.getByTestId('user-sessions-screen').isVisible());
 
     // The account page waits for the stored session instead of failing without it.
@@ -203,7 +204,8 @@ describe('addresses and the browser history', () => {
       assert.equal(await onScreenCount(page, 'notice'), 0);
 
       await page.goForward();
-      await page.waitForTimeout(700);
+      // Nothing to wait for when nothing comes back: the app drops a replayed route at once.
+      await page.waitForTimeout(500);
       assert.equal(await onScreenCount(page, 'pay-screen'), 0);
       assert.equal(await onScreenCount(page, 'nav-dialog'), 0);
       assert.ok(await movieTitle(page, movie.name).isVisible());
@@ -221,7 +223,8 @@ describe('addresses and the browser history', () => {
     await page.getByText('No', { exact: true }).click();
     await page.getByTestId('nav-dialog').waitFor({ state: 'detached' });
     await page.goForward();
-    await page.waitForTimeout(700);
+    // Nothing to wait for when nothing comes back: the app drops a replayed route at once.
+    await page.waitForTimeout(500);
     assert.equal(await onScreenCount(page, 'nav-dialog'), 0);
     assert.ok(await page.getByText('Log Out', { exact: true }).isVisible());
     await context.close();

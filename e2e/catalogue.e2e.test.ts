@@ -3,13 +3,45 @@ import { describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { openApp, screenshot, type Stack, startStack, suiteStack } from './harness';
+import { openApp, screenshot, type Stack, startStack, suiteStack, until } from './harness';
 
 const WAIT = { timeout: 30_000 };
 
 /** Cards on screen in the element with this test id. */
 async function cardsIn(page: Page, testId: string): Promise<number> {
   return page.getByTestId(testId).getByTestId('movie-card').count();
+}
+
+/** Every poster and banner asked for has come (or failed). */
+async function picturesArrived(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => !document.querySelector('[data-poster="asked"]'),
+    undefined,
+    WAIT,
+  );
+}
+
+/**
+ * The grid has drawn its rows from the top of the screen to its bottom where it is scrolled to,
+ * and is not at its end waiting for the next page.
+ */
+async function gridCaughtUp(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const list = document.querySelector('[data-testid="movie_grid"]');
+      if (!list) return false;
+      const box = list.getBoundingClientRect();
+      const drawn = Array.from(list.querySelectorAll('[data-testid="movie-card"]'))
+        .filter((card) => getComputedStyle(card).visibility === 'visible')
+        .map((card) => card.getBoundingClientRect());
+      const top = drawn.some((r) => r.top <= box.top + r.height && r.bottom > box.top);
+      const bottom = drawn.some((r) => r.bottom >= box.bottom - r.height && r.top < box.bottom);
+      const atEnd = list.scrollHeight - list.scrollTop - list.clientHeight <= 100;
+      return top && bottom && !atEnd;
+    },
+    undefined,
+    WAIT,
+  );
 }
 
 describe('catalogue', () => {
@@ -40,7 +72,8 @@ describe('catalogue', () => {
   it('fills the home rows under the "For You" slider', async () => {
     const { context, page } = await openApp(browser, stack, { onboarded: true });
     await page.getByTestId('home-screen').waitFor(WAIT);
-    await page.getByText('For You').waitFor(WAIT);
+    // the app's own Home, not the page's early one it takes over from
+    await page.getByTestId('home-scroll').getByText('For You').waitFor(WAIT);
     await page.getByTestId('movie-slider').waitFor(WAIT);
     await page.getByTestId('genres').waitFor(WAIT);
     for (const row of ['amharic-movies', 'recent-released', 'trending-movies', 'popular']) {
@@ -50,7 +83,7 @@ describe('catalogue', () => {
     assert.ok((await page.getByText('Show All...').count()) >= 4);
     // Let the banners and posters arrive before the picture is taken.
     await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(1000);
+    await picturesArrived(page);
     await screenshot(page, 'home');
 
     // "Recent Released" opens the plain catalogue already loaded, without its type.
@@ -81,15 +114,23 @@ describe('catalogue', () => {
     await page.mouse.up();
     const rowScrolled = await row.evaluate((el) => el.scrollLeft);
     assert.ok(rowScrolled > 100, `row scrolled by ${rowScrolled}`);
+    // Nothing to wait for when nothing opens: a tap opens the movie within a frame.
     await page.waitForTimeout(300);
     assert.equal(await page.getByTestId('movie-detail-screen').count(), 0);
 
     await page.getByTestId('tab-movies').click();
     const grid = page.getByTestId('movie_grid');
     await grid.getByTestId('movie-card').first().waitFor(WAIT);
-    // The list renders its further rows in batches after the first.
+    // The drag below needs rows past the first screen to scroll to.
     await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(500);
+    await page.waitForFunction(
+      () => {
+        const list = document.querySelector('[data-testid="movie_grid"]');
+        return list !== null && list.scrollHeight - list.clientHeight > 100;
+      },
+      undefined,
+      WAIT,
+    );
     const area = await grid.boundingBox();
     assert.ok(area, 'the grid is on screen');
     const x = area.x + area.width / 2;
@@ -123,9 +164,8 @@ describe('catalogue', () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(300);
-    const scrolled = await row.evaluate((el) => el.scrollLeft);
-    assert.ok(scrolled > 50, `row scrolled by ${scrolled}`);
+    // The browser scrolls for a finger on its own, a moment after the moves.
+    await page.waitForFunction((list) => list.scrollLeft > 50, await row.elementHandle(), WAIT);
     assert.equal(await page.getByTestId('movie-detail-screen').count(), 0);
 
     const title = (await card.getByTestId('movie-card-title').textContent()) ?? '';
@@ -222,7 +262,7 @@ describe('catalogue', () => {
     const grid = page.getByTestId('movie_grid');
     await grid.getByTestId('movie-card').first().waitFor(WAIT);
     await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(500);
+    await picturesArrived(page);
     await screenshot(page, 'movies');
     const cardsBefore = await grid.getByTestId('movie-card').count();
     const furthestBefore = Math.max(...pagesAsked);
@@ -304,14 +344,14 @@ describe('catalogue', () => {
       // a screen at a time down through several pages, then straight back to the top
       for (let step = 0; step < 12; step++) {
         await grid.evaluate((list) => list.scrollBy(0, list.clientHeight));
-        await page.waitForTimeout(150);
+        await gridCaughtUp(page);
       }
       await check('further down');
       // at once: the list's own scrollTo glides, and the check would meet it on its way
       await grid.evaluate((list) => {
         list.scrollTop = 0;
       });
-      await page.waitForTimeout(300);
+      await gridCaughtUp(page);
       await check('back at the top');
     } finally {
       await context.close();
@@ -344,7 +384,18 @@ describe('catalogue', () => {
     const row = page.getByTestId('recent-released-row');
     await row.getByTestId('movie-card').first().waitFor(WAIT);
     await row.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(500);
+    const settled = (list: Locator, onScreen: number, below = 0) =>
+      until(async () => {
+        const found = await cards(list);
+        const on = found.filter((card) => card.where === 'on');
+        const off = found.filter((card) => card.where === 'off');
+        return (
+          on.length >= onScreen &&
+          on.every((card) => card.asked && card.spinning) &&
+          off.filter((card) => card.asked).length >= below
+        );
+      }, 'the posters on screen were asked for');
+    await settled(row, 1);
     const inRow = await cards(row);
     const rowOn = inRow.filter((card) => card.where === 'on');
     const rowOff = inRow.filter((card) => card.where === 'off');
@@ -367,7 +418,7 @@ describe('catalogue', () => {
     await page.getByTestId('tab-movies').click();
     const grid = page.getByTestId('movie_grid');
     await grid.getByTestId('movie-card').first().waitFor(WAIT);
-    await page.waitForTimeout(500);
+    await settled(grid, 3, 3);
     const before = await cards(grid);
     const on = before.filter((card) => card.where === 'on');
     const below = before.filter((card) => card.where === 'off');
@@ -383,7 +434,7 @@ describe('catalogue', () => {
 
     // scrolled into view, those cards spin while their posters load
     await grid.evaluate((list) => list.scrollBy(0, list.clientHeight));
-    await page.waitForTimeout(500);
+    await settled(grid, 3);
     const after = (await cards(grid)).filter((card) => card.where === 'on');
     assert.ok(after.length >= 3, JSON.stringify(after));
     assert.ok(

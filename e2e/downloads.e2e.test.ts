@@ -91,8 +91,9 @@ describe('downloads', () => {
     // the downloads page's own address.
     await page.reload();
     await rows(page).first().getByText('Ready', { exact: true }).waitFor({ timeout: 30_000 });
-    // The restored session builds the page afresh once; then one page with the one row stays.
-    await page.waitForTimeout(500);
+    // The restored session builds the page afresh once its refresh has come back; then one page
+    // with the one row stays.
+    await page.waitForLoadState('networkidle');
     await rows(page).first().getByText('Ready', { exact: true }).waitFor();
     assert.equal(await page.getByTestId('download-home').count(), 1);
     assert.equal(await rows(page).count(), 1);
@@ -153,8 +154,9 @@ describe('downloads', () => {
     const page = await context.newPage();
     const ranges: (string | undefined)[] = [];
     page.on('request', (request) => {
-      // The movie page's player may fetch the stream too (as media) when the page is slow to leave.
-      if (request.url().includes('/api/movies/stream/') && request.resourceType() !== 'media') {
+      // Only the download's own fetches: the movie page's player below may ask for the stream
+      // too (as media), and ask the service why it was refused (through the app's client).
+      if (request.url().includes('/api/movies/stream/') && request.resourceType() === 'fetch') {
         ranges.push(request.headers().range);
       }
     });

@@ -218,7 +218,8 @@ describe("the page's own Home, before the app's code has run", () => {
         await page.route(`**${setup.fail}`, (route) => route.fulfill({ status: 500, body: '{}' }));
       await page.goto(stack.baseUrl + ('path' in setup ? setup.path : '/'));
       await page.getByTestId(setup.screen).waitFor();
-      await page.waitForTimeout(300);
+      // the replies the page's Home would be drawn from have all come
+      await page.waitForLoadState('networkidle');
       assert.equal(await page.evaluate(() => 'earlyHomeSeen' in window), false);
       await context.close();
     });

@@ -23,6 +23,24 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
+/**
+ * Asks `check` again every `everyMs` until it gives a truthy value, and returns it; fails with
+ * `what` after `timeoutMs`. For conditions outside the page (the service's output, a reply).
+ */
+export async function until<T>(
+  check: () => T | Promise<T>,
+  what: string | (() => string),
+  { timeoutMs = 20_000, everyMs = 100 }: { timeoutMs?: number; everyMs?: number } = {},
+): Promise<NonNullable<T>> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const found = await check();
+    if (found) return found;
+    if (Date.now() > deadline) throw new Error(typeof what === 'string' ? what : what());
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+}
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
@@ -63,18 +81,18 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
 
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`service exited early:\n${output}`);
-    try {
-      const reply = await fetch(`${baseUrl}/api/genres`);
-      if (reply.ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error(`service did not start:\n${output}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
+  await until(
+    async () => {
+      if (child.exitCode !== null) throw new Error(`service exited early:\n${output}`);
+      try {
+        return (await fetch(`${baseUrl}/api/genres`)).ok;
+      } catch {
+        return false; // not listening yet
+      }
+    },
+    () => `service did not start:\n${output}`,
+    { timeoutMs: 30_000, everyMs: 200 },
+  );
 
   return {
     baseUrl,
@@ -238,22 +256,21 @@ export function assertWholePicture({ picture, frame }: { picture: Rect; frame: R
 
 /** Waits until the service worker controls the page and has kept every file of the shell. */
 export async function waitForShellCache(page: Page, timeoutMs = 60_000): Promise<number> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const kept = await page.evaluate(async () => {
-      if (!navigator.serviceWorker.controller) return 0;
-      const names = (await caches.keys()).filter((n) => n.startsWith('korvani-shell-'));
-      if (names.length !== 1) return 0;
-      const cache = await caches.open(names[0]);
-      const urls = (await cache.keys()).map((r) => new URL(r.url).pathname);
-      const source = await (await fetch('/sw.js')).text();
-      const match = /const SHELL = (\{.*\});/.exec(source);
-      if (!match) return 0;
-      const shell = JSON.parse(match[1]) as { urls: string[] };
-      return shell.urls.every((u) => urls.includes(u)) ? urls.length : 0;
-    });
-    if (kept > 0) return kept;
-    if (Date.now() > deadline) throw new Error('the service worker did not keep the app shell');
-    await page.waitForTimeout(250);
-  }
+  return until(
+    () =>
+      page.evaluate(async () => {
+        if (!navigator.serviceWorker.controller) return 0;
+        const names = (await caches.keys()).filter((n) => n.startsWith('korvani-shell-'));
+        if (names.length !== 1) return 0;
+        const cache = await caches.open(names[0]);
+        const urls = (await cache.keys()).map((r) => new URL(r.url).pathname);
+        const source = await (await fetch('/sw.js')).text();
+        const match = /const SHELL = (\{.*\});/.exec(source);
+        if (!match) return 0;
+        const shell = JSON.parse(match[1]) as { urls: string[] };
+        return shell.urls.every((u) => urls.includes(u)) ? urls.length : 0;
+      }),
+    'the service worker did not keep the app shell',
+    { timeoutMs, everyMs: 250 },
+  );
 }

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { DEMO, freeMovie, leaveMovie, openMovie, playerShown, signIn } from './flows';
-import { openApp, screenshot, type Stack, suiteStack } from './harness';
+import { openApp, screenshot, type Stack, suiteStack, until } from './harness';
 
 const WAIT = { timeout: 20_000 };
 const HOME_LISTS = ['/api/movies/show', '/api/movies/trending', '/api/genres'];
@@ -37,13 +37,6 @@ async function pointIn(locator: Locator, down = 120): Promise<{ x: number; y: nu
   const box = await locator.boundingBox();
   assert.ok(box, 'the list is on screen');
   return { x: box.x + box.width / 2, y: box.y + Math.min(down, box.height / 2) };
-}
-
-async function waitUntil(done: () => boolean, what: string): Promise<void> {
-  for (const deadline = Date.now() + WAIT.timeout; !done();) {
-    assert.ok(Date.now() < deadline, what);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 describe('pull to refresh in the browser', () => {
@@ -130,7 +123,10 @@ describe('pull to refresh in the browser', () => {
     ] as const) {
       asked.length = 0;
       await drag(await pointIn(home), 0, 160);
-      await waitUntil(() => HOME_LISTS.every((list) => asked.includes(list)), `${how}: ${asked}`);
+      await until(
+        () => HOME_LISTS.every((list) => asked.includes(list)),
+        () => `${how}: ${asked}`,
+      );
       assert.equal(await home.evaluate((el) => el.scrollTop), 0, how);
     }
 
@@ -212,7 +208,10 @@ describe('pull to refresh in the browser', () => {
     const finger = await fingerOf(context, page);
     const grid = page.getByTestId('movie_grid');
     await finger(await pointIn(grid), 0, 160);
-    await waitUntil(() => asked.includes('/api/movies'), `grid pull: ${asked}`);
+    await until(
+      () => asked.includes('/api/movies'),
+      () => `grid pull: ${asked}`,
+    );
     assert.equal(await grid.evaluate((el) => el.scrollTop), 0);
     await context.close();
   });
@@ -224,7 +223,6 @@ describe('pull to refresh in the browser', () => {
     const explore = page.getByTestId('explore-screen');
     await explore.getByTestId('trending-now').waitFor(WAIT);
     await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(500);
 
     // The lists are held back while the picture is taken.
     let release = () => {};
@@ -238,7 +236,6 @@ describe('pull to refresh in the browser', () => {
     await mouseOf(page)(await pointIn(explore), 0, 160);
     const spinner = page.getByTestId('refresh-indicator');
     await spinner.waitFor(WAIT);
-    await page.waitForTimeout(300);
     await screenshot(page, 'refresh-explore');
     const box = await spinner.boundingBox();
     const listBox = await explore.boundingBox();

@@ -95,7 +95,8 @@ describe('start-up', () => {
       'popular-row',
     ])
       await page.getByTestId(row).getByTestId('movie-card').first().waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(500);
+    // A request sent twice would be among those the page has finished once its network is quiet.
+    await page.waitForLoadState('networkidle');
 
     const sent = await apiRequests(page);
     const paths = sent.map((r) => r.path);
@@ -153,7 +154,7 @@ describe('start-up', () => {
     await page.getByTestId('popular-row').getByTestId('movie-card').first().waitFor({
       timeout: 30_000,
     });
-    await page.waitForTimeout(500);
+    await page.waitForLoadState('networkidle');
     const first = sent.filter((r) => HOME_REQUESTS.includes(r.path));
     assert.deepEqual(
       first.map((r) => [r.type, r.authorization]),
@@ -172,7 +173,7 @@ describe('start-up', () => {
   it('sends nothing ahead on a first run, which opens on the onboarding pages', async () => {
     const { context, page } = await openApp(browser, stack);
     await page.getByTestId('splash-screen').waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(1000);
+    await page.waitForLoadState('networkidle');
     const paths = (await apiRequests(page)).map((r) => r.path);
     assert.ok(!paths.includes(HOME_REQUESTS[0]), paths.join(', '));
     await context.close();
