@@ -113,6 +113,35 @@ describe('registration', () => {
     assert.equal(users(), before);
   });
 
+  it('takes names of 2 to 60 letters in any script, and refuses digits and symbols', async () => {
+    const cases: [string, string, string | undefined][] = [
+      ['ሳራ', 'ከበደ', undefined],
+      ['  Abel ', "O'Neil-Smith", undefined],
+      ['ወልደ ሚካኤል', 'ሀ'.repeat(60), undefined],
+      ['A', 'Bekele', 'Please provide a correct full name'],
+      ['Hirut', 'ሀ'.repeat(61), 'Please provide a correct full name'],
+      ['Hirut2', 'Bekele', 'Please provide a correct full name'],
+      ['Hirut', '--', 'Please provide a correct full name'],
+      ['Hirut', 'Bekele!', 'Please provide a correct full name'],
+      ['   ', 'Bekele', 'First Name is required'],
+    ];
+    let n = 0;
+    for (const [firstname, lastname, error] of cases) {
+      const login = `name${n++}@example.com`;
+      const r = await signUp({ ...valid, login, firstname, lastname });
+      assert.equal(r.body.error, error, `${firstname} ${lastname}`);
+      if (!error) assert.equal(r.body.data.user.firstname, firstname.trim());
+    }
+  });
+
+  it('names both kinds of mobile number when the login is neither a number nor an e-mail', async () => {
+    const r = await signUp({ ...valid, login: '0887654321' });
+    assert.equal(
+      r.body.error,
+      'Enter a valid phone number (09XXXXXXXX, 07XXXXXXXX, +2519XXXXXXXX or +2517XXXXXXXX) or e-mail address',
+    );
+  });
+
   it('takes a JSON body too', async () => {
     const r = await call(t, '/api/register', { json: { ...valid, login: 'json@example.com' } });
     assert.equal(r.body.data.user.phone_number, 'json@example.com');

@@ -27,8 +27,19 @@ const REMEMBERED_IDLE_S = 90 * DAY_S;
 const SHORT_IDLE_S = DAY_S;
 
 const WRONG_CREDENTIALS = 'The phone number, e-mail or password is not correct';
-const BAD_LOGIN = 'Enter a valid phone number (09XXXXXXXX or +2519XXXXXXXX) or e-mail address';
+const BAD_LOGIN =
+  'Enter a valid phone number (09XXXXXXXX, 07XXXXXXXX, +2519XXXXXXXX or +2517XXXXXXXX) or e-mail address';
+const BAD_NAME = 'Please provide a correct full name';
 const NO_ACCOUNT = 'We could not find an account with this phone number or e-mail';
+
+// Letters of any script with their combining marks, in words joined by spaces, hyphens or
+// apostrophes: at least 2 letters, at most 60 characters.
+const NAME = /^[\p{L}\p{M}]+(?:[ '’-]+[\p{L}\p{M}]+)*$/u;
+
+export function isName(name: string): boolean {
+  const letters = name.match(/\p{L}/gu)?.length ?? 0;
+  return letters >= 2 && Array.from(name).length <= 60 && NAME.test(name);
+}
 
 /** A field that is absent or null reads as undefined; any other non-text type is a refusal. */
 class FieldError extends Error {}
@@ -195,13 +206,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const invite = text(body, 'invite_code', 'Invite code')?.trim();
     if (!firstname) return { error: 'First Name is required' };
     if (!lastname) return { error: 'Last Name is required' };
-    if (
-      firstname.length < 2 ||
-      firstname.length > 60 ||
-      lastname.length < 2 ||
-      lastname.length > 60
-    )
-      return { error: 'Please provide a correct full name' };
+    if (!isName(firstname) || !isName(lastname)) return { error: BAD_NAME };
     if (!login) return { error: 'Phone number or e-mail is required' };
     const parsed = parseLogin(login);
     if (!parsed) return { error: BAD_LOGIN };

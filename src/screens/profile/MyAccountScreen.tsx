@@ -5,6 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { englishText, type TextKey, useT } from '../../i18n';
 import { type Calendar, currentCalendar, formatDay, useCalendar } from '../../i18n/dates';
 import { DefaultButton } from '../../components/DefaultButton';
+import { wrapLongWords } from '../../components/textWrap';
 import { AuthController } from '../../controllers/AuthController';
 import { useController } from '../../core/useController';
 import { useObs } from '../../core/useObs';
@@ -27,7 +28,7 @@ function Row({ title, value }: { title: TextKey; value: string }) {
   return (
     <View style={styles.row}>
       <Text style={styles.rowTitle}>{t(title)}</Text>
-      <Text style={styles.rowValue} testID={`value-${englishText(title)}`}>
+      <Text style={[styles.rowValue, wrapLongWords]} testID={`value-${englishText(title)}`}>
         {value}
       </Text>
     </View>

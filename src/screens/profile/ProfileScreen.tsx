@@ -8,6 +8,7 @@ import { useController } from '../../core/useController';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
 import type { RootStackParamList } from '../routes';
 import { confirmLogout } from './LogoutConfirmation';
+import { wrapLongWords } from '../../components/textWrap';
 import { ProfileMenu, type MenuIcon } from './ProfileMenu';
 import { ProfilePic } from './ProfilePic';
 
@@ -101,7 +102,11 @@ export function ProfileScreen() {
     <View style={styles.screen} testID="profile-screen">
       <ScrollView contentContainerStyle={styles.body}>
         <ProfilePic />
-        {signedIn ? <Text style={styles.name}>{controller.user.name}</Text> : null}
+        {signedIn ? (
+          <Text style={[styles.name, wrapLongWords]} testID="profile-name">
+            {controller.user.name}
+          </Text>
+        ) : null}
         <View style={styles.menu}>
           {entries.map((entry) => (
             <ProfileMenu
@@ -127,6 +132,7 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.title,
     textAlign: 'center',
     marginTop: spacing.sm,
+    paddingHorizontal: spacing.md,
   },
   menu: { marginTop: spacing.lg },
 });

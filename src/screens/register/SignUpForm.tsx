@@ -52,8 +52,8 @@ export function SignUpForm() {
     });
     if (!valid) return;
     const body: RegisterBody = {
-      firstname: firstName,
-      lastname: lastName,
+      firstname: firstName.trim(),
+      lastname: lastName.trim(),
       login,
       password,
       password_confirmation: confirmation,

@@ -43,7 +43,7 @@ const valid = {
 
 it('shows every message under its field and sends nothing', () => {
   fill({
-    'first-name': 'Abe',
+    'first-name': 'A',
     password: '1234567',
     confirmation: '12345678',
     'invite-code': '1234',
@@ -75,6 +75,14 @@ it.each([
   expect(register).toHaveBeenCalledWith(sent === undefined ? body : { ...body, invite_code: sent });
   expect(Object.keys(register.mock.calls[0][0])).toHaveLength(sent === undefined ? 5 : 6);
   expect(dismiss).not.toHaveBeenCalled();
+});
+
+it('sends the names without the blanks around them, Ethiopic ones whole', () => {
+  fill({ ...valid, 'first-name': '  አበበ ', 'last-name': 'ወልደ ሚካኤል  ' });
+  fireEvent.press(screen.getByText('Continue'));
+  expect(register).toHaveBeenCalledWith(
+    expect.objectContaining({ firstname: 'አበበ', lastname: 'ወልደ ሚካኤል' }),
+  );
 });
 
 describe('Google flow', () => {

@@ -1,9 +1,21 @@
 import { t } from '../../i18n';
 
-/** "First Name" and "Last Name". */
+// Letters of any script (an Ethiopic syllable is one letter) with their combining marks,
+// in words joined by spaces, hyphens or apostrophes.
+const NAME = /^[\p{L}\p{M}]+(?:[ '’-]+[\p{L}\p{M}]+)*$/u;
+const NAME_MAX = 60;
+
+/** Whether a trimmed name is one: at least 2 letters, at most 60 characters, no digits or symbols. */
+export function isName(name: string): boolean {
+  const letters = name.match(/\p{L}/gu)?.length ?? 0;
+  return letters >= 2 && Array.from(name).length <= NAME_MAX && NAME.test(name);
+}
+
+/** "First Name" and "Last Name", judged without the blanks around them. */
 export function validateName(label: string, value: string): string | undefined {
-  if (value === '') return t('signUp.nameRequired', { label });
-  if (value.length < 5) return t('signUp.fullNameInvalid');
+  const name = value.trim();
+  if (name === '') return t('signUp.nameRequired', { label });
+  if (!isName(name)) return t('signUp.fullNameInvalid');
   return undefined;
 }
 
