@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { api, freeMovie, INVITE, openMovie, pressBack } from './flows';
+import { api, freeMovie, INVITE, openMovie } from './flows';
 import { openApp, screenshot, type Stack, suiteStack } from './harness';
 
 const PHONE = { width: 390, height: 844 };
@@ -30,6 +30,14 @@ async function assertWhole(locator: Locator, text: string) {
   assert.match(drawn.family, /Korvani Ethiopic/);
   assert.equal(drawn.clipped, false, `${text} is cut short`);
   assert.equal(drawn.inWindow, true, `${text} runs out of the window`);
+}
+
+/** The app bar's back arrow, named in Amharic. */
+async function pressBack(page: Page): Promise<void> {
+  await page
+    .getByRole('link', { name: /^(ወደ .+ )?ተመለስ$/ })
+    .last()
+    .click();
 }
 
 async function atBothSizes(page: Page, name: string, check: () => Promise<void>) {
