@@ -90,9 +90,7 @@ describe('an Ethiopic name and the Ethiopian calendar', () => {
     const plans = await api<{ id: string }[]>(stack, '/api/prices');
     await page.getByTestId('profile-menu-Subscribe').click();
     await page.getByTestId(`plan-subscribe-${plans[0].id}`).click();
-    const pay = page
-      .frameLocator('[data-testid="pay-screen"] iframe')
-      .getByRole('button', { name: 'Pay', exact: true });
+    const pay = page.frameLocator('[data-testid="pay-screen"] iframe').locator('button#pay');
     await pay.waitFor({ timeout: 15_000 });
     await page.getByTestId('pay-progress').waitFor({ state: 'detached' });
     await pay.click();

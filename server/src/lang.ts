@@ -66,8 +66,8 @@ const AMHARIC: Record<string, string> = {
   'Unknown checkout action': 'ያልታወቀ የክፍያ ትእዛዝ',
   // accounts
   'The phone number, e-mail or password is not correct': 'ስልክ ቁጥሩ፣ ኢሜይሉ ወይም የይለፍ ቃሉ ትክክል አይደለም',
-  'Enter a valid phone number (09XXXXXXXX or +2519XXXXXXXX) or e-mail address':
-    'ትክክለኛ ስልክ ቁጥር (09XXXXXXXX ወይም +2519XXXXXXXX) ወይም ኢሜይል ያስገቡ',
+  'Enter a valid phone number (09XXXXXXXX, 07XXXXXXXX, +2519XXXXXXXX or +2517XXXXXXXX) or e-mail address':
+    'ትክክለኛ ስልክ ቁጥር (09XXXXXXXX፣ 07XXXXXXXX፣ +2519XXXXXXXX ወይም +2517XXXXXXXX) ወይም ኢሜይል ያስገቡ',
   'We could not find an account with this phone number or e-mail':
     'በዚህ ስልክ ቁጥር ወይም ኢሜይል የተመዘገበ መለያ አላገኘንም',
   'Please enter a password': 'እባክዎ የይለፍ ቃል ያስገቡ',

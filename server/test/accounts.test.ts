@@ -140,6 +140,11 @@ describe('registration', () => {
       r.body.error,
       'Enter a valid phone number (09XXXXXXXX, 07XXXXXXXX, +2519XXXXXXXX or +2517XXXXXXXX) or e-mail address',
     );
+    const am = await call(t, '/api/register', {
+      body: form({ ...valid, login: '0887654321' }),
+      headers: { 'Accept-Language': 'am' },
+    });
+    assert.match(am.body.error, /^ትክክለኛ ስልክ ቁጥር .*07XXXXXXXX.*\+2517XXXXXXXX/);
   });
 
   it('takes a JSON body too', async () => {
