@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { api, freeMovie, INVITE, openMovie } from './flows';
+import { api, INVITE } from './flows';
 import { openApp, screenshot, type Stack, suiteStack } from './harness';
 
 const PHONE = { width: 390, height: 844 };
@@ -129,8 +129,9 @@ describe('an Ethiopic name and the Ethiopian calendar', () => {
     await pressBack(page);
 
     // A comment carries the whole name.
-    const movie = await freeMovie(stack);
-    await openMovie(page, movie.name);
+    await page.getByTestId('tab-home').click();
+    await page.getByTestId('movie-card').first().click();
+    await page.getByTestId('movie-detail-screen').waitFor({ timeout: 15_000 });
     const comment = `ጥሩ ፊልም ነው ${Date.now()}`;
     await page.getByTestId('comments-button').click();
     await page.getByTestId('comment-input').fill(comment);
