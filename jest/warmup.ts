@@ -17,7 +17,6 @@ void [
   ReactNative.FlatList,
   ReactNative.I18nManager,
   ReactNative.Image,
-  ReactNative.ImageBackground,
   ReactNative.Keyboard,
   ReactNative.Linking,
   ReactNative.PanResponder,

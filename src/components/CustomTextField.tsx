@@ -1,5 +1,12 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+  type TextStyle,
+} from 'react-native';
 
 import { colors, fonts, fontSizes, hitHeight, radii, spacing } from '../theme';
 
@@ -34,7 +41,7 @@ interface Props {
 
 /** What Enter (the keyboard's return key) does in a field of a form. */
 export interface EnterBehaviour {
-  attach: (input: TextInput | null) => void;
+  attach: (input: TextInputInstance | null) => void;
   returnKeyType: 'next' | 'go';
   onSubmitEditing: () => void;
 }
@@ -48,7 +55,7 @@ export function useEnterChain(
   submit: () => void,
 ): (index: number) => EnterBehaviour {
   // The mounted inputs, by index: written by their callback refs, read on Enter.
-  const [inputs] = useState<(TextInput | null)[]>(() => []);
+  const [inputs] = useState<(TextInputInstance | null)[]>(() => []);
   return (index) => ({
     attach: (input) => {
       inputs[index] = input;

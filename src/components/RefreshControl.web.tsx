@@ -3,7 +3,13 @@
 // Its touch listeners are passive, so the browser never waits for the page to scroll: while the
 // list rests at its top, its touch-action leaves a finger moving down to the pull instead.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  View,
+  type RefreshControlProps,
+  type ViewInstance,
+} from 'react-native';
 
 import { useT } from '../i18n';
 import { DRAG_START, OWN_DRAG } from '../platform/mouseDragScroll/shared';
@@ -63,7 +69,7 @@ export function RefreshControl({
   ...rest
 }: RefreshControlProps) {
   const t = useT();
-  const root = useRef<View>(null);
+  const root = useRef<ViewInstance>(null);
   const [distance, setDistance] = useState(0);
   const latest = useRef({ refreshing, onRefresh, enabled });
   useLayoutEffect(() => {

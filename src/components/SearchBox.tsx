@@ -1,5 +1,12 @@
 import { forwardRef, useState } from 'react';
-import { StyleSheet, TextInput, View, type TextInputProps, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputInstance,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { Icon } from './Icon';
 import { useT } from '../i18n';
@@ -13,7 +20,7 @@ interface Props extends Pick<TextInputProps, 'value' | 'onChangeText' | 'onFocus
 }
 
 /** The rounded dark box with a search icon and a one-line field. */
-export const SearchBox = forwardRef<TextInput, Props>(function SearchBox(
+export const SearchBox = forwardRef<TextInputInstance, Props>(function SearchBox(
   { shadow, testID, onFocus, onBlur, ...field },
   ref,
 ) {

@@ -1,6 +1,6 @@
 import { VideoView, type VideoPlayer, type VideoTrack } from 'expo-video';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { t, useT } from '../i18n';
 import { usePlayerFullscreen } from '../platform/fullscreen';
@@ -105,7 +105,7 @@ function PlayerView({ player, resumeFrom }: { player: VideoPlayer; resumeFrom: n
   const [ratio, setRatio] = useState(VIDEO_BOX_RATIO);
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
   const videoView = useRef<VideoView>(null);
-  const frame = useRef<View>(null);
+  const frame = useRef<ViewInstance>(null);
   const fullscreen = usePlayerFullscreen(videoView, frame);
   // Once the video plays, by the offer or by the controls, the offer is not made again.
   const [offerClosed, setOfferClosed] = useState(false);

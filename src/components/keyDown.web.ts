@@ -1,12 +1,12 @@
 // Browser: the view takes a Tab stop and its key presses; a key it takes does not scroll.
-import type { ViewProps } from 'react-native';
+import type { KeyDownEvent, ViewProps } from 'react-native';
 
 export function keyDownProps(handle: (key: string) => boolean): ViewProps {
-  const props = {
+  return {
     focusable: true,
-    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
-      if (handle(event.key)) event.preventDefault();
+    // react-native-web hands over the DOM's keyboard event as the native event.
+    onKeyDown: (event: KeyDownEvent) => {
+      if (handle(event.nativeEvent.key)) event.preventDefault();
     },
   };
-  return props as ViewProps;
 }

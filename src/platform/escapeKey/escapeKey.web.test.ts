@@ -1,9 +1,12 @@
-/** @jest-environment jsdom */
 import { onEscape } from './index.web';
 
+// The document is a bare event target: React Native's jest setup cannot run in a jsdom window.
+const page = new EventTarget();
+Object.defineProperty(globalThis, 'document', { value: page, configurable: true });
+
 const press = (key: string) => {
-  const event = new KeyboardEvent('keydown', { key, cancelable: true });
-  document.dispatchEvent(event);
+  const event = Object.assign(new Event('keydown', { cancelable: true }), { key });
+  page.dispatchEvent(event);
   return event.defaultPrevented;
 };
 

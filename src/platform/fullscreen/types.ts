@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 import type { VideoView, VideoViewProps } from 'expo-video';
 
 /** Full screen for a player view: the frame with the app's own controls over the video. */
@@ -12,5 +12,5 @@ export interface PlayerFullscreen {
 
 export type UsePlayerFullscreen = (
   video: RefObject<VideoView | null>,
-  frame: RefObject<View | null>,
+  frame: RefObject<ViewInstance | null>,
 ) => PlayerFullscreen;

@@ -13,6 +13,10 @@ import type { WebViewProps } from './types';
 export type { ScriptHandler, WebViewHandle, WebViewProps } from './types';
 export { isWebUrl, webOrigin } from './shared';
 
+// The library's class defaults its extra props to `undefined`, which intersects its own props
+// down to `never`; name an empty set instead.
+const BridgeWebView = NativeWebView<Record<never, never>>;
+
 export function WebView({
   url,
   trustedOrigins,
@@ -22,7 +26,7 @@ export function WebView({
   testID,
   ref,
 }: WebViewProps) {
-  const native = useRef<NativeWebView>(null);
+  const native = useRef<InstanceType<typeof BridgeWebView>>(null);
   const [handlers] = useState(() => new ScriptHandlerTable());
   const trusted = useRef(trustedOrigins);
   useLayoutEffect(() => {
@@ -51,7 +55,7 @@ export function WebView({
   };
 
   return (
-    <NativeWebView
+    <BridgeWebView
       ref={native}
       source={{ uri: url }}
       style={style}

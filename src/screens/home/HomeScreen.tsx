@@ -6,6 +6,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -60,7 +61,7 @@ export function HomeScreen({ page }: { page: HomePage }) {
   const t = useT();
   const { homeController, movieController, continueWatching } = page;
   const [refreshing, setRefreshing] = useState(false);
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   useHandOverWhenDrawn(page, scroll);
 
   const _refreshData = useCallback(async () => {
@@ -112,7 +113,7 @@ export function HomeScreen({ page }: { page: HomePage }) {
 }
 
 /** Once every part of the column has its first reply, ends the page's own drawing of Home. */
-function useHandOverWhenDrawn(page: HomePage, scroll: RefObject<ScrollView | null>) {
+function useHandOverWhenDrawn(page: HomePage, scroll: RefObject<ScrollViewInstance | null>) {
   useEffect(() => {
     const { homeController: home, movieController: movies, genreController } = page;
     const lists: { value: { loading: boolean }; watch(listener: () => void): () => void }[] = [

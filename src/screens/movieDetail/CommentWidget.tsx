@@ -92,7 +92,7 @@ export function CommentWidget({
               testID="comments-loading"
               accessibilityLabel={t('common.loading')}
             />
-          ) : null
+          ) : undefined
         }
       />
     </View>

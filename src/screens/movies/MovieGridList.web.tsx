@@ -11,7 +11,7 @@ import {
   useState,
   type CSSProperties,
 } from 'react';
-import { ScrollView } from 'react-native';
+import { ScrollView, type ScrollViewInstance } from 'react-native';
 
 import { MovieCard } from '../../components/MovieCard';
 import { RefreshControl } from '../../components/RefreshControl';
@@ -44,7 +44,7 @@ export function MovieGridList({
   });
 
   // Listening before the virtualiser does, so the page is read before its rows change.
-  const attach = useCallback((view: ScrollView | null) => {
+  const attach = useCallback((view: ScrollViewInstance | null) => {
     const node = view as unknown as HTMLElement | null;
     setScroller(node);
     if (!node) return undefined;
