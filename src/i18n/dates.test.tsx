@@ -12,6 +12,7 @@ import {
   useFormatDate,
 } from './dates';
 import { ethiopianToGregorian, gregorianToEthiopian } from './ethiopian';
+import { clock } from '../services/clock';
 import { i18n } from './index';
 
 const day = (year: number, month: number, d: number): Day => ({ year, month, day: d });
@@ -47,6 +48,7 @@ function intlDay(g: Day): Day {
 }
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   calendarChoice.set(null);
   await act(() => i18n.changeLanguage('en'));
 });
@@ -168,6 +170,11 @@ describe('formatDate', () => {
     expect(formatDate(date, 'relative', now)).toBe(english);
     await i18n.changeLanguage('am');
     expect(formatDate(date, 'relative', now)).toBe(amharic);
+  });
+
+  it('goes by the app clock when no time is given', () => {
+    jest.spyOn(clock, 'now').mockReturnValue(now.getTime());
+    expect(formatDate(minutes(5), 'relative')).toBe('5 minutes ago');
   });
 
   it('writes nothing for a date that is not one', () => {

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { Observable } from '../core/observable';
 import { useObs } from '../core/useObs';
+import { clock } from '../services/clock';
 import { i18n, isLanguage, type Language, type TextKey } from './index';
 import { type Day, gregorianToEthiopian, gregorianToJdn } from './ethiopian';
 
@@ -201,7 +202,11 @@ function relative(date: Date, now: Date): string {
  * zone: 'long' "19 March 2027", 'short' "3 Jan 2027", 'shortTime' "5 Jan, 14:00", and
  * 'relative' "5 minutes ago" for the past week, 'short' before it.
  */
-export function formatDate(date: Date, style: DateStyle, now: Date = new Date()): string {
+export function formatDate(
+  date: Date,
+  style: DateStyle,
+  now: Date = new Date(clock.now()),
+): string {
   if (Number.isNaN(date.getTime())) return '';
   switch (style) {
     case 'long':
