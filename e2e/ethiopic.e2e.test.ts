@@ -62,6 +62,8 @@ describe('an Ethiopic name and the Ethiopian calendar', () => {
     const { context, page } = await openApp(browser, stack, { onboarded: true });
     await page.getByTestId('tab-account').click();
     await page.getByTestId('profile-menu-Settings').click();
+    await page.getByRole('radio', { name: 'Gregorian', checked: true }).waitFor();
+    await atBothSizes(page, 'english-settings', async () => {});
     await page.getByRole('radio', { name: 'አማርኛ' }).click();
     await page.getByText('የዘመን አቆጣጠር', { exact: true }).waitFor();
     // Amharic goes by the Ethiopian calendar until another is picked.
