@@ -6,6 +6,7 @@ import { GenreController } from './controllers/GenreController';
 import { MovieController } from './controllers/MovieController';
 import { NotificationController } from './controllers/NotificationController';
 import { PriceController } from './controllers/PriceController';
+import { WatchlistController } from './controllers/WatchlistController';
 import { registry } from './core/registry';
 import { main, rootHandedOver } from './main';
 import { downloader } from './platform/downloader';
@@ -78,6 +79,7 @@ it('runs start-up in its fixed order and sends the movie requests before the roo
     `register ${PriceController.name}`,
     `register ${AuthController.name}`,
     `register ${ContinueWatchingController.name}`,
+    `register ${WatchlistController.name}`,
     'root',
   ]);
   expect(registry.find(AuthController).isLoggedIn.value).toBe(false);

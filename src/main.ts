@@ -2,6 +2,7 @@ import { AuthController } from './controllers/AuthController';
 import { ContinueWatchingController } from './controllers/ContinueWatchingController';
 import { DarkModeController } from './controllers/DarkModeController';
 import { LanguageController } from './controllers/LanguageController';
+import { WatchlistController } from './controllers/WatchlistController';
 import { Observable } from './core/observable';
 import { registry } from './core/registry';
 import { appShell } from './platform/appShell';
@@ -44,6 +45,7 @@ export async function main(): Promise<void> {
   registry.put(new AuthController());
   // After the account controller, whose signed-in state it follows.
   registry.put(new ContinueWatchingController());
+  registry.put(new WatchlistController());
   rootHandedOver.set(true);
   appShell.keepForOffline();
 }

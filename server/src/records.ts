@@ -20,6 +20,7 @@ interface MovieRow {
   is_liked: number;
   rented: number;
   rent_ends_at: string | null;
+  in_watchlist: number;
 }
 
 interface GenreRow {
@@ -61,7 +62,8 @@ const MOVIE_COLUMNS = `m.id, m.name, m.description, m.name_am, m.description_am,
   (SELECT COUNT(*) FROM comments c WHERE c.movie_id = m.id) AS comment_count,
   EXISTS (SELECT 1 FROM likes l WHERE l.movie_id = m.id AND l.user_id = @uid) AS is_liked,
   EXISTS (SELECT 1 FROM rentals r WHERE r.movie_id = m.id AND r.user_id = @uid AND r.expires_at > @now) AS rented,
-  (SELECT MAX(r.expires_at) FROM rentals r WHERE r.movie_id = m.id AND r.user_id = @uid AND r.expires_at > @now) AS rent_ends_at`;
+  (SELECT MAX(r.expires_at) FROM rentals r WHERE r.movie_id = m.id AND r.user_id = @uid AND r.expires_at > @now) AS rent_ends_at,
+  EXISTS (SELECT 1 FROM watchlist w WHERE w.movie_id = m.id AND w.user_id = @uid) AS in_watchlist`;
 
 type GenreJson = { id: string; name: string; movies_count: number };
 
@@ -123,6 +125,8 @@ function movieJson(base: string, r: MovieRow, genres: GenreJson[], lang: Lang) {
     isLiked: r.is_liked === 1,
     isRentalOnly: r.is_rental_only === 1,
     isFree: r.is_free === 1 ? 1 : 0,
+    // false for a visitor
+    inWatchlist: r.in_watchlist === 1,
     genres,
   };
 }

@@ -47,6 +47,12 @@ describe('the watchlist', () => {
     assert.deepEqual(names(listA), ['The Last Ferry', 'Kebero']);
     assert.equal(listA.body.movies.meta.last_page, 1);
     assert.equal(typeof listA.body.movies.data[0].rented, 'boolean');
+    const record = async (id: string, token?: string) =>
+      (await call(t, `/api/movies/${id}`, { token })).body.inWatchlist;
+    assert.deepEqual(
+      [await record(kebero.id, a.token), await record(kebero.id, b.token), await record(kebero.id)],
+      [true, false, false],
+    );
     assert.deepEqual(names(await watchlist(b.token)), ['The Last Ferry']);
 
     for (let i = 0; i < 2; i++) {

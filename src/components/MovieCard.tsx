@@ -8,6 +8,7 @@ import { genreColor, type MovieCardProps } from './movieCardTypes';
 import { colors, fonts, fontSizes } from '../theme';
 import { decimalText } from '../models/decimalText';
 import { MovieCardPoster } from './MovieCardPoster';
+import { openMovieCardMenu } from './movieCardMenu';
 
 export { genreColor };
 
@@ -19,7 +20,7 @@ function frameSpinner(spinner: ReactElement) {
   );
 }
 
-/** The poster card of one movie; a tap opens the movie's page. */
+/** The poster card of one movie; a tap opens the movie's page, a long press its menu. */
 export const MovieCard = memo(function MovieCard({
   movie,
   width = 180,
@@ -32,6 +33,7 @@ export const MovieCard = memo(function MovieCard({
       testID="movie-card"
       accessibilityRole="button"
       onPress={() => Nav.to('MovieDetail', { id: movie.id, movie })}
+      onLongPress={() => openMovieCardMenu(movie)}
       android_ripple={{ color: colors.scrim, foreground: true }}
       style={[styles.card, { width, height }]}
     >

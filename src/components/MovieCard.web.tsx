@@ -10,6 +10,7 @@ import { colors, fonts, fontSizes, genrePalette } from '../theme';
 import { Icon } from './Icon';
 import { genreColor, type MovieCardProps } from './movieCardTypes';
 import { MovieCardPoster } from './MovieCardPoster';
+import { openMovieCardMenu } from './movieCardMenu';
 
 export { genreColor };
 
@@ -79,7 +80,7 @@ function frameSpinner(spinner: ReactElement) {
   );
 }
 
-/** The poster card of one movie; a tap opens the movie's page. */
+/** The poster card of one movie; a tap opens the movie's page, a long press its menu. */
 export const MovieCard = memo(function MovieCard({
   movie,
   width = 180,
@@ -92,6 +93,10 @@ export const MovieCard = memo(function MovieCard({
       type="button"
       data-testid="movie-card"
       onClick={() => Nav.to('MovieDetail', { id: movie.id, movie })}
+      // a long press on a touch screen, or the mouse's other button
+      onContextMenu={(event) => {
+        if (openMovieCardMenu(movie)) event.preventDefault();
+      }}
       className={of('card')}
       style={sized(width, height)}
     >

@@ -39,6 +39,7 @@ export const am: Catalogue = {
     showAll: 'ሁሉንም አሳይ...',
     continueWatching: 'ማየትዎን ይቀጥሉ',
     watched: '{{title}}፦ {{percent}}% ታይቷል',
+    watchlist: 'በኋላ የሚታዩ',
   },
   search: {
     placeholder: 'ፊልም ይፈልጉ...',
@@ -77,6 +78,9 @@ export const am: Catalogue = {
     accountNeeded: 'ፊልም ለመከራየት መለያ ሊኖርዎት ይገባል',
     login: 'ይግቡ',
     preparingPlayer: 'ማጫወቻው እየተዘጋጀ ነው',
+    save: 'በኋላ ለማየት ያስቀምጡ',
+    unsave: 'በኋላ ከሚታዩት ያስወግዱ',
+    saveSignIn: 'ፊልሞችን በኋላ ለማየት ለማስቀመጥ ይግቡ',
   },
   comments: {
     title: 'የፊልም አስተያየት',
@@ -109,6 +113,7 @@ export const am: Catalogue = {
   profile: {
     myAccount: 'የእኔ መለያ',
     myList: 'የእኔ ዝርዝር',
+    watchlist: 'በኋላ የሚታዩ',
     sessions: 'የመግቢያ ክፍለ ጊዜዎች',
     downloads: 'የወረዱ ፊልሞች',
     subscribe: 'ደንበኛ ይሁኑ',
@@ -132,6 +137,12 @@ export const am: Catalogue = {
     newPassword: 'አዲስ የይለፍ ቃል',
     confirmPassword: 'የይለፍ ቃሉን ያረጋግጡ',
     save: 'ያስቀምጡ',
+  },
+  watchlist: {
+    title: 'በኋላ የሚታዩ',
+    empty: 'ያስቀመጧቸው ፊልሞች እዚህ ይታያሉ።',
+    failed: 'ዝርዝሩን መቀየር አልተቻለም። እባክዎ እንደገና ይሞክሩ።',
+    open: 'ክፈት',
   },
   settings: {
     title: 'ቅንብሮች',

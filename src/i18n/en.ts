@@ -37,6 +37,7 @@ export const en = {
     showAll: 'Show All...',
     continueWatching: 'Continue Watching',
     watched: '{{title}}: {{percent}}% watched',
+    watchlist: 'Watchlist',
   },
   search: {
     placeholder: 'Search movies...',
@@ -75,6 +76,9 @@ export const en = {
     accountNeeded: 'You need to have an account in order to rent a movie',
     login: 'Login',
     preparingPlayer: 'Preparing the player',
+    save: 'Save to Watchlist',
+    unsave: 'Remove from Watchlist',
+    saveSignIn: 'Sign in to keep movies for later',
   },
   comments: {
     title: 'Movie Comment',
@@ -107,6 +111,7 @@ export const en = {
   profile: {
     myAccount: 'My Account',
     myList: 'My List',
+    watchlist: 'Watchlist',
     sessions: 'Sessions',
     downloads: 'Downloads',
     subscribe: 'Subscribe',
@@ -130,6 +135,12 @@ export const en = {
     newPassword: 'New Password',
     confirmPassword: 'Confirm Password',
     save: 'Save',
+  },
+  watchlist: {
+    title: 'Watchlist',
+    empty: 'Movies you save show up here.',
+    failed: 'Your watchlist could not be changed. Please try again.',
+    open: 'Open',
   },
   settings: {
     title: 'Settings',

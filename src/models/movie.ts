@@ -32,6 +32,8 @@ export interface MovieFields {
   genres: Genre[];
   /** Until when the user's running rental lets them watch it; null when none is known. */
   rentEndsAt?: Date | null;
+  /** On the signed-in user's watchlist, as the service last said. */
+  inWatchlist?: boolean;
 }
 
 /** Reads an optional time leniently: anything but a valid ISO text means no end is known. */
@@ -62,6 +64,7 @@ export class Movie implements MovieFields {
   isFree: boolean;
   genres: Genre[];
   rentEndsAt: Date | null;
+  inWatchlist: boolean;
 
   constructor(fields: MovieFields) {
     this.id = fields.id;
@@ -80,6 +83,7 @@ export class Movie implements MovieFields {
     this.isFree = fields.isFree;
     this.genres = fields.genres;
     this.rentEndsAt = fields.rentEndsAt ?? null;
+    this.inWatchlist = fields.inWatchlist ?? false;
   }
 
   static fromJson(json: unknown): Movie {
@@ -106,6 +110,8 @@ export class Movie implements MovieFields {
     const isFree = obj['isFree'] === 1;
     const genres = requireArray(obj, 'genres').map((item) => Genre.fromJson(item));
     const rentEndsAt = lenientTime(obj['rent_ends_at']);
+    // a service without a watchlist sends nothing here
+    const inWatchlist = obj['inWatchlist'] === true;
     return new Movie({
       id,
       title,
@@ -123,6 +129,7 @@ export class Movie implements MovieFields {
       isFree,
       genres,
       rentEndsAt,
+      inWatchlist,
     });
   }
 
@@ -144,6 +151,7 @@ export class Movie implements MovieFields {
       isFree: this.isFree ? 1 : 0,
       genres: this.genres.map((genre) => genre.toJson()),
       rent_ends_at: this.rentEndsAt?.toISOString() ?? null,
+      inWatchlist: this.inWatchlist,
     };
   }
 

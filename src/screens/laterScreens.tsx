@@ -13,3 +13,4 @@ export { SignUpScreen } from './register/SignUpScreen';
 export { SubscribeScreen } from './subscribe/SubscribeScreen';
 export { SettingsScreen } from './settings/SettingsScreen';
 export { UserSessionsScreen } from './userSessions/UserSessionsScreen';
+export { WatchlistScreen } from './watchlist/WatchlistScreen';

@@ -33,6 +33,9 @@ export const SubscribeScreen = later(() =>
 export const SettingsScreen = later(() =>
   import('./settings/SettingsScreen').then((m) => m.SettingsScreen),
 );
+export const WatchlistScreen = later(() =>
+  import('./watchlist/WatchlistScreen').then((m) => m.WatchlistScreen),
+);
 export const UserSessionsScreen = later(() =>
   import('./userSessions/UserSessionsScreen').then((m) => m.UserSessionsScreen),
 );

@@ -29,6 +29,7 @@ const ADDRESSES = {
   ChangePassword: 'forgot-password/new',
   MyAccount: 'account',
   UserSessions: 'sessions',
+  Watchlist: 'watchlist',
   Settings: 'settings',
   Subscribe: 'plans',
   DownloadHome: 'downloads',

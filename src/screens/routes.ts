@@ -21,6 +21,8 @@ export type RootStackParamList = {
   ChangePassword: { login: string; otp: string };
   MyAccount: undefined;
   UserSessions: undefined;
+  /** The signed-in viewer's saved movies, paged. */
+  Watchlist: undefined;
   Settings: undefined;
   Subscribe: undefined;
   Pay: { checkoutUrl: string };

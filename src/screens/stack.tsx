@@ -19,7 +19,10 @@ import {
   SubscribeScreen,
   UserSessionsScreen,
   VideoPlayerScreen,
+  WatchlistScreen,
 } from './laterScreens';
+import { openMovieMenu } from './watchlist/MovieCardMenu';
+import { setMovieCardMenu } from '../components/movieCardMenu';
 import { movieDetailOptions } from './movieDetail/options';
 import { SplashScreen } from './onboarding/SplashScreen';
 import { appBarOptions } from '../components/AppBar';
@@ -27,6 +30,8 @@ import type { RootStackParamList } from './routes';
 import { WelcomeScreen } from './welcome/WelcomeScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList & LayerRoutes>();
+
+setMovieCardMenu(openMovieMenu);
 
 /** The one stack of screens, with the navigation layer's dialogs and sheets on top. */
 export function RootStack({ initialRoute }: { initialRoute: keyof RootStackParamList }) {
@@ -68,6 +73,11 @@ export function RootStack({ initialRoute }: { initialRoute: keyof RootStackParam
         name="UserSessions"
         component={UserSessionsScreen}
         options={appBarOptions(t('sessions.title'))}
+      />
+      <Stack.Screen
+        name="Watchlist"
+        component={WatchlistScreen}
+        options={appBarOptions(t('watchlist.title'))}
       />
       <Stack.Screen
         name="Settings"

@@ -530,6 +530,26 @@ export class Api {
     });
   }
 
+  /** A page of the signed-in user's watchlist; a service without one answers 404. */
+  static getWatchlist(page: number): Reply {
+    return Api._get('/api/watchlist', { page }, true);
+  }
+
+  /** Saves a movie to the watchlist; saving it again changes nothing. */
+  static saveToWatchlist(movieId: string): Reply {
+    return Api.client.put(`/api/watchlist/${segment(movieId)}`, undefined, LIMITED);
+  }
+
+  /** Takes a movie off the watchlist; taking off one that is not there changes nothing. */
+  static removeFromWatchlist(movieId: string): Reply {
+    return Api.client.delete(`/api/watchlist/${segment(movieId)}`, LIMITED);
+  }
+
+  /** A page of the signed-in user's payments, newest first; a service without them: 404. */
+  static getPayments(page: number): Reply {
+    return Api._get('/api/payments', { page }, true);
+  }
+
   static getGenres(): Reply {
     return Api._get('/api/genres');
   }

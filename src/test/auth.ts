@@ -1,3 +1,4 @@
+import { quietWatchlist } from './watchlist';
 import type { AxiosResponse } from 'axios';
 
 import { AuthController } from '../controllers/AuthController';
@@ -63,6 +64,7 @@ export async function startAuth(): Promise<AuthController> {
   quietCatalogue();
   registry.put(new NetworkService());
   const controller = registry.put(new AuthController());
+  quietWatchlist();
   await flush();
   await flush();
   return controller;

@@ -1,3 +1,4 @@
+import { quietWatchlist } from './watchlist';
 import { AuthController } from '../controllers/AuthController';
 import { ContinueWatchingController } from '../controllers/ContinueWatchingController';
 import { GenreController } from '../controllers/GenreController';
@@ -28,6 +29,7 @@ export function registerCatalogue() {
     }),
   );
   registry.put(new ContinueWatchingController());
+  quietWatchlist();
   const genres = registry.put(new GenreController());
   const movies = registry.put(new MovieController());
   return { connected, redirect, genres, movies };

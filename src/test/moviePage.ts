@@ -1,4 +1,5 @@
 // Fixtures shared by the movie page's tests.
+import { quietWatchlist } from './watchlist';
 import type { AxiosResponse } from 'axios';
 
 import { AuthController } from '../controllers/AuthController';
@@ -59,5 +60,6 @@ export function registerControllers(): MovieController {
   jest.spyOn(MovieController.prototype, 'onInit').mockImplementation(() => {});
   registry.put(new AuthController());
   registry.put(new ContinueWatchingController());
+  quietWatchlist();
   return registry.put(new MovieController());
 }

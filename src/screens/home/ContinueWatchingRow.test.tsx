@@ -1,3 +1,4 @@
+import { quietWatchlist } from '../../test/watchlist';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
@@ -72,6 +73,7 @@ async function showHome(signedInAs: string | null) {
     }),
   );
   registry.put(new ContinueWatchingController());
+  quietWatchlist();
   registry.put(new GenreController());
   const movies = registry.put(new MovieController());
   movies.onlyRentals.set({ items: [movie('a1')], loading: false });

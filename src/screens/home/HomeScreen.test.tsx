@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { AxiosResponse } from 'axios';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
@@ -14,8 +14,10 @@ import type { GetMoviesParams } from '../../services/api';
 import { Api } from '../../services/api';
 import { NetworkService } from '../../services/NetworkService';
 import { requestLanguage } from '../../services/requestLanguage';
-import { deferred, flush, ids, ok, pageJson } from '../../test/catalogue';
-import { renderWithNavigation } from '../../test/renderWithNavigation';
+import { deferred, flush, ids, movie, ok, pageJson } from '../../test/catalogue';
+import { renderWithNavigation, stackRouteNames } from '../../test/renderWithNavigation';
+import { WatchlistController } from '../../controllers/WatchlistController';
+import { quietWatchlist } from '../../test/watchlist';
 import { handOverEarlyHome } from '../../platform/earlyHome';
 import { HomePage, HomeScreen } from './HomeScreen';
 
@@ -60,6 +62,7 @@ beforeEach(() => {
     }),
   );
   registry.put(new ContinueWatchingController());
+  quietWatchlist();
   registry.put(new GenreController());
   movies = registry.put(new MovieController());
 });
@@ -71,6 +74,7 @@ async function showHome() {
   renderWithNavigation({
     Home: () => <HomeScreen page={page} />,
     Movies: () => <Text>grid</Text>,
+    Watchlist: () => <Text>watchlist</Text>,
   });
   await act(flush);
   return page.homeController;
@@ -294,6 +298,22 @@ describe('HomeScreen', () => {
     await showHome();
     expect(screen.getByTestId('popular-placeholder')).toBeTruthy();
     expect(screen.getByTestId('for-you-placeholder')).toBeTruthy();
+  });
+
+  it('shows the watchlist row while it holds movies, and opens the whole list from it', async () => {
+    const watchlist = registry.find(WatchlistController);
+    await showHome();
+    expect(screen.queryByTestId('watchlist-row')).toBeNull();
+    const full = { page: 1, lastPage: 1, loadingMore: false, loading: false };
+    act(() => watchlist.list.set({ ...full, items: [movie('4'), movie('6')] }));
+    expect(screen.getByText('Watchlist')).toBeTruthy();
+    expect(within(screen.getByTestId('watchlist-cards')).getAllByTestId('movie-card')).toHaveLength(
+      2,
+    );
+    fireEvent.press(within(screen.getByTestId('watchlist-row')).getByText('Show All...'));
+    expect(stackRouteNames()).toEqual(['Home', 'Watchlist']);
+    act(() => watchlist.available.set(false));
+    expect(screen.queryByTestId('watchlist-row')).toBeNull();
   });
 
   it('puts the logo and "Korvani" in the app bar, in the white bold of app bar titles', async () => {

@@ -17,6 +17,8 @@ import { MovieSearchField } from './MovieSearchField';
 import { TitleWithBtn } from './TitleWithBtn';
 import { RefreshControl } from '../../components/RefreshControl';
 import { ContinueWatchingController } from '../../controllers/ContinueWatchingController';
+import { Nav } from '../../core/navigation/navigation';
+import { WatchlistController } from '../../controllers/WatchlistController';
 import { GenreController } from '../../controllers/GenreController';
 import { HomeController } from '../../controllers/HomeController';
 import { MovieController } from '../../controllers/MovieController';
@@ -43,6 +45,7 @@ export class HomePage {
   readonly movieController = registry.find(MovieController);
   readonly genreController = registry.find(GenreController);
   readonly continueWatching = registry.find(ContinueWatchingController);
+  readonly watchlist = registry.find(WatchlistController);
 
   constructor() {
     // A new shell follows every sign-in, payment and restore: the row is built afresh for it.
@@ -162,6 +165,7 @@ function HomeColumn({ page }: { page: HomePage }) {
       ) : null}
       <ShowcaseSection list={home.showcaseMovies} />
       <ContinueWatchingRow controller={page.continueWatching} />
+      <WatchlistRow watchlist={page.watchlist} />
       <MovieRowSection
         id="amharic-movies"
         title={t('home.amharicMovies')}
@@ -200,6 +204,20 @@ function ShowcaseSection({ list }: { list: ListObservable<Movie> }) {
       <View style={styles.bleed}>
         <MovieSlider movies={items} />
       </View>
+    </View>
+  );
+}
+
+/** The viewer's saved movies, newest first; nothing while there are none. */
+function WatchlistRow({ watchlist }: { watchlist: WatchlistController }) {
+  const t = useT();
+  const { items } = useObs(watchlist.list);
+  const available = useObs(watchlist.available);
+  if (!available || items.length === 0) return null;
+  return (
+    <View testID="watchlist-row">
+      <TitleWithBtn title={t('home.watchlist')} onShowAll={() => Nav.to('Watchlist')} />
+      <MovieCardNew movies={items} testID="watchlist-cards" />
     </View>
   );
 }

@@ -7,10 +7,22 @@ import { colors, hitHeight, typography } from '../../theme';
 /** One line of the link's text. */
 const SHOW_ALL_HEIGHT = 25;
 
-/** A section heading with a "Show All..." link to the grid of that section. */
-export function TitleWithBtn({ title, type }: { title: string; type?: string | null }) {
+/**
+ * A section heading with a "Show All..." link to the grid of that section, or to the page
+ * `onShowAll` opens.
+ */
+export function TitleWithBtn({
+  title,
+  type,
+  onShowAll,
+}: {
+  title: string;
+  type?: string | null;
+  onShowAll?: () => void;
+}) {
   const t = useT();
   const showAll = () => {
+    if (onShowAll) return onShowAll();
     // The recent row's grid is the plain catalogue, whatever type the heading carries.
     if (title === t('home.recentReleased')) Nav.to('Movies', { list: 'recent', title });
     else Nav.to('Movies', { list: type ?? 'all', title });

@@ -139,7 +139,8 @@ describe('banner', () => {
     act(() => first.setStatus('readyToPlay'));
     await settle();
 
-    signIn(true);
+    // the watchlist reads the new account's list at once
+    act(() => void signIn(true));
     store.entries.set('login_token', 'tok-2');
     const scroll = screen.getByTestId('movie-detail-scroll');
     await act(async () => scroll.props.refreshControl.props.onRefresh());

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { WatchlistController } from '../../controllers/WatchlistController';
+import { registry } from '../../core/registry';
+
 import type { MovieController } from '../../controllers/MovieController';
 import { messageBar, navigationRef, notices } from '../../core/navigation/navigation';
 import type { Movie } from '../../models/movie';
@@ -115,6 +118,45 @@ describe('rent button', () => {
     open(aMovie());
     await act(async () => fireEvent.press(screen.getByTestId('rent-button')));
     expect(stackRouteNames()).toEqual(['Page']);
+  });
+});
+
+describe('save button', () => {
+  it('asks a visitor to sign in and sends nothing', async () => {
+    const save = jest.spyOn(Api, 'saveToWatchlist');
+    open(aMovie());
+    await act(async () => fireEvent.press(screen.getByTestId('save-button')));
+    expect(screen.getByText('Sign in to keep movies for later')).toBeTruthy();
+    expect(stackRouteNames()).toEqual(['Page', '__sheet']);
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it('saves the movie and takes it off again, saying which it does', async () => {
+    signIn(true);
+    const save = jest.spyOn(Api, 'saveToWatchlist').mockReturnValue(reply({ saved: true }));
+    const remove = jest.spyOn(Api, 'removeFromWatchlist').mockReturnValue(reply({}));
+    open(aMovie());
+    const button = () => screen.getByTestId('save-button');
+    expect(button()).toHaveProp('accessibilityLabel', 'Save to Watchlist');
+    await act(async () => fireEvent.press(button()));
+    expect(save).toHaveBeenCalledWith('7');
+    expect(button()).toHaveProp('accessibilityLabel', 'Remove from Watchlist');
+    await act(async () => fireEvent.press(button()));
+    expect(remove).toHaveBeenCalledWith('7');
+    expect(button()).toHaveProp('accessibilityLabel', 'Save to Watchlist');
+  });
+
+  it('tells of a save the service refused, and is gone without a watchlist', async () => {
+    signIn(true);
+    jest.spyOn(Api, 'saveToWatchlist').mockRejectedValue(new Error('Network Error'));
+    open(aMovie());
+    await act(async () => fireEvent.press(screen.getByTestId('save-button')));
+    expect(notices.value.map((n) => n.message)).toEqual([
+      'Your watchlist could not be changed. Please try again.',
+    ]);
+    expect(screen.getByTestId('save-button')).toHaveProp('accessibilityLabel', 'Save to Watchlist');
+    act(() => registry.find(WatchlistController).available.set(false));
+    expect(screen.queryByTestId('save-button')).toBeNull();
   });
 });
 

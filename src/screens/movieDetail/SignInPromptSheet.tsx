@@ -5,14 +5,17 @@ import { DefaultButton } from '../../components/DefaultButton';
 import { Nav } from '../../core/navigation/navigation';
 import { colors, fonts, fontSizes } from '../../theme';
 
-/** The prompt to sign in: the given message over the reason, and a "Login" button. */
-export function SignInPromptSheet({ message }: { message: string }) {
+/**
+ * The prompt to sign in: the given message over the reason (renting, unless another is
+ * given), and a "Login" button.
+ */
+export function SignInPromptSheet({ message, reason }: { message: string; reason?: string }) {
   const t = useT();
   return (
     <View style={styles.sheet} testID="sign-in-prompt">
       <View style={styles.column}>
         <Text style={styles.message}>{message}</Text>
-        <Text style={styles.reason}>{t('movie.accountNeeded')}</Text>
+        <Text style={styles.reason}>{reason ?? t('movie.accountNeeded')}</Text>
         <View style={styles.gap} />
         <View style={styles.button} testID="sign-in-prompt-login">
           <DefaultButton

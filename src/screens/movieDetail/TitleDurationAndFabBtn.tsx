@@ -10,6 +10,7 @@ import { permissions } from '../../platform/permissions';
 import type { PermissionStatus } from '../../platform/permissions/types';
 import { logger } from '../../services/logger';
 import { colors, spacing, typography } from '../../theme';
+import { SaveButton } from '../watchlist/SaveButton';
 import { titleCase } from './titleCase';
 
 /** From this Android level the app's own folders need no storage permission. */
@@ -44,7 +45,7 @@ interface Props {
   onLikesChanged?: (likes: number) => void;
 }
 
-/** The movie's title with the like and download buttons. */
+/** The movie's title with the like, save and download buttons. */
 export function TitleDurationAndFabBtn({
   movie,
   onDownloadStarted,
@@ -89,6 +90,7 @@ export function TitleDurationAndFabBtn({
       >
         <Icon name="thumb-up" size={22} color={colors.text} />
       </Pressable>
+      <SaveButton movie={movie} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('movie.download')}

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { englishText, i18n, type TextKey, useT } from '../../i18n';
 import { AuthController } from '../../controllers/AuthController';
+import { WatchlistController } from '../../controllers/WatchlistController';
 import { Nav, navigationRef } from '../../core/navigation/navigation';
 import { useController } from '../../core/useController';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
@@ -19,7 +20,7 @@ function openPage(name: keyof RootStackParamList, go: () => void): void {
   if (navigationRef.isReady() && navigationRef.getRootState()?.routeNames.includes(name)) go();
 }
 
-function signedInEntries(controller: AuthController): Entry[] {
+function signedInEntries(controller: AuthController, watchlist: boolean): Entry[] {
   const entries: (Entry | false)[] = [
     {
       text: 'profile.myAccount',
@@ -33,6 +34,11 @@ function signedInEntries(controller: AuthController): Entry[] {
         openPage('Movies', () =>
           Nav.to('Movies', { list: 'mine', title: i18n.t('movies.myList') }),
         ),
+    },
+    watchlist && {
+      text: 'profile.watchlist',
+      icon: 'bookmark',
+      press: () => openPage('Watchlist', () => Nav.to('Watchlist')),
     },
     {
       text: 'profile.sessions',
@@ -95,9 +101,11 @@ function signedOutEntries(): Entry[] {
  */
 export function ProfileScreen() {
   const controller = useController(AuthController);
+  const watchlist = useController(WatchlistController);
   const [signedIn] = useState(() => controller.isLoggedIn.value);
+  const [hasWatchlist] = useState(() => watchlist.available.value);
   const t = useT();
-  const entries = signedIn ? signedInEntries(controller) : signedOutEntries();
+  const entries = signedIn ? signedInEntries(controller, hasWatchlist) : signedOutEntries();
   return (
     <View style={styles.screen} testID="profile-screen">
       <ScrollView contentContainerStyle={styles.body}>

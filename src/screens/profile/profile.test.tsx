@@ -1,3 +1,4 @@
+import { WatchlistController } from '../../controllers/WatchlistController';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
@@ -63,18 +64,35 @@ describe('account menu', () => {
     [
       'without a subscription',
       userJson,
-      ['My Account', 'My List', 'Sessions', 'Downloads', 'Subscribe', 'Settings', 'Log Out'],
+      [
+        'My Account',
+        'My List',
+        'Watchlist',
+        'Sessions',
+        'Downloads',
+        'Subscribe',
+        'Settings',
+        'Log Out',
+      ],
     ],
     [
       'who subscribed',
       subscriberJson,
-      ['My Account', 'My List', 'Sessions', 'Downloads', 'Settings', 'Log Out'],
+      ['My Account', 'My List', 'Watchlist', 'Sessions', 'Downloads', 'Settings', 'Log Out'],
     ],
   ])('shows a signed-in user %s the right entries', async (_, json, labels) => {
     await signedInAs(json);
     show({ Profile: ProfileScreen });
     expect(screen.getByText('Abebe')).toBeTruthy();
     expect(menuLabels()).toEqual(labels);
+  });
+
+  it('leaves the watchlist out when the service has none', async () => {
+    await signedInAs(userJson);
+    registry.find(WatchlistController).available.set(false);
+    show({ Profile: ProfileScreen });
+    expect(menuLabels()).not.toContain('Watchlist');
+    expect(menuLabels()).toContain('Sessions');
   });
 
   it('opens pages that are part of the app and nothing for those that are not yet', async () => {

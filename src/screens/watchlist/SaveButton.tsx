@@ -1,0 +1,53 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Icon } from '../../components/Icon';
+import { WatchlistController } from '../../controllers/WatchlistController';
+import { Nav } from '../../core/navigation/navigation';
+import { useController } from '../../core/useController';
+import { useObs } from '../../core/useObs';
+import { t, useT } from '../../i18n';
+import type { Movie } from '../../models/movie';
+import { colors } from '../../theme';
+import { SignInPromptSheet } from '../movieDetail/SignInPromptSheet';
+
+/**
+ * Saves the movie to the watchlist or takes it off; signed out it asks the viewer to sign in.
+ * The result of a press that did not go through is told in a notice.
+ */
+export async function toggleSaved(watchlist: WatchlistController, movie: Movie): Promise<void> {
+  const outcome = await watchlist.toggle(movie);
+  if (outcome === 'signIn') {
+    void Nav.bottomSheet(() => (
+      <SignInPromptSheet message={t('watchlist.title')} reason={t('movie.saveSignIn')} />
+    ));
+  } else if (outcome === 'failed') {
+    Nav.notice(t('watchlist.title'), t('watchlist.failed'));
+  }
+}
+
+/** The round save button beside the like and download buttons; none without a watchlist. */
+export function SaveButton({ movie }: { movie: Movie }) {
+  const t = useT();
+  const watchlist = useController(WatchlistController);
+  const available = useObs(watchlist.available);
+  const changes = useObs(watchlist.changes);
+  useObs(watchlist.list);
+  if (!available) return null;
+  const saved = watchlist.isSaved(movie, changes);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={saved ? t('movie.unsave') : t('movie.save')}
+      accessibilityState={{ selected: saved }}
+      onPress={() => void toggleSaved(watchlist, movie)}
+      style={[styles.fab, { backgroundColor: saved ? colors.accent : colors.buttonInactive }]}
+      testID="save-button"
+    >
+      <Icon name={saved ? 'bookmark' : 'bookmark-border'} size={22} color={colors.text} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fab: { width: 44, height: 44, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+});

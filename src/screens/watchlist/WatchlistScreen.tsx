@@ -1,0 +1,71 @@
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { MovieCard } from '../../components/MovieCard';
+import { WatchlistController } from '../../controllers/WatchlistController';
+import { useController } from '../../core/useController';
+import { useObs } from '../../core/useObs';
+import { useT } from '../../i18n';
+import { colors, spacing, typography } from '../../theme';
+
+const COLUMNS = 2;
+const GAP = 12;
+/** A grid cell's width to its height. */
+const ASPECT = 0.7;
+
+/** The signed-in viewer's saved movies, newest first, a page more at the end of the list. */
+export function WatchlistScreen() {
+  const t = useT();
+  const watchlist = useController(WatchlistController);
+  const { items, loading, loadingMore } = useObs(watchlist.list);
+  const { width } = useWindowDimensions();
+  const cell = Math.floor((width - GAP * (COLUMNS + 1)) / COLUMNS);
+  return (
+    <View style={styles.screen} testID="watchlist-screen">
+      <FlatList
+        testID="watchlist-grid"
+        data={items}
+        keyExtractor={(movie) => movie.id}
+        numColumns={COLUMNS}
+        contentContainerStyle={styles.content}
+        columnWrapperStyle={styles.row}
+        renderItem={({ item }) => (
+          <MovieCard movie={item} width={cell} height={cell / ASPECT} titleLines={2} />
+        )}
+        onEndReached={() => watchlist.loadNextPage()}
+        onEndReachedThreshold={0.5}
+        ListEmptyComponent={
+          loading ? (
+            <ActivityIndicator color={colors.accent} style={styles.spinner} />
+          ) : (
+            <Text style={styles.empty} testID="watchlist-empty">
+              {t('watchlist.empty')}
+            </Text>
+          )
+        }
+        ListFooterComponent={
+          loadingMore ? <ActivityIndicator color={colors.accent} style={styles.spinner} /> : null
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: GAP, gap: GAP },
+  row: { gap: GAP },
+  spinner: { marginTop: spacing.lg },
+  empty: {
+    ...typography.label,
+    color: colors.textMuted,
+    textAlign: 'center',
+    marginTop: spacing.xl,
+  },
+});

@@ -1,0 +1,14 @@
+import { WatchlistController } from '../controllers/WatchlistController';
+import { registry } from '../core/registry';
+import { Api } from '../services/api';
+
+/**
+ * Registers the WatchlistController with a service whose watchlist never answers, unless a
+ * test has spied on it already: the screens that show its button or row need it registered.
+ */
+export function quietWatchlist(): WatchlistController {
+  if (!jest.isMockFunction(Api.getWatchlist)) {
+    jest.spyOn(Api, 'getWatchlist').mockReturnValue(new Promise(() => {}));
+  }
+  return registry.put(new WatchlistController());
+}
