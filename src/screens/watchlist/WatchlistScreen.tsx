@@ -50,7 +50,9 @@ export function WatchlistScreen() {
           )
         }
         ListFooterComponent={
-          loadingMore ? <ActivityIndicator color={colors.accent} style={styles.spinner} /> : null
+          loadingMore ? (
+            <ActivityIndicator color={colors.accent} style={styles.spinner} />
+          ) : undefined
         }
       />
     </View>
