@@ -120,7 +120,16 @@ export async function rent(stack: Stack, token: string, movieId: string): Promis
   });
   assert.equal(pay.success, true);
   const ref = new URL(pay.message).pathname.split('/').pop() ?? '';
-  await api(stack, `/checkout/${ref}/pay`, { method: 'POST', token });
+  // the pay button sends the key its page holds
+  const page = await (await fetch(pay.message)).text();
+  const data = /<script type="application\/json" id="checkout-data">(.*?)<\/script>/.exec(page);
+  assert.ok(data, 'the checkout page holds its data');
+  const { key } = JSON.parse(data[1]) as { key: string };
+  const paid = await fetch(`${stack.baseUrl}/checkout/${ref}/pay`, {
+    method: 'POST',
+    headers: { 'X-Checkout-Key': key },
+  });
+  assert.equal(paid.status, 200);
 }
 
 /** A fresh account that has rented a paid movie through the sandbox checkout. */

@@ -177,19 +177,21 @@ export function earlyScript(first, base) {
 })();`;
 }
 
+/** The service's base URL as app.config.ts and the app's settings choose it; empty for the page's origin. */
+function apiBase() {
+  return (process.env.EXPO_PUBLIC_KORVANI_API_URL || process.env.KORVANI_API_URL || '').replace(
+    /\/+$/,
+    '',
+  );
+}
+
 /**
  * Writes the early requests into the page, after the bundle's tags so the code is asked for
  * first.
  * @param {string} dir
  */
 function sendEarly(dir) {
-  // as app.config.ts and the app's settings choose it
-  const base = (
-    process.env.EXPO_PUBLIC_KORVANI_API_URL ||
-    process.env.KORVANI_API_URL ||
-    ''
-  ).replace(/\/+$/, '');
-  writeIntoPage(dir, '</body>', `<script>${earlyScript(FIRST_REQUESTS, base)}</script>`);
+  writeIntoPage(dir, '</body>', `<script>${earlyScript(FIRST_REQUESTS, apiBase())}</script>`);
   return new Set([...FIRST_REQUESTS.onboarded, ...FIRST_REQUESTS.always]).size;
 }
 
@@ -266,6 +268,40 @@ function runCodeAfterDrawing(dir) {
   return sources.length;
 }
 
+/**
+ * The hashes of the page's inline scripts, which the service names in the page's content
+ * security policy: they run, and a script put into the page any other way does not.
+ * @param {string} html
+ * @returns {string[]}
+ */
+export function inlineScriptHashes(html) {
+  /** @type {string[]} */
+  const hashes = [];
+  for (const m of html.matchAll(/<script((?:\s[^>]*)?)>([\s\S]*?)<\/script>/gi)) {
+    const attributes = m[1];
+    if (/\ssrc\s*=/i.test(attributes)) continue;
+    const type = /\stype\s*=\s*["']?([^"'\s>]+)/i.exec(attributes)?.[1].toLowerCase();
+    // data blocks are never run, so the policy need not name them
+    if (type && type !== 'text/javascript' && type !== 'module') continue;
+    hashes.push(`sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}`);
+  }
+  return [...new Set(hashes)];
+}
+
+/**
+ * Writes what the service needs for the page's policy beside the page.
+ * @param {string} dir
+ */
+function writePagePolicy(dir) {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const scriptHashes = inlineScriptHashes(html);
+  writeFileSync(
+    path.join(dir, 'page-policy.json'),
+    `${JSON.stringify({ scriptHashes, api: apiBase() || undefined })}\n`,
+  );
+  return scriptHashes.length;
+}
+
 /** @param {string} dir */
 export function finishWebBuild(dir) {
   const all = files(dir).filter((rel) => !/\.(br|gz)$/.test(rel));
@@ -273,7 +309,15 @@ export function finishWebBuild(dir) {
   const early = sendEarly(dir);
   drawHomeEarly(dir, all);
   runCodeAfterDrawing(dir);
+  const inlineScripts = writePagePolicy(dir);
   const shell = writeShellList(dir, all);
   const compressed = compress(dir, all);
-  return { shellFiles: shell.urls.length, version: shell.version, compressed, preloaded, early };
+  return {
+    shellFiles: shell.urls.length,
+    version: shell.version,
+    compressed,
+    preloaded,
+    early,
+    inlineScripts,
+  };
 }

@@ -6,6 +6,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { compressReplies } from './compress.ts';
+import { securityHeaders } from './headers.ts';
 import { defaultSettings, type Settings } from './config.ts';
 import { HttpError, parseQuery, pruneSessions, type Ctx } from './context.ts';
 import { openDatabase } from './db.ts';
@@ -25,6 +26,15 @@ import { serveWeb } from './routes/web.ts';
 
 const HOST =
   /^(?:[A-Za-z0-9-]{1,63}(?:\.[A-Za-z0-9-]{1,63})*|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
+
+/** Whether every text in a decoded JSON value is well-formed UTF-16 (no lone surrogate). */
+function wellFormed(value: unknown): boolean {
+  if (typeof value === 'string') return value.isWellFormed();
+  if (Array.isArray(value)) return value.every(wellFormed);
+  if (value && typeof value === 'object')
+    return Object.entries(value).every(([k, v]) => k.isWellFormed() && wellFormed(v));
+  return true;
+}
 
 export interface ServerOptions extends Partial<Settings> {
   /** false for silence; otherwise logs to stdout, or to logStream when given */
@@ -106,6 +116,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<KorvaniSer
       querystringParser: parseQuery,
     },
     trustProxy: false,
+    // a request without Host is answered below with a {"message"}, not node's bare 400
+    http: { requireHostHeader: false },
     // errors fastify answers itself (a malformed URL, say) get the same {"message"} as every refusal
     frameworkErrors: (err, _req, reply) => {
       const status =
@@ -142,11 +154,16 @@ export async function createServer(opts: ServerOptions = {}): Promise<KorvaniSer
     const text = body as string;
     if (req.routeOptions.config?.rawBody) return done(null, text);
     if (text.trim() === '') return done(null, undefined);
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(text));
+      parsed = JSON.parse(text);
     } catch {
-      done(new HttpError(400, 'The request body is not valid JSON'), undefined);
+      return done(new HttpError(400, 'The request body is not valid JSON'), undefined);
     }
+    // "\ud800" is valid JSON but no text: stored, it would come back as something else
+    if (!wellFormed(parsed))
+      return done(new HttpError(400, 'The request body holds text that is not valid Unicode'));
+    done(null, parsed);
   });
   app.removeContentTypeParser('text/plain');
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) =>
@@ -164,10 +181,10 @@ export async function createServer(opts: ServerOptions = {}): Promise<KorvaniSer
       } catch {
         throw new HttpError(400, 'The form data could not be read');
       }
-      const fields: Record<string, string> = {};
+      const fields: Record<string, string> = Object.create(null);
       for (const [key, value] of form) {
         if (typeof value !== 'string') throw new HttpError(400, 'Files are not accepted here');
-        if (!(key in fields)) fields[key] = value;
+        if (!Object.hasOwn(fields, key)) fields[key] = value;
       }
       return fields;
     },
@@ -222,7 +239,13 @@ export async function createServer(opts: ServerOptions = {}): Promise<KorvaniSer
     }
   });
 
+  app.addHook('onRequest', async (req) => {
+    if (req.raw.httpVersion === '1.1' && req.headers.host === undefined)
+      throw new HttpError(400, 'The request has no Host header');
+  });
+
   compressReplies(app);
+  securityHeaders(app);
 
   // The app's dev server (expo start --web) runs on another port; tokens travel in a header, not a cookie.
   app.addHook('onSend', async (req, reply) => {

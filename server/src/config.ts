@@ -29,6 +29,8 @@ export interface Settings {
   /** scrypt runs on this many threads of its own, apart from the ones that read files */
   hashThreads: number;
   limits: LimitSettings;
+  /** live sessions an account may hold; a new one past this ends the one used least recently */
+  maxSessions: number;
   /** one short line per request on the log; otherwise only errors */
   logRequests: boolean;
 }
@@ -71,6 +73,7 @@ export function defaultSettings(): Settings {
     scryptCost: 16384,
     hashThreads: 2,
     limits: defaultLimits(),
+    maxSessions: 20,
     logRequests: false,
   };
 }
@@ -99,6 +102,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     otpTtlSeconds: int(env.KORVANI_OTP_TTL, d.otpTtlSeconds, 'KORVANI_OTP_TTL', 1),
     rentalHours: int(env.KORVANI_RENTAL_HOURS, d.rentalHours, 'KORVANI_RENTAL_HOURS', 1),
     distDir: env.KORVANI_DIST?.trim() ? path.resolve(env.KORVANI_DIST) : d.distDir,
+    maxSessions: int(env.KORVANI_MAX_SESSIONS, d.maxSessions, 'KORVANI_MAX_SESSIONS', 1),
     hashThreads: int(env.KORVANI_HASH_THREADS, d.hashThreads, 'KORVANI_HASH_THREADS', 1),
     logRequests: logSetting(env.KORVANI_LOG),
   };

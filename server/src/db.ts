@@ -153,6 +153,14 @@ CREATE TABLE IF NOT EXISTS progress (
   PRIMARY KEY (user_id, movie_id)
 );
 
+-- where each account signed in from; such an address keeps its own allowance of wrong passwords
+CREATE TABLE IF NOT EXISTS sign_in_places (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  ip_address TEXT NOT NULL,
+  last_at INTEGER NOT NULL,            -- epoch milliseconds
+  PRIMARY KEY (user_id, ip_address)
+);
+
 CREATE TABLE IF NOT EXISTS otps (
   user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
   salt TEXT NOT NULL,

@@ -22,6 +22,10 @@ export interface LimitSettings {
   /** wrong one-time codes per account, over every code it was sent */
   codeCheckAccount: ThrottleRule;
   codeCheckAddress: ThrottleRule;
+  /** accounts opened per client address */
+  signUpAddress: ThrottleRule;
+  /** comments posted per account */
+  commentUser: ThrottleRule;
 }
 
 const rule = (free: number, baseSeconds: number, maxSeconds: number): ThrottleRule => ({
@@ -39,6 +43,8 @@ export function defaultLimits(): LimitSettings {
     codeRequestAddress: rule(10, 60, 900),
     codeCheckAccount: rule(5, 60, 900),
     codeCheckAddress: rule(20, 30, 900),
+    signUpAddress: rule(20, 60, 3600),
+    commentUser: rule(10, 30, 600),
   };
 }
 
@@ -62,6 +68,14 @@ interface Entry {
   count: number;
   last: number;
   until: number;
+  /** which event set `until`, so that taking that event back can restore the wait before it */
+  serial: number;
+}
+
+/** What taking an event back needs: the event, and the wait before it. */
+export interface Counted {
+  serial: number;
+  untilBefore: number;
 }
 
 /** Keys kept at most; past that the oldest are dropped, so a flood of addresses cannot fill memory. */
@@ -74,6 +88,7 @@ const MAX_KEYS = 100_000;
  */
 export class Throttle {
   private readonly entries = new Map<string, Entry>();
+  private serial = 0;
 
   constructor(
     private readonly rule: ThrottleRule,
@@ -86,11 +101,17 @@ export class Throttle {
     return e ? Math.max(0, Math.ceil((e.until - this.now()) / 1000)) : 0;
   }
 
-  record(key: string): void {
+  /**
+   * Counts an event as it starts, before any slow work, so that events arriving together each
+   * see the ones before them: at most `free` of them ever go ahead without a wait.
+   */
+  record(key: string): Counted {
     const now = this.now();
-    const e = this.fresh(key) ?? { count: 0, last: now, until: 0 };
+    const e = this.fresh(key) ?? { count: 0, last: now, until: 0, serial: 0 };
+    const counted = { serial: ++this.serial, untilBefore: e.until };
     e.count += 1;
     e.last = now;
+    e.serial = counted.serial;
     if (e.count >= this.rule.free) {
       const wait = Math.min(
         this.rule.maxSeconds,
@@ -101,6 +122,17 @@ export class Throttle {
     this.entries.delete(key); // re-inserted last: the map stays in order of last event
     this.entries.set(key, e);
     if (this.entries.size > MAX_KEYS) this.prune();
+    return counted;
+  }
+
+  /** Takes back one event that turned out not to count (a right password, say). */
+  refund(key: string, counted: Counted): void {
+    const e = this.fresh(key);
+    if (!e) return;
+    e.count = Math.max(0, e.count - 1);
+    // the wait it set goes with it, unless a later event has set its own since
+    if (e.serial === counted.serial) e.until = counted.untilBefore;
+    if (e.count < this.rule.free) e.until = 0;
   }
 
   clear(key: string): void {
@@ -146,16 +178,51 @@ export class Pair {
     if (wait > 0) throw new TooManyAttempts(wait, this.what);
   }
 
-  record(account: string, address: string): void {
-    this.account.record(account);
-    this.address.record(address);
+  /**
+   * Checks and counts one attempt in the same step, before the work that decides it, and hands
+   * back what to do once it is decided. Throws a 429 when either key must still wait.
+   */
+  begin(account: string, address: string): Attempt {
+    this.check(account, address);
+    const onAccount = this.account.record(account);
+    const onAddress = this.address.record(address);
+    let settled = false;
+    const settle = (fn: () => void) => {
+      if (settled) return;
+      settled = true;
+      fn();
+    };
+    return {
+      failed: () => settle(() => {}),
+      succeeded: () =>
+        settle(() => {
+          this.account.clear(account);
+          this.address.refund(address, onAddress);
+        }),
+      uncounted: () =>
+        settle(() => {
+          this.account.refund(account, onAccount);
+          this.address.refund(address, onAddress);
+        }),
+    };
   }
+}
+
+/** An attempt counted as it began: a failure stays counted, the other outcomes give it back. */
+export interface Attempt {
+  failed(): void;
+  /** forgets the account's failures and gives the address its attempt back */
+  succeeded(): void;
+  /** neither a success nor a guess (a code that was no longer waiting, say) */
+  uncounted(): void;
 }
 
 export interface Limits {
   signIn: Pair;
   codeRequest: Pair;
   codeCheck: Pair;
+  signUp: Throttle;
+  comment: Throttle;
 }
 
 export function createLimits(settings: LimitSettings, now: () => number): Limits {
@@ -178,5 +245,7 @@ export function createLimits(settings: LimitSettings, now: () => number): Limits
       now,
       'Too many wrong codes.',
     ),
+    signUp: new Throttle(settings.signUpAddress, now),
+    comment: new Throttle(settings.commentUser, now),
   };
 }

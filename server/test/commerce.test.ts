@@ -3,7 +3,15 @@ import fs from 'node:fs';
 import { describe, it } from 'node:test';
 import vm from 'node:vm';
 import { defaultSettings } from '../src/config.ts';
-import { call, movieByName, newAccount, startServer, type Json } from './helpers.ts';
+import {
+  call,
+  checkoutAction,
+  checkoutKey,
+  movieByName,
+  newAccount,
+  startServer,
+  type Json,
+} from './helpers.ts';
 
 const RENTAL_HOURS = 48;
 const t = startServer({ rentalHours: RENTAL_HOURS });
@@ -20,8 +28,7 @@ const streamRange = (id: string, token: string) =>
     headers: { Authorization: `Bearer ${token}`, Range: 'bytes=100-199' },
   });
 
-const mark = (ref: string, action: string) =>
-  call(t, `/checkout/${ref}/${action}`, { method: 'POST' });
+const mark = (ref: string, action: string) => checkoutAction(t, ref, action);
 
 describe('renting', () => {
   it('refuses with success false and a message where nothing can be rented', async () => {
@@ -307,6 +314,8 @@ describe('paying twice', () => {
         );
       const first = await open(c.first);
       const second = await open(c.second);
+      // both pages are open before either is paid
+      await checkoutKey(t, second);
       assert.equal((await mark(first, 'pay')).status, 200);
       const before = count(c.table, acc.user.id);
 

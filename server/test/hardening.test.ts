@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import net from 'node:net';
 import { describe, it } from 'node:test';
-import { call, movieByName, newAccount, signIn, startServer } from './helpers.ts';
+import { call, checkoutAction, movieByName, newAccount, signIn, startServer } from './helpers.ts';
 
 const t = startServer();
 
@@ -106,7 +106,7 @@ describe('checkout pages', () => {
       return String(pay.body.message).split('/checkout/')[1];
     };
     const paid = await refOf('Red Terrace');
-    assert.equal((await call(t, `/checkout/${paid}/pay`, { method: 'POST' })).status, 200);
+    assert.equal((await checkoutAction(t, paid, 'pay')).status, 200);
     const open = await refOf('Night Bus 404');
     const pages: [string, number][] = [
       [`/checkout/${open}`, 200],
@@ -143,7 +143,7 @@ describe('storage', () => {
       return prepare(sql);
     }) as typeof db.prepare;
     try {
-      assert.equal((await call(t, `/checkout/${ref}/pay`, { method: 'POST' })).status, 200);
+      assert.equal((await checkoutAction(t, ref, 'pay')).status, 200);
     } finally {
       db.prepare = prepare;
     }

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 import { createServer, type KorvaniServer, type ServerOptions } from '../src/app.ts';
+import { defaultLimits } from '../src/limits.ts';
 
 export const DEMO = {
   phone: '0911223344',
@@ -40,6 +41,11 @@ export function startServer(options: ServerOptions = {}): TestServer {
       logger: false,
       now: () => t.clock.now,
       otpSink: (line) => t.otps.push(line),
+      // the test files open many accounts from one address; the sign-up limit has its own tests
+      limits: {
+        ...defaultLimits(),
+        signUpAddress: { ...defaultLimits().signUpAddress, free: 100_000 },
+      },
       ...options,
     });
     const origin = await t.server.listen();
@@ -169,5 +175,28 @@ export function rawRequest(
     });
     req.on('error', reject);
     req.end();
+  });
+}
+
+const pageKeys = new WeakMap<TestServer, Map<string, string>>();
+
+/** The key a checkout page holds for its actions, read from the page while it is open. */
+export async function checkoutKey(t: TestServer, ref: string): Promise<string | undefined> {
+  let keys = pageKeys.get(t);
+  if (!keys) pageKeys.set(t, (keys = new Map()));
+  if (!keys.has(ref)) {
+    const html = await (await fetch(`${t.base}/checkout/${ref}`, { redirect: 'manual' })).text();
+    const data = /<script type="application\/json" id="checkout-data">(.*?)<\/script>/.exec(html);
+    if (data) keys.set(ref, (JSON.parse(data[1]) as { key: string }).key);
+  }
+  return keys.get(ref);
+}
+
+/** A checkout action (pay, fail, cancel) as the checkout page sends it. */
+export async function checkoutAction(t: TestServer, ref: string, action: string) {
+  const key = await checkoutKey(t, ref);
+  return call(t, `/checkout/${ref}/${action}`, {
+    method: 'POST',
+    headers: key ? { 'X-Checkout-Key': key } : {},
   });
 }

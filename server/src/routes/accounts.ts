@@ -11,6 +11,7 @@ import {
   requireUser,
 } from '../context.ts';
 import { GoogleTokenError } from '../google.ts';
+import { TooManyAttempts, type Attempt } from '../limits.ts';
 import { userJson } from '../records.ts';
 import {
   newToken,
@@ -51,9 +52,47 @@ function text(body: Record<string, unknown>, key: string, label: string): string
   return v;
 }
 
-/** The key an account is throttled under: one per account whichever login names it, or the login text. */
-function accountKey(user: UserRow | undefined | null, parsed: Login | null, raw: string): string {
-  if (user) return `user:${user.id}`;
+/** An address an account signed in from is remembered this long after its last sign-in. */
+const PLACE_KEPT_MS = 90 * DAY_S * 1000;
+/** Addresses remembered per account, the most recent first. */
+const PLACES_PER_USER = 20;
+
+function knownPlace(ctx: Ctx, userId: number, address: string): boolean {
+  const row = ctx.db
+    .prepare('SELECT last_at FROM sign_in_places WHERE user_id = ? AND ip_address = ?')
+    .get(userId, address) as { last_at: number } | undefined;
+  return !!row && row.last_at + PLACE_KEPT_MS > ctx.now();
+}
+
+function rememberPlace(ctx: Ctx, userId: number, address: string): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO sign_in_places (user_id, ip_address, last_at) VALUES (?, ?, ?)
+       ON CONFLICT(user_id, ip_address) DO UPDATE SET last_at = excluded.last_at`,
+    )
+    .run(userId, address, ctx.now());
+  ctx.db
+    .prepare(
+      `DELETE FROM sign_in_places WHERE user_id = ? AND ip_address NOT IN
+         (SELECT ip_address FROM sign_in_places WHERE user_id = ? ORDER BY last_at DESC LIMIT ?)`,
+    )
+    .run(userId, userId, PLACES_PER_USER);
+}
+
+/**
+ * The key an account is throttled under: one per account whichever login names it, or the login
+ * text. An address the account signed in from before has a key of its own, so a stranger's
+ * failures from elsewhere never hold the owner up there.
+ */
+function accountKey(
+  ctx: Ctx,
+  user: UserRow | undefined | null,
+  parsed: Login | null,
+  raw: string,
+  address: string,
+): string {
+  if (user)
+    return knownPlace(ctx, user.id, address) ? `user:${user.id}@${address}` : `user:${user.id}`;
   return parsed
     ? `${parsed.kind}:${parsed.value}`
     : `text:${raw.trim().toLowerCase().slice(0, 254)}`;
@@ -89,11 +128,19 @@ function startSession(ctx: Ctx, req: FastifyRequest, userId: number, idleSeconds
       now,
       now,
     );
+  // past the cap the session used least recently ends
+  ctx.db
+    .prepare(
+      `DELETE FROM sessions WHERE user_id = ? AND id NOT IN
+         (SELECT id FROM sessions WHERE user_id = ? ORDER BY last_used_at DESC, id DESC LIMIT ?)`,
+    )
+    .run(userId, userId, ctx.settings.maxSessions);
   return token;
 }
 
 function signedIn(ctx: Ctx, req: FastifyRequest, user: UserRow, idleSeconds: number) {
   const token = startSession(ctx, req, user.id, idleSeconds);
+  rememberPlace(ctx, user.id, clientIp(req));
   return { data: { user: userJson(ctx, user), token } };
 }
 
@@ -106,6 +153,21 @@ function passwordProblem(
   if (password.length > 128) return 'Password can be at most 128 characters long';
   if (confirmation !== password) return 'Passwords do not match';
   return null;
+}
+
+/** A check that could not run (the hashing pool is full) is not held against anyone. */
+async function verifyCounted(
+  ctx: Ctx,
+  password: string,
+  stored: string | null | undefined,
+  attempt: Attempt,
+): Promise<boolean> {
+  try {
+    return await ctx.passwords.verify(password, stored);
+  } catch (err) {
+    attempt.uncounted();
+    throw err;
+  }
 }
 
 function userById(ctx: Ctx, id: number | bigint): UserRow {
@@ -148,14 +210,19 @@ function checkCode(ctx: Ctx, req: FastifyRequest, body: Record<string, unknown>)
   if (!otp) return { error: 'Enter the code we sent you' };
   const parsed = parseLogin(login);
   const user = parsed && findUser(ctx, parsed);
-  const account = accountKey(user, parsed, login);
   const address = clientIp(req);
-  ctx.limits.codeCheck.check(account, address);
-  if (!user) return { error: NO_ACCOUNT };
+  const account = accountKey(ctx, user, parsed, login, address);
+  const attempt = ctx.limits.codeCheck.begin(account, address);
+  if (!user) {
+    attempt.uncounted();
+    return { error: NO_ACCOUNT };
+  }
   const check = matchCode(ctx, user, otp);
   // every wrong code counts, whichever code it was meant for
-  if ('error' in check && check.wrong) ctx.limits.codeCheck.record(account, address);
-  else if (!('error' in check)) ctx.limits.codeCheck.account.clear(account);
+  if ('error' in check) {
+    if (check.wrong) attempt.failed();
+    else attempt.uncounted();
+  } else attempt.succeeded();
   return check;
 }
 
@@ -218,9 +285,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!ctx.settings.inviteCodes.some((c) => c.toUpperCase() === inviteCode))
         return { error: 'This invite code is not valid' };
     }
+    const address = clientIp(req);
+    const wait = ctx.limits.signUp.waitSeconds(address);
+    if (wait > 0) throw new TooManyAttempts(wait, 'Too many accounts were opened from here.');
+    const counted = ctx.limits.signUp.record(address);
     if (findUser(ctx, parsed))
       return { error: 'An account with this phone number or e-mail already exists' };
-    const hash = await ctx.passwords.hash(password!);
+    let hash: string;
+    try {
+      hash = await ctx.passwords.hash(password!);
+    } catch (err) {
+      ctx.limits.signUp.refund(address, counted);
+      throw err;
+    }
     const result = ctx.db.transaction(() => {
       if (findUser(ctx, parsed)) return null; // taken while the hash was computed
       const id = ctx.db
@@ -253,16 +330,17 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       return { error: 'Enter your phone number or e-mail and your password' };
     const parsed = parseLogin(login);
     const user = parsed ? findUser(ctx, parsed) : undefined;
-    const account = accountKey(user, parsed, login);
     const address = clientIp(req);
-    // checked before the hash, so a locked client costs no scrypt and learns nothing
-    ctx.limits.signIn.check(account, address);
-    const ok = await ctx.passwords.verify(password, user?.password_hash);
+    const account = accountKey(ctx, user, parsed, login, address);
+    // counted before the hash, so a locked client costs no scrypt and learns nothing, and
+    // sign-ins sent together cannot all pass the check before the first is counted
+    const attempt = ctx.limits.signIn.begin(account, address);
+    const ok = await verifyCounted(ctx, password, user?.password_hash, attempt);
     if (!user || !ok) {
-      ctx.limits.signIn.record(account, address);
+      attempt.failed();
       return { error: WRONG_CREDENTIALS };
     }
-    ctx.limits.signIn.account.clear(account);
+    attempt.succeeded();
     return signedIn(ctx, req, user, remember ? REMEMBERED_IDLE_S : SHORT_IDLE_S);
   });
 
@@ -341,10 +419,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!login) return { success: false, error: 'Enter your phone number or e-mail' };
     const parsed = parseLogin(login);
     const user = parsed && findUser(ctx, parsed);
-    const account = accountKey(user, parsed, login);
     const address = clientIp(req);
-    ctx.limits.codeRequest.check(account, address);
-    ctx.limits.codeRequest.record(account, address);
+    ctx.limits.codeRequest.begin(accountKey(ctx, user, parsed, login, address), address);
     if (!user) return { success: false, error: NO_ACCOUNT };
     const code = sixDigitCode();
     const salt = crypto.randomBytes(8).toString('hex');
@@ -397,13 +473,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const current = text(body, 'current_password', 'Current password') ?? '';
     const next = text(body, 'new_password', 'New password');
     const confirmation = text(body, 'new_password_confirmation', 'Password confirmation');
-    const account = `user:${c.user.id}`;
     const address = clientIp(req);
-    ctx.limits.signIn.check(account, address);
-    if (!(await ctx.passwords.verify(current, c.user.password_hash))) {
-      ctx.limits.signIn.record(account, address);
+    const attempt = ctx.limits.signIn.begin(accountKey(ctx, c.user, null, '', address), address);
+    if (!(await verifyCounted(ctx, current, c.user.password_hash, attempt))) {
+      attempt.failed();
       return { error: 'Your current password is not correct' };
     }
+    attempt.succeeded();
     const problem = passwordProblem(next, confirmation);
     if (problem) return { error: problem };
     const hash = await ctx.passwords.hash(next!);

@@ -13,24 +13,30 @@ import {
 import { findMovie, genreCounts, moviePage, movieRecord, type MovieQuery } from '../records.ts';
 import { renderPoster } from '../poster.ts';
 import { languageOf, localized } from '../lang.ts';
+import { TooManyAttempts } from '../limits.ts';
 
 // Each catalogue type is a filter and a default order; ORDER BY text never comes from the request.
-const TYPES: Record<string, { where?: string; order: string }> = {
-  popular: { order: 'm.views DESC, m.id DESC' },
-  latest: { where: 'm.release_date <= @today', order: 'm.release_date DESC, m.id DESC' },
-  upcoming: { where: 'm.release_date > @today', order: 'm.release_date ASC, m.id ASC' },
-  amharic: { where: 'm.is_amharic = 1', order: 'm.views DESC, m.id DESC' },
-  alltime: { order: 'm.rating DESC, m.views DESC, m.id DESC' },
-  rentals: { where: 'm.is_rental_only = 1', order: 'm.created_at DESC, m.id DESC' },
-  recent: { order: 'm.created_at DESC, m.id DESC' },
-};
+const TYPES = new Map<string, { where?: string; order: string }>(
+  Object.entries({
+    popular: { order: 'm.views DESC, m.id DESC' },
+    latest: { where: 'm.release_date <= @today', order: 'm.release_date DESC, m.id DESC' },
+    upcoming: { where: 'm.release_date > @today', order: 'm.release_date ASC, m.id ASC' },
+    amharic: { where: 'm.is_amharic = 1', order: 'm.views DESC, m.id DESC' },
+    alltime: { order: 'm.rating DESC, m.views DESC, m.id DESC' },
+    rentals: { where: 'm.is_rental_only = 1', order: 'm.created_at DESC, m.id DESC' },
+    recent: { order: 'm.created_at DESC, m.id DESC' },
+  }),
+);
 
-const SORTS: Record<string, string> = {
-  created_at: 'm.created_at DESC, m.id DESC',
-  release_date: 'm.release_date DESC, m.id DESC',
-  rating: 'm.rating DESC, m.id DESC',
-  name: 'm.name COLLATE NOCASE ASC, m.id ASC',
-};
+// Maps, not objects: a request's "toString" or "__proto__" must find nothing.
+const SORTS = new Map<string, string>(
+  Object.entries({
+    created_at: 'm.created_at DESC, m.id DESC',
+    release_date: 'm.release_date DESC, m.id DESC',
+    rating: 'm.rating DESC, m.id DESC',
+    name: 'm.name COLLATE NOCASE ASC, m.id ASC',
+  }),
+);
 
 // By the names as the Amharic reader sees them: a movie without an Amharic title by its English one.
 const NAME_AM_ORDER = "COALESCE(NULLIF(m.name_am, ''), m.name) COLLATE NOCASE ASC, m.id ASC";
@@ -72,7 +78,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
 
     const type = queryValue(req, 'type');
     if (type !== undefined) {
-      const t = TYPES[type];
+      const t = TYPES.get(type);
       if (!t) throw new HttpError(400, `Unknown movie type "${type.slice(0, 40)}"`);
       if (t.where) conditions.push(t.where);
       order = t.order;
@@ -97,7 +103,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const sortBy = queryValue(req, 'sortBy');
     if (sortBy !== undefined) {
-      order = sortBy === 'name' && languageOf(req) === 'am' ? NAME_AM_ORDER : SORTS[sortBy];
+      order = sortBy === 'name' && languageOf(req) === 'am' ? NAME_AM_ORDER : SORTS.get(sortBy);
       if (!order) throw new HttpError(400, `Unknown sort order "${sortBy.slice(0, 40)}"`);
     }
     return page(req, { where: conditions.join(' AND ') || undefined, params, order });
@@ -227,6 +233,10 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     const text = body.comment;
     if (typeof text !== 'string' || text.trim() === '') return { error: 'Please add your comment' };
     if (text.length > 1000) return { error: 'A comment can be at most 1000 characters long' };
+    const key = `user:${c.user.id}`;
+    const wait = ctx.limits.comment.waitSeconds(key);
+    if (wait > 0) throw new TooManyAttempts(wait, 'Too many comments in a short time.');
+    ctx.limits.comment.record(key);
     const name = `${c.user.firstname} ${c.user.lastname}`.trim();
     const createdAt = iso(ctx.now());
     // stored exactly as sent: the app matches the reply's text against its field

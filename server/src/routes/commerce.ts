@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { HttpError, SESSION_ENDED, caller, iso, queryValue, today } from '../context.ts';
 import { findMovie, hasActiveRental, isSubscribed, latestSubscription } from '../records.ts';
-import { durably } from '../db.ts';
+import { durably, getMeta, setMeta } from '../db.ts';
 import { newRef } from '../security.ts';
 import { ETHIOPIC_FONT_PATH, checkoutPage, messagePage, receiptPage } from './pages.ts';
 import { languageOf, localized, translate, type Lang } from '../lang.ts';
@@ -53,7 +53,33 @@ function addMonths(ms: number, months: number): number {
   return d.getTime();
 }
 
+/** The secret behind every checkout's page key; kept in the database so open pages outlive a restart. */
+function checkoutSecret(ctx: Ctx): Buffer {
+  let hex = getMeta(ctx.db, 'checkout_secret');
+  if (!hex) {
+    hex = crypto.randomBytes(32).toString('hex');
+    setMeta(ctx.db, 'checkout_secret', hex);
+  }
+  return Buffer.from(hex, 'hex');
+}
+
 export function commerceRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const secret = checkoutSecret(ctx);
+  /** Known only to the checkout page, which sends it back with its actions. */
+  const pageKey = (ref: string) =>
+    crypto.createHmac('sha256', secret).update(ref).digest('base64url');
+
+  /** A checkout action must come from the checkout page itself: its key, and its origin if named. */
+  function fromCheckoutPage(req: FastifyRequest, ref: string): boolean {
+    const origin = req.headers.origin;
+    if (origin !== undefined && origin !== new URL(ctx.gatewayUrl(req)).origin) return false;
+    const key = req.headers['x-checkout-key'];
+    if (typeof key !== 'string') return false;
+    const expected = Buffer.from(pageKey(ref));
+    const given = Buffer.from(key);
+    return given.length === expected.length && crypto.timingSafeEqual(given, expected);
+  }
+
   const refusal = (message: string) => ({ success: false, message });
 
   function createPayment(
@@ -212,7 +238,13 @@ export function commerceRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
     return html(
       200,
-      checkoutPage(lang, { ref: p.ref, amount: p.amount, nonce, ...describe(p, lang) }),
+      checkoutPage(lang, {
+        ref: p.ref,
+        key: pageKey(p.ref),
+        amount: p.amount,
+        nonce,
+        ...describe(p, lang),
+      }),
     );
   });
 
@@ -221,6 +253,9 @@ export function commerceRoutes(app: FastifyInstance, ctx: Ctx): void {
     const action = req.params.action;
     if (action !== 'pay' && action !== 'fail' && action !== 'cancel')
       throw new HttpError(404, 'Unknown checkout action');
+    if (!payment(req.params.ref)) throw new HttpError(404, 'Checkout not found');
+    if (!fromCheckoutPage(req, req.params.ref))
+      throw new HttpError(403, 'Checkout actions are taken on the checkout page only');
     const outcome = durably(ctx.db, () => {
       const p = payment(req.params.ref);
       if (!p) throw new HttpError(404, 'Checkout not found');

@@ -89,7 +89,11 @@ const CHECKOUT_SCRIPT = `
   function finish(action) {
     buttons.forEach(function (b) { b.disabled = true; });
     statusLine.textContent = info.texts.processing;
-    return fetch(base + action, { method: 'POST', credentials: 'same-origin' })
+    return fetch(base + action, {
+      method: 'POST',
+      credentials: 'same-origin',
+      headers: { 'X-Checkout-Key': info.key },
+    })
       .then(function (res) { return res.json().then(function (body) { return { ok: res.ok, body: body }; }); })
       .then(function (r) {
         if (!r.ok) {
@@ -123,7 +127,7 @@ const CHECKOUT_SCRIPT = `
 
 export function checkoutPage(
   lang: Lang,
-  p: { ref: string; title: string; kind: string; amount: string; nonce: string },
+  p: { ref: string; key: string; title: string; kind: string; amount: string; nonce: string },
 ): string {
   const tr = (text: string) => translate(text, lang);
   const texts = {
@@ -142,7 +146,7 @@ export function checkoutPage(
 <button id="fail" type="button">${esc(tr('Fail'))}</button>
 <button id="cancel" type="button">${esc(tr('Cancel'))}</button>
 <div id="status" role="status"></div>
-<script type="application/json" id="checkout-data">${scriptJson({ ref: p.ref, texts })}</script>`;
+<script type="application/json" id="checkout-data">${scriptJson({ ref: p.ref, key: p.key, texts })}</script>`;
   return layout(lang, `${tr('Pay')} ${p.amount} ETB - ${p.title}`, body, CHECKOUT_SCRIPT, p.nonce);
 }
 

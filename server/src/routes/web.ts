@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { HttpError } from '../context.ts';
+import { appPagePolicy } from '../headers.ts';
 import { sendFile } from './files.ts';
 
 const MIME: Record<string, string> = {
@@ -148,6 +149,46 @@ export class WebFiles {
 
 const filesByRoot = new WeakMap<Ctx, WebFiles>();
 
+interface PagePolicyFile {
+  scriptHashes?: unknown;
+  api?: unknown;
+}
+const policies = new WeakMap<Ctx, { mtimeMs: number; policy: string }>();
+
+/** The app page's policy from what the build wrote beside it, read again when it changes. */
+function pagePolicy(ctx: Ctx, root: string): string {
+  const file = path.join(root, 'page-policy.json');
+  let stat: fs.Stats | undefined;
+  try {
+    stat = fs.statSync(file);
+  } catch {
+    stat = undefined;
+  }
+  const known = policies.get(ctx);
+  if (known && known.mtimeMs === (stat?.mtimeMs ?? -1)) return known.policy;
+  let hashes: string[] | null = null;
+  let api: string | undefined;
+  if (stat) {
+    try {
+      const parsed = JSON.parse(fs.readFileSync(file, 'utf8')) as PagePolicyFile;
+      if (Array.isArray(parsed.scriptHashes))
+        hashes = parsed.scriptHashes.filter(
+          (h): h is string => typeof h === 'string' && /^sha256-[A-Za-z0-9+/=]+$/.test(h),
+        );
+      if (typeof parsed.api === 'string') api = parsed.api;
+    } catch {
+      hashes = null;
+    }
+  }
+  const others = { api, publicUrl: ctx.settings.publicUrl, gatewayUrl: ctx.settings.gatewayUrl };
+  // a build from before the policy file: its inline scripts still run, framing is still refused
+  const policy = hashes
+    ? appPagePolicy(hashes, others)
+    : appPagePolicy([], others).replace("script-src 'self'", "script-src 'self' 'unsafe-inline'");
+  policies.set(ctx, { mtimeMs: stat?.mtimeMs ?? -1, policy });
+  return policy;
+}
+
 function etagMatches(header: string | undefined, etag: string): boolean {
   if (!header) return false;
   if (header.trim() === '*') return true;
@@ -201,7 +242,9 @@ export function serveWeb(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
   let files = filesByRoot.get(ctx);
   if (!files) filesByRoot.set(ctx, (files = new WebFiles()));
   const entry = files.entry(file, stat);
-  const type = MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const ext = path.extname(file).toLowerCase();
+  const type = Object.hasOwn(MIME, ext) ? MIME[ext] : 'application/octet-stream';
+  if (ext === '.html') reply.header('content-security-policy', pagePolicy(ctx, realRoot));
 
   reply.header('cache-control', cacheControlFor(rel));
   if (rel === 'sw.js') reply.header('service-worker-allowed', '/');
