@@ -182,16 +182,22 @@ function shellPath(request) {
   return url.pathname;
 }
 
-async function page(event) {
+// The gateway's pages (checkout, receipt and its notices) share the origin in the browser build:
+// they are never the app, so they are neither kept nor answered from the cache.
+const GATEWAY_PATHS = ['/checkout/', '/receipt/'];
+
+async function page(event, path) {
   const cache = await caches.open(shellCache);
   try {
     const response = (await event.preloadResponse) || (await fetch(event.request));
     const html = (response.headers.get('content-type') || '').startsWith('text/html');
-    if (response.ok && html) {
+    // Only the start page itself is kept as the start page: the app's other addresses are the
+    // same page, and anything else (a redirect, an error page) must never stand in for it.
+    if (response.ok && html && !response.redirected && (path === '/' || path === '/index.html')) {
       await cache.put('/', response.clone());
-      // A file the install could not fetch (a screen not opened since) is fetched now.
-      event.waitUntil(fillShellCache());
     }
+    // A file the install could not fetch (a screen not opened since) is fetched now.
+    if (response.ok) event.waitUntil(fillShellCache());
     return response;
   } catch (error) {
     // No network: any of the app's own addresses opens the app.
@@ -214,8 +220,11 @@ self.addEventListener('fetch', (event) => {
   if (!shellCache || event.request.method !== 'GET') return;
   const path = shellPath(event.request);
   if (path === null) return;
-  if (event.request.mode === 'navigate' && !path.startsWith('/api/')) {
-    event.respondWith(page(event));
+  if (GATEWAY_PATHS.some((prefix) => path.startsWith(prefix))) return;
+  if (event.request.mode === 'navigate') {
+    // a page opened in a frame is not the app's window
+    if (event.request.destination !== 'document' || path.startsWith('/api/')) return;
+    event.respondWith(page(event, path));
   } else if (path !== '/' && shellPaths.has(path)) {
     event.respondWith(shellFile(event.request, path));
   }

@@ -480,6 +480,7 @@ describe('logout', () => {
     });
   });
 
+  const pending = { pending_sign_out: JSON.stringify([TOKEN]) };
   it.each([
     {
       name: 'confirmed: the stored session is removed',
@@ -489,24 +490,24 @@ describe('logout', () => {
       notice: undefined,
     },
     {
-      name: 'refused: the session stays stored for the next start',
+      name: 'refused: the service holds no such session, so none stays stored',
       reply: { success: false, error: 'You are signed out' },
       rejects: false,
-      store: session,
+      store: {},
       notice: ['Authentication Expired', 'You are signed out'],
     },
     {
-      name: 'refused without a text: as if the request had thrown',
+      name: 'refused without a text: as if the request had thrown, though it was answered',
       reply: { success: false },
       rejects: true,
-      store: session,
+      store: {},
       notice: undefined,
     },
     {
-      name: 'thrown: still signed out locally',
+      name: 'thrown: removed here, and the sign-out kept to be sent later',
       reply: new Error('Network Error'),
       rejects: true,
-      store: session,
+      store: pending,
       notice: undefined,
     },
   ])('$name, and the app ends signed out on a fresh shell', async (row) => {
@@ -521,6 +522,39 @@ describe('logout', () => {
     expect(noticeShown()).toEqual(row.notice);
     expect(stackRouteNames()).toEqual(['Welcome']);
     expect(navigationRef.getRootState()?.routes[0]?.params).toEqual({ restart: true });
+  });
+
+  it('sends a sign-out that failed when the network is back, with its own token, until answered', async () => {
+    answer('logout', new Error('Network Error'));
+    await run(() => controller.logout());
+    // signed in again meanwhile: the new session is not the one signed out
+    fakeStore().entries.set('login_token', 'tok-new');
+    fakeStore().entries.set('user', storedUser);
+    const sent: (string | undefined)[] = [];
+    const outcomes: unknown[] = [new Error('Network Error'), { success: true }];
+    jest.spyOn(Api, 'logout').mockImplementation(((token?: string) => {
+      sent.push(token);
+      const next = outcomes.shift();
+      return next instanceof Error ? Promise.reject(next) : reply(next);
+    }) as typeof Api.logout);
+    const network = controller.networkService;
+    for (const connected of [false, true]) {
+      await act(async () => {
+        network.connected.set(connected);
+        await flush();
+      });
+    }
+    // the first try failed: it stays
+    expect(fakeStore().entries.get('pending_sign_out')).toBe(JSON.stringify([TOKEN]));
+    for (const connected of [false, true]) {
+      await act(async () => {
+        network.connected.set(connected);
+        await flush();
+      });
+    }
+    expect(sent).toEqual([TOKEN, TOKEN]);
+    expect(fakeStore().entries.has('pending_sign_out')).toBe(false);
+    expect(fakeStore().entries.get('login_token')).toBe('tok-new');
   });
 });
 
@@ -631,7 +665,14 @@ describe('start and network', () => {
       registry.put(started);
       await flush();
     });
-    expect(order).toEqual(['genres', 'prices', 'read login_token', 'read user']);
+    // sign-outs that did not reach the service are sent once the session is restored
+    expect(order).toEqual([
+      'genres',
+      'prices',
+      'read login_token',
+      'read user',
+      'read pending_sign_out',
+    ]);
     expect(stackRouteNames()).toEqual(['Welcome']);
   });
 

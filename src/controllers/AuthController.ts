@@ -19,6 +19,9 @@ import { PriceController } from './PriceController';
 
 export const TOKEN_KEY = 'login_token';
 export const USER_KEY = 'user';
+/** Tokens of sign-outs that did not reach the service, as a JSON list, sent when it is reachable. */
+export const PENDING_SIGN_OUT_KEY = 'pending_sign_out';
+const PENDING_SIGN_OUTS_KEPT = 10;
 
 const RECOVERY_EMAIL = /^[a-zA-Z0-9_.+-]+@[a-zA-Z0-9-]+\.[a-zA-Z0-9-.]+$/;
 const DIGITS_ONLY = /^[0-9]+$/;
@@ -110,6 +113,7 @@ export class AuthController extends BaseController {
     // A start on an address (a reload, an opened link) stays on that address's screen.
     await this.redirect({ keepAddressed: true }).catch(logStartFailure('session restore'));
     this.startRestoreDone.set(true);
+    void this.sendPendingSignOuts().catch(logStartFailure('pending sign-outs'));
     // Every notified value counts, the first connectivity result too, even when it repeats
     // the starting value: the observable already drops the repeats that follow it.
     ever(this.networkService.connected, (connected) => {
@@ -230,19 +234,33 @@ export class AuthController extends BaseController {
    * Signs out. The app always ends signed out on a fresh shell; the stored session is removed
    * only when the service confirmed the sign-out.
    */
+  /**
+   * Signs out. This device ends signed out in every case: when the service cannot be reached,
+   * the stored session is removed anyway and its sign-out is sent when the service is next
+   * reachable; a refusal means the service holds no such session.
+   */
   async logout(): Promise<void> {
+    const token = await keyValueStore.read(TOKEN_KEY);
     try {
-      const reply = asObject((await Api.logout()).data, 'reply');
-      if (reply['success'] === true) {
-        await keyValueStore.remove(TOKEN_KEY);
-        await keyValueStore.remove(USER_KEY);
-      } else {
+      let sent;
+      try {
+        sent = await Api.logout();
+      } catch (error) {
+        if (token) await this._keepPendingSignOut(token);
+        throw error;
+      }
+      const reply = asObject(sent.data, 'reply');
+      if (reply['success'] !== true) {
         const error = refusalText(reply);
         // Closes the sign-out confirmation, which is still open.
         this.hideLoading();
         Nav.notice(t('auth.expired'), error);
       }
     } finally {
+      for (const key of [TOKEN_KEY, USER_KEY])
+        await keyValueStore
+          .remove(key)
+          .catch((error: unknown) => logger.warn(`sign-out: ${key} not removed`, error));
       this._sessionStored = false;
       this.isLoggedIn.set(false);
       // Signed out here whatever the service said: no player may send the old token.
@@ -250,6 +268,52 @@ export class AuthController extends BaseController {
       Nav.resetTo('Welcome', { restart: true });
       this.hideLoading();
     }
+  }
+
+  private async _pendingSignOuts(): Promise<string[]> {
+    const text = await keyValueStore.read(PENDING_SIGN_OUT_KEY);
+    if (!text) return [];
+    try {
+      const list: unknown = JSON.parse(text);
+      return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private async _keepPendingSignOut(token: string): Promise<void> {
+    const list = await this._pendingSignOuts();
+    if (!list.includes(token)) list.push(token);
+    await keyValueStore.write(
+      PENDING_SIGN_OUT_KEY,
+      JSON.stringify(list.slice(-PENDING_SIGN_OUTS_KEPT)),
+    );
+  }
+
+  private _sendingSignOuts: Promise<void> | null = null;
+
+  /** Sends the sign-outs that did not reach the service; each one the service answers is done. */
+  sendPendingSignOuts(): Promise<void> {
+    this._sendingSignOuts ??= (async () => {
+      const list = await this._pendingSignOuts();
+      if (list.length === 0) return;
+      const left: string[] = [];
+      for (const token of list) {
+        try {
+          await Api.logout(token);
+        } catch {
+          left.push(token);
+        }
+      }
+      // a sign-out kept meanwhile stays too
+      const now = await this._pendingSignOuts();
+      const keep = now.filter((token) => left.includes(token) || !list.includes(token));
+      if (keep.length === 0) await keyValueStore.remove(PENDING_SIGN_OUT_KEY);
+      else await keyValueStore.write(PENDING_SIGN_OUT_KEY, JSON.stringify(keep));
+    })().finally(() => {
+      this._sendingSignOuts = null;
+    });
+    return this._sendingSignOuts;
   }
 
   async forgotPassword(login: string): Promise<void> {
@@ -325,6 +389,9 @@ export class AuthController extends BaseController {
 
   async _handleNetworkChange(connected: boolean): Promise<void> {
     if (connected) {
+      void this.sendPendingSignOuts().catch((error: unknown) =>
+        logger.warn('pending sign-outs failed', error),
+      );
       await this.redirect();
     } else {
       Nav.notice(t('common.networkChanged'), t('common.noNetwork'), NETWORK_NOTICE_MS);

@@ -31,6 +31,13 @@ export const TOKEN_KEY = 'login_token';
 export const REQUEST_TIMEOUT_MS = 30_000;
 const LIMITED = { timeout: REQUEST_TIMEOUT_MS } as const;
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** The session to send instead of the stored one (a sign-out sent again later). */
+    sessionToken?: string;
+  }
+}
+
 // application/x-www-form-urlencoded: only letters, digits and *-._ stay as they are; a space is "+".
 function formEncode(text: string): string {
   return encodeURIComponent(text)
@@ -328,10 +335,9 @@ export class Api {
     Api._intercepted = true;
     Api.client.interceptors.request.use(async (config) => {
       // Read at every request, so a sign-in or sign-out counts from the next request on.
-      const [{ Authorization }, language] = await Promise.all([
-        mediaHeaders(),
-        languageOfRequests(),
-      ]);
+      const [stored, language] = await Promise.all([mediaHeaders(), languageOfRequests()]);
+      const Authorization =
+        config.sessionToken !== undefined ? `Bearer ${config.sessionToken}` : stored.Authorization;
       config.headers.set('Accept', 'application/json', true);
       // A form body needs the multipart type with its boundary, set when it is encoded.
       if (!isFormData(config.data)) config.headers.set('Content-Type', 'application/json', true);
@@ -619,7 +625,10 @@ export class Api {
     return Api._get('/api/user', undefined, true);
   }
 
-  static logout(): Reply {
+  /** Signs out the stored session, or `token`'s when given. */
+  static logout(token?: string): Reply {
+    if (token !== undefined)
+      return Api.client.get('/api/logout', { ...LIMITED, sessionToken: token });
     return Api._get('/api/logout', undefined, true);
   }
 

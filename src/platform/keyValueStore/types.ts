@@ -1,4 +1,4 @@
-/** Persistent storage private to the app: "login_token" and "user". */
+/** Persistent storage private to the app: "login_token", "user" and "pending_sign_out". */
 export interface KeyValueStore {
   /** Opens the store; awaited once at start-up before anything reads it. */
   init(): Promise<void>;
@@ -8,4 +8,4 @@ export interface KeyValueStore {
 }
 
 /** Entries kept encrypted at rest on a device. */
-export const SECRET_KEYS: ReadonlySet<string> = new Set(['login_token']);
+export const SECRET_KEYS: ReadonlySet<string> = new Set(['login_token', 'pending_sign_out']);

@@ -128,8 +128,20 @@ export const mediaAuth: MediaAuth = {
   },
   async forget() {
     authorization = null;
-    // Nothing to tell a worker that was never registered; a restarted one asks again.
-    const worker = await controller;
-    if (worker) await tell(worker, null);
+    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+    // Every worker of the origin, not only one this page registered: a page loaded since a
+    // player handed over the header has registered none, and the worker still holds it.
+    const workers = new Set<ServiceWorker>();
+    const own = await controller;
+    if (own) workers.add(own);
+    const container = navigator.serviceWorker;
+    if (container.controller) workers.add(container.controller);
+    const registrations = await within(container.getRegistrations(), WAIT_MS, []).catch(
+      () => [] as readonly ServiceWorkerRegistration[],
+    );
+    for (const registration of registrations)
+      for (const worker of [registration.installing, registration.waiting, registration.active])
+        if (worker) workers.add(worker);
+    await Promise.all([...workers].map((worker) => tell(worker, null)));
   },
 };
