@@ -95,7 +95,8 @@ describe('accessibility', () => {
   });
 
   it('axe finds nothing critical or serious on home, a movie, sign-in, the account menu, settings and downloads', async () => {
-    const { context, page } = await openApp(browser, stack, { onboarded: true });
+    // axe comes in as a script of its own
+    const { context, page } = await openApp(browser, stack, { onboarded: true, bypassCSP: true });
     const seen: string[] = [];
     await page.getByTestId('amharic-movies-row').getByTestId('movie-card-image').first().waitFor({
       timeout: 15_000,

@@ -169,6 +169,8 @@ export async function openApp(
     path?: string;
     initScript?: string;
     prepare?: (context: BrowserContext) => Promise<unknown>;
+    /** for tools put into the page as scripts of their own, which the app's policy refuses */
+    bypassCSP?: boolean;
   } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
@@ -176,6 +178,7 @@ export async function openApp(
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    bypassCSP: options.bypassCSP ?? false,
   });
   if (options.onboarded) {
     await context.addInitScript(() => {
