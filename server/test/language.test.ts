@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { pickLanguage } from '../src/lang.ts';
 import { fillAmharic } from '../src/seed.ts';
-import { DEMO, call, movieByName, newAccount, startServer, type Json } from './helpers.ts';
+import {
+  DEMO,
+  call,
+  checkoutAction,
+  movieByName,
+  newAccount,
+  startServer,
+  type Json,
+} from './helpers.ts';
 
 const t = startServer();
 const AM = { 'Accept-Language': 'am' };
@@ -178,7 +186,7 @@ describe("the service's own texts in Amharic", () => {
     assert.ok(!page.includes('>Pay</button>'));
 
     const ref = new URL(rent.body.message).pathname.split('/').pop()!;
-    const paid = await call(t, `/checkout/${ref}/pay`, { method: 'POST' });
+    const paid = await checkoutAction(t, ref, 'pay');
     const receipt = await (await fetch(paid.body.receipt)).text();
     for (const text of ['ደረሰኝ', 'ክፍያው ተሳክቷል', 'ከበሮ']) assert.ok(receipt.includes(text), text);
 

@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { call, movieByName, newAccount, startServer, type Json } from './helpers.ts';
+import {
+  call,
+  checkoutAction,
+  movieByName,
+  newAccount,
+  startServer,
+  type Json,
+} from './helpers.ts';
 
 const t = startServer();
 
@@ -93,7 +100,7 @@ describe('the payments list', () => {
     const r = await call(t, url, { token });
     assert.equal(r.body.success, true, r.text);
     const ref = new URL(r.body.message).pathname.split('/').pop()!;
-    if (action) await call(t, `/checkout/${ref}/${action}`, { method: 'POST' });
+    if (action) await checkoutAction(t, ref, action);
     t.clock.now += 60_000;
     return ref;
   };
