@@ -14,7 +14,7 @@ import {
   playerShown,
   signIn,
 } from './flows';
-import { openApp, screenshot, type Stack, suiteStack, waitForShellCache } from './harness';
+import { openApp, screenshot, type Stack, suiteStack, until, waitForShellCache } from './harness';
 
 /** Every content security policy violation the page reports, kept on `window`. */
 const WATCH_POLICY = `
@@ -128,13 +128,12 @@ describe('trust', () => {
       assert.ok(before.data);
 
       await context.setOffline(false);
-      const deadline = Date.now() + 15_000;
-      for (;;) {
-        const after = await api<{ error?: string }>(stack, '/api/user', { token });
-        if (typeof after.error === 'string') break;
-        assert.ok(Date.now() < deadline, 'the sign-out reached the service');
-        await new Promise((resolve) => setTimeout(resolve, 200));
-      }
+      await until(
+        async () =>
+          typeof (await api<{ error?: string }>(stack, '/api/user', { token })).error === 'string',
+        'the sign-out did not reach the service',
+        { timeoutMs: 15_000, everyMs: 200 },
+      );
       assert.equal(await storedToken(page), null);
     } finally {
       await context.close();
