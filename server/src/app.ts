@@ -253,7 +253,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<KorvaniSer
       reply.header('access-control-allow-origin', '*');
       reply.header(
         'access-control-expose-headers',
-        'content-range, content-length, accept-ranges, retry-after',
+        'content-range, content-length, accept-ranges, retry-after, date',
       );
     }
   });

@@ -5,7 +5,7 @@ import { registry, type Lifecycle } from '../core/registry';
 import { freeDownloadFileName } from '../models/downloadFileName';
 import type { DownloadMovie } from '../models/downloadMovie';
 import { asObject } from '../models/json';
-import { MovieResponse } from '../models/movie';
+import { Movie, MovieResponse } from '../models/movie';
 import {
   isExpired,
   isPastGrace,
@@ -22,7 +22,7 @@ import { DownloadTaskStatus, type DownloadTask } from '../platform/downloader/ty
 import { ReceivePort, portNameServer } from '../platform/messagePorts';
 import { permissions } from '../platform/permissions';
 import { Api, isServiceMediaUrl, mediaHeaders } from '../services/api';
-import { clock } from '../services/clock';
+import { deviceTime } from '../services/deviceTime';
 import { logger } from '../services/logger';
 import { NetworkService } from '../services/NetworkService';
 import { AuthController } from './AuthController';
@@ -66,8 +66,9 @@ class RightsLookup {
     null;
   private _user: Promise<User | null> | null = null;
 
-  /** The end the service gives for a movie it still lets the user watch. */
+  /** The end the service gives for a movie it still lets the user watch; none for a free one. */
   async endOf(movieId: string): Promise<Date | null> {
+    if (await this._isFree(movieId)) return null;
     const [rentals, user] = await Promise.all([this._readRentals(), this._readUser()]);
     const rental = rentals.get(movieId);
     return rightEnd(
@@ -78,6 +79,10 @@ class RightsLookup {
       },
       user,
     );
+  }
+
+  private async _isFree(movieId: string): Promise<boolean> {
+    return Movie.fromJson((await Api.getMovie(movieId)).data).isFree;
   }
 
   private _readRentals() {
@@ -245,6 +250,7 @@ export class DownloadHomeController implements Lifecycle {
   }
 
   private async _prepare(): Promise<void> {
+    await deviceTime.load();
     const loaded = await downloader.loadTasks().catch((error: unknown) => {
       logger.warn('download tasks not loaded', error);
       return null;
@@ -288,7 +294,7 @@ export class DownloadHomeController implements Lifecycle {
 
   /** Removes the files whose right ended longer ago than the grace period; returns the rest. */
   private async _deleteExpiredFiles(tasks: DownloadTask[]): Promise<DownloadTask[]> {
-    const now = clock.now();
+    const now = deviceTime.now();
     const kept: DownloadTask[] = [];
     for (const task of tasks) {
       if (!isPastGrace(rightFromMetadata(task.metadata), now)) {
@@ -309,7 +315,7 @@ export class DownloadHomeController implements Lifecycle {
   private _markExpired(): void {
     const rows = this.tasks.value;
     if (!rows || this._closed) return;
-    const now = clock.now();
+    const now = deviceTime.now();
     let changed = false;
     let next = Infinity;
     for (const row of rows) {
@@ -345,7 +351,7 @@ export class DownloadHomeController implements Lifecycle {
         const status = await Api.checkStream(row.link);
         let endsAt: Date | null;
         if (status === 403)
-          endsAt = new Date(Math.min(row.endsAt?.getTime() ?? Infinity, clock.now()));
+          endsAt = new Date(Math.min(row.endsAt?.getTime() ?? Infinity, deviceTime.now()));
         else if (status === 200) endsAt = await lookup.endOf(movieIdOf(row.link));
         else continue;
         await this._storeRight(row.taskId, { account: row.account, endsAt });

@@ -13,6 +13,7 @@ import {
 
 import { keyValueStore } from '../platform/keyValueStore';
 import { clock } from './clock';
+import { deviceTime } from './deviceTime';
 import { takeEarlyReply } from './earlyReplies';
 import { logger } from './logger';
 import { languageOfRequests } from './requestLanguage';
@@ -30,6 +31,15 @@ export const TOKEN_KEY = 'login_token';
  */
 export const REQUEST_TIMEOUT_MS = 30_000;
 const LIMITED = { timeout: REQUEST_TIMEOUT_MS } as const;
+
+/** The service's clock, from the "Date" of its replies: how far the device's may lag. */
+function seeServiceTime(headers: unknown): void {
+  const date =
+    headers instanceof AxiosHeaders
+      ? headers.get('date')
+      : (headers as Record<string, unknown> | undefined)?.['date'];
+  if (typeof date === 'string') deviceTime.see(Date.parse(date));
+}
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -348,10 +358,14 @@ export class Api {
       return config;
     });
     Api.client.interceptors.response.use(
-      (response) => response,
+      (response) => {
+        seeServiceTime(response.headers);
+        return response;
+      },
       (error: unknown) => {
         // Method, path and status only: never headers or bodies.
         if (isAxiosError(error)) {
+          if (error.response) seeServiceTime(error.response.headers);
           logger.debug('request failed', {
             method: error.config?.method,
             url: error.config?.url,

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'net';
 import { keyValueStore } from '../platform/keyValueStore';
 import { AHEAD_MS, Api, REQUEST_TIMEOUT_MS } from './api';
 import { clock } from './clock';
+import { deviceTime } from './deviceTime';
 import { awaitLanguageChoice, requestLanguage } from './requestLanguage';
 import { settings } from './settings';
 
@@ -20,6 +21,8 @@ interface Reply {
   status: number;
   type: string;
   body: string;
+  /** the "Date" header, when not the listener's own */
+  date?: string;
 }
 
 const JSON_OK: Reply = { status: 200, type: 'application/json', body: '{"ok":true}' };
@@ -50,7 +53,10 @@ beforeAll(async () => {
         body: Buffer.concat(chunks),
       });
       if (stall) return;
-      res.writeHead(reply.status, { 'Content-Type': reply.type });
+      res.writeHead(reply.status, {
+        'Content-Type': reply.type,
+        ...(reply.date ? { Date: reply.date } : {}),
+      });
       res.end(reply.body);
     });
   });
@@ -326,6 +332,13 @@ describe('headers', () => {
     expect(received.map((r) => r.headers['accept-language'])).toEqual(['am', 'am', 'am', 'en']);
   });
 
+  it('sends a sign-out kept from earlier with its own token, not the stored one', async () => {
+    await keyValueStore.write('login_token', 'tok-now');
+    const request = await sent(() => Api.logout('tok-earlier'));
+    expect(request.url).toBe('/api/logout');
+    expect(request.headers['authorization']).toBe('Bearer tok-earlier');
+  });
+
   it('sends the session token with a form body too', async () => {
     await keyValueStore.write('login_token', 'tok-3');
     const request = await sent(() => Api.register(A_REGISTRATION));
@@ -353,6 +366,35 @@ describe('replies', () => {
     const failure = await Api.getUser().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(AxiosError);
     expect((failure as AxiosError).response?.status).toBe(status);
+  });
+
+  it("moves the device's time on to the service's Date, a refusal's too, and never back", async () => {
+    const realNow = clock.now;
+    try {
+      deviceTime.restart();
+      const device = Date.parse('2026-01-01T00:00:00Z');
+      clock.now = () => device;
+      reply = { ...JSON_OK, date: 'Fri, 01 May 2026 10:00:00 GMT' };
+      await Api.getGenres();
+      expect(deviceTime.now()).toBe(Date.parse('2026-05-01T10:00:00Z'));
+      reply = {
+        status: 500,
+        type: 'application/json',
+        body: '{}',
+        date: 'Sat, 02 May 2026 10:00:00 GMT',
+      };
+      await Api.getGenres().catch(() => undefined);
+      expect(deviceTime.now()).toBe(Date.parse('2026-05-02T10:00:00Z'));
+      // an earlier Date, or none that reads, changes nothing
+      for (const date of ['Thu, 01 Jan 2026 00:00:00 GMT', 'not a date']) {
+        reply = { ...JSON_OK, date };
+        await Api.getGenres();
+      }
+      expect(deviceTime.now()).toBe(Date.parse('2026-05-02T10:00:00Z'));
+    } finally {
+      clock.now = realNow;
+      deviceTime.restart();
+    }
   });
 
   it('fails on a JSON reply that does not decode', async () => {

@@ -22,6 +22,7 @@ import { permissions } from '../../platform/permissions';
 import type { createFakePermissions } from '../../platform/permissions/fake';
 import { Api, streamUrl } from '../../services/api';
 import { clock } from '../../services/clock';
+import { deviceTime, LATEST_TIME_KEY } from '../../services/deviceTime';
 import { NetworkService } from '../../services/NetworkService';
 import { renderWithNavigation, stackRouteNames } from '../../test/renderWithNavigation';
 import { enqueueOptions } from '../../test/downloads';
@@ -129,6 +130,7 @@ beforeEach(() => {
   online.set(false);
   notices.set([]);
   clock.now = () => NOW;
+  deviceTime.restart();
   fakeDownloader.reset();
   fakePermissions.sdk = 33;
   fakePermissions.status = 'granted';
@@ -507,6 +509,35 @@ describe('the right to watch a download', () => {
     expect(fakeDownloader.removed).toEqual([]);
   });
 
+  it('keeps an expired copy expired when the clock is moved back, also after a new start', async () => {
+    signInAs(account('u1'));
+    fakeDownloader.tasks = [done('d1', right('u1', NOW + HOUR))];
+    clock.now = () => NOW + 2 * HOUR;
+    await openDownloads(null);
+    expect(within(rows()[0]).getByText('Expired')).toBeTruthy();
+    act(() => Nav.back());
+    clock.now = () => NOW - 24 * HOUR;
+    const shown = async () => {
+      act(() => Nav.to('DownloadHome', undefined));
+      await settle();
+      const text = within(rows()[0]).queryByText('Expired') ? 'Expired' : 'Ready';
+      fireEvent.press(rows()[0]);
+      await settle();
+      act(() => Nav.back());
+      return text;
+    };
+    expect(await shown()).toBe('Expired');
+    expect(stackRouteNames()).toEqual(['Opener']);
+    // the app starts again with the clock still back: the store remembers the latest time
+    expect(Number(fakeStore.entries.get(LATEST_TIME_KEY))).toBe(NOW + 2 * HOUR);
+    deviceTime.restart();
+    expect(await shown()).toBe('Expired');
+    // nothing to remember, as on a first start: the clock decides
+    fakeStore.entries.delete(LATEST_TIME_KEY);
+    deviceTime.restart();
+    expect(await shown()).toBe('Ready');
+  });
+
   it('removes expired files once the grace period is over, whoever made them', async () => {
     signInAs(account('u1'));
     const ended = NOW - OFFLINE_GRACE_MS;
@@ -631,6 +662,8 @@ describe('the right to watch a download', () => {
     beforeEach(() => {
       online.set(true);
       signInAs(account('u1'));
+      // a movie that is not free, unless a test says otherwise
+      jest.spyOn(Api, 'getMovie').mockReturnValue(ok(rentedMovieJson('m1')));
     });
 
     it('a refusal (403) ends the right at once', async () => {
@@ -676,6 +709,40 @@ describe('the right to watch a download', () => {
       fireEvent.press(rows()[0]);
       await settle();
       expect(stackRouteNames()).toEqual(['Opener', 'DownloadHome', 'VideoPlayer']);
+    });
+
+    it("keeps no end for a free movie, whatever the subscription's end", async () => {
+      jest.spyOn(Api, 'checkStream').mockResolvedValue(200);
+      jest
+        .spyOn(Api, 'getMovie')
+        .mockReturnValue(ok({ ...rentedMovieJson('m1'), rented: false, isFree: 1 }));
+      const subscriber = { ...userJson('u1'), isSubscribed: true };
+      jest.spyOn(Api, 'getUser').mockReturnValue(
+        ok({
+          data: {
+            user: {
+              ...subscriber,
+              subscriptions: {
+                id: 's1',
+                status: 'active',
+                end_time: new Date(NOW + HOUR).toISOString(),
+              },
+            },
+          },
+        }),
+      );
+      jest
+        .spyOn(Api, 'getRentedMovies')
+        .mockReturnValue(ok({ movies: { data: [], meta: { last_page: 1 } } }));
+      fakeDownloader.tasks = [done('d1', right('u1', null))];
+      await openDownloads(null);
+      expect(fakeDownloader.tasks[0].metadata).toEqual({ account: 'u1' });
+      // the plan ends: the free copy still plays
+      act(() => Nav.back());
+      clock.now = () => NOW + 2 * HOUR;
+      act(() => Nav.to('DownloadHome', undefined));
+      await settle();
+      expect(within(rows()[0]).getByText('Ready')).toBeTruthy();
     });
 
     it.each([
