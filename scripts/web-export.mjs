@@ -9,6 +9,8 @@ export const WEB_EXPORT_ENV = {
   EXPO_OFFLINE: '1',
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
+  // the browser build may use its own origin for the service (see app.config.ts)
+  KORVANI_BUILD_TARGET: 'web',
 };
 
 /**
