@@ -7,12 +7,15 @@ import { type Calendar, currentCalendar, formatDay, useCalendar } from '../../i1
 import { DefaultButton } from '../../components/DefaultButton';
 import { wrapLongWords } from '../../components/textWrap';
 import { AuthController } from '../../controllers/AuthController';
+import { PaymentsController } from '../../controllers/PaymentsController';
+import { registry } from '../../core/registry';
 import { useController } from '../../core/useController';
 import { useObs } from '../../core/useObs';
 import type { CalendarDate, User } from '../../models/user';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
 import { coveredAppBarOptions, liveAppBarOptions } from './appBar';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
+import { PaymentsSection } from './PaymentsSection';
 
 /**
  * The end date as read: year-month-day without leading zeros (2024-3-5) in the Gregorian
@@ -84,6 +87,8 @@ export function MyAccountScreen() {
 function AccountPage({ controller }: { controller: AuthController }) {
   const t = useT();
   const [user] = useState(() => controller.user);
+  // Belongs to this page's route and goes with it.
+  const [payments] = useState(() => registry.put(new PaymentsController()));
   const [dialogOpen, setDialogOpen] = useState(false);
   const closeDialog = useCallback(() => setDialogOpen(false), []);
   const navigation = useNavigation();
@@ -111,6 +116,7 @@ function AccountPage({ controller }: { controller: AuthController }) {
         <View style={styles.buttons}>
           <DefaultButton text={t('account.changePassword')} onPress={() => setDialogOpen(true)} />
         </View>
+        <PaymentsSection controller={payments} />
       </ScrollView>
       {dialogOpen ? <ChangePasswordDialog controller={controller} onClose={closeDialog} /> : null}
     </View>

@@ -1,4 +1,5 @@
 import { WatchlistController } from '../../controllers/WatchlistController';
+import { AxiosError, AxiosHeaders } from 'axios';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
@@ -43,7 +44,24 @@ const menuLabels = () =>
 beforeEach(() => {
   notices.set([]);
   fakeStore().entries.clear();
+  jest.spyOn(Api, 'getPayments').mockReturnValue(new Promise(() => {}));
 });
+
+const paymentJson = (id: string, status: string, extra: object = {}) => ({
+  id,
+  kind: 'rental',
+  title: `Movie ${id}`,
+  movie_id: id,
+  plan_id: null,
+  amount: '55.00',
+  currency: 'ETB',
+  status,
+  created_at: '2026-03-05T08:00:00Z',
+  finished_at: '2026-03-05T08:05:00Z',
+  ...extra,
+});
+const paymentPage = (items: object[], lastPage = 1) =>
+  reply({ payments: { data: items, meta: { last_page: lastPage } } });
 
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -191,6 +209,69 @@ describe('my account', () => {
     expect(screen.getByText('You are not currently subscribed.')).toBeTruthy();
     expect(screen.getByTestId('value-Email/Phoe Number').props.children).toBe('');
     expect(screen.queryByText('Subscription End Date')).toBeNull();
+  });
+
+  it('lists the payments as the service orders them, and opens the receipt of a paid one only', async () => {
+    await signedInAs(userJson);
+    jest
+      .spyOn(Api, 'getPayments')
+      .mockReturnValueOnce(
+        paymentPage(
+          [
+            paymentJson('r2', 'failed', { title: 'Kebero' }),
+            paymentJson('s1', 'paid', { kind: 'subscription', title: 'Monthly', amount: '99.00' }),
+            paymentJson('r1', 'cancelled', { finished_at: null }),
+            paymentJson('x', 'refunded'),
+          ],
+          2,
+        ),
+      )
+      .mockReturnValueOnce(paymentPage([paymentJson('r0', 'paid')], 2));
+    show({ MyAccount: MyAccountScreen });
+    await act(async () => {});
+    const rows = () => screen.getAllByTestId('payment-row');
+    expect(rows().map((row) => row.props.accessibilityLabel)).toEqual([
+      'Kebero, Rental, 5 March 2026, 55.00 ETB, Failed',
+      'Monthly, Subscription, 5 March 2026, 99.00 ETB, Paid',
+      'Movie r1, Rental, 5 March 2026, 55.00 ETB, Cancelled',
+    ]);
+    fireEvent.press(rows()[0]);
+    expect(stackRouteNames()).toEqual(['MyAccount']);
+    fireEvent.press(rows()[1]);
+    expect(screen.getByTestId('payment-receipt')).toBeTruthy();
+    expect(screen.getByText('Monthly · Subscription')).toBeTruthy();
+    expect(screen.getByText('s1')).toBeTruthy();
+    act(() => Nav.back());
+
+    await act(async () => fireEvent.press(screen.getByText('Show more')));
+    expect(rows()).toHaveLength(4);
+    expect(screen.queryByText('Show more')).toBeNull();
+  });
+
+  it('says when there are no payments', async () => {
+    await signedInAs(userJson);
+    jest.spyOn(Api, 'getPayments').mockReturnValueOnce(paymentPage([]));
+    show({ MyAccount: MyAccountScreen });
+    await act(async () => {});
+    expect(screen.getByText('No payments yet.')).toBeTruthy();
+  });
+
+  it('leaves the payments out for a service that has none', async () => {
+    await signedInAs(userJson);
+    const config = { headers: new AxiosHeaders() };
+    jest.spyOn(Api, 'getPayments').mockRejectedValueOnce(
+      new AxiosError('Not Found', 'ERR_BAD_REQUEST', config, null, {
+        status: 404,
+        statusText: 'Not Found',
+        data: { message: 'No such endpoint' },
+        headers: {},
+        config,
+      }),
+    );
+    show({ MyAccount: MyAccountScreen });
+    await act(async () => {});
+    expect(screen.queryByTestId('payments-section')).toBeNull();
+    expect(screen.getByText('Change Password')).toBeTruthy();
   });
 
   it('opened from its address, waits for the stored session, and takes a visitor Home', async () => {

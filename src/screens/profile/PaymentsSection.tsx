@@ -1,0 +1,144 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DefaultButton } from '../../components/DefaultButton';
+import { wrapLongWords } from '../../components/textWrap';
+import type { PaymentsController } from '../../controllers/PaymentsController';
+import { Nav } from '../../core/navigation/navigation';
+import { useObs } from '../../core/useObs';
+import { type TextKey, useT } from '../../i18n';
+import { useFormatDate } from '../../i18n/dates';
+import type { Payment, PaymentStatus } from '../../models/payment';
+import { colors, fonts, fontSizes, spacing } from '../../theme';
+
+const STATUS_TEXTS: Record<PaymentStatus, TextKey> = {
+  paid: 'payments.paid',
+  cancelled: 'payments.cancelled',
+  failed: 'payments.failed',
+};
+
+const STATUS_COLOURS: Record<PaymentStatus, string> = {
+  paid: colors.success,
+  cancelled: colors.textMuted,
+  failed: colors.error,
+};
+
+/** The viewer's payments, newest first; a paid one opens its receipt. None without the list. */
+export function PaymentsSection({ controller }: { controller: PaymentsController }) {
+  const t = useT();
+  const available = useObs(controller.available);
+  const { items, loading, loadingMore, page, lastPage } = useObs(controller.payments);
+  if (!available) return null;
+  return (
+    <View style={styles.card} testID="payments-section">
+      <Text style={styles.heading} accessibilityRole="header">
+        {t('payments.title')}
+      </Text>
+      {loading ? (
+        <ActivityIndicator color={colors.accent} accessibilityLabel={t('common.loading')} />
+      ) : items.length === 0 ? (
+        <Text style={styles.muted}>{t('payments.none')}</Text>
+      ) : (
+        items.map((payment) => <PaymentRow key={payment.id} payment={payment} />)
+      )}
+      {!loading && page < lastPage ? (
+        <View style={styles.more}>
+          {loadingMore ? (
+            <ActivityIndicator color={colors.accent} />
+          ) : (
+            <DefaultButton
+              text={t('payments.more')}
+              color={colors.panel}
+              onPress={() => controller.loadNextPage()}
+              testID="payments-more"
+            />
+          )}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function PaymentRow({ payment }: { payment: Payment }) {
+  const t = useT();
+  const formatDate = useFormatDate();
+  const kind = t(payment.kind === 'rental' ? 'payments.rental' : 'payments.subscription');
+  const date = payment.date ? formatDate(payment.date, 'long') : '';
+  const amount = t('payments.amount', { amount: payment.amount });
+  const status = t(STATUS_TEXTS[payment.status]);
+  const paid = payment.status === 'paid';
+  return (
+    <Pressable
+      accessibilityRole={paid ? 'button' : 'text'}
+      accessibilityLabel={t('payments.item', { title: payment.title, kind, date, amount, status })}
+      disabled={!paid}
+      onPress={() => void Nav.bottomSheet(() => <Receipt payment={payment} />)}
+      style={styles.row}
+      testID="payment-row"
+    >
+      <View style={styles.main}>
+        <Text style={[styles.title, wrapLongWords]} numberOfLines={2}>
+          {payment.title}
+        </Text>
+        <Text style={styles.muted}>{date ? `${kind} · ${date}` : kind}</Text>
+      </View>
+      <View style={styles.side}>
+        <Text style={styles.amount}>{amount}</Text>
+        <Text style={[styles.status, { color: STATUS_COLOURS[payment.status] }]}>{status}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** A paid payment's receipt, drawn from the list's own record. */
+function Receipt({ payment }: { payment: Payment }) {
+  const t = useT();
+  const formatDate = useFormatDate();
+  const kind = t(payment.kind === 'rental' ? 'payments.rental' : 'payments.subscription');
+  const lines: [string, string][] = [
+    [t('payments.bought'), `${payment.title} · ${kind}`],
+    [t('payments.date'), payment.date ? formatDate(payment.date, 'long') : ''],
+    [t('payments.reference'), payment.id],
+  ];
+  return (
+    <View style={styles.receipt} testID="payment-receipt">
+      <Text style={styles.heading}>{t('payments.receipt')}</Text>
+      <Text style={styles.receiptAmount}>{t('payments.amount', { amount: payment.amount })}</Text>
+      <Text style={[styles.status, { color: colors.success }]}>{t('payments.paid')}</Text>
+      {lines.map(([label, value]) => (
+        <View key={label} style={styles.receiptLine}>
+          <Text style={styles.muted}>{label}</Text>
+          <Text style={[styles.value, wrapLongWords]}>{value}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.surface, borderRadius: 4, padding: spacing.md, gap: spacing.sm },
+  heading: { color: colors.text, fontFamily: fonts.bold, fontSize: fontSizes.subtitle },
+  muted: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: fontSizes.small },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.xs,
+    minHeight: 48,
+  },
+  main: { flex: 1, gap: 2 },
+  side: { alignItems: 'flex-end', gap: 2 },
+  title: { color: colors.text, fontFamily: fonts.medium, fontSize: fontSizes.body },
+  amount: { color: colors.text, fontFamily: fonts.bold, fontSize: fontSizes.body },
+  status: { fontFamily: fonts.medium, fontSize: fontSizes.small },
+  more: { marginTop: spacing.xs },
+  receipt: { padding: spacing.lg, gap: spacing.sm },
+  receiptAmount: { color: colors.text, fontFamily: fonts.bold, fontSize: fontSizes.heading },
+  receiptLine: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
+  value: {
+    color: colors.text,
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.small,
+    flexShrink: 1,
+    textAlign: 'right',
+  },
+});
