@@ -132,6 +132,24 @@ export async function rent(stack: Stack, token: string, movieId: string): Promis
   assert.equal(paid.status, 200);
 }
 
+/** Pays, fails or cancels a checkout as its page's buttons do, with the key the page holds. */
+export async function finishCheckout(
+  stack: Stack,
+  checkoutUrl: string,
+  action: 'pay' | 'fail' | 'cancel',
+): Promise<void> {
+  const ref = new URL(checkoutUrl).pathname.split('/').pop() ?? '';
+  const page = await (await fetch(checkoutUrl)).text();
+  const data = /<script type="application\/json" id="checkout-data">(.*?)<\/script>/.exec(page);
+  assert.ok(data, 'the checkout page holds its data');
+  const { key } = JSON.parse(data[1]) as { key: string };
+  const reply = await fetch(`${stack.baseUrl}/checkout/${ref}/${action}`, {
+    method: 'POST',
+    headers: { 'X-Checkout-Key': key },
+  });
+  assert.equal(reply.status, 200);
+}
+
 /** A fresh account that has rented a paid movie through the sandbox checkout. */
 export async function renter(
   stack: Stack,

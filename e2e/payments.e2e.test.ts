@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { api, newAccount, openMovie, signIn } from './flows';
+import { api, finishCheckout, newAccount, openMovie, signIn } from './flows';
 import { openApp, screenshot, type Stack, suiteStack } from './harness';
 
 const SMALL = { width: 320, height: 640 };
@@ -41,8 +41,7 @@ describe('the payments on My Account', () => {
     const started = await api<{ message: string }>(stack, `/api/subscribe?price=${plans[0].id}`, {
       token: account.token,
     });
-    const ref = new URL(started.message).pathname.split('/').pop() ?? '';
-    await api(stack, `/checkout/${ref}/cancel`, { method: 'POST', token: account.token });
+    await finishCheckout(stack, started.message, 'cancel');
 
     const { context, page } = await openApp(browser, stack, { onboarded: true });
     await signIn(page, account);
