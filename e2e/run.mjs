@@ -15,6 +15,9 @@ withDistLock(import.meta.filename, () => {
     env: { ...process.env, APP_VARIANT: process.env.APP_VARIANT ?? 'development' },
   });
 
+  // The sample film the players stream (made once; without ffmpeg the single file is served).
+  execSync('node server/media/make-sample.mjs --if-possible', { cwd: root, stdio: 'inherit' });
+
   const files = readdirSync(path.join(root, 'e2e'))
     .filter((name) => name.endsWith('.e2e.test.ts'))
     .filter(

@@ -19,6 +19,7 @@ import { fillAmharic, seedCatalogue } from './seed.ts';
 import { accountRoutes, ensureDemoUser } from './routes/accounts.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { commerceRoutes } from './routes/commerce.ts';
+import { loadFilm } from './film.ts';
 import { mediaRoutes } from './routes/files.ts';
 import { libraryRoutes } from './routes/library.ts';
 import { progressRoutes } from './routes/progress.ts';
@@ -91,6 +92,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<KorvaniSer
   const ctx: Ctx = {
     db,
     settings,
+    film: loadFilm(settings.filmDir),
     now,
     publicUrl: (req) => settings.publicUrl?.replace(/\/+$/, '') ?? requestOrigin(req),
     gatewayUrl: (req) => settings.gatewayUrl?.replace(/\/+$/, '') ?? requestOrigin(req),

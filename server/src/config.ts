@@ -24,6 +24,8 @@ export interface Settings {
   rentalHours: number;
   distDir: string;
   mediaFile: string;
+  /** The sample film's folder (server/media/make-sample.mjs); without one, mediaFile is streamed. */
+  filmDir: string;
   bodyLimit: number;
   scryptCost: number;
   /** scrypt runs on this many threads of its own, apart from the ones that read files */
@@ -69,6 +71,7 @@ export function defaultSettings(): Settings {
     rentalHours: 72,
     distDir: path.join(repoDir, 'dist'),
     mediaFile: path.join(serverDir, 'media', 'sample.mp4'),
+    filmDir: path.join(serverDir, 'media', 'film'),
     bodyLimit: 64 * 1024,
     scryptCost: 16384,
     hashThreads: 2,
@@ -103,6 +106,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     rentalHours: int(env.KORVANI_RENTAL_HOURS, d.rentalHours, 'KORVANI_RENTAL_HOURS', 1),
     distDir: env.KORVANI_DIST?.trim() ? path.resolve(env.KORVANI_DIST) : d.distDir,
     maxSessions: int(env.KORVANI_MAX_SESSIONS, d.maxSessions, 'KORVANI_MAX_SESSIONS', 1),
+    filmDir: env.KORVANI_FILM_DIR?.trim() ? path.resolve(env.KORVANI_FILM_DIR) : d.filmDir,
     hashThreads: int(env.KORVANI_HASH_THREADS, d.hashThreads, 'KORVANI_HASH_THREADS', 1),
     logRequests: logSetting(env.KORVANI_LOG),
   };

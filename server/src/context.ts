@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from './config.ts';
 import type { DB } from './db.ts';
+import type { Film } from './film.ts';
 import type { GoogleVerifier } from './google.ts';
 import type { Limits } from './limits.ts';
 import type { PasswordHasher } from './security.ts';
@@ -16,6 +17,8 @@ declare module 'fastify' {
 export interface Ctx {
   db: DB;
   settings: Settings;
+  /** the sample film, or null when only the single sample file is there */
+  film: Film | null;
   now: () => number;
   /** base of the addresses in records: the setting, or the origin the request was sent to */
   publicUrl: (req: FastifyRequest) => string;

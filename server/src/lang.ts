@@ -42,6 +42,7 @@ const AMHARIC: Record<string, string> = {
   // catalogue and commerce
   'Movie not found': 'ፊልሙ አልተገኘም',
   'Poster not found': 'ፖስተሩ አልተገኘም',
+  'No such file': 'ፋይሉ አልተገኘም',
   'Please sign in first': 'እባክዎ መጀመሪያ ይግቡ',
   'Your session has ended. Please sign in again': 'ቆይታዎ አብቅቷል። እባክዎ እንደገና ይግቡ',
   'Please sign in to comment': 'አስተያየት ለመስጠት እባክዎ ይግቡ',

@@ -1,6 +1,7 @@
 import type { Ctx, UserRow } from './context.ts';
 import { iso } from './context.ts';
 import { localized, type Lang } from './lang.ts';
+import { filmKeys, type Film } from './film.ts';
 
 export const PER_PAGE = 12;
 
@@ -104,7 +105,7 @@ function genresOf(ctx: Ctx, ids: number[], lang: Lang): Map<number, GenreJson[]>
   return out;
 }
 
-function movieJson(base: string, r: MovieRow, genres: GenreJson[], lang: Lang) {
+function movieJson(base: string, r: MovieRow, genres: GenreJson[], lang: Lang, film: Film | null) {
   const id = String(r.id);
   return {
     id,
@@ -128,6 +129,7 @@ function movieJson(base: string, r: MovieRow, genres: GenreJson[], lang: Lang) {
     // false for a visitor
     inWatchlist: r.in_watchlist === 1,
     genres,
+    ...filmKeys(film, base, id),
   };
 }
 
@@ -154,7 +156,7 @@ export function moviePage(ctx: Ctx, base: string, userId: number | null, q: Movi
   const from = rows.length ? (page - 1) * perPage + 1 : null;
   return {
     movies: {
-      data: rows.map((r) => movieJson(base, r, genres.get(r.id) ?? [], lang)),
+      data: rows.map((r) => movieJson(base, r, genres.get(r.id) ?? [], lang, ctx.film)),
       meta: {
         current_page: page,
         last_page: Math.max(1, Math.ceil(total / perPage)),
@@ -180,7 +182,7 @@ export function movieRecord(
     .prepare(`SELECT ${MOVIE_COLUMNS} FROM movies m WHERE m.id = @id`)
     .get({ id: Number(rawId), uid: userId ?? -1, now: iso(ctx.now()) }) as MovieRow | undefined;
   if (!row) return undefined;
-  return movieJson(base, row, genresOf(ctx, [row.id], lang).get(row.id) ?? [], lang);
+  return movieJson(base, row, genresOf(ctx, [row.id], lang).get(row.id) ?? [], lang, ctx.film);
 }
 
 export interface MovieFacts {

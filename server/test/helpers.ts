@@ -37,6 +37,8 @@ export function startServer(options: ServerOptions = {}): TestServer {
       host: '127.0.0.1',
       dbPath: path.join(t.dir, 'korvani.sqlite'),
       distDir: path.join(t.dir, 'no-web-build'),
+      // the single sample file unless a test gives a film
+      filmDir: path.join(t.dir, 'no-film'),
       demoPassword: DEMO.password,
       logger: false,
       now: () => t.clock.now,
