@@ -5,6 +5,7 @@ process.env.TZ = 'Africa/Addis_Ababa';
 // Two projects: the app's tests, and the wire tests that send real requests through
 // XMLHttpRequest to a listener on loopback.
 const FAKED_SERVICES = [
+  'adaptiveStream',
   'connectivity',
   'documents',
   'downloader',

@@ -46,6 +46,8 @@ describe('continue watching', () => {
       undefined,
       { timeout: 20_000, polling: 20 },
     );
+    const duration = await page.evaluate(() => document.querySelector('video')?.duration ?? NaN);
+    assert.ok(duration > 8, `a film of ${duration} s`);
     await leaveMovie(page);
     // Back on Home the row is there at once.
     await page.getByTestId('continue-watching-row').waitFor(WAIT);
@@ -57,9 +59,10 @@ describe('continue watching', () => {
     assert.equal(await card.count(), 1);
     assert.equal(await card.getByTestId('movie-card-title').textContent(), movie.name);
     const bar = row.getByTestId('continue-watching-progress');
-    // 0:08 of the 12-second sample.
+    // 0:08 (and the moment it took to leave) of the film.
     const percent = Number(await bar.getAttribute('aria-valuenow'));
-    assert.ok(percent >= 66 && percent <= 72, `bar at ${percent} %`);
+    const expected = (8 / duration) * 100;
+    assert.ok(percent >= expected - 0.5 && percent <= expected + 2, `bar at ${percent} %`);
     const fill = await bar.locator('div').first().boundingBox();
     const track = await bar.boundingBox();
     assert.ok(fill && track, 'the bar is drawn');

@@ -29,6 +29,13 @@ import {
 const SUFFIX = 'user@example.com4';
 const SAMPLE_BYTES = statSync(path.join(__dirname, '..', 'server', 'media', 'sample.mp4')).size;
 
+/** The quality these tests download where the movie offers some: the smallest. */
+const smallest = (shown: CatalogueMovie) =>
+  [...(shown.download_qualities ?? [])].sort((a, b) => a.size - b.size)[0] ?? null;
+
+/** The size of the file a download of `shown` saves. */
+const bytesOf = (shown: CatalogueMovie) => smallest(shown)?.size ?? SAMPLE_BYTES;
+
 /** Size of a file in the page's documents directory, or null when there is none. */
 function documentSize(page: Page, name: string): Promise<number | null> {
   return page.evaluate(async (fileName) => {
@@ -62,6 +69,8 @@ describe('downloads', () => {
   async function openDownloadsFromMovie(page: Page, shown = movie) {
     await openMovie(page, shown.name);
     await page.getByTestId('download-button').click();
+    const quality = smallest(shown);
+    if (quality) await page.getByTestId(`download-quality-${quality.height}`).click();
     await page.getByTestId('download-home').waitFor({ timeout: 15_000 });
   }
 
@@ -82,9 +91,16 @@ describe('downloads', () => {
     await openDownloadsFromMovie(page);
 
     const row = rows(page).filter({ hasText: fileName });
+    const quality = smallest(movie);
+    // The chosen quality's size, as the row shows it.
+    if (quality)
+      assert.equal(
+        await row.getByTestId('download-size').textContent(),
+        `${Math.round(quality.size / 1e6)} MB`,
+      );
     await row.getByRole('button', { name: 'Start' }).click();
     await row.getByText('Ready', { exact: true }).waitFor({ timeout: 30_000 });
-    assert.equal(await documentSize(page, fileName), SAMPLE_BYTES);
+    assert.equal(await documentSize(page, fileName), bytesOf(movie));
     await screenshot(page, 'downloads-ready');
 
     // A reload ends the page's memory; the list is read back from the browser's storage, on
@@ -170,7 +186,8 @@ describe('downloads', () => {
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: 0,
-      downloadThroughput: 60 * 1024,
+      // about half a minute for the whole file, so it is paused on its way
+      downloadThroughput: Math.max(60 * 1024, bytesOf(movie) / 30),
       uploadThroughput: -1,
     });
 
@@ -183,7 +200,7 @@ describe('downloads', () => {
     await row.getByRole('button', { name: 'Pause' }).click();
     await row.getByRole('button', { name: 'Resume' }).waitFor();
     const kept = await documentSize(page, fileName);
-    assert.ok(kept !== null && kept > 0 && kept < SAMPLE_BYTES, `kept ${kept} bytes`);
+    assert.ok(kept !== null && kept > 0 && kept < bytesOf(movie), `kept ${kept} bytes`);
     await screenshot(page, 'downloads-paused');
 
     await cdp.send('Network.emulateNetworkConditions', {
@@ -194,7 +211,7 @@ describe('downloads', () => {
     });
     await row.getByRole('button', { name: 'Resume' }).click();
     await row.getByText('Ready', { exact: true }).waitFor({ timeout: 30_000 });
-    assert.equal(await documentSize(page, fileName), SAMPLE_BYTES);
+    assert.equal(await documentSize(page, fileName), bytesOf(movie));
     assert.deepEqual(ranges, [undefined, `bytes=${kept}-`]);
 
     await row.getByRole('button', { name: 'Delete' }).click();
@@ -255,7 +272,7 @@ describe('downloads', () => {
     await screenshot(page, 'downloads-expired-refused');
 
     // The file stays until it is deleted (or the grace period ends).
-    assert.equal(await documentSize(page, fileName), SAMPLE_BYTES);
+    assert.equal(await documentSize(page, fileName), bytesOf(rented));
     await rows(page).first().getByRole('button', { name: 'Delete' }).click();
     await page.getByText('Start Downloading movies').waitFor();
     assert.equal(await documentSize(page, fileName), null);

@@ -31,6 +31,8 @@ export interface CatalogueMovie {
   isFree: number;
   isRentalOnly?: boolean;
   release_date: string;
+  /** Where the service has the sample film: its download qualities. */
+  download_qualities?: { label: string; height: number; size: number; url: string }[];
 }
 
 /** A JSON call as another client of the service makes it; any answer but 200 fails the test. */

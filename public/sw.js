@@ -2,7 +2,8 @@
 // Service worker of the browser build. Two jobs, kept apart below: the app shell's cache, so
 // the app starts without a network; and the session header, which the browser's video
 // element cannot send, added to requests for the service's own trailer and stream addresses
-// (range requests included). Every other request passes untouched.
+// and the files of their adaptive versions (range requests included). Every other request
+// passes untouched.
 'use strict';
 
 const AUTH_MESSAGE = 'korvani-media-auth';
@@ -36,11 +37,14 @@ function isServiceMedia(href) {
   for (const mediaPath of MEDIA_PATHS) {
     const prefix = service.path + mediaPath;
     if (!url.pathname.startsWith(prefix)) continue;
-    const rest = url.pathname.slice(prefix.length);
-    // Exactly one segment, which may not walk up out of the media folder.
-    if (!/^[^/\\]+$/.test(rest)) return false;
-    const decoded = rest.replace(/%2e/gi, '.');
-    return decoded !== '.' && decoded !== '..';
+    const [id, ...files] = url.pathname.slice(prefix.length).split('/');
+    // The movie's id, then plain names only (the files of its adaptive version): none may
+    // walk up out of the media folder.
+    if (!/^[^/\\]+$/.test(id) || !files.every((name) => /^[\w.-]+$/.test(name))) return false;
+    return [id, ...files].every((name) => {
+      const decoded = name.replace(/%2e/gi, '.');
+      return decoded !== '.' && decoded !== '..';
+    });
   }
   return false;
 }

@@ -2,6 +2,7 @@ import { AuthController } from './controllers/AuthController';
 import { ContinueWatchingController } from './controllers/ContinueWatchingController';
 import { DarkModeController } from './controllers/DarkModeController';
 import { LanguageController } from './controllers/LanguageController';
+import { PlaybackController } from './controllers/PlaybackController';
 import { GenreController } from './controllers/GenreController';
 import { MovieController } from './controllers/MovieController';
 import { NotificationController } from './controllers/NotificationController';
@@ -67,6 +68,7 @@ it('runs start-up in its fixed order and sends the movie requests before the roo
     `register ${DarkModeController.name}`,
     'interceptor',
     `register ${LanguageController.name}`,
+    `register ${PlaybackController.name}`,
     'downloads',
     `register ${NetworkService.name}`,
     `register ${GenreController.name}`,

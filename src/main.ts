@@ -3,6 +3,7 @@ import { ContinueWatchingController } from './controllers/ContinueWatchingContro
 import { DarkModeController } from './controllers/DarkModeController';
 import { LanguageController } from './controllers/LanguageController';
 import { WatchlistController } from './controllers/WatchlistController';
+import { PlaybackController } from './controllers/PlaybackController';
 import { Observable } from './core/observable';
 import { registry } from './core/registry';
 import { appShell } from './platform/appShell';
@@ -38,6 +39,8 @@ export async function main(): Promise<void> {
   const ahead = sendFirstScreenAhead(darkMode);
   // Before the first render, so no screen shows in one language and then another.
   await language.loaded;
+  // Read in the background: the first player waits for it.
+  registry.put(new PlaybackController());
   await startDownloader();
   await initServices();
   // Before the movie controller's loads, which take a reply sent ahead.

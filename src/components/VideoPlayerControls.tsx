@@ -7,6 +7,13 @@ import { useEscape } from '../core/useEscape';
 import { colors, fonts, fontSizes, spacing } from '../theme';
 import { Icon, type IconName } from './Icon';
 import { keyDownProps } from './keyDown';
+import {
+  SubtitleCue,
+  TrackButtons,
+  TrackMenuPanel,
+  useStreamTracks,
+  type TrackMenu,
+} from './PlayerTrackMenus';
 
 export const PLAYBACK_SPEEDS = [0.5, 1.0, 1.5, 2.0] as const;
 export const HIDE_CONTROLS_AFTER_MS = 3000;
@@ -160,6 +167,9 @@ export function VideoPlayerControls({ player, fullscreen, onToggleFullscreen }: 
   const [duration, setDuration] = useState(player.duration);
   const [speedsOpen, setSpeedsOpen] = useState(false);
   useEscape(() => setSpeedsOpen(false), speedsOpen);
+  const [trackMenu, setTrackMenu] = useState<TrackMenu | null>(null);
+  useEscape(() => setTrackMenu(null), trackMenu !== null);
+  const tracks = useStreamTracks(player);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
@@ -196,12 +206,13 @@ export function VideoPlayerControls({ player, fullscreen, onToggleFullscreen }: 
 
   const scheduleHide = useCallback(() => {
     clearHideTimer();
-    if (!playing) return;
+    // An open menu stays until a choice or its close button.
+    if (!playing || trackMenu) return;
     hideTimer.current = setTimeout(() => {
       setVisible(false);
       setSpeedsOpen(false);
     }, HIDE_CONTROLS_AFTER_MS);
-  }, [playing]);
+  }, [playing, trackMenu]);
 
   useEffect(() => {
     if (playing) scheduleHide();
@@ -237,9 +248,11 @@ export function VideoPlayerControls({ player, fullscreen, onToggleFullscreen }: 
             clearHideTimer();
             setVisible(false);
             setSpeedsOpen(false);
+            setTrackMenu(null);
           } else touched()();
         }}
       />
+      <SubtitleCue tracks={tracks} raised={visible} />
       {visible ? (
         <>
           {/* Keeps the accent icons and texts readable on a bright picture. */}
@@ -250,16 +263,30 @@ export function VideoPlayerControls({ player, fullscreen, onToggleFullscreen }: 
               label={fullscreen ? t('player.exitFullScreen') : t('player.fullScreen')}
               onPress={touched(onToggleFullscreen)}
             />
-            <IconButton
-              icon={muted ? 'muted' : 'volume'}
-              label={muted ? t('player.unmute') : t('player.mute')}
-              onPress={touched(() =>
-                safely(() => {
-                  player.muted = !player.muted;
-                  setMuted(player.muted);
-                }),
-              )}
-            />
+            <View style={styles.topRight} pointerEvents="box-none">
+              {tracks ? (
+                <TrackButtons
+                  tracks={tracks}
+                  open={trackMenu}
+                  onToggle={(menu) =>
+                    touched(() => {
+                      setSpeedsOpen(false);
+                      setTrackMenu((open) => (open === menu ? null : menu));
+                    })()
+                  }
+                />
+              ) : null}
+              <IconButton
+                icon={muted ? 'muted' : 'volume'}
+                label={muted ? t('player.unmute') : t('player.mute')}
+                onPress={touched(() =>
+                  safely(() => {
+                    player.muted = !player.muted;
+                    setMuted(player.muted);
+                  }),
+                )}
+              />
+            </View>
           </View>
           <View style={styles.bottomBar} pointerEvents="box-none">
             <IconButton
@@ -299,7 +326,10 @@ export function VideoPlayerControls({ player, fullscreen, onToggleFullscreen }: 
               // The name holds the speed it shows.
               accessibilityLabel={t('player.playbackSpeedNow', { speed: speedLabel(rate) })}
               aria-expanded={speedsOpen}
-              onPress={touched(() => setSpeedsOpen((open) => !open))}
+              onPress={touched(() => {
+                setTrackMenu(null);
+                setSpeedsOpen((open) => !open);
+              })}
               style={styles.speedButton}
             >
               <Text style={styles.speedText}>{speedLabel(rate)}</Text>
@@ -334,6 +364,17 @@ export function VideoPlayerControls({ player, fullscreen, onToggleFullscreen }: 
               ))}
             </View>
           ) : null}
+          {tracks && trackMenu ? (
+            <TrackMenuPanel
+              player={player}
+              tracks={tracks}
+              menu={trackMenu}
+              onClose={() => {
+                setTrackMenu(null);
+                setVisible(true);
+              }}
+            />
+          ) : null}
         </>
       ) : null}
     </View>
@@ -359,6 +400,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
   },
+  topRight: { flexDirection: 'row', alignItems: 'center' },
   bottomBar: {
     position: 'absolute',
     bottom: 0,

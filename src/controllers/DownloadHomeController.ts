@@ -56,8 +56,17 @@ function isOnline(): boolean {
   return registry.isRegistered(NetworkService) && registry.find(NetworkService).connected.value;
 }
 
-function movieIdOf(link: string): string {
-  return decodeURIComponent(link.slice(link.lastIndexOf('/') + 1));
+/** The movie of a download address: the stream's own, or a file of one quality under it. */
+export function movieIdOf(link: string): string {
+  const stream = /\/api\/movies\/stream\/([^/?#]+)/.exec(link);
+  return decodeURIComponent(stream ? stream[1] : link.slice(link.lastIndexOf('/') + 1));
+}
+
+const SIZE_KEY = 'size';
+
+function sizeFromMetadata(metadata?: Readonly<Record<string, string>>): number | null {
+  const size = Number(metadata?.[SIZE_KEY]);
+  return Number.isInteger(size) && size > 0 ? size : null;
 }
 
 /** What the service says now about the signed-in user's rights; read once per check. */
@@ -269,6 +278,7 @@ export class DownloadHomeController implements Lifecycle {
       const taken = new Set(found.map((task) => task.filename ?? ''));
       const row = new TaskInfo(freeDownloadFileName(this.request.name, taken), this.request.link);
       row.account = account;
+      row.size = this.request.size;
       rows.push(row);
     }
     for (const task of visible) rows.push(new TaskInfo(task.filename ?? '', task.url));
@@ -283,6 +293,7 @@ export class DownloadHomeController implements Lifecycle {
         row.name = task.filename ?? row.name;
         row.account = right.account;
         row.endsAt = right.endsAt;
+        row.size = sizeFromMetadata(task.metadata) ?? row.size;
       }
     }
     this.tasks.set(rows);
@@ -405,7 +416,10 @@ export class DownloadHomeController implements Lifecycle {
         saveInPublicStorage: this._saveInPublicStorage,
         timeout: 15000,
         allowCellular: true,
-        metadata: rightToMetadata(right),
+        metadata: {
+          ...rightToMetadata(right),
+          ...(row.size !== null ? { [SIZE_KEY]: String(row.size) } : {}),
+        },
       });
     } catch (error) {
       logger.warn('download not started', error);

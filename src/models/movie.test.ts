@@ -175,6 +175,75 @@ describe('a movie page with one bad movie cannot be read', () => {
   });
 });
 
+describe('the optional media keys', () => {
+  const SVC = 'https://svc.test/api/movies/stream/m1';
+  const full = {
+    trailer_hls: 'https://svc.test/api/movies/trailer/m1/hls/master.m3u8',
+    stream_hls: `${SVC}/hls/master.m3u8`,
+    subtitles: [
+      { language: 'en', label: 'English', url: `${SVC}/subtitles/en.vtt` },
+      { language: 'am', label: 'አማርኛ', url: `${SVC}/subtitles/am.vtt` },
+    ],
+    download_qualities: [
+      { label: 'High', height: 720, size: 19_256_308, url: `${SVC}/download/720p.mp4` },
+      { label: 'Standard', height: 480, size: 8_025_215, url: `${SVC}/download/480p.mp4` },
+    ],
+  };
+
+  it('reads them, the qualities lowest first, and writes them back', () => {
+    const movie = Movie.fromJson(movieJson(full));
+    expect(movie.media).toEqual({
+      trailerHls: full.trailer_hls,
+      streamHls: full.stream_hls,
+      subtitles: full.subtitles,
+      downloadQualities: [full.download_qualities[1], full.download_qualities[0]],
+    });
+    expect(Movie.fromJson(movie.toJson()).media).toEqual(movie.media);
+  });
+
+  it('leaves a record without them as it was', () => {
+    const movie = Movie.fromJson(movieJson());
+    expect(movie.media).toEqual({
+      trailerHls: null,
+      streamHls: null,
+      subtitles: [],
+      downloadQualities: [],
+    });
+    expect(Object.keys(movie.toJson())).not.toContain('stream_hls');
+  });
+
+  it.each<[string, Json]>([
+    ['addresses that are not http(s)', { stream_hls: 'javascript:alert(1)', trailer_hls: 7 }],
+    ['lists that are not lists', { subtitles: 'en', download_qualities: {} }],
+    [
+      'items with a missing or wrong key',
+      {
+        subtitles: [null, { language: '', label: 'x', url: `${SVC}/x.vtt` }, { language: 'en' }],
+        download_qualities: [
+          { label: 'A', height: 0, size: 1, url: `${SVC}/a.mp4` },
+          { label: 'B', height: 480, size: '3 MB', url: `${SVC}/b.mp4` },
+          { label: 'C', height: 480.5, size: 1, url: `${SVC}/c.mp4` },
+          { label: 'D', height: 480, size: 1, url: 'file:///etc/passwd' },
+        ],
+      },
+    ],
+  ])('reads %s as absent, without failing the record', (_, keys) => {
+    const movie = Movie.fromJson(movieJson(keys));
+    expect(movie.media.streamHls).toBeNull();
+    expect(movie.media.trailerHls).toBeNull();
+    expect(movie.media.subtitles).toEqual([]);
+    expect(movie.media.downloadQualities).toEqual([]);
+    expect(movie.title).toBe('Sost Maezen');
+  });
+
+  it('keeps the first track of a language offered twice', () => {
+    const movie = Movie.fromJson(
+      movieJson({ subtitles: [full.subtitles[0], { ...full.subtitles[0], label: 'Again' }] }),
+    );
+    expect(movie.media.subtitles.map((s) => s.label)).toEqual(['English']);
+  });
+});
+
 describe('MovieResponse.fromJson', () => {
   it('reads the movies in reply order and the last page', () => {
     const response = MovieResponse.fromJson(

@@ -34,6 +34,86 @@ export interface MovieFields {
   rentEndsAt?: Date | null;
   /** On the signed-in user's watchlist, as the service last said. */
   inWatchlist?: boolean;
+  media?: MovieMedia;
+}
+
+/** A subtitle track that the service offers for a movie. */
+export interface SubtitleTrack {
+  /** Language code, as the service gives it ("en", "am"). */
+  language: string;
+  label: string;
+  url: string;
+}
+
+/** One quality a movie can be downloaded in. */
+export interface DownloadQuality {
+  label: string;
+  height: number;
+  /** In bytes. */
+  size: number;
+  url: string;
+}
+
+/** The adaptive versions and extras a record may offer; none of them is required. */
+export interface MovieMedia {
+  /** Master playlists of the trailer and the stream, where there are adaptive versions. */
+  trailerHls: string | null;
+  streamHls: string | null;
+  subtitles: SubtitleTrack[];
+  downloadQualities: DownloadQuality[];
+}
+
+export const NO_MEDIA: MovieMedia = {
+  trailerHls: null,
+  streamHls: null,
+  subtitles: [],
+  downloadQualities: [],
+};
+
+const isAddress = (value: unknown): value is string =>
+  typeof value === 'string' && /^https?:\/\/[^\s]+$/i.test(value);
+
+const isText = (value: unknown): value is string =>
+  typeof value === 'string' && value.trim() !== '';
+
+/** Items of an optional list that read well; anything else in it is left out. */
+function lenientList<T>(value: unknown, read: (item: Record<string, unknown>) => T | null): T[] {
+  if (!Array.isArray(value)) return [];
+  const out: T[] = [];
+  for (const item of value) {
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
+    const readItem = read(item as Record<string, unknown>);
+    if (readItem !== null) out.push(readItem);
+  }
+  return out;
+}
+
+/**
+ * Reads the optional media keys leniently: a record without them, or with keys that do not
+ * read, plays and downloads its plain addresses.
+ */
+export function mediaFromJson(obj: Record<string, unknown>): MovieMedia {
+  const languages = new Set<string>();
+  const subtitles = lenientList(obj['subtitles'], (item) => {
+    const { language, label, url } = item;
+    if (!isText(language) || !isText(label) || !isAddress(url) || languages.has(language))
+      return null;
+    languages.add(language);
+    return { language, label, url };
+  });
+  const downloadQualities = lenientList(obj['download_qualities'], (item) => {
+    const { label, height, size, url } = item;
+    if (!isText(label) || !isAddress(url)) return null;
+    if (typeof height !== 'number' || !Number.isInteger(height) || height <= 0) return null;
+    if (typeof size !== 'number' || !Number.isInteger(size) || size <= 0) return null;
+    return { label, height, size, url };
+  }).sort((a, b) => a.height - b.height);
+  return {
+    trailerHls: isAddress(obj['trailer_hls']) ? obj['trailer_hls'] : null,
+    streamHls: isAddress(obj['stream_hls']) ? obj['stream_hls'] : null,
+    subtitles,
+    downloadQualities,
+  };
 }
 
 /** Reads an optional time leniently: anything but a valid ISO text means no end is known. */
@@ -65,6 +145,7 @@ export class Movie implements MovieFields {
   genres: Genre[];
   rentEndsAt: Date | null;
   inWatchlist: boolean;
+  media: MovieMedia;
 
   constructor(fields: MovieFields) {
     this.id = fields.id;
@@ -84,6 +165,7 @@ export class Movie implements MovieFields {
     this.genres = fields.genres;
     this.rentEndsAt = fields.rentEndsAt ?? null;
     this.inWatchlist = fields.inWatchlist ?? false;
+    this.media = fields.media ?? NO_MEDIA;
   }
 
   static fromJson(json: unknown): Movie {
@@ -130,6 +212,7 @@ export class Movie implements MovieFields {
       genres,
       rentEndsAt,
       inWatchlist,
+      media: mediaFromJson(obj),
     });
   }
 
@@ -152,6 +235,12 @@ export class Movie implements MovieFields {
       genres: this.genres.map((genre) => genre.toJson()),
       rent_ends_at: this.rentEndsAt?.toISOString() ?? null,
       inWatchlist: this.inWatchlist,
+      ...(this.media.trailerHls ? { trailer_hls: this.media.trailerHls } : {}),
+      ...(this.media.streamHls ? { stream_hls: this.media.streamHls } : {}),
+      ...(this.media.subtitles.length > 0 ? { subtitles: this.media.subtitles } : {}),
+      ...(this.media.downloadQualities.length > 0
+        ? { download_qualities: this.media.downloadQualities }
+        : {}),
     };
   }
 

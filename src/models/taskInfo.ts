@@ -13,6 +13,8 @@ export class TaskInfo {
   endsAt: Date | null = null;
   /** The end has passed: the copy may no longer be played. */
   expired = false;
+  /** The file's size in bytes where the service gave it with the chosen quality. */
+  size: number | null = null;
 
   constructor(
     /** The file name, shown as the row's title. */

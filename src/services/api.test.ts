@@ -29,6 +29,13 @@ describe('media addresses', () => {
   it.each<[string, boolean]>([
     [`${BASE}/api/movies/trailer/42`, true],
     [`${BASE}/api/movies/stream/m%201`, true],
+    [`${BASE}/api/movies/stream/42/hls/master.m3u8`, true],
+    [`${BASE}/api/movies/trailer/42/hls/360p/seg-004.m4s`, true],
+    [`${BASE}/api/movies/stream/42/subtitles/am.vtt`, true],
+    [`${BASE}/api/movies/stream/42/hls/../../../user`, false],
+    [`${BASE}/api/movies/stream/42/hls/%2e%2e/x`, false],
+    [`${BASE}/api/movies/stream/42/hls//x`, false],
+    [`${BASE}/api/movies/stream/42/hls/master.m3u8?x=1`, false],
     [`${BASE}/api/movies/stream/`, false],
     [`${BASE}/api/movies/stream/42/../../user`, false],
     [`${BASE}/api/movies/stream/..`, false],

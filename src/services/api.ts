@@ -138,18 +138,21 @@ export async function mediaHeaders(): Promise<{ Authorization: string }> {
 }
 
 /**
- * True only for a trailer or stream address of the service itself: the session header goes
- * to those and nowhere else.
+ * True only for a trailer or stream address of the service itself, or a file of its adaptive
+ * version under that address (a playlist, segment, subtitle or download file): the session
+ * header goes to those and nowhere else.
  */
 export function isServiceMediaUrl(url: string): boolean {
   for (const path of [TRAILER_PATH, STREAM_PATH]) {
     const prefix = settings.apiBaseUrl + path;
     if (!url.startsWith(prefix)) continue;
-    const rest = url.slice(prefix.length);
-    // One path segment, and not one that walks up out of the media folder.
-    if (!/^[^/\\?#]+$/.test(rest)) return false;
-    const decoded = rest.replace(/%2e/gi, '.');
-    return decoded !== '.' && decoded !== '..';
+    const [id, ...files] = url.slice(prefix.length).split('/');
+    // The movie's id, then plain names only: none that walks up out of the media folder.
+    if (!/^[^/\\?#]+$/.test(id) || !files.every((name) => /^[\w.-]+$/.test(name))) return false;
+    return [id, ...files].every((name) => {
+      const decoded = name.replace(/%2e/gi, '.');
+      return decoded !== '.' && decoded !== '..';
+    });
   }
   return false;
 }

@@ -4,6 +4,7 @@ import type { AxiosResponse } from 'axios';
 
 import { AuthController } from '../controllers/AuthController';
 import { ContinueWatchingController } from '../controllers/ContinueWatchingController';
+import { PlaybackController } from '../controllers/PlaybackController';
 import { MovieController } from '../controllers/MovieController';
 import { Observable } from '../core/observable';
 import { registry } from '../core/registry';
@@ -61,5 +62,6 @@ export function registerControllers(): MovieController {
   registry.put(new AuthController());
   registry.put(new ContinueWatchingController());
   quietWatchlist();
+  registry.put(new PlaybackController());
   return registry.put(new MovieController());
 }

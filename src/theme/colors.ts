@@ -61,6 +61,10 @@ export const colors = {
   /** The foot of a card's caption band. */
   shade: palette.black,
   scrim: 'rgba(0,0,0,0.54)',
+  /** Behind the player's quality and subtitle menus, over the picture. */
+  playerMenu: 'rgba(0,0,0,0.86)',
+  /** Behind a subtitle cue: white text stays legible on any picture. */
+  cueBackground: 'rgba(0,0,0,0.78)',
   /** The unfilled part of a progress bar: the player's, or a thin one over a picture. */
   progressTrack: 'rgba(255,255,255,0.35)',
   /** The player's speed menu. */

@@ -107,7 +107,12 @@ describe('media worker', () => {
   it('adds the header to the service trailer and stream, keeping the range', async () => {
     const worker = startWorker();
     await worker.tell('Bearer tok-1');
-    for (const url of [`${APP}/api/movies/trailer/7`, `${APP}/api/movies/stream/7`]) {
+    for (const url of [
+      `${APP}/api/movies/trailer/7`,
+      `${APP}/api/movies/stream/7`,
+      `${APP}/api/movies/stream/7/hls/360p/seg-001.m4s`,
+      `${APP}/api/movies/stream/7/subtitles/am.vtt`,
+    ]) {
       const response = await worker.request(url, { headers: { Range: 'bytes=100-' } });
       expect(response?.status).toBe(206);
       const call = worker.fetches[worker.fetches.length - 1];
@@ -122,7 +127,9 @@ describe('media worker', () => {
     ['another host', 'http://cdn.example/api/movies/stream/7'],
     ['another port', 'http://app.test:8081/api/movies/stream/7'],
     ['another path of the service', `${APP}/api/user`],
-    ['a nested path', `${APP}/api/movies/stream/7/extra`],
+    ['a nested walk up', `${APP}/api/movies/stream/7/hls/../../../user`],
+    ['a nested encoded walk up', `${APP}/api/movies/stream/7/%2e%2e/%2e%2e/user`],
+    ['an empty nested name', `${APP}/api/movies/stream/7//x`],
     ['a query', `${APP}/api/movies/stream/7?x=1`],
     ['an encoded walk up', `${APP}/api/movies/stream/%2e%2e`],
   ])('leaves %s alone', async (_, url) => {

@@ -1,33 +1,106 @@
 import { createVideoPlayer, type VideoPlayer } from 'expo-video';
 
 import { t } from '../../i18n';
-import { Api, isServiceMediaUrl } from '../../services/api';
+import type { SubtitleTrack } from '../../models/movie';
+import { Api, isServiceMediaUrl, REQUEST_TIMEOUT_MS } from '../../services/api';
 import { logger } from '../../services/logger';
+// By the service's folder, so tests get its fake (see jest.config.js).
+import { adaptiveStreaming } from '../../platform/adaptiveStream';
+import type { AdaptiveStream, StartQuality } from '../adaptiveStream/types';
+
+export type {
+  AdaptiveStream,
+  QualityChoice,
+  StartQuality,
+  StreamTracks,
+} from '../adaptiveStream/types';
 
 /** What a player plays: a network address with its request headers, or a local file URI. */
 export interface VideoPlayerSource {
   uri: string;
   headers?: Record<string, string>;
+  /** The same media as an HLS ladder: played instead of `uri` where it is given. */
+  adaptive?: {
+    uri: string;
+    subtitles: SubtitleTrack[];
+    quality: StartQuality;
+    subtitle: string | null;
+  };
 }
 
 const lastErrors = new WeakMap<VideoPlayer, string>();
 const serviceSources = new WeakMap<VideoPlayer, string>();
 const explained = new WeakMap<VideoPlayer, Promise<string | null>>();
 const released = new WeakSet<VideoPlayer>();
+const streams = new WeakMap<VideoPlayer, AdaptiveStream>();
+
+/** The stream behind a player of an adaptive source, for its quality and subtitle menus. */
+export function streamOf(player: VideoPlayer): AdaptiveStream | null {
+  return streams.get(player) ?? null;
+}
+
+/** Ends the player in its error look, as a failure of its own would. */
+function failPlayer(player: VideoPlayer, message: string): void {
+  if (released.has(player) || lastErrors.has(player)) return;
+  lastErrors.set(player, message);
+  player.emit('statusChange', { status: 'error', oldStatus: player.status, error: { message } });
+}
+
+/**
+ * A player that waits for data longer than a request may take has failed: the viewer sees
+ * the error look rather than an endless spinner.
+ */
+function watchStalls(player: VideoPlayer): void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let started = false;
+  const clear = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+  };
+  player.addListener('statusChange', ({ status }) => {
+    clear();
+    if (status === 'readyToPlay') started = true;
+    if (status === 'loading' && started)
+      timer = setTimeout(() => failPlayer(player, t('player.stalled')), REQUEST_TIMEOUT_MS);
+  });
+}
 
 /**
  * Creates a player for `source`. Headers go only to the service's own media addresses: for
  * any other address (another host, a local file) they are dropped.
  */
 export function createMediaPlayer(source: VideoPlayerSource): VideoPlayer {
-  const headers = source.headers && isServiceMediaUrl(source.uri) ? source.headers : undefined;
-  const player = createVideoPlayer(headers ? { uri: source.uri, headers } : { uri: source.uri });
+  const adaptive = source.adaptive;
+  const uri = adaptive?.uri ?? source.uri;
+  const headers = source.headers && isServiceMediaUrl(uri) ? source.headers : undefined;
+  let player: VideoPlayer;
+  if (adaptive) {
+    const stream = adaptiveStreaming.create({
+      uri,
+      headers,
+      quality: adaptive.quality,
+      subtitles: adaptive.subtitles,
+      subtitle: adaptive.subtitle,
+    });
+    player = stream.player;
+    streams.set(player, stream);
+    stream.onFailure(({ message, url }) => {
+      // The service is asked about the address that failed, which may be a segment.
+      if (url && headers && isServiceMediaUrl(url)) serviceSources.set(player, url);
+      else if (!url) serviceSources.delete(player);
+      failPlayer(player, message);
+    });
+  } else {
+    player = createVideoPlayer(headers ? { uri, headers } : { uri });
+  }
   player.loop = false;
-  if (headers) serviceSources.set(player, source.uri);
+  if (headers) serviceSources.set(player, uri);
   // Remembered so that a view created after the failure can still tell what went wrong.
   player.addListener('statusChange', ({ status, error }) => {
-    if (status === 'error') lastErrors.set(player, error?.message || t('player.unknownError'));
+    if (status === 'error' && !lastErrors.has(player))
+      lastErrors.set(player, error?.message || t('player.unknownError'));
   });
+  watchStalls(player);
   return player;
 }
 
@@ -38,8 +111,9 @@ export function waitUntilPrepared(player: VideoPlayer): Promise<void> {
       resolve();
       return;
     }
-    if (player.status === 'error') {
-      reject(new Error(lastErrors.get(player) ?? t('player.unknownError')));
+    const failed = lastErrors.get(player);
+    if (player.status === 'error' || failed !== undefined) {
+      reject(new Error(failed ?? t('player.unknownError')));
       return;
     }
     const subscription = player.addListener('statusChange', ({ status, error }) => {
@@ -77,6 +151,7 @@ export async function explainFailure(player: VideoPlayer, message: string): Prom
 export function releasePlayer(player: VideoPlayer): void {
   if (released.has(player)) return;
   released.add(player);
+  streams.get(player)?.release();
   try {
     player.pause();
     player.release();

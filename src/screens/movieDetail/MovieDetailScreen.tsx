@@ -12,6 +12,7 @@ import { RemoteImage, type RemoteImageState } from '../../components/RemoteImage
 import { AuthController } from '../../controllers/AuthController';
 import type { PlaybackTarget } from '../../controllers/ContinueWatchingController';
 import { MovieController } from '../../controllers/MovieController';
+import { PlaybackController } from '../../controllers/PlaybackController';
 import { Nav } from '../../core/navigation/navigation';
 import { useController } from '../../core/useController';
 import { startLoad } from '../../core/startLoad';
@@ -102,6 +103,7 @@ function MovieLoading({ id, navigation }: { id: string; navigation: Props['navig
 function MoviePage({ movie, navigation }: { movie: Movie; navigation: Props['navigation'] }) {
   const movieController = useController(MovieController);
   const authController = useController(AuthController);
+  const playback = useController(PlaybackController);
   const [player, setPlayer] = useState<VideoPlayer | null>(null);
   // Set with each player: whether it plays the movie itself (a trailer is not kept).
   const [streaming, setStreaming] = useState(false);
@@ -120,9 +122,10 @@ function MoviePage({ movie, navigation }: { movie: Movie; navigation: Props['nav
     // The service decides from the token what the stream serves; only sign-in enters here.
     const streaming = authController.isLoggedIn.value;
     const uri = streaming ? streamUrl(movie.id) : trailerUrl(movie.id);
+    const adaptive = await playback.adaptiveSource(movie, streaming);
     await mediaAuth.authorize(headers);
     if (!live.current) return;
-    const next = createMediaPlayer({ uri, headers });
+    const next = createMediaPlayer({ uri, headers, adaptive });
     current.current = next;
     setPlayer(next);
     setStreaming(streaming);
@@ -135,7 +138,7 @@ function MoviePage({ movie, navigation }: { movie: Movie; navigation: Props['nav
       logger.debug('movie player not prepared', error);
       ready();
     });
-  }, [authController, movie.id]);
+  }, [authController, playback, movie]);
 
   useEffect(() => {
     live.current = true;

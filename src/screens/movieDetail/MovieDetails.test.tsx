@@ -6,7 +6,9 @@ import { registry } from '../../core/registry';
 
 import type { MovieController } from '../../controllers/MovieController';
 import { messageBar, navigationRef, notices } from '../../core/navigation/navigation';
-import type { Movie } from '../../models/movie';
+import { NO_MEDIA, type Movie } from '../../models/movie';
+import { PlaybackController } from '../../controllers/PlaybackController';
+import { registry } from '../../core/registry';
 import { permissions } from '../../platform/permissions';
 import type { createFakePermissions } from '../../platform/permissions/fake';
 import { Api } from '../../services/api';
@@ -237,10 +239,48 @@ describe('download', () => {
         name: 'Dune',
         link: `${settings.apiBaseUrl}/api/movies/stream/7`,
         access: { isFree: false, isRentalOnly: true, rentEndsAt },
+        size: null,
       },
     });
     // Android 13 has no storage permission to ask for.
     expect(fakePermissions.requests).toBe(0);
+  });
+
+  it('asks which quality where the movie offers some, marks the last choice and keeps the new one', async () => {
+    signIn(true);
+    const url = (height: number) =>
+      `${settings.apiBaseUrl}/api/movies/stream/7/download/${height}p.mp4`;
+    const media = {
+      ...NO_MEDIA,
+      downloadQualities: [
+        { label: 'Data saver', height: 360, size: 4_280_587, url: url(360) },
+        { label: 'Standard', height: 480, size: 310_000_000, url: url(480) },
+      ],
+    };
+    registry.find(PlaybackController).downloadHeight.set(360);
+    open(aMovie({ id: '7', title: 'Dune', media }));
+    await act(async () => fireEvent.press(screen.getByTestId('download-button')));
+    expect(screen.getByText('Download quality')).toBeTruthy();
+    expect(screen.getByText('Data saver, 360p, 4 MB')).toBeTruthy();
+    expect(screen.getByTestId('download-quality-360')).toBeChecked();
+    expect(screen.getByTestId('download-quality-480')).not.toBeChecked();
+
+    await act(async () => fireEvent.press(screen.getByText('Standard, 480p, 310 MB')));
+    expect(stackRouteNames()).toEqual(['Page', 'DownloadHome']);
+    expect(currentParams()).toMatchObject({ request: { link: url(480), size: 310_000_000 } });
+    expect(registry.find(PlaybackController).downloadHeight.value).toBe(480);
+  });
+
+  it('opens nothing when the quality question is cancelled', async () => {
+    signIn(true);
+    const media = {
+      ...NO_MEDIA,
+      downloadQualities: [{ label: 'High', height: 720, size: 1, url: 'https://svc.test/a.mp4' }],
+    };
+    open(aMovie({ media }));
+    await act(async () => fireEvent.press(screen.getByTestId('download-button')));
+    await act(async () => fireEvent.press(screen.getByText('Cancel')));
+    expect(stackRouteNames()).toEqual(['Page']);
   });
 
   it('tells a visitor to sign in, with the permission granted, and opens nothing', async () => {

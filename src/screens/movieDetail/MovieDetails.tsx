@@ -6,15 +6,17 @@ import { t, useT } from '../../i18n';
 import { decimalText } from '../../models/decimalText';
 import { AuthController } from '../../controllers/AuthController';
 import { MovieController } from '../../controllers/MovieController';
+import { PlaybackController } from '../../controllers/PlaybackController';
 import { Nav } from '../../core/navigation/navigation';
 import { useController } from '../../core/useController';
 import { DownloadMovie } from '../../models/downloadMovie';
-import type { Movie } from '../../models/movie';
+import type { DownloadQuality, Movie } from '../../models/movie';
 import { streamUrl } from '../../services/api';
 import { logger } from '../../services/logger';
 import { SizeConfig } from '../../services/SizeConfig';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
 import { CommentWidget } from './CommentWidget';
+import { DownloadQualityDialog } from './DownloadQualityDialog';
 import { PermissionsDialog } from './PermissionsDialog';
 import { SignInPromptSheet } from './SignInPromptSheet';
 import { TitleDurationAndFabBtn } from './TitleDurationAndFabBtn';
@@ -45,6 +47,7 @@ export function MovieDetails({ movie }: { movie: Movie }) {
   const t = useT();
   const movieController = useController(MovieController);
   const authController = useController(AuthController);
+  const playback = useController(PlaybackController);
   const [likes, setLikes] = useState(movie.likes);
   const isLoggedIn = authController.isLoggedIn.value;
 
@@ -102,7 +105,28 @@ export function MovieDetails({ movie }: { movie: Movie }) {
       isRentalOnly: movie.isRentalOnly,
       rentEndsAt: movie.rentEndsAt,
     };
-    Nav.to('DownloadHome', { request: new DownloadMovie(movie.title, link, access) });
+    const qualities = movie.media.downloadQualities;
+    if (qualities.length === 0) {
+      Nav.to('DownloadHome', { request: new DownloadMovie(movie.title, link, access) });
+      return;
+    }
+    // Where the service offers qualities, the viewer picks one (the last one marked).
+    let chosen: DownloadQuality | null = null;
+    await Nav.dialog(() => (
+      <DownloadQualityDialog
+        qualities={qualities}
+        last={playback.downloadHeight.value}
+        onChoose={(quality) => {
+          chosen = quality;
+        }}
+      />
+    ));
+    const quality = chosen as DownloadQuality | null;
+    if (!quality) return;
+    playback.chooseDownloadHeight(quality.height);
+    Nav.to('DownloadHome', {
+      request: new DownloadMovie(movie.title, quality.url, access, quality.size),
+    });
   };
 
   const handlePermissionDenied = () => {

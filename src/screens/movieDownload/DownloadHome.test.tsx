@@ -276,6 +276,37 @@ describe('starting a download', () => {
     expect(screen.getByText('.. .. Heart beatuser@example.com4')).toBeTruthy();
   });
 
+  it('downloads a chosen quality with the session header, shows its size and keeps it with the task', async () => {
+    const quality = `${LINK}/download/480p.mp4`;
+    await openDownloads(new DownloadMovie('Heartbeat', quality, null, 310_000_000));
+    expect(screen.getByTestId('download-size')).toHaveTextContent('310 MB');
+    fireEvent.press(screen.getByLabelText('Start'));
+    await settle();
+    expect(fakeDownloader.enqueued[0]).toMatchObject({
+      url: quality,
+      headers: { Authorization: 'Bearer tok-123' },
+      metadata: { size: '310000000' },
+    });
+  });
+
+  it('reads the size kept with the task of a quality, and the movie from its address', async () => {
+    const quality = `${LINK}/download/480p.mp4`;
+    fakeDownloader.tasks = [
+      task({
+        taskId: 'done',
+        status: DownloadTaskStatus.complete,
+        progress: 100,
+        url: quality,
+        metadata: { size: '1700000000' },
+      }),
+    ];
+    await openDownloads(null);
+    expect(screen.getByTestId('download-size')).toHaveTextContent('1.7 GB');
+    fireEvent.press(rows()[0]);
+    await settle();
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ fileName: FILE, movieId: 'm1' });
+  });
+
   it('sends no session header to an address that is not the service media', async () => {
     await openDownloads(new DownloadMovie('Heartbeat', 'https://elsewhere.example/movie.mp4'));
     fireEvent.press(screen.getByLabelText('Start'));

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../i18n';
+import { fileSize } from '../../models/fileSize';
 import type { ItemHolder } from '../../models/itemHolder';
 import type { TaskInfo } from '../../models/taskInfo';
 import { DownloadTaskStatus } from '../../platform/downloader/types';
@@ -16,6 +17,13 @@ interface Props {
 }
 
 const HINT_MS = 1500;
+
+export function sizeText(t: ReturnType<typeof useT>, bytes: number): string {
+  const { unit, value } = fileSize(bytes);
+  return unit === 'GB'
+    ? t('downloads.sizeGB', { size: value })
+    : t('downloads.sizeMB', { size: value });
+}
 
 /** An icon button whose hint shows when it is long-pressed. */
 function HintButton({
@@ -143,9 +151,16 @@ export function DownloadListItem({ holder, open, action, cancel }: Props) {
   const content = (
     <>
       <View style={styles.line}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-          {holder.name}
-        </Text>
+        <View style={styles.title}>
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+            {holder.name}
+          </Text>
+          {task.size !== null ? (
+            <Text style={styles.size} testID="download-size">
+              {sizeText(t, task.size)}
+            </Text>
+          ) : null}
+        </View>
         <View style={styles.gap} />
         {_buildTrailing(task)}
       </View>
@@ -183,7 +198,9 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   line: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
-  name: { flex: 1, color: colors.text, fontFamily: fonts.bold, fontSize: fontSizes.subtitle },
+  title: { flex: 1 },
+  size: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: fontSizes.caption },
+  name: { color: colors.text, fontFamily: fonts.bold, fontSize: fontSizes.subtitle },
   gap: { width: spacing.xs, height: spacing.xs },
   trailing: { flexDirection: 'row', alignItems: 'center' },
   status: { color: colors.text, fontFamily: fonts.regular, fontSize: fontSizes.body },

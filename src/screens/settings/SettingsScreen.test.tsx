@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { LanguageController } from '../../controllers/LanguageController';
+import { PlaybackController } from '../../controllers/PlaybackController';
 import { Nav } from '../../core/navigation/navigation';
 import { registry } from '../../core/registry';
 import { i18n } from '../../i18n';
@@ -19,6 +20,7 @@ function Home() {
 
 beforeEach(async () => {
   await registry.put(new LanguageController()).loaded;
+  await registry.put(new PlaybackController()).loaded;
 });
 
 afterEach(async () => {
@@ -77,4 +79,21 @@ it('offers the two calendars, picks the one that goes with the language first an
   await act(async () => fireEvent.press(screen.getByText('Ethiopian')));
   expect(picked()).toEqual(['ethiopian']);
   expect(fake.strings.get('calendar')).toBe('ethiopian');
+});
+
+it('streams on mobile data with the data saver until Auto is chosen, and keeps the choice', async () => {
+  renderWithNavigation({ Home, Settings: SettingsScreen });
+  act(() => Nav.to('Settings'));
+  const checked = (mode: string) =>
+    screen.getByTestId(`mobile-data-${mode}`).props.accessibilityState.checked;
+  expect(screen.getByText('Streaming on mobile data')).toBeTruthy();
+  expect([checked('saver'), checked('auto')]).toEqual([true, false]);
+  await act(async () => fireEvent.press(screen.getByText('Auto')));
+  expect([checked('saver'), checked('auto')]).toEqual([false, true]);
+  expect(fake.strings.get('streamingOnMobileData')).toBe('auto');
+
+  // read again at the next start
+  registry.reset();
+  await registry.put(new PlaybackController()).loaded;
+  expect(registry.find(PlaybackController).mobileData.value).toBe('auto');
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LanguageController } from '../../controllers/LanguageController';
+import { PlaybackController, type MobileDataMode } from '../../controllers/PlaybackController';
 import { useController } from '../../core/useController';
 import { useObs } from '../../core/useObs';
 import { LANGUAGE_NAMES, LANGUAGES, type TextKey, useT } from '../../i18n';
@@ -16,6 +17,8 @@ export function SettingsScreen() {
   const languages = useController(LanguageController);
   const language = useObs(languages.language);
   const calendar = useObs(languages.calendar);
+  const playback = useController(PlaybackController);
+  const mobileData = useObs(playback.mobileData);
   return (
     <View style={styles.screen} testID="settings-screen">
       <SwitchRow
@@ -45,9 +48,25 @@ export function SettingsScreen() {
           testID={(choice) => `calendar-${choice}`}
         />
       </View>
+      <View style={styles.row}>
+        <Text style={styles.title}>{t('settings.streamingOnMobileData')}</Text>
+        <Choices
+          choices={MOBILE_DATA_MODES}
+          chosen={mobileData}
+          name={(choice) => t(MOBILE_DATA_NAMES[choice])}
+          onChoose={(choice) => playback.setMobileData(choice)}
+          testID={(choice) => `mobile-data-${choice}`}
+        />
+      </View>
     </View>
   );
 }
+
+const MOBILE_DATA_MODES: readonly MobileDataMode[] = ['saver', 'auto'];
+const MOBILE_DATA_NAMES: Record<MobileDataMode, TextKey> = {
+  saver: 'settings.dataSaver',
+  auto: 'settings.streamingAuto',
+};
 
 const CALENDAR_NAMES: Record<Calendar, TextKey> = {
   ethiopian: 'settings.ethiopian',
