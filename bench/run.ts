@@ -13,6 +13,7 @@ import { launchBrowser, startStack } from '../e2e/harness';
 import { measureBundles } from './bundle';
 import { runLighthouse } from './lighthouse';
 import { loadCatalogue, measureSignInStarvation } from './service';
+import { FAST_LINK, PHONE_LINK, streamRun, type StreamRun } from './stream';
 import {
   appRequests,
   benchDist,
@@ -190,6 +191,34 @@ async function main() {
         line('offline_downloads_page', String(run.downloadsPage));
       } finally {
         if (!stopped) await stack.stop();
+      }
+    }
+
+    if (wants('stream')) {
+      // The sample film in the app, the single 2.5 Mbit/s file against the adaptive stream.
+      const stack = await startStack();
+      try {
+        const heights = (run: StreamRun) =>
+          run.heights.map((h) => `${h.height}p@${(h.atMs / 1000).toFixed(1)}s`).join(' ') || '-';
+        const report = (name: string, run: StreamRun) => {
+          line(`${name}_first_frame`, run.firstFrameMs ?? NaN, 'ms');
+          line(`${name}_stalled`, run.stalledShare * 100, '%');
+          line(`${name}_played`, run.playedSeconds, 's');
+          line(`${name}_mb_per_minute`, run.mbPerMinute, 'MB');
+          line(`${name}_heights`, heights(run));
+        };
+        report(
+          'stream_phone_single',
+          await streamRun(browser, stack, 'single', PHONE_LINK, 60_000),
+        );
+        report('stream_phone_auto', await streamRun(browser, stack, 'auto', PHONE_LINK, 60_000));
+        report('stream_phone_saver', await streamRun(browser, stack, 'saver', PHONE_LINK, 60_000));
+        const fast = await streamRun(browser, stack, 'auto', FAST_LINK, 30_000);
+        report('stream_8mbit_auto', fast);
+        const top = fast.heights.find((h) => h.height >= 720);
+        line('stream_8mbit_auto_top_rendition_after', top ? top.atMs : NaN, 'ms');
+      } finally {
+        await stack.stop();
       }
     }
 

@@ -31,7 +31,8 @@ export interface CatalogueMovie {
   isFree: number;
   isRentalOnly?: boolean;
   release_date: string;
-  /** Where the service has the sample film: its download qualities. */
+  /** Where the service has the sample film: its adaptive stream and download qualities. */
+  stream_hls?: string;
   download_qualities?: { label: string; height: number; size: number; url: string }[];
 }
 

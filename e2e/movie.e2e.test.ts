@@ -32,8 +32,12 @@ describe('movie page', () => {
     await openMovie(page, movie.name);
     await playerShown(page);
     await page.getByText('This movie is free, Please login to watch it').waitFor();
+    // The trailer's own address, or the files of its adaptive version where there is one.
+    const trailer = `/api/movies/trailer/${movie.id}`;
     assert.ok(
-      media.some((m) => m.path === `/api/movies/trailer/${movie.id}` && m.status < 300),
+      media.some(
+        (m) => (m.path === trailer || m.path.startsWith(`${trailer}/hls/`)) && m.status < 300,
+      ),
       JSON.stringify(media),
     );
     assert.ok(!media.some((m) => m.path.startsWith('/api/movies/stream/')));
@@ -48,7 +52,10 @@ describe('movie page', () => {
     await openMovie(page, movie.name);
     await playerShown(page);
     await page.getByText("Congrats, you're watching a free movie!").waitFor();
-    const stream = media.filter((m) => m.path === `/api/movies/stream/${movie.id}`);
+    const streamPath = `/api/movies/stream/${movie.id}`;
+    const stream = media.filter(
+      (m) => m.path === streamPath || m.path.startsWith(`${streamPath}/hls/`),
+    );
     assert.ok(stream.length > 0, JSON.stringify(media));
     assert.ok(
       stream.every((m) => m.status === 200 || m.status === 206),

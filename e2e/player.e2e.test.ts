@@ -46,12 +46,16 @@ describe('player', () => {
     assertWholePicture(await videoPicture(page));
 
     const { buttons, scrim } = await controls(page);
+    // The trailer's adaptive version (where the service has the sample film) adds its quality.
+    const quality = buttons.find((b) => b.label?.startsWith('Quality: '))?.label;
+    if (quality) assert.match(quality, /^Quality: Auto( \(\d+p\))?$/);
     assert.deepEqual(
       buttons.map((b) => b.label),
       // The whole frame is the first: a tap on the picture hides the controls.
       [
         'Hide controls',
         'Full screen',
+        ...(quality ? [quality] : []),
         'Mute',
         'Skip back',
         'Play',
@@ -161,7 +165,7 @@ describe('player', () => {
     await context.close();
   });
 
-  it('plays the trailer without a service worker when none becomes ready, and shows the error look for a stream', async () => {
+  it('plays the trailer without a service worker when none becomes ready; the adaptive stream plays, the single file shows the error look', async () => {
     const movie = await freeMovie(stack);
     const { context, page } = await openApp(browser, stack, {
       onboarded: true,
@@ -176,6 +180,31 @@ describe('player', () => {
     await leaveMovie(page);
 
     await signIn(page, DEMO);
+    const adaptive = movie.stream_hls !== undefined;
+    if (adaptive) {
+      // hls.js sends the session header with its own requests: no worker is needed.
+      await openMovie(page, movie.name);
+      await playerShown(page);
+      await page.getByLabel('Play', { exact: true }).click();
+      await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.5);
+      await leaveMovie(page);
+      // A record without the adaptive keys plays the single file, which the video element
+      // fetches without the header when there is no worker.
+      await page.route(
+        (url) => url.pathname.startsWith('/api/movies'),
+        async (route) => {
+          const response = await route.fetch();
+          if (!(response.headers()['content-type'] ?? '').includes('json'))
+            return route.fulfill({ response });
+          const body = (await response.text()).replace(/,"stream_hls":"[^"]*"/g, '');
+          return route.fulfill({
+            status: response.status(),
+            contentType: 'application/json',
+            body,
+          });
+        },
+      );
+    }
     await openMovie(page, movie.name);
     await page.getByTestId('video-player-error').waitFor({ timeout: 20_000 });
     assert.equal(await page.getByTestId('banner-preparing').count(), 0);

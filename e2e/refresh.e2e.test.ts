@@ -54,7 +54,10 @@ describe('pull to refresh in the browser', () => {
     // Stream requests as they left (the media worker's included) and their answers.
     const stream: { authorization: string | undefined; status: number }[] = [];
     context.on('response', (response) => {
-      if (new URL(response.url()).pathname !== `/api/movies/stream/${movie.id}`) return;
+      // The stream's address, or the master playlist of its adaptive version.
+      const path = new URL(response.url()).pathname;
+      const streamPath = `/api/movies/stream/${movie.id}`;
+      if (path !== streamPath && path !== `${streamPath}/hls/master.m3u8`) return;
       void response
         .request()
         .allHeaders()
@@ -97,7 +100,9 @@ describe('pull to refresh in the browser', () => {
         Array.from(document.querySelectorAll('video')).some(
           (video) =>
             video.dataset.before === undefined &&
-            new URL(video.src).pathname === path &&
+            // the stream's address, or the media source hls.js feeds from its playlists
+            (video.src.startsWith('blob:') ||
+              (video.src !== '' && new URL(video.src).pathname === path)) &&
             video.readyState >= HTMLMediaElement.HAVE_METADATA,
         ),
       `/api/movies/stream/${movie.id}`,
