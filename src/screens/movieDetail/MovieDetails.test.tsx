@@ -8,7 +8,6 @@ import type { MovieController } from '../../controllers/MovieController';
 import { messageBar, navigationRef, notices } from '../../core/navigation/navigation';
 import { NO_MEDIA, type Movie } from '../../models/movie';
 import { PlaybackController } from '../../controllers/PlaybackController';
-import { registry } from '../../core/registry';
 import { permissions } from '../../platform/permissions';
 import type { createFakePermissions } from '../../platform/permissions/fake';
 import { Api } from '../../services/api';
