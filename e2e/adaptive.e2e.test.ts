@@ -53,8 +53,10 @@ describe('adaptive stream', () => {
     browser = opened;
   });
 
-  async function signedInOn(movie: CatalogueMovie) {
+  /** Signed in on the movie's page with its player shown; `watch` sees every request. */
+  async function signedInOn(movie: CatalogueMovie, watch?: (page: Page) => void) {
     const { context, page } = await openApp(browser, stack, { onboarded: true });
+    watch?.(page);
     await signIn(page, DEMO);
     await openMovie(page, movie.name);
     await playerShown(page);
@@ -63,12 +65,13 @@ describe('adaptive stream', () => {
 
   it('plays the ladder with the session header, switches quality where it is, and shows Amharic cues', async () => {
     const movie = await freeMovie(stack);
-    const { context, page } = await signedInOn(movie);
     const hls: { url: string; auth: string | undefined }[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('/hls/'))
-        hls.push({ url: request.url(), auth: request.headers().authorization });
-    });
+    const { context, page } = await signedInOn(movie, (watched) =>
+      watched.on('request', (request) => {
+        if (request.url().includes('/hls/'))
+          hls.push({ url: request.url(), auth: request.headers().authorization });
+      }),
+    );
 
     await page.getByLabel('Play', { exact: true }).click();
     await playUntil(page, 1);
