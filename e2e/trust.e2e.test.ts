@@ -158,8 +158,19 @@ describe('trust', () => {
       // a new load of the app, with no player in it
       await page.goto(`${stack.baseUrl}/`);
       await page.getByTestId('welcome-screen').waitFor({ timeout: 30_000 });
+      // the sign-out does not reach the service, so the session still streams there
+      await page.route('**/api/logout', (route) => route.abort('connectionreset'));
       await signOut(page);
       assert.equal(await stream(), 401);
+      const token = await page.evaluate(() =>
+        window.localStorage.getItem('korvani.kv.pending_sign_out'),
+      );
+      assert.ok(token, 'the sign-out is kept to be sent later');
+      const [kept] = JSON.parse(token) as string[];
+      const still = await fetch(`${stack.baseUrl}/api/movies/stream/${movie.id}`, {
+        headers: { Authorization: `Bearer ${kept}`, Range: 'bytes=0-99' },
+      });
+      assert.equal(still.status, 206);
     } finally {
       await context.close();
     }
