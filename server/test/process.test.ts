@@ -168,3 +168,126 @@ describe('a database file that cannot be used', () => {
     });
   }
 });
+
+describe('a service killed while it writes', () => {
+  it('keeps every write it acknowledged, and starts again on the same file', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvani-kill-'));
+    dirs.push(dir);
+    const env = { KORVANI_DB: path.join(dir, 'korvani.sqlite') };
+    const first = await startService(env, true);
+    const send = (method: string, url: string, body?: unknown, headers = {}) =>
+      fetch(`${first.base}${url}`, {
+        method,
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'Content-Type': 'application/json',
+          ...headers,
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
+        .then((r) => (r.ok ? (r.json() as Promise<Record<string, unknown>>) : null))
+        .catch(() => null);
+    const signIn = await fetch(`${first.base}/api/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ login: '0911223344', password: 'korvani-demo', remember_me: true }),
+    }).then((r) => r.json() as Promise<{ data: { token: string } }>);
+    const token = signIn.data.token;
+    const page = (await fetch(`${first.base}/api/movies?page=1&type=latest`).then((r) =>
+      r.json(),
+    )) as { movies: { data: { id: string }[] } };
+    const movies = page.movies.data.map((m) => m.id);
+
+    // Writers that run until the kill: each movie's position saved again and again (each save
+    // one second on), the movies saved to the watchlist, and rentals paid as the checkout page
+    // pays them.
+    const positions = new Map<string, { acknowledged: number; sent: number }>();
+    const saved: string[] = [];
+    const rented: string[] = [];
+    let killed = false;
+    const player = async (movie: string) => {
+      const at = { acknowledged: 0, sent: 0 };
+      positions.set(movie, at);
+      for (let second = 1; !killed && second <= 5000; second++) {
+        at.sent = second;
+        const reply = await send('PUT', `/api/movies/${movie}/progress`, {
+          position: second,
+          duration: 6000,
+        });
+        if (reply?.success) at.acknowledged = second;
+      }
+    };
+    const librarian = async () => {
+      for (const movie of movies) {
+        if (killed) return;
+        const reply = await send('PUT', `/api/watchlist/${movie}`);
+        if (reply?.saved) saved.push(movie);
+      }
+    };
+    const renter = async () => {
+      for (const movie of movies) {
+        if (killed) return;
+        const checkout = await send('GET', `/api/pay?movie=${movie}`);
+        if (!checkout?.success || typeof checkout.message !== 'string') continue;
+        const ref = new URL(checkout.message).pathname.split('/').pop()!;
+        const html = await fetch(checkout.message)
+          .then((r) => r.text())
+          .catch(() => '');
+        const data = /<script type="application\/json" id="checkout-data">(.*?)<\/script>/.exec(
+          html,
+        );
+        if (!data) continue;
+        const key = (JSON.parse(data[1]) as { key: string }).key;
+        const paid = await send('POST', `/checkout/${ref}/pay`, {}, { 'X-Checkout-Key': key });
+        if (paid?.status === 'paid') rented.push(movie);
+      }
+    };
+    const writers = [...movies.map(player), librarian(), renter()];
+    // Killed once a good share has been acknowledged, with writes still in flight.
+    const acknowledged = () => [...positions.values()].reduce((n, p) => n + p.acknowledged, 0);
+    const deadline = Date.now() + 15_000;
+    while ((acknowledged() < 1000 || rented.length < 3) && Date.now() < deadline)
+      await new Promise((r) => setTimeout(r, 10));
+    first.child.kill('SIGKILL');
+    killed = true;
+    await Promise.all(writers);
+    assert.ok(acknowledged() >= 1000, `only ${acknowledged()} saves before the kill`);
+    assert.ok(rented.length >= 3, `only ${rented.length} rentals paid before the kill`);
+    assert.ok(saved.length > 0, 'nothing saved to the watchlist before the kill');
+
+    const second = await startService(env, true);
+    const get = (url: string) =>
+      fetch(`${second.base}${url}`, { headers: { Authorization: `Bearer ${token}` } }).then((r) =>
+        r.json(),
+      );
+    for (const [movie, at] of positions) {
+      const kept = (await get(`/api/movies/${movie}/progress`)) as {
+        data: { position: number } | null;
+      };
+      // the last acknowledged save, or one sent after it that reached the file before the kill
+      const position = kept.data?.position ?? 0;
+      assert.ok(
+        position >= at.acknowledged && position <= at.sent,
+        `movie ${movie}: ${position}, acknowledged ${at.acknowledged}, sent ${at.sent}`,
+      );
+    }
+    const list = (await get('/api/watchlist?page=1')) as { movies: { data: { id: string }[] } };
+    const onList = new Set(list.movies.data.map((m) => m.id));
+    assert.deepEqual(
+      saved.filter((id) => !onList.has(id)),
+      [],
+      'watchlist',
+    );
+    const rentals = (await get('/api/movies/rent?page=1')) as {
+      movies: { data: { id: string }[] };
+    };
+    const running = new Set(rentals.movies.data.map((m) => m.id));
+    assert.deepEqual(
+      rented.filter((id) => !running.has(id)),
+      [],
+      'paid rentals',
+    );
+    second.child.kill('SIGTERM');
+    assert.equal(await exited(second.child, 8000), 0);
+  });
+});
