@@ -166,7 +166,8 @@ describe('saving', () => {
     act(() => player.play());
     player.currentTime = 300;
     act(() => player.emit('timeUpdate', { currentTime: 300 }));
-    releasePlayer(player as unknown as VideoPlayer);
+    // the release pauses the player, which the controls show
+    act(() => releasePlayer(player as unknown as VideoPlayer));
     player.currentTime = 0;
     view.unmount();
     await settle();

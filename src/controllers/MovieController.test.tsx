@@ -349,17 +349,28 @@ describe('actions behind the loading overlay', () => {
   it('sends one rental request until it is answered; a later press asks again', async () => {
     let answer: (reply: Awaited<ReturnType<typeof ok>>) => void = () => {};
     api.rentMovie.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-    const first = c.rentMovie('5');
-    const second = c.rentMovie('5');
-    expect(await second).toBeNull();
+    let first!: ReturnType<typeof c.rentMovie>;
+    expect(
+      await run(() => {
+        first = c.rentMovie('5');
+        return c.rentMovie('5');
+      }),
+    ).toBeNull();
     expect(api.rentMovie).toHaveBeenCalledTimes(1);
-    answer(await ok({ success: true, message: 'http://pay/1' }));
-    expect((await first)?.message).toBe('http://pay/1');
+    const reply = await ok({ success: true, message: 'http://pay/1' });
+    expect(
+      (
+        await run(() => {
+          answer(reply);
+          return first;
+        })
+      )?.message,
+    ).toBe('http://pay/1');
 
     api.rentMovie.mockRejectedValueOnce(new Error('offline'));
-    await expect(c.rentMovie('5')).rejects.toThrow('offline');
+    await expect(run(() => c.rentMovie('5'))).rejects.toThrow('offline');
     api.rentMovie.mockReturnValueOnce(ok({ success: true, message: 'http://pay/2' }));
-    expect((await c.rentMovie('5'))?.message).toBe('http://pay/2');
+    expect((await run(() => c.rentMovie('5')))?.message).toBe('http://pay/2');
     expect(api.rentMovie).toHaveBeenCalledTimes(3);
   });
 

@@ -83,10 +83,12 @@ describe('send', () => {
 
   it('puts a sent comment first and empties the field', async () => {
     signIn(true);
-    controller.comments.set({
-      items: [new Comment('Dawit', 'Too long', '1 week ago')],
-      loading: false,
-    });
+    act(() =>
+      controller.comments.set({
+        items: [new Comment('Dawit', 'Too long', '1 week ago')],
+        loading: false,
+      }),
+    );
     const store = jest
       .spyOn(Api, 'storeComment')
       .mockReturnValue(reply({ name: 'Abebe', comment: 'Great film', created_at: 'just now' }));

@@ -168,7 +168,10 @@ describe('paging', () => {
     await show({ url: true, title: 'My List' });
     expect(controller.rentedMovies.value.page).toBe(1);
     getRentedMovies.mockReturnValueOnce(new Promise(() => {}));
-    scrollTo(1200);
+    await act(async () => {
+      scrollTo(1200);
+      await flush();
+    });
     expect(getRentedMovies).toHaveBeenLastCalledWith(2);
     expect(controller.movies.value.page).toBe(4);
   });

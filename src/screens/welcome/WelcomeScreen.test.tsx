@@ -68,6 +68,8 @@ it('swaps the page inside the shell without navigation; a page off display loses
   select('movies');
   select('home');
   select('movies');
+  // the grid lays its cells out after its first drawing
+  await act(flush);
   expect(screen.getAllByTestId('movie-card')).toHaveLength(2);
   // The grid was built afresh from the lists already held: a search of the catalogue is all
   // that the explore page sent.
