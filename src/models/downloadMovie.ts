@@ -1,5 +1,16 @@
 import type { MovieAccess } from './offlineRight';
 
+/**
+ * A download request as a page's route parameters carry it: plain values only (a navigation
+ * state must survive a copy), the rental's end as ISO text.
+ */
+export interface DownloadRequestParams {
+  name: string;
+  link: string;
+  access: { isFree: boolean; isRentalOnly: boolean; rentEndsAt: string | null } | null;
+  size: number | null;
+}
+
 /** A movie offered for download: its title and its stream address (or one quality's file). */
 export class DownloadMovie {
   constructor(
@@ -10,4 +21,31 @@ export class DownloadMovie {
     /** The file's size in bytes, where the chosen quality gave one. */
     readonly size: number | null = null,
   ) {}
+
+  toParams(): DownloadRequestParams {
+    const { access } = this;
+    return {
+      name: this.name,
+      link: this.link,
+      access: access && {
+        isFree: access.isFree,
+        isRentalOnly: access.isRentalOnly,
+        rentEndsAt: access.rentEndsAt?.toISOString() ?? null,
+      },
+      size: this.size,
+    };
+  }
+
+  static fromParams({ name, link, access, size }: DownloadRequestParams): DownloadMovie {
+    return new DownloadMovie(
+      name,
+      link,
+      access && {
+        isFree: access.isFree,
+        isRentalOnly: access.isRentalOnly,
+        rentEndsAt: access.rentEndsAt === null ? null : new Date(access.rentEndsAt),
+      },
+      size,
+    );
+  }
 }

@@ -1,4 +1,4 @@
-import type { DownloadMovie } from '../models/downloadMovie';
+import type { DownloadRequestParams } from '../models/downloadMovie';
 import type { Movie } from '../models/movie';
 import type { MovieList } from '../models/movieList';
 
@@ -26,7 +26,7 @@ export type RootStackParamList = {
   Settings: undefined;
   Subscribe: undefined;
   Pay: { checkoutUrl: string };
-  DownloadHome: { request?: DownloadMovie } | undefined;
+  DownloadHome: { request?: DownloadRequestParams } | undefined;
   /**
    * The offline player, given the name of a finished download in the documents directory and
    * the movie it holds, whose position is kept.

@@ -233,14 +233,17 @@ describe('download', () => {
     open(aMovie({ id: '7', title: 'Dune', isRentalOnly: true, rentEndsAt }));
     await act(async () => fireEvent.press(screen.getByTestId('download-button')));
     expect(stackRouteNames()).toEqual(['Page', 'DownloadHome']);
-    expect(currentParams()).toEqual({
+    // plain values only, the end as ISO text: the parameters survive a copy of the state
+    const params = currentParams();
+    expect(params).toStrictEqual({
       request: {
         name: 'Dune',
         link: `${settings.apiBaseUrl}/api/movies/stream/7`,
-        access: { isFree: false, isRentalOnly: true, rentEndsAt },
+        access: { isFree: false, isRentalOnly: true, rentEndsAt: '2026-12-23T12:00:00.000Z' },
         size: null,
       },
     });
+    expect(JSON.parse(JSON.stringify(params))).toStrictEqual(params);
     // Android 13 has no storage permission to ask for.
     expect(fakePermissions.requests).toBe(0);
   });

@@ -107,7 +107,7 @@ export function MovieDetails({ movie }: { movie: Movie }) {
     };
     const qualities = movie.media.downloadQualities;
     if (qualities.length === 0) {
-      Nav.to('DownloadHome', { request: new DownloadMovie(movie.title, link, access) });
+      Nav.to('DownloadHome', { request: new DownloadMovie(movie.title, link, access).toParams() });
       return;
     }
     // Where the service offers qualities, the viewer picks one (the last one marked).
@@ -125,7 +125,7 @@ export function MovieDetails({ movie }: { movie: Movie }) {
     if (!quality) return;
     playback.chooseDownloadHeight(quality.height);
     Nav.to('DownloadHome', {
-      request: new DownloadMovie(movie.title, quality.url, access, quality.size),
+      request: new DownloadMovie(movie.title, quality.url, access, quality.size).toParams(),
     });
   };
 

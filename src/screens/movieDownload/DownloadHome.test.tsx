@@ -83,7 +83,7 @@ async function openDownloads(withRequest: DownloadMovie | null = request) {
     DownloadHome: DownloadHome as never,
     VideoPlayer: Player,
   });
-  act(() => Nav.to('DownloadHome', withRequest ? { request: withRequest } : undefined));
+  act(() => Nav.to('DownloadHome', withRequest ? { request: withRequest.toParams() } : undefined));
   await settle();
 }
 

@@ -11,6 +11,7 @@ import { colors, fonts, fontSizes, spacing } from '../../theme';
 import type { RootStackParamList } from '../routes';
 import { AppBar } from '../../components/AppBar';
 import { DownloadHomeController } from '../../controllers/DownloadHomeController';
+import { DownloadMovie } from '../../models/downloadMovie';
 import { DownloadListItem } from './DownloadListItem';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DownloadHome'>;
@@ -78,7 +79,9 @@ function DownloadList({
 export function DownloadHome({ route }: Props) {
   const t = useT();
   const request = route.params?.request;
-  const [controller] = useState(() => new DownloadHomeController(request));
+  const [controller] = useState(
+    () => new DownloadHomeController(request && DownloadMovie.fromParams(request)),
+  );
   useEffect(() => {
     controller.onInit();
     return () => controller.onClose();
