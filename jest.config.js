@@ -25,6 +25,7 @@ const base = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|@kesha-antonov/.*|@react-native-google-signin/.*|@shopify/flash-list))',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/', '/scripts/'],
+  setupFilesAfterEnv: ['<rootDir>/jest/after-env.ts'],
   // Code that imports a platform service by its folder gets the service's fake; a twin's own
   // tests import `./index` or `./index.web` and get the real one.
   moduleNameMapper: {
