@@ -19,9 +19,6 @@ const INPUT_LINE = 21;
  */
 export const noFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
 
-/** A field's validator: the error text, or undefined when the text is acceptable. */
-export type Validator = (value: string) => string | undefined;
-
 interface Props {
   hint: string;
   value: string;

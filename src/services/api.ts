@@ -168,8 +168,6 @@ export function isAnsweredByService(error: unknown): boolean {
   );
 }
 
-export const mediaUrls = { trailerUrl, streamUrl, mediaHeaders, isServiceMediaUrl };
-
 /**
  * What decides a catalogue reply besides its address: the session and the language. A reply
  * sent ahead serves only a load that would send the same.
