@@ -8,7 +8,8 @@ import Fastify, {
 import { compressReplies } from './compress.ts';
 import { securityHeaders } from './headers.ts';
 import { defaultSettings, type Settings } from './config.ts';
-import { HttpError, parseQuery, pruneSessions, type Ctx } from './context.ts';
+import { parseQuery, pruneSessions, type Ctx } from './context.ts';
+import { HttpError } from './httpError.ts';
 import { openDatabase } from './db.ts';
 import { GoogleVerifier } from './google.ts';
 import { languageOf, translate, translateReply } from './lang.ts';

@@ -1,6 +1,35 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { negotiateEncoding } from './routes/web.ts';
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+/**
+ * The encoding to send: of the `available` ones (in our order of preference) the one the
+ * "Accept-Encoding" header weighs highest, identity when it allows none.
+ */
+export function negotiateEncoding(header: string | undefined, available: Encoding[]): Encoding {
+  if (!header) return 'identity';
+  const q = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    let weight = 1;
+    for (const param of params) {
+      const m = /^\s*q\s*=\s*(.*?)\s*$/.exec(param);
+      // a weight that is no number excludes the coding rather than preferring it
+      if (m) weight = /^[01](\.\d{0,3})?$/.test(m[1]) ? Number(m[1]) : 0;
+    }
+    q.set(name, weight);
+  }
+  const weight = (name: string) => q.get(name) ?? q.get('*') ?? 0;
+  // identity is the fallback; among the others the client's weight, then our order
+  let best: Encoding = 'identity';
+  for (const enc of available) {
+    if (enc === 'identity' || weight(enc) <= 0) continue;
+    if (best === 'identity' || weight(enc) > weight(best)) best = enc;
+  }
+  return best;
+}
 
 /** Smaller replies gain less than the header costs. */
 const MIN_BYTES = 1024;

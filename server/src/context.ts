@@ -3,6 +3,7 @@ import type { Settings } from './config.ts';
 import type { DB } from './db.ts';
 import type { Film } from './film.ts';
 import type { GoogleVerifier } from './google.ts';
+import { HttpError } from './httpError.ts';
 import type { Limits } from './limits.ts';
 import type { PasswordHasher } from './security.ts';
 import { sha256 } from './security.ts';
@@ -32,21 +33,11 @@ export interface Ctx {
   pruneSessions: () => void;
 }
 
-/** A refusal with an HTTP status outside 2xx; the message becomes {"message": ...}. */
 /** Deletes every session unused for longer than its idle time; returns how many went. */
 export function pruneSessions(db: DB, nowMs: number): number {
   return db
     .prepare('DELETE FROM sessions WHERE unixepoch(last_used_at) + idle_seconds < ?')
     .run(Math.floor(nowMs / 1000)).changes;
-}
-
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
 }
 
 export const iso = (ms: number) => new Date(ms).toISOString();

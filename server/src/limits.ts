@@ -1,4 +1,4 @@
-import { HttpError } from './context.ts';
+import { HttpError } from './httpError.ts';
 
 /** How many events a key may have before it must wait, and how that wait grows. */
 export interface ThrottleRule {

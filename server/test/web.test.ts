@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-import { negotiateEncoding, type Encoding } from '../src/routes/web.ts';
+import { negotiateEncoding, type Encoding } from '../src/compress.ts';
 import { rawRequest, type RawReply, startServer, type TestServer } from './helpers.ts';
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'korvani-web-'));

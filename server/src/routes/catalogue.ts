@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import {
-  HttpError,
   SESSION_ENDED,
   bodyObject,
   caller,
@@ -10,6 +9,7 @@ import {
   requireUser,
   today,
 } from '../context.ts';
+import { HttpError } from '../httpError.ts';
 import { findMovie, genreCounts, moviePage, movieRecord, type MovieQuery } from '../records.ts';
 import { renderPoster } from '../poster.ts';
 import { languageOf, localized } from '../lang.ts';

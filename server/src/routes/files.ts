@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { HttpError, caller, today } from '../context.ts';
+import { caller, today } from '../context.ts';
 import { mediaType } from '../film.ts';
+import { HttpError } from '../httpError.ts';
 import { findMovie, hasActiveRental, isSubscribed } from '../records.ts';
 
 type Range = { start: number; end: number } | 'unsatisfiable' | null;

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { HttpError, iso, queryValue, requireUser } from '../context.ts';
+import { iso, queryValue, requireUser } from '../context.ts';
+import { HttpError } from '../httpError.ts';
 import { languageOf, localized, translate } from '../lang.ts';
 import { PER_PAGE, findMovie, moviePage } from '../records.ts';
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { HttpError, bodyObject, iso, requireUser } from '../context.ts';
+import { bodyObject, iso, requireUser } from '../context.ts';
+import { HttpError } from '../httpError.ts';
 import { findMovie } from '../records.ts';
 
 // Longer than any film, short enough that a wild number is refused.

@@ -3,8 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { HttpError } from '../context.ts';
+import { negotiateEncoding, type Encoding } from '../compress.ts';
 import { appPagePolicy } from '../headers.ts';
+import { HttpError } from '../httpError.ts';
 import { sendFile } from './files.ts';
 
 const MIME: Record<string, string> = {
@@ -31,41 +32,11 @@ const MIME: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-export type Encoding = 'br' | 'gzip' | 'identity';
-
 /** Suffixes of the files that the build compresses beside the original. */
 export const PRECOMPRESSED: Record<Exclude<Encoding, 'identity'>, string> = {
   br: '.br',
   gzip: '.gz',
 };
-
-/**
- * The encoding to send: of the `available` ones (in our order of preference) the one the
- * "Accept-Encoding" header weighs highest, identity when it allows none.
- */
-export function negotiateEncoding(header: string | undefined, available: Encoding[]): Encoding {
-  if (!header) return 'identity';
-  const q = new Map<string, number>();
-  for (const part of header.split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    if (!name) continue;
-    let weight = 1;
-    for (const param of params) {
-      const m = /^\s*q\s*=\s*(.*?)\s*$/.exec(param);
-      // a weight that is no number excludes the coding rather than preferring it
-      if (m) weight = /^[01](\.\d{0,3})?$/.test(m[1]) ? Number(m[1]) : 0;
-    }
-    q.set(name, weight);
-  }
-  const weight = (name: string) => q.get(name) ?? q.get('*') ?? 0;
-  // identity is the fallback; among the others the client's weight, then our order
-  let best: Encoding = 'identity';
-  for (const enc of available) {
-    if (enc === 'identity' || weight(enc) <= 0) continue;
-    if (best === 'identity' || weight(enc) > weight(best)) best = enc;
-  }
-  return best;
-}
 
 // Metro names build assets `<name>.<md5 of the content>[@2x].<ext>`; the bundles live under
 // _expo/static/ with a hash in their names too. Such a file never changes under its name.
