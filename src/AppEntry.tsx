@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { useObs } from './core/useObs';
+import { useObs } from './base/useObs';
 import { rootHandedOver } from './main';
 import { MyApp } from './MyApp';
 import { colors } from './theme';

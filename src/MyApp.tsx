@@ -6,6 +6,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installMouseDragScroll } from './platform/mouseDragScroll';
+import { LoadingOverlay } from './components/LoadingOverlay';
 import { DarkModeController } from './controllers/DarkModeController';
 import { MessageBarHost, NoticeHost } from './core/navigation/hosts';
 import { Nav, navigationRef } from './core/navigation/navigation';
@@ -18,6 +19,7 @@ import { AppTheme, colors, fonts } from './theme';
 
 const appTheme = AppTheme.dark();
 Nav.setOpensFromAddress(opensFromAddress);
+Nav.setLoadingView(() => <LoadingOverlay />);
 declareLaterFonts();
 
 // Always dark, whatever the platform's setting.

@@ -4,14 +4,15 @@ import { DarkModeController } from './controllers/DarkModeController';
 import { LanguageController } from './controllers/LanguageController';
 import { WatchlistController } from './controllers/WatchlistController';
 import { PlaybackController } from './controllers/PlaybackController';
-import { Observable } from './core/observable';
+import { Observable } from './base/observable';
 import { registry } from './core/registry';
 import { appShell } from './platform/appShell';
 import { keyValueStore } from './platform/keyValueStore';
 import { installScriptFonts } from './platform/scriptFonts';
 import { Api } from './services/api';
-import { logger } from './services/logger';
+import { logger } from './base/logger';
 import { NetworkService } from './services/NetworkService';
+import { connectPlayerToService } from './services/playerService';
 import { sendFirstScreenAhead, startDownloader } from './startAhead';
 
 /**
@@ -28,6 +29,7 @@ export async function initServices(): Promise<void> {
 
 /** The start-up sequence; its order is what every controller relies on. */
 export async function main(): Promise<void> {
+  connectPlayerToService();
   installScriptFonts();
   // A store or download service that fails to open is logged and start-up goes on: the
   // catalogue still works without them, where stopping here would leave a blank screen.

@@ -1,5 +1,5 @@
 import { downloader } from './platform/downloader';
-import { logger } from './services/logger';
+import { logger } from './base/logger';
 import { startDownloader } from './startAhead.web';
 
 afterEach(() => jest.restoreAllMocks());

@@ -5,7 +5,7 @@ import type { DarkModeController } from './controllers/DarkModeController';
 import { HomeController } from './controllers/HomeController';
 import { MovieController } from './controllers/MovieController';
 import { downloader } from './platform/downloader';
-import { logger } from './services/logger';
+import { logger } from './base/logger';
 
 /** Sends the first screen's requests ahead of the screen, where that pays. */
 export async function sendFirstScreenAhead(darkMode: DarkModeController): Promise<void> {

@@ -8,12 +8,15 @@ import { createMediaPlayer } from '../platform/mediaPlayer';
 import { preferences } from '../platform/preferences';
 import type { createFakePreferences } from '../platform/preferences/fake';
 import { Api, REQUEST_TIMEOUT_MS } from '../services/api';
-import { settings } from '../services/settings';
+import { connectPlayerToService } from '../services/playerService';
+import { settings } from '../base/settings';
 import { FakeVideoPlayer } from '../test/fakeExpoVideo';
 import { VideoPlayerWidget } from './VideoPlayerWidget';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory may not import
 jest.mock('expo-video', () => require('../test/fakeExpoVideo').fakeExpoVideo());
+
+connectPlayerToService();
 
 const streams = (adaptiveStreaming as ReturnType<typeof createFakeAdaptiveStreaming>).streams;
 const prefs = preferences as ReturnType<typeof createFakePreferences>;

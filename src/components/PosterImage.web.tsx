@@ -7,7 +7,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { PosterImageProps } from './posterImageTypes';
-import { onScreen } from '../core/onScreen';
+import { onScreen } from '../base/onScreen';
 
 /** A picture is asked for only once its frame comes near the screen. */
 export const POSTER_REQUESTED_AT_ONCE = false;

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { secureWindow } from '../platform/secureWindow';
-import { logger } from '../services/logger';
+import { logger } from '../base/logger';
 
 let nextKey = 1;
 

@@ -4,8 +4,9 @@ import type { VideoPlayer } from 'expo-video';
 import type { createFakeSecureWindow } from '../platform/secureWindow/fake';
 import { secureWindow } from '../platform/secureWindow';
 import { Api } from '../services/api';
-import { settings } from '../services/settings';
-import { logger } from '../services/logger';
+import { connectPlayerToService } from '../services/playerService';
+import { settings } from '../base/settings';
+import { logger } from '../base/logger';
 import { createdPlayers, FakeVideoPlayer } from '../test/fakeExpoVideo';
 import { createMediaPlayer } from '../platform/mediaPlayer';
 import { SecureScreen } from './SecureScreen';
@@ -15,6 +16,8 @@ import { VideoPlayerWidget } from './VideoPlayerWidget';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory may not import
 jest.mock('expo-video', () => require('../test/fakeExpoVideo').fakeExpoVideo());
+
+connectPlayerToService();
 
 const fakeWindow = secureWindow as ReturnType<typeof createFakeSecureWindow>;
 

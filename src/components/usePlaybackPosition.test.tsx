@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { VideoPlayer } from 'expo-video';
 
 import type { PlaybackTarget } from '../controllers/ContinueWatchingController';
-import { Observable } from '../core/observable';
+import { Observable } from '../base/observable';
 import { registry } from '../core/registry';
 import { PlaybackPosition, positionsToJson } from '../models/playbackPosition';
 import { keyValueStore } from '../platform/keyValueStore';

@@ -9,7 +9,7 @@ import {
 } from '../controllers/ContinueWatchingController';
 import { registry } from '../core/registry';
 import { isReleased } from '../platform/mediaPlayer';
-import { logger } from '../services/logger';
+import { logger } from '../base/logger';
 
 /** How often a playing movie's position is kept. */
 export const SAVE_EVERY_MS = 5000;

@@ -2,14 +2,14 @@ import { isAxiosError, type AxiosResponse } from 'axios';
 
 import { t } from '../i18n';
 import { Nav } from '../core/navigation/navigation';
-import { ever, Observable } from '../core/observable';
+import { ever, Observable } from '../base/observable';
 import { registry } from '../core/registry';
 import { asObject, requireString, type JsonObject } from '../models/json';
 import { User, UserResponse } from '../models/user';
 import { keyValueStore } from '../platform/keyValueStore';
 import { mediaAuth } from '../platform/mediaAuth';
 import { Api, type ChangePasswordBody, type LoginBody, type RegisterBody } from '../services/api';
-import { logger } from '../services/logger';
+import { logger } from '../base/logger';
 import { NetworkService } from '../services/NetworkService';
 import { BaseController } from './BaseController';
 import { GenreController } from './GenreController';

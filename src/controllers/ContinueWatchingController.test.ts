@@ -1,13 +1,13 @@
 import type { AxiosResponse } from 'axios';
 
-import { Observable } from '../core/observable';
+import { Observable } from '../base/observable';
 import { registry } from '../core/registry';
 import type { Movie } from '../models/movie';
 import { User } from '../models/user';
 import { keyValueStore } from '../platform/keyValueStore';
 import type { createFakeKeyValueStore } from '../platform/keyValueStore/fake';
 import { Api } from '../services/api';
-import { clock } from '../services/clock';
+import { clock } from '../base/clock';
 import { NetworkService } from '../services/NetworkService';
 import { flush, movie, movieJson, ok } from '../test/catalogue';
 import { userJson } from '../test/auth';

@@ -1,5 +1,5 @@
 import type { ListState } from '../core/listState';
-import { ever, Observable } from '../core/observable';
+import { ever, Observable } from '../base/observable';
 import { registry, type Lifecycle } from '../core/registry';
 import { Movie, MovieResponse } from '../models/movie';
 import {
@@ -12,8 +12,8 @@ import {
 } from '../models/playbackPosition';
 import { keyValueStore } from '../platform/keyValueStore';
 import { Api } from '../services/api';
-import { clock } from '../services/clock';
-import { logger } from '../services/logger';
+import { clock } from '../base/clock';
+import { logger } from '../base/logger';
 import { NetworkService } from '../services/NetworkService';
 import { AuthController } from './AuthController';
 

@@ -1,7 +1,7 @@
-import { Observable } from '../core/observable';
+import { Observable } from '../base/observable';
 import type { Lifecycle } from '../core/registry';
 import { SharedPreference } from '../services/SharedPreference';
-import { logger } from '../services/logger';
+import { logger } from '../base/logger';
 
 /** Holds the onboarding flag that the app root reads. */
 export class DarkModeController implements Lifecycle {

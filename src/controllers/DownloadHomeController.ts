@@ -1,6 +1,6 @@
 import { t } from '../i18n';
 import { Nav } from '../core/navigation/navigation';
-import { Observable } from '../core/observable';
+import { Observable } from '../base/observable';
 import { registry, type Lifecycle } from '../core/registry';
 import { freeDownloadFileName } from '../models/downloadFileName';
 import type { DownloadMovie } from '../models/downloadMovie';
@@ -23,7 +23,7 @@ import { ReceivePort, portNameServer } from '../platform/messagePorts';
 import { permissions } from '../platform/permissions';
 import { Api, isServiceMediaUrl, mediaHeaders } from '../services/api';
 import { deviceTime } from '../services/deviceTime';
-import { logger } from '../services/logger';
+import { logger } from '../base/logger';
 import { NetworkService } from '../services/NetworkService';
 import { AuthController } from './AuthController';
 

@@ -1,6 +1,6 @@
 import { t } from '../i18n';
 import { Nav } from '../core/navigation/navigation';
-import { ever, Observable } from '../core/observable';
+import { ever, Observable } from '../base/observable';
 import {
   emptyFirst,
   keepUntilReply,
@@ -13,7 +13,7 @@ import { registry, type Lifecycle } from '../core/registry';
 import { startLoad } from '../core/startLoad';
 import { MovieResponse, type Movie } from '../models/movie';
 import { Api, type GetMoviesParams } from '../services/api';
-import { logger } from '../services/logger';
+import { logger } from '../base/logger';
 import { NetworkService } from '../services/NetworkService';
 import { requestLanguage } from '../services/requestLanguage';
 import { AuthController } from './AuthController';

@@ -1,11 +1,11 @@
-import { Observable } from '../core/observable';
+import { Observable } from '../base/observable';
 import type { Lifecycle } from '../core/registry';
 import { i18n, isLanguage, type Language } from '../i18n';
 import { type Calendar, calendarChoice, isCalendar } from '../i18n/dates';
 import { deviceLanguageCodes } from '../platform/deviceLanguages';
 import { setDocumentLanguage } from '../platform/documentLanguage';
 import { CalendarPreference, LanguagePreference } from '../services/SharedPreference';
-import { logger } from '../services/logger';
+import { logger } from '../base/logger';
 import { awaitLanguageChoice, requestLanguage } from '../services/requestLanguage';
 
 /** The device's first language the app has texts for; English otherwise. */

@@ -14,14 +14,14 @@ import {
   pagedListObservable,
   type ListObservable,
 } from '../core/listState';
-import { ever, Observable } from '../core/observable';
+import { ever, Observable } from '../base/observable';
 import { startLoad } from '../core/startLoad';
 import { basicResponseFromJson, type BasicResponse } from '../models/basicResponse';
 import { Comment } from '../models/comment';
 import { isJsonObject, requireArray, asObject } from '../models/json';
 import { Movie, MovieResponse, type MovieFields } from '../models/movie';
 import { Api, isAnsweredByService } from '../services/api';
-import { logger } from '../services/logger';
+import { logger } from '../base/logger';
 import { requestLanguage } from '../services/requestLanguage';
 import { BaseController } from './BaseController';
 

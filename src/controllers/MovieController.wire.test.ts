@@ -2,7 +2,7 @@ import http from 'http';
 import type { AddressInfo } from 'net';
 
 import { Api } from '../services/api';
-import { settings } from '../services/settings';
+import { settings } from '../base/settings';
 import { movieJson, pageJson } from '../test/catalogue';
 import { MovieController } from './MovieController';
 

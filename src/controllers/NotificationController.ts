@@ -1,4 +1,4 @@
-import { Observable } from '../core/observable';
+import { Observable } from '../base/observable';
 import type { Notification } from '../models/notification';
 
 /** The user's notifications. Nothing fills the list yet. */

@@ -7,7 +7,7 @@ import {
   pageArrived,
   pagedListObservable,
 } from '../core/listState';
-import { Observable } from '../core/observable';
+import { Observable } from '../base/observable';
 import type { Lifecycle } from '../core/registry';
 import { startLoad } from '../core/startLoad';
 import { paymentPageFromJson, type Payment } from '../models/payment';

@@ -1,10 +1,10 @@
-import { Observable } from '../core/observable';
+import { Observable } from '../base/observable';
 import type { Lifecycle } from '../core/registry';
 import type { Movie } from '../models/movie';
 import { connectivity } from '../platform/connectivity';
 import type { QualityChoice, StartQuality } from '../platform/adaptiveStream/types';
 import { preferences } from '../platform/preferences';
-import { logger } from '../services/logger';
+import { logger } from '../base/logger';
 
 /** How the app streams on mobile data: the data saver's rendition, or as on Wi-Fi. */
 export type MobileDataMode = 'saver' | 'auto';

@@ -1,4 +1,4 @@
-import { ever, Observable } from '../core/observable';
+import { ever, Observable } from '../base/observable';
 import { startLoad } from '../core/startLoad';
 import { basicResponseFromJson, type BasicResponse } from '../models/basicResponse';
 import { priceFromMap, type Price } from '../models/price';

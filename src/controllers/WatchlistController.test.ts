@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 
-import { Observable } from '../core/observable';
+import { Observable } from '../base/observable';
 import { registry } from '../core/registry';
 import { Api } from '../services/api';
 import { requestLanguage } from '../services/requestLanguage';

@@ -7,7 +7,7 @@ import {
   pageArrived,
   type PagedListState,
 } from '../core/listState';
-import { ever, Observable } from '../core/observable';
+import { ever, Observable } from '../base/observable';
 import { registry, type Lifecycle } from '../core/registry';
 import { startLoad } from '../core/startLoad';
 import { MovieResponse, type Movie } from '../models/movie';

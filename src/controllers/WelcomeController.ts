@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { Observable } from '../core/observable';
+import { Observable } from '../base/observable';
 
 /** The shell's selected tab and its four pages, built once per controller. */
 export class WelcomeController {

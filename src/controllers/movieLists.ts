@@ -1,5 +1,5 @@
 import { registry } from '../core/registry';
-import { logger } from '../services/logger';
+import { logger } from '../base/logger';
 import { ContinueWatchingController } from './ContinueWatchingController';
 import { HomeController } from './HomeController';
 import { MovieController } from './MovieController';

@@ -1,4 +1,4 @@
-import { Observable } from './observable';
+import { Observable } from '../base/observable';
 
 /**
  * A list as views see it: its items and whether a load is under way. It is never changed in

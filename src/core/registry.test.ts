@@ -1,4 +1,4 @@
-import { ever, Observable } from './observable';
+import { ever, Observable } from '../base/observable';
 import { registry } from './registry';
 
 class Counter {

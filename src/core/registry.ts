@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- constructors of any signature are keys */
-import { logger } from '../services/logger';
+import { logger } from '../base/logger';
 
 /** The lifecycle of registry-managed instances. */
 export interface Lifecycle {

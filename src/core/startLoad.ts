@@ -1,4 +1,4 @@
-import { logger } from '../services/logger';
+import { logger } from '../base/logger';
 
 /** Starts a load that nobody waits for; its failure only reaches the debug log. */
 export function startLoad(what: string, load: () => Promise<unknown>): void {

@@ -12,7 +12,7 @@ import {
   useFormatDate,
 } from './dates';
 import { ethiopianToGregorian, gregorianToEthiopian } from './ethiopian';
-import { clock } from '../services/clock';
+import { clock } from '../base/clock';
 import { i18n } from './index';
 
 const day = (year: number, month: number, d: number): Day => ({ year, month, day: d });

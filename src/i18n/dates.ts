@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { Observable } from '../core/observable';
-import { useObs } from '../core/useObs';
-import { clock } from '../services/clock';
+import { Observable } from '../base/observable';
+import { useObs } from '../base/useObs';
+import { clock } from '../base/clock';
 import { i18n, isLanguage, type Language, type TextKey } from './index';
 import { type Day, gregorianToEthiopian, gregorianToJdn } from './ethiopian';
 

@@ -1,8 +1,8 @@
-import { Observable } from '../core/observable';
+import { Observable } from '../base/observable';
 import type { Lifecycle } from '../core/registry';
 import { connectivity } from '../platform/connectivity';
 import type { ConnectivityResult } from '../platform/connectivity/types';
-import { logger } from './logger';
+import { logger } from '../base/logger';
 
 /** Tells the rest of the app whether the device is online. */
 export class NetworkService implements Lifecycle {

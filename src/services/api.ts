@@ -12,12 +12,12 @@ import {
 } from 'axios';
 
 import { keyValueStore } from '../platform/keyValueStore';
-import { clock } from './clock';
+import { clock } from '../base/clock';
 import { deviceTime } from './deviceTime';
 import { takeEarlyReply } from './earlyReplies';
-import { logger } from './logger';
+import { logger } from '../base/logger';
 import { languageOfRequests } from './requestLanguage';
-import { settings } from './settings';
+import { settings } from '../base/settings';
 
 type Reply = Promise<AxiosResponse<unknown>>;
 type QueryValue = string | number | boolean | null | undefined;

@@ -4,10 +4,10 @@ import type { AddressInfo } from 'net';
 
 import { keyValueStore } from '../platform/keyValueStore';
 import { AHEAD_MS, Api, REQUEST_TIMEOUT_MS } from './api';
-import { clock } from './clock';
+import { clock } from '../base/clock';
 import { deviceTime } from './deviceTime';
 import { awaitLanguageChoice, requestLanguage } from './requestLanguage';
-import { settings } from './settings';
+import { settings } from '../base/settings';
 
 interface Received {
   method: string;

@@ -1,6 +1,6 @@
 import { keyValueStore } from '../platform/keyValueStore';
-import { clock } from './clock';
-import { logger } from './logger';
+import { clock } from '../base/clock';
+import { logger } from '../base/logger';
 
 /** Where the latest time seen is kept between runs. */
 export const LATEST_TIME_KEY = 'latest_time';

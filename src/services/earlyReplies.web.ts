@@ -1,6 +1,6 @@
 // Browser: the page sends Home's first requests while the bundle is still on its way (see
 // scripts/finish-web-build.mjs); the client takes their replies in place of sending its own.
-import { clock } from './clock';
+import { clock } from '../base/clock';
 import type { EarlyReply, EarlyRequests } from './earlyReplies.types';
 
 export type { EarlyReply } from './earlyReplies.types';

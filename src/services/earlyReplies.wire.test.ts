@@ -4,9 +4,9 @@ import type { AddressInfo } from 'net';
 
 import { keyValueStore } from '../platform/keyValueStore';
 import { AHEAD_MS, Api, isAnsweredByService } from './api';
-import { clock } from './clock';
+import { clock } from '../base/clock';
 import type { EarlyReply, EarlyRequests } from './earlyReplies.types';
-import { settings } from './settings';
+import { settings } from '../base/settings';
 
 jest.mock('./earlyReplies', () => jest.requireActual('./earlyReplies.web'));
 

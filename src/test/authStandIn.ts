@@ -1,5 +1,5 @@
 // A stand-in for the account controller, for use in jest.mock factories.
-import { Observable } from '../core/observable';
+import { Observable } from '../base/observable';
 import type { User } from '../models/user';
 
 /** The signed-in state alone, without the account requests. */

@@ -3,7 +3,7 @@ import { AuthController } from '../controllers/AuthController';
 import { ContinueWatchingController } from '../controllers/ContinueWatchingController';
 import { GenreController } from '../controllers/GenreController';
 import { MovieController } from '../controllers/MovieController';
-import { Observable } from '../core/observable';
+import { Observable } from '../base/observable';
 import { registry } from '../core/registry';
 import { NetworkService } from '../services/NetworkService';
 

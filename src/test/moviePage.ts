@@ -6,7 +6,7 @@ import { AuthController } from '../controllers/AuthController';
 import { ContinueWatchingController } from '../controllers/ContinueWatchingController';
 import { PlaybackController } from '../controllers/PlaybackController';
 import { MovieController } from '../controllers/MovieController';
-import { Observable } from '../core/observable';
+import { Observable } from '../base/observable';
 import { registry } from '../core/registry';
 import { Genre } from '../models/genre';
 import { Movie, type MovieFields } from '../models/movie';

@@ -4,11 +4,14 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LoadingOverlay } from '../components/LoadingOverlay';
 import { MessageBarHost, NoticeHost } from '../core/navigation/hosts';
 import { DialogRoute, SheetRoute, layerScreenOptions } from '../core/navigation/layers';
 import { Nav, navigationRef } from '../core/navigation/navigation';
 
 const Stack = createNativeStackNavigator();
+
+Nav.setLoadingView(() => <LoadingOverlay />);
 
 const metrics = {
   frame: { x: 0, y: 0, width: 375, height: 812 },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts, fontSizes, spacing } from '../../theme';
-import { useObs } from '../useObs';
+import { useObs } from '../../base/useObs';
 import { Nav, messageBar, notices } from './navigation';
 
 /** Shows the first waiting notice at the top, for its time, then the next. */

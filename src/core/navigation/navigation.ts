@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
-import { Observable } from '../observable';
+import { Observable } from '../../base/observable';
 import { registry } from '../registry';
 
 /** Routes of the navigation layer itself; the app's screens add theirs (see src/screens/routes.ts). */
@@ -98,6 +98,7 @@ const ONE_SHOT_ROUTES: ReadonlySet<string> = new Set<keyof Routes>([
 ]);
 const oneShotKeys = new Set<string>();
 let opensFromAddress: (routeName: string) => boolean = () => false;
+let loadingView: () => ReactNode = () => null;
 const closedOneShotKeys = new Set<string>();
 
 function replayedOneShotRoutes(state: NavigationState | undefined): string[] {
@@ -168,6 +169,21 @@ export const Nav = {
   /** Open a dialog of the navigation layer; resolves when it closes. */
   dialog(render: () => ReactNode, options: DialogOptions = {}): Promise<void> {
     return openLayer(DIALOG_ROUTE, render, options.barrierDismissible ?? true);
+  },
+
+  /** The app root hands in the loading overlay's view, a piece of the views above this layer. */
+  setLoadingView(render: () => ReactNode): void {
+    loadingView = render;
+  },
+
+  /** Opens one more loading overlay, stacked on any already showing. */
+  showLoading(): void {
+    void openLayer(DIALOG_ROUTE, loadingView, false);
+  },
+
+  /** Closes the topmost dialog of the navigation layer, if one is topmost. */
+  hideLoading(): void {
+    if (Nav.isDialogOpen()) Nav.back();
   },
 
   /** Open a bottom sheet; resolves when it closes. */

@@ -5,7 +5,7 @@
 // has none, so they are offered while "Auto" plays.
 import { createVideoPlayer, type VideoPlayer, type VideoTrack } from 'expo-video';
 
-import { logger } from '../../services/logger';
+import { logger } from '../../base/logger';
 import { distinctRenditions, resolveStart } from './shared';
 import type {
   AdaptiveSource,

@@ -7,8 +7,7 @@ import type HlsPlayer from 'hls.js';
 import type { ErrorData, HlsConfig } from 'hls.js';
 
 import { t } from '../../i18n';
-import { isServiceMediaUrl } from '../../services/api';
-import { logger } from '../../services/logger';
+import { logger } from '../../base/logger';
 import { distinctRenditions, resolveStart } from './shared';
 import type {
   AdaptiveSource,
@@ -185,7 +184,7 @@ class WebStream implements AdaptiveStream {
     };
     const config: Partial<HlsConfig> = {
       xhrSetup: (xhr, url) => {
-        if (!headers || !isServiceMediaUrl(url)) return;
+        if (!headers || !this.source.isServiceMediaUrl(url)) return;
         if (xhr.readyState === 0) xhr.open('GET', url, true);
         for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
       },

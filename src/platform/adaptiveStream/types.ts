@@ -1,6 +1,12 @@
 import type { VideoPlayer } from 'expo-video';
 
-import type { SubtitleTrack } from '../../models/movie';
+/** A subtitle file the stream can show, as a movie's record names it. */
+export interface SubtitleTrack {
+  /** Language code, as the service gives it ("en", "am"). */
+  language: string;
+  label: string;
+  url: string;
+}
 
 /** "auto" lets the player follow the connection; a number holds one rendition, by height. */
 export type QualityChoice = 'auto' | number;
@@ -33,6 +39,8 @@ export interface AdaptiveSource {
   uri: string;
   /** Sent with every request of the stream; given only for the service's own addresses. */
   headers?: Record<string, string>;
+  /** Whether a request of the stream goes to one of the service's own addresses. */
+  isServiceMediaUrl: (url: string) => boolean;
   quality: StartQuality;
   subtitles: SubtitleTrack[];
   /** Language to show at start; one the stream does not offer means none. */

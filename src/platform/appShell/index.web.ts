@@ -1,7 +1,7 @@
 // Browser: the service worker (public/sw.js) keeps the page, its code, fonts and icons on the
 // first visit. It is registered once the page has loaded and its own downloads have settled,
 // so the worker's downloads do not compete with the first screen's on a slow network.
-import { logger } from '../../services/logger';
+import { logger } from '../../base/logger';
 import { workerUrl } from '../mediaAuth/index.web';
 import type { AppShell } from './types';
 

@@ -1,5 +1,5 @@
 // Browser: the documents directory lives in the origin-private file system.
-import { logger } from '../../services/logger';
+import { logger } from '../../base/logger';
 import { DOCUMENTS_DIR, nameInDocuments, openDocuments } from './opfs';
 import type { Documents } from './types';
 

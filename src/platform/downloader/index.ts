@@ -9,7 +9,7 @@ import {
 } from '@kesha-antonov/react-native-background-downloader';
 import { File, Paths } from 'expo-file-system';
 
-import { logger } from '../../services/logger';
+import { logger } from '../../base/logger';
 import { fileUriOf } from '../documents';
 import { TaskBook, TASKS_KEY, newTaskId, percentOf, refusal } from './shared';
 import {

@@ -1,5 +1,5 @@
 // Browser: fetch with progress into the origin-private file system; tasks kept in localStorage.
-import { logger } from '../../services/logger';
+import { logger } from '../../base/logger';
 import { DOCUMENTS_DIR, openDocuments } from '../documents/opfs';
 import { TaskBook, TASKS_KEY, newTaskId, percentOf, refusal, type TextStore } from './shared';
 import { DownloadTaskStatus, type ContinueOptions, type Downloader } from './types';

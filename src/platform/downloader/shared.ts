@@ -1,5 +1,5 @@
 // Shared by the device and browser downloaders: the task table they keep and report from.
-import { logger } from '../../services/logger';
+import { logger } from '../../base/logger';
 import {
   DownloadTaskStatus,
   type DownloadCallback,

@@ -1,7 +1,7 @@
 // Browser: the page draws Home from its early replies before the app's code has run
 // (scripts/early-home.mjs). It stays on top until the app's Home has drawn and the posters on
 // screen are in, so the swap shows nothing new; then the scroll and a tap made on it carry over.
-import { onScreen } from '../../core/onScreen';
+import { onScreen } from '../../base/onScreen';
 import type { HandOverEarlyHome } from './types';
 
 export type { HomeTakingOver } from './types';

@@ -1,7 +1,7 @@
 // Device: expo-video's own full-screen presentation of the video view.
 import { useCallback, useMemo, useState } from 'react';
 
-import { logger } from '../../services/logger';
+import { logger } from '../../base/logger';
 import type { PlayerFullscreen, UsePlayerFullscreen } from './types';
 
 export type { PlayerFullscreen } from './types';

@@ -2,7 +2,7 @@
 // stay over the picture (the <video> alone would show the browser's own controls).
 import { useCallback, useEffect, useState } from 'react';
 
-import { logger } from '../../services/logger';
+import { logger } from '../../base/logger';
 import type { PlayerFullscreen, UsePlayerFullscreen } from './types';
 
 export type { PlayerFullscreen } from './types';

@@ -1,7 +1,7 @@
 // Device: the native Google Sign-In client.
 import { GoogleSignin, isSuccessResponse } from '@react-native-google-signin/google-signin';
 
-import { settings } from '../../services/settings';
+import { settings } from '../../base/settings';
 import { GOOGLE_SCOPES, type GoogleSignIn } from './types';
 
 let configured = false;

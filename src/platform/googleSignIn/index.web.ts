@@ -1,5 +1,5 @@
 // Browser: there is no Google Sign-In client here, so a sign-in ends as a cancelled one.
-import { logger } from '../../services/logger';
+import { logger } from '../../base/logger';
 import type { GoogleSignIn } from './types';
 
 export const googleSignIn: GoogleSignIn = {

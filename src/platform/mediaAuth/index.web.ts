@@ -1,8 +1,8 @@
 // Browser: expo-video ignores source headers here. The service worker of the browser build
 // (public/sw.js) adds the header to the service's own media requests; this side tells it the
 // value whenever a player is prepared, and again whenever the worker, restarted, asks for it.
-import { logger } from '../../services/logger';
-import { settings } from '../../services/settings';
+import { logger } from '../../base/logger';
+import { settings } from '../../base/settings';
 import type { MediaAuth } from './types';
 
 /** Message types shared with public/sw.js. */

@@ -1,12 +1,10 @@
 import { createVideoPlayer, type VideoPlayer } from 'expo-video';
 
 import { t } from '../../i18n';
-import type { SubtitleTrack } from '../../models/movie';
-import { Api, isServiceMediaUrl, REQUEST_TIMEOUT_MS } from '../../services/api';
-import { logger } from '../../services/logger';
+import { logger } from '../../base/logger';
 // By the service's folder, so tests get its fake (see jest.config.js).
 import { adaptiveStreaming } from '../../platform/adaptiveStream';
-import type { AdaptiveStream, StartQuality } from '../adaptiveStream/types';
+import type { AdaptiveStream, StartQuality, SubtitleTrack } from '../adaptiveStream/types';
 
 export type {
   AdaptiveStream,
@@ -26,6 +24,28 @@ export interface VideoPlayerSource {
     quality: StartQuality;
     subtitle: string | null;
   };
+}
+
+/** What the player needs of the service's client, which sits above the platform. */
+export interface MediaService {
+  /** Whether an address is one of the service's own, the only kind that gets the headers. */
+  isServiceMediaUrl(url: string): boolean;
+  /** The service's refusal of a media address, or null when it gave none. */
+  mediaRefusal(url: string): Promise<string | null>;
+  /** The longest one request may take; a player that waits longer has stalled. */
+  requestTimeoutMs: number;
+}
+
+// Until start-up connects the client, no address is the service's: no headers leave.
+let service: MediaService = {
+  isServiceMediaUrl: () => false,
+  mediaRefusal: async () => null,
+  requestTimeoutMs: 30_000,
+};
+
+/** Hands the player the service's client; start-up calls it before any player is made. */
+export function connectMediaService(client: MediaService): void {
+  service = client;
 }
 
 const lastErrors = new WeakMap<VideoPlayer, string>();
@@ -61,7 +81,7 @@ function watchStalls(player: VideoPlayer): void {
     clear();
     if (status === 'readyToPlay') started = true;
     if (status === 'loading' && started)
-      timer = setTimeout(() => failPlayer(player, t('player.stalled')), REQUEST_TIMEOUT_MS);
+      timer = setTimeout(() => failPlayer(player, t('player.stalled')), service.requestTimeoutMs);
   });
 }
 
@@ -72,12 +92,13 @@ function watchStalls(player: VideoPlayer): void {
 export function createMediaPlayer(source: VideoPlayerSource): VideoPlayer {
   const adaptive = source.adaptive;
   const uri = adaptive?.uri ?? source.uri;
-  const headers = source.headers && isServiceMediaUrl(uri) ? source.headers : undefined;
+  const headers = source.headers && service.isServiceMediaUrl(uri) ? source.headers : undefined;
   let player: VideoPlayer;
   if (adaptive) {
     const stream = adaptiveStreaming.create({
       uri,
       headers,
+      isServiceMediaUrl: service.isServiceMediaUrl,
       quality: adaptive.quality,
       subtitles: adaptive.subtitles,
       subtitle: adaptive.subtitle,
@@ -86,7 +107,7 @@ export function createMediaPlayer(source: VideoPlayerSource): VideoPlayer {
     streams.set(player, stream);
     stream.onFailure(({ message, url }) => {
       // The service is asked about the address that failed, which may be a segment.
-      if (url && headers && isServiceMediaUrl(url)) serviceSources.set(player, url);
+      if (url && headers && service.isServiceMediaUrl(url)) serviceSources.set(player, url);
       else if (!url) serviceSources.delete(player);
       failPlayer(player, message);
     });
@@ -138,7 +159,7 @@ export async function explainFailure(player: VideoPlayer, message: string): Prom
   if (!uri) return message;
   let refusal = explained.get(player);
   if (!refusal) {
-    refusal = Api.mediaRefusal(uri).catch((error: unknown) => {
+    refusal = service.mediaRefusal(uri).catch((error: unknown) => {
       logger.debug('media refusal not read', error);
       return null;
     });

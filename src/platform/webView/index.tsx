@@ -6,7 +6,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { logger } from '../../services/logger';
+import { logger } from '../../base/logger';
 import { BRIDGE_SCRIPT, ScriptHandlerTable, answerScript, parseBridgeMessage } from './shared';
 import type { WebViewProps } from './types';
 

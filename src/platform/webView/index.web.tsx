@@ -5,8 +5,7 @@ import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } fro
 import { StyleSheet, View } from 'react-native';
 
 import { useT } from '../../i18n';
-import { logger } from '../../services/logger';
-import { colors } from '../../theme';
+import { logger } from '../../base/logger';
 import { ScriptHandlerTable, plainCopy } from './shared';
 import type { WebViewProps } from './types';
 
@@ -53,6 +52,7 @@ export function WebView({
   trustedOrigins,
   onProgress,
   onHistoryChange,
+  backgroundColor,
   style,
   testID,
   ref,
@@ -124,7 +124,7 @@ export function WebView({
           width: '100%',
           height: '100%',
           flex: 1,
-          backgroundColor: colors.background,
+          backgroundColor,
         }}
       />
     </View>

@@ -26,6 +26,8 @@ export interface WebViewProps {
   onProgress?: (progress: number) => void;
   /** Every change of the navigation history, with the new address. */
   onHistoryChange?: (url: string) => void;
+  /** What the browser's frame shows until its page paints. */
+  backgroundColor?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   ref?: Ref<WebViewHandle>;

@@ -1,6 +1,6 @@
 import { GenreController } from '../../controllers/GenreController';
 import { MovieController } from '../../controllers/MovieController';
-import { Observable } from '../../core/observable';
+import { Observable } from '../../base/observable';
 import { registry } from '../../core/registry';
 
 /** What the explore page keeps while the shell lives: its controllers and the typed text. */

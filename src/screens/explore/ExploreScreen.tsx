@@ -18,7 +18,7 @@ import { RefreshControl } from '../../components/RefreshControl';
 import type { ListObservable } from '../../core/listState';
 import { Nav } from '../../core/navigation/navigation';
 import { startLoad } from '../../core/startLoad';
-import { useObs } from '../../core/useObs';
+import { useObs } from '../../base/useObs';
 import type { Movie } from '../../models/movie';
 import { colors, fonts, fontSizes } from '../../theme';
 import { ExploreSearchField } from './ExploreSearchField';

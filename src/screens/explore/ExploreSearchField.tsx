@@ -6,9 +6,9 @@ import { useSuggestionsFocus } from '../../components/useSuggestionsFocus';
 import { useSuggestionsState } from '../../components/useSuggestionsState';
 import type { MovieController } from '../../controllers/MovieController';
 import { Nav } from '../../core/navigation/navigation';
-import type { Observable } from '../../core/observable';
+import type { Observable } from '../../base/observable';
 import { startLoad } from '../../core/startLoad';
-import { useObs } from '../../core/useObs';
+import { useObs } from '../../base/useObs';
 import type { Movie } from '../../models/movie';
 import { colors, fonts, fontSizes } from '../../theme';
 

@@ -8,7 +8,7 @@ import { useT } from '../../i18n';
 import { DefaultButton } from '../../components/DefaultButton';
 import { AuthController } from '../../controllers/AuthController';
 import { useController } from '../../core/useController';
-import { logger } from '../../services/logger';
+import { logger } from '../../base/logger';
 import { getProportionateScreenHeight } from '../../services/SizeConfig';
 import { colors } from '../../theme';
 import type { RootStackParamList } from '../routes';

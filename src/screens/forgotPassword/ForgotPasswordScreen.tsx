@@ -8,7 +8,7 @@ import { DefaultButton } from '../../components/DefaultButton';
 import { NoAccountText } from './NoAccountText';
 import { AuthController } from '../../controllers/AuthController';
 import { useController } from '../../core/useController';
-import { logger } from '../../services/logger';
+import { logger } from '../../base/logger';
 import { getProportionateScreenHeight } from '../../services/SizeConfig';
 import { colors } from '../../theme';
 import { RecoveryPage } from './RecoveryPage';

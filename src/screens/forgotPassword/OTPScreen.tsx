@@ -7,7 +7,7 @@ import { DefaultButton } from '../../components/DefaultButton';
 import { AuthController } from '../../controllers/AuthController';
 import { Nav } from '../../core/navigation/navigation';
 import { useController } from '../../core/useController';
-import { logger } from '../../services/logger';
+import { logger } from '../../base/logger';
 import { getProportionateScreenHeight } from '../../services/SizeConfig';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
 import type { RootStackParamList } from '../routes';

@@ -6,7 +6,7 @@ import { AuthController } from '../../controllers/AuthController';
 import { ContinueWatchingController } from '../../controllers/ContinueWatchingController';
 import { GenreController } from '../../controllers/GenreController';
 import { MovieController } from '../../controllers/MovieController';
-import { Observable } from '../../core/observable';
+import { Observable } from '../../base/observable';
 import { registry } from '../../core/registry';
 import type { Movie } from '../../models/movie';
 import { PlaybackPosition, positionsToJson } from '../../models/playbackPosition';

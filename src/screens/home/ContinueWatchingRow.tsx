@@ -6,7 +6,7 @@ import type {
   ContinueItem,
   ContinueWatchingController,
 } from '../../controllers/ContinueWatchingController';
-import { useObs } from '../../core/useObs';
+import { useObs } from '../../base/useObs';
 import { colors, typography } from '../../theme';
 
 const ROW_HEIGHT = 250;

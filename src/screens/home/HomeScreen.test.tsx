@@ -8,7 +8,7 @@ import { GenreController } from '../../controllers/GenreController';
 import { HomeController } from '../../controllers/HomeController';
 import { MovieController } from '../../controllers/MovieController';
 import { notices } from '../../core/navigation/navigation';
-import { Observable } from '../../core/observable';
+import { Observable } from '../../base/observable';
 import { registry } from '../../core/registry';
 import type { GetMoviesParams } from '../../services/api';
 import { Api } from '../../services/api';

@@ -26,7 +26,7 @@ import type { ListObservable } from '../../core/listState';
 import { registry } from '../../core/registry';
 import { handOverEarlyHome } from '../../platform/earlyHome';
 import { startLoad } from '../../core/startLoad';
-import { useObs } from '../../core/useObs';
+import { useObs } from '../../base/useObs';
 import type { Movie } from '../../models/movie';
 import { colors, fonts, fontSizes, typography } from '../../theme';
 import { ContinueWatchingRow } from './ContinueWatchingRow';

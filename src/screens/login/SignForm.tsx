@@ -10,7 +10,7 @@ import { AuthController } from '../../controllers/AuthController';
 import { Nav } from '../../core/navigation/navigation';
 import { useController } from '../../core/useController';
 import { KeyboardUtil } from '../../services/keyboard';
-import { logger } from '../../services/logger';
+import { logger } from '../../base/logger';
 import { getProportionateScreenHeight } from '../../services/SizeConfig';
 import { colors, fonts, fontSizes, hitHeight, spacing } from '../../theme';
 import { validateLogin, validateSignInPassword } from './validators';

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 
 import { AuthController } from '../../controllers/AuthController';
 import { useController } from '../../core/useController';
-import { useObs } from '../../core/useObs';
+import { useObs } from '../../base/useObs';
 import { ACCOUNT_TAB } from '../welcome/TabBar';
 
 /**

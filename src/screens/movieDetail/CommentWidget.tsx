@@ -14,7 +14,7 @@ import { AuthController } from '../../controllers/AuthController';
 import type { MovieController } from '../../controllers/MovieController';
 import { Nav } from '../../core/navigation/navigation';
 import { registry } from '../../core/registry';
-import { useObs } from '../../core/useObs';
+import { useObs } from '../../base/useObs';
 import type { Comment } from '../../models/comment';
 import type { Movie } from '../../models/movie';
 import { wrapLongWords } from '../../components/textWrap';

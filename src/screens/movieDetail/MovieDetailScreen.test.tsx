@@ -11,7 +11,8 @@ import type { createFakeMediaAuth } from '../../platform/mediaAuth/fake';
 import { secureWindow } from '../../platform/secureWindow';
 import type { createFakeSecureWindow } from '../../platform/secureWindow/fake';
 import { Api } from '../../services/api';
-import { settings } from '../../services/settings';
+import { connectPlayerToService } from '../../services/playerService';
+import { settings } from '../../base/settings';
 import { createdPlayers } from '../../test/fakeExpoVideo';
 import { renderWithNavigation, stackRouteNames } from '../../test/renderWithNavigation';
 import { MovieDetailScreen } from './MovieDetailScreen';
@@ -23,6 +24,8 @@ jest.mock('../../controllers/AuthController', () =>
   require('../../test/authStandIn').authStandIn(),
 );
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+connectPlayerToService();
 
 const store = keyValueStore as ReturnType<typeof createFakeKeyValueStore>;
 const auth = mediaAuth as ReturnType<typeof createFakeMediaAuth>;

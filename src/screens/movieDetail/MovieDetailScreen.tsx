@@ -19,7 +19,7 @@ import { startLoad } from '../../core/startLoad';
 import type { Movie } from '../../models/movie';
 import { mediaAuth } from '../../platform/mediaAuth';
 import { mediaHeaders, streamUrl, trailerUrl } from '../../services/api';
-import { logger } from '../../services/logger';
+import { logger } from '../../base/logger';
 import { SizeConfig } from '../../services/SizeConfig';
 import { colors } from '../../theme';
 import type { RootStackParamList } from '../routes';

@@ -11,7 +11,7 @@ import { PlaybackController } from '../../controllers/PlaybackController';
 import { permissions } from '../../platform/permissions';
 import type { createFakePermissions } from '../../platform/permissions/fake';
 import { Api } from '../../services/api';
-import { settings } from '../../services/settings';
+import { settings } from '../../base/settings';
 import { renderWithNavigation, stackRouteNames } from '../../test/renderWithNavigation';
 import { MovieDetails, priceText } from './MovieDetails';
 import { movie as aMovie, registerControllers, reply, signIn } from '../../test/moviePage';

@@ -12,7 +12,7 @@ import { useController } from '../../core/useController';
 import { DownloadMovie } from '../../models/downloadMovie';
 import type { DownloadQuality, Movie } from '../../models/movie';
 import { streamUrl } from '../../services/api';
-import { logger } from '../../services/logger';
+import { logger } from '../../base/logger';
 import { SizeConfig } from '../../services/SizeConfig';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
 import { CommentWidget } from './CommentWidget';

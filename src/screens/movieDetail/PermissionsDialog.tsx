@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useT } from '../../i18n';
 import { Nav } from '../../core/navigation/navigation';
 import { permissions } from '../../platform/permissions';
-import { logger } from '../../services/logger';
+import { logger } from '../../base/logger';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
 
 /** Asks the user to grant the storage permission in the system settings. */

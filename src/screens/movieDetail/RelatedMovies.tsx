@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { MovieController } from '../../controllers/MovieController';
-import { useObs } from '../../core/useObs';
+import { useObs } from '../../base/useObs';
 import { colors } from '../../theme';
 import { RelatedMovieItem } from './RelatedMovieItem';
 

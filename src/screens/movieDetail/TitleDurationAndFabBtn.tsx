@@ -8,7 +8,7 @@ import { registry } from '../../core/registry';
 import type { Movie } from '../../models/movie';
 import { permissions } from '../../platform/permissions';
 import type { PermissionStatus } from '../../platform/permissions/types';
-import { logger } from '../../services/logger';
+import { logger } from '../../base/logger';
 import { colors, spacing, typography } from '../../theme';
 import { SaveButton } from '../watchlist/SaveButton';
 import { titleCase } from './titleCase';

@@ -5,7 +5,7 @@ import type { AxiosResponse } from 'axios';
 
 import { AuthController } from '../../controllers/AuthController';
 import { Nav, navigationRef, notices } from '../../core/navigation/navigation';
-import { Observable } from '../../core/observable';
+import { Observable } from '../../base/observable';
 import { registry } from '../../core/registry';
 import { DownloadMovie } from '../../models/downloadMovie';
 import { OFFLINE_GRACE_MS } from '../../models/offlineRight';
@@ -21,7 +21,7 @@ import { portNameServer } from '../../platform/messagePorts';
 import { permissions } from '../../platform/permissions';
 import type { createFakePermissions } from '../../platform/permissions/fake';
 import { Api, streamUrl } from '../../services/api';
-import { clock } from '../../services/clock';
+import { clock } from '../../base/clock';
 import { deviceTime, LATEST_TIME_KEY } from '../../services/deviceTime';
 import { NetworkService } from '../../services/NetworkService';
 import { renderWithNavigation, stackRouteNames } from '../../test/renderWithNavigation';

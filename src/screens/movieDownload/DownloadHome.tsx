@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useT } from '../../i18n';
-import { useObs } from '../../core/useObs';
+import { useObs } from '../../base/useObs';
 import type { TaskInfo } from '../../models/taskInfo';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
 import type { RootStackParamList } from '../routes';

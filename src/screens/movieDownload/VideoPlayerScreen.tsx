@@ -8,7 +8,7 @@ import { createMediaPlayer, releasePlayer } from '../../platform/mediaPlayer';
 import { usePlaybackPosition } from '../../components/usePlaybackPosition';
 import { VideoPlayerWidget } from '../../components/VideoPlayerWidget';
 import { documents } from '../../platform/documents';
-import { logger } from '../../services/logger';
+import { logger } from '../../base/logger';
 import { colors } from '../../theme';
 import type { RootStackParamList } from '../routes';
 import { AppBar } from '../../components/AppBar';

@@ -18,7 +18,7 @@ import { GenreController } from '../../controllers/GenreController';
 import { MovieController } from '../../controllers/MovieController';
 import { startLoad } from '../../core/startLoad';
 import { useController } from '../../core/useController';
-import { useObs } from '../../core/useObs';
+import { useObs } from '../../base/useObs';
 import type { Movie } from '../../models/movie';
 import { gridOf, type MovieGridSource } from '../../models/movieList';
 import { getProportionateScreenHeight } from '../../services/SizeConfig';

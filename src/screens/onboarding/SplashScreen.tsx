@@ -14,7 +14,7 @@ import { appLogo } from '../../components/appLogo';
 import { type TextKey, useT } from '../../i18n';
 import { DefaultButton } from '../../components/DefaultButton';
 import { Nav } from '../../core/navigation/navigation';
-import { logger } from '../../services/logger';
+import { logger } from '../../base/logger';
 import { DarkThemePreference } from '../../services/SharedPreference';
 import { SizeConfig, getProportionateScreenWidth } from '../../services/SizeConfig';
 import { colors } from '../../theme';

@@ -5,7 +5,7 @@ import { reloadMovieLists } from '../../controllers/movieLists';
 import { Nav, notices } from '../../core/navigation/navigation';
 import * as webView from '../../platform/webView';
 import type { createFakeWebView } from '../../platform/webView/fake';
-import { settings } from '../../services/settings';
+import { settings } from '../../base/settings';
 import { renderWithNavigation, stackRouteNames } from '../../test/renderWithNavigation';
 import { PayScreen } from './PayScreen';
 

@@ -6,8 +6,8 @@ import { reloadMovieLists } from '../../controllers/movieLists';
 import { useT } from '../../i18n';
 import { Nav } from '../../core/navigation/navigation';
 import { WebView, isWebUrl, webOrigin, type WebViewHandle } from '../../platform/webView';
-import { logger } from '../../services/logger';
-import { settings } from '../../services/settings';
+import { logger } from '../../base/logger';
+import { settings } from '../../base/settings';
 import { colors } from '../../theme';
 import type { RootStackParamList } from '../routes';
 
@@ -122,6 +122,7 @@ export function PayScreen({ route, navigation }: Props) {
           trustedOrigins={trustedOrigins}
           onProgress={(value) => setProgress(value / 100)}
           onHistoryChange={onHistoryChange}
+          backgroundColor={colors.background}
           style={StyleSheet.absoluteFill}
           testID="pay-web-view"
         />

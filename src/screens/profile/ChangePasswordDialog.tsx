@@ -13,7 +13,7 @@ import { noFocusRing, useEnterChain, type EnterBehaviour } from '../../component
 import { useT } from '../../i18n';
 import { useEscape } from '../../core/useEscape';
 import type { AuthController } from '../../controllers/AuthController';
-import { logger } from '../../services/logger';
+import { logger } from '../../base/logger';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
 
 interface Props {

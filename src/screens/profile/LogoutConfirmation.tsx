@@ -4,7 +4,7 @@ import { useT } from '../../i18n';
 import { DefaultButton } from '../../components/DefaultButton';
 import type { AuthController } from '../../controllers/AuthController';
 import { Nav } from '../../core/navigation/navigation';
-import { logger } from '../../services/logger';
+import { logger } from '../../base/logger';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
 
 /** Opens the sign-out confirmation; a tap outside it closes it like "No". */

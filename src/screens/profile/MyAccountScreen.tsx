@@ -10,7 +10,7 @@ import { AuthController } from '../../controllers/AuthController';
 import { PaymentsController } from '../../controllers/PaymentsController';
 import { registry } from '../../core/registry';
 import { useController } from '../../core/useController';
-import { useObs } from '../../core/useObs';
+import { useObs } from '../../base/useObs';
 import type { CalendarDate, User } from '../../models/user';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
 import { coveredAppBarOptions, liveAppBarOptions } from './appBar';

@@ -4,7 +4,7 @@ import { DefaultButton } from '../../components/DefaultButton';
 import { wrapLongWords } from '../../components/textWrap';
 import type { PaymentsController } from '../../controllers/PaymentsController';
 import { Nav } from '../../core/navigation/navigation';
-import { useObs } from '../../core/useObs';
+import { useObs } from '../../base/useObs';
 import { type TextKey, useT } from '../../i18n';
 import { useFormatDate } from '../../i18n/dates';
 import type { Payment, PaymentStatus } from '../../models/payment';

@@ -9,7 +9,7 @@ import { PasswordField } from '../../components/PasswordField';
 import { AuthController } from '../../controllers/AuthController';
 import { useController } from '../../core/useController';
 import type { RegisterBody } from '../../services/api';
-import { logger } from '../../services/logger';
+import { logger } from '../../base/logger';
 import {
   SizeConfig,
   getProportionateScreenHeight,

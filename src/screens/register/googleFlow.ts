@@ -1,6 +1,6 @@
 import type { AuthController } from '../../controllers/AuthController';
 import { googleSignIn } from '../../platform/googleSignIn';
-import { logger } from '../../services/logger';
+import { logger } from '../../base/logger';
 
 /**
  * Signs in with Google and hands the ID token to the controller. Nothing of a cancelled or

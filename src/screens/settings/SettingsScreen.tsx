@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LanguageController } from '../../controllers/LanguageController';
 import { PlaybackController, type MobileDataMode } from '../../controllers/PlaybackController';
 import { useController } from '../../core/useController';
-import { useObs } from '../../core/useObs';
+import { useObs } from '../../base/useObs';
 import { LANGUAGE_NAMES, LANGUAGES, type TextKey, useT } from '../../i18n';
 import { CALENDARS, type Calendar, defaultCalendar } from '../../i18n/dates';
 import { colors, fonts, fontSizes, hitHeight, radii, spacing } from '../../theme';

@@ -13,7 +13,7 @@ import { SubscribeScreen } from './SubscribeScreen';
 
 // Only the signed-in flag of the real controller is read here.
 jest.mock('../../controllers/AuthController', () => {
-  const { Observable } = jest.requireActual('../../core/observable');
+  const { Observable } = jest.requireActual('../../base/observable');
   return {
     AuthController: class {
       isLoggedIn = new Observable(false);

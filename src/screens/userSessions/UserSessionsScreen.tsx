@@ -7,7 +7,7 @@ import { Nav } from '../../core/navigation/navigation';
 import { useController } from '../../core/useController';
 import { isJsonObject, type JsonObject } from '../../models/json';
 import { Api } from '../../services/api';
-import { logger } from '../../services/logger';
+import { logger } from '../../base/logger';
 import { colors, fonts, fontSizes, hitHeight, spacing } from '../../theme';
 
 type SessionType = 'web' | 'mobile';

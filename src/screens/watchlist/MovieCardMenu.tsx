@@ -5,7 +5,7 @@ import { WatchlistController } from '../../controllers/WatchlistController';
 import { Nav } from '../../core/navigation/navigation';
 import { registry } from '../../core/registry';
 import { useController } from '../../core/useController';
-import { useObs } from '../../core/useObs';
+import { useObs } from '../../base/useObs';
 import { useT } from '../../i18n';
 import type { Movie } from '../../models/movie';
 import { colors, fonts, fontSizes, spacing } from '../../theme';

@@ -4,7 +4,7 @@ import { Icon } from '../../components/Icon';
 import { WatchlistController } from '../../controllers/WatchlistController';
 import { Nav } from '../../core/navigation/navigation';
 import { useController } from '../../core/useController';
-import { useObs } from '../../core/useObs';
+import { useObs } from '../../base/useObs';
 import { t, useT } from '../../i18n';
 import type { Movie } from '../../models/movie';
 import { colors } from '../../theme';

@@ -10,7 +10,7 @@ import {
 import { MovieCard } from '../../components/MovieCard';
 import { WatchlistController } from '../../controllers/WatchlistController';
 import { useController } from '../../core/useController';
-import { useObs } from '../../core/useObs';
+import { useObs } from '../../base/useObs';
 import { useT } from '../../i18n';
 import { colors, spacing, typography } from '../../theme';
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { WelcomeController } from '../../controllers/WelcomeController';
 import { registry } from '../../core/registry';
-import { useObs } from '../../core/useObs';
+import { useObs } from '../../base/useObs';
 import { colors } from '../../theme';
 import type { RootStackParamList } from '../routes';
 import { buildShellPages } from './pages';

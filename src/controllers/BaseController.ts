@@ -1,4 +1,3 @@
-import { LoadingOverlay } from '../components/LoadingOverlay';
 import { Nav } from '../core/navigation/navigation';
 import type { Lifecycle } from '../core/registry';
 
@@ -8,11 +7,11 @@ export abstract class BaseController implements Lifecycle {
 
   /** Opens one more overlay, stacked on any already showing. */
   showLoading(): void {
-    void Nav.dialog(() => <LoadingOverlay />, { barrierDismissible: false });
+    Nav.showLoading();
   }
 
   /** Closes the topmost dialog of the navigation layer, if one is topmost. */
   hideLoading(): void {
-    if (Nav.isDialogOpen()) Nav.back();
+    Nav.hideLoading();
   }
 }
