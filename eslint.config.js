@@ -3,6 +3,19 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+const APP_FLOORS = [
+  'base',
+  'i18n',
+  'platform',
+  'theme',
+  'core',
+  'models',
+  'services',
+  'controllers',
+  'components',
+  'screens',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -20,7 +33,55 @@ module.exports = defineConfig([
   },
   {
     rules: {
-      'import/no-cycle': 'warn',
+      'import/no-cycle': 'error',
+    },
+  },
+  {
+    // The floors of the app, lowest first (docs/architecture.md): each imports only from the
+    // floors below it. Tests, src/test/ and the app root (src/*.ts*) stand above them all.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...APP_FLOORS.map((floor, i) => ({
+              target: `./src/${floor}`,
+              from: [...APP_FLOORS.slice(i + 1).map((above) => `./src/${above}`), './src/test'],
+              message: `${floor}/ sits below that folder: take what it needs as a parameter.`,
+            })),
+            {
+              target: './src/*/**',
+              from: './src/*.{ts,tsx}',
+              message: 'Nothing imports the app root.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The service: routes/ are wired by app.ts, which main.ts starts; nothing imports upward.
+    files: ['server/src/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './server/src/!(routes|app.ts|main.ts)',
+              from: ['./server/src/routes', './server/src/app.ts', './server/src/main.ts'],
+              message: 'Only app.ts wires the routes.',
+            },
+            {
+              target: './server/src/routes',
+              from: ['./server/src/app.ts', './server/src/main.ts'],
+              message: 'A route is wired by app.ts, never the other way.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
