@@ -107,10 +107,36 @@ describe('the catalogue in the viewer’s language', () => {
     await page.getByTestId('rent-button').click();
     await page.getByTestId('pay-screen').waitFor();
     const checkout = page.frameLocator('[data-testid="pay-screen"] iframe');
-    await checkout.getByRole('button', { name: 'ክፈል', exact: true }).waitFor({ timeout: 15_000 });
+    await checkout.getByRole('button', { name: 'ይክፈሉ', exact: true }).waitFor({ timeout: 15_000 });
     await checkout.getByText('የሌሊት አውቶቡስ 404').waitFor();
     await page.getByTestId('pay-progress').waitFor({ state: 'detached' });
     await shots(page, 'amharic-catalogue-checkout');
+    await context.close();
+  });
+
+  it('asks for the catalogue in the chosen language from the very first requests of the next start', async () => {
+    const { context, page } = await openApp(browser, stack, { onboarded: true });
+    await page.getByTestId('welcome-screen').waitFor({ timeout: 30_000 });
+    await chooseAmharic(page);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      // pictures are no catalogue text
+      if (pathname.startsWith('/api/') && !pathname.startsWith('/api/posters/'))
+        asked.push(`${request.headers()['accept-language']} ${new URL(request.url()).pathname}`);
+    });
+    await page.reload();
+    const amharic = await firstRecentTitle(stack, 'am');
+    await page
+      .getByTestId('recent-released-cards')
+      .getByText(amharic, { exact: true })
+      .first()
+      .waitFor({ timeout: 15_000 });
+    assert.ok(asked.length > 0);
+    assert.deepEqual(
+      asked.filter((line) => !line.startsWith('am ')),
+      [],
+    );
     await context.close();
   });
 

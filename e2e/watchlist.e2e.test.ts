@@ -81,6 +81,16 @@ describe('the watchlist', () => {
     await page.getByText('Sign in to keep movies for later', { exact: true }).waitFor();
     await shots(page, 'watchlist-sign-in');
     await context.close();
+    const visitor = await openApp(browser, stack, {
+      onboarded: true,
+      initScript: "window.localStorage.setItem('korvani.prefs.language', 'am');",
+    });
+    await visitor.page.getByTestId('welcome-screen').waitFor({ timeout: 30_000 });
+    await openMovie(visitor.page, 'ከበሮ');
+    await visitor.page.getByTestId('save-button').click();
+    await visitor.page.getByText('ፊልሞችን በኋላ ለማየት ለማስቀመጥ ይግቡ', { exact: true }).waitFor();
+    await shots(visitor.page, 'watchlist-sign-in-am');
+    await visitor.context.close();
 
     const account = await newAccount(stack, { prefix: 'keeperam', password: 'keeper-pass-2' });
     for (const name of ['Kebero', 'Yegna Bet']) {
@@ -111,6 +121,11 @@ describe('the watchlist', () => {
     await openMovie(amharic.page, 'ከበሮ');
     await amharic.page.getByRole('button', { name: 'በኋላ ከሚታዩት ያስወግዱ' }).waitFor();
     await shots(amharic.page, 'watchlist-movie-saved-am');
+    await amharic.page.goBack();
+    await amharic.page.getByTestId('movie-detail-screen').waitFor({ state: 'detached' });
+    await row.getByTestId('movie-card').first().click({ button: 'right' });
+    await amharic.page.getByText('በኋላ ከሚታዩት ያስወግዱ', { exact: true }).waitFor();
+    await shots(amharic.page, 'watchlist-card-menu-am');
     await amharic.context.close();
   });
 });

@@ -109,9 +109,9 @@ const AMHARIC: Record<string, string> = {
   // the sandbox checkout, receipt and message pages
   'Korvani Pay': 'ኮርቫኒ ክፍያ',
   sandbox: 'ሙከራ',
-  Pay: 'ክፈል',
-  Fail: 'ውድቅ አድርግ',
-  Cancel: 'ሰርዝ',
+  Pay: 'ይክፈሉ',
+  Fail: 'ውድቅ ያድርጉ',
+  Cancel: 'ይሰርዙ',
   'Processing...': 'በሂደት ላይ...',
   'Payment successful': 'ክፍያው ተሳክቷል',
   'Payment failed': 'ክፍያው አልተሳካም',

@@ -181,7 +181,7 @@ describe("the service's own texts in Amharic", () => {
       await fetch(rent.body.message, { headers: { 'Accept-Language': 'en' } })
     ).text();
     assert.match(page, /<html lang="am">/);
-    for (const text of ['ከበሮ', '>ክፈል</button>', '>ሰርዝ</button>', 'ለ72 ሰዓት ኪራይ', '55.00'])
+    for (const text of ['ከበሮ', '>ይክፈሉ</button>', '>ይሰርዙ</button>', 'ለ72 ሰዓት ኪራይ', '55.00'])
       assert.ok(page.includes(text), text);
     assert.ok(!page.includes('>Pay</button>'));
 

@@ -156,7 +156,7 @@ export const am: Catalogue = {
     title: 'በኋላ የሚታዩ',
     empty: 'ያስቀመጧቸው ፊልሞች እዚህ ይታያሉ።',
     failed: 'ዝርዝሩን መቀየር አልተቻለም። እባክዎ እንደገና ይሞክሩ።',
-    open: 'ክፈት',
+    open: 'ይክፈቱ',
   },
   payments: {
     title: 'ክፍያዎች',
