@@ -106,6 +106,8 @@ const AMHARIC: Record<string, string> = {
   'The requested range is outside the file': 'የተጠየቀው ክፍል ከፋይሉ ውጭ ነው',
   'Something went wrong on our side': 'በእኛ በኩል ችግር ተፈጥሯል',
   'The address is not valid': 'አድራሻው ትክክል አይደለም',
+  'The request body holds text that is not valid Unicode': 'የጥያቄው አካል ትክክለኛ ዩኒኮድ ያልሆነ ጽሑፍ ይዟል',
+  'Checkout actions are taken on the checkout page only': 'የክፍያ ትእዛዞች የሚሰጡት በክፍያ ገጹ ላይ ብቻ ነው',
   // the sandbox checkout, receipt and message pages
   'Korvani Pay': 'ኮርቫኒ ክፍያ',
   sandbox: 'ሙከራ',
@@ -150,6 +152,14 @@ const AMHARIC_PATTERNS: [RegExp, (...parts: string[]) => string][] = [
   [
     /^Too many wrong codes\. Please try again in (.+)\.$/,
     (wait) => `ብዙ የተሳሳቱ ኮዶች ገብተዋል። እባክዎ ከ${wait} በኋላ እንደገና ይሞክሩ።`,
+  ],
+  [
+    /^Too many accounts were opened from here\. Please try again in (.+)\.$/,
+    (wait) => `ከዚህ ብዙ መለያዎች ተከፍተዋል። እባክዎ ከ${wait} በኋላ እንደገና ይሞክሩ።`,
+  ],
+  [
+    /^Too many comments in a short time\. Please try again in (.+)\.$/,
+    (wait) => `በአጭር ጊዜ ብዙ አስተያየቶች ተልከዋል። እባክዎ ከ${wait} በኋላ እንደገና ይሞክሩ።`,
   ],
   [/^Rental for (\d+) hours$/, (hours) => `ለ${hours} ሰዓት ኪራይ`],
   [/^(\d+) months? of streaming$/, (months) => `የ${months} ወር ሙሉ ፊልሞች`],

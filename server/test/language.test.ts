@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { pickLanguage } from '../src/lang.ts';
+import { pickLanguage, translate } from '../src/lang.ts';
 import { fillAmharic } from '../src/seed.ts';
 import {
   DEMO,
@@ -135,6 +135,21 @@ describe('the catalogue in Amharic', () => {
 });
 
 describe("the service's own texts in Amharic", () => {
+  it('words the waits of the limits in Amharic', () => {
+    const cases: [string, string][] = [
+      [
+        'Too many failed sign-ins. Please try again in 2 minutes.',
+        'ብዙ ያልተሳኩ የመግባት ሙከራዎች ተደርገዋል። እባክዎ ከ2 ደቂቃ በኋላ እንደገና ይሞክሩ።',
+      ],
+      [
+        'Too many comments in a short time. Please try again in 1 second.',
+        'በአጭር ጊዜ ብዙ አስተያየቶች ተልከዋል። እባክዎ ከ1 ሰከንድ በኋላ እንደገና ይሞክሩ።',
+      ],
+      ['A text the service has no Amharic for', 'A text the service has no Amharic for'],
+    ];
+    for (const [english, amharic] of cases) assert.equal(translate(english, 'am'), amharic);
+  });
+
   it('sends refusals and notices in Amharic, and keeps what the app matches in English', async () => {
     const acc = await newAccount(t);
     const upcoming = await movieByName(t, 'Orbit of Ash');
