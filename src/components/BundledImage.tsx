@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 
-import type { BundledImageProps } from './bundledImageTypes';
+import type { BundledImageProps } from './BundledImage.types';
 
 /** A picture shipped with the app, through expo-image as the network ones are on the device. */
 export function BundledImage({

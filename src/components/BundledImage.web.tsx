@@ -3,7 +3,7 @@
 import { Asset } from 'expo-asset';
 import { View } from 'react-native';
 
-import type { BundledImageProps } from './bundledImageTypes';
+import type { BundledImageProps } from './BundledImage.types';
 
 /** A picture shipped with the app. */
 export function BundledImage({

@@ -2,7 +2,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { colors } from '../theme';
-import type { CardShadeProps } from './cardShadeTypes';
+import type { CardShadeProps } from './CardShade.types';
 
 /** A band that darkens from clear at its top to the shade at its foot. */
 export function CardShade({ style, children }: CardShadeProps) {

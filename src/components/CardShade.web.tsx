@@ -4,7 +4,7 @@
 import { View, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme';
-import type { CardShadeProps } from './cardShadeTypes';
+import type { CardShadeProps } from './CardShade.types';
 
 // react-native-web passes the CSS property through; React Native's own types do not know it.
 const shade = {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CardShade } from './CardShade';
 import { Icon } from './Icon';
 import { Nav } from '../core/navigation/navigation';
-import { genreColor, type MovieCardProps } from './movieCardTypes';
+import { genreColor, type MovieCardProps } from './MovieCard.types';
 import { colors, fonts, fontSizes } from '../theme';
 import { decimalText } from '../models/decimalText';
 import { MovieCardPoster } from './MovieCardPoster';

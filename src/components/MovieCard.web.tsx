@@ -8,7 +8,7 @@ import { Nav } from '../core/navigation/navigation';
 import { decimalText } from '../models/decimalText';
 import { colors, fonts, fontSizes, genrePalette } from '../theme';
 import { Icon } from './Icon';
-import { genreColor, type MovieCardProps } from './movieCardTypes';
+import { genreColor, type MovieCardProps } from './MovieCard.types';
 import { MovieCardPoster } from './MovieCardPoster';
 import { openMovieCardMenu } from './movieCardMenu';
 

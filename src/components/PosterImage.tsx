@@ -2,7 +2,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-import type { PosterImageProps } from './posterImageTypes';
+import type { PosterImageProps } from './PosterImage.types';
 
 /** Every picture is asked for as soon as its view exists. */
 export const POSTER_REQUESTED_AT_ONCE = true;

@@ -6,7 +6,7 @@
 // an <img> lays out a stand-in while it loads and again when its size arrives.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import type { PosterImageProps } from './posterImageTypes';
+import type { PosterImageProps } from './PosterImage.types';
 import { onScreen } from '../base/onScreen';
 
 /** A picture is asked for only once its frame comes near the screen. */

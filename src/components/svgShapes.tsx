@@ -1,7 +1,7 @@
 // Device: react-native-svg draws the shapes natively.
 import { Circle, Path, Rect, Svg } from 'react-native-svg';
 
-import type { SvgShapes } from './svgShapeTypes';
+import type { SvgShapes } from './svgShapes.types';
 
 export const shapes: SvgShapes = {
   Svg: (props) => <Svg {...props} />,

@@ -1,6 +1,6 @@
 // Browser: the page's own SVG elements, which is what react-native-svg renders here too,
 // without its code in the first chunk. React names the attributes as react-native-svg does.
-import type { SvgShapes } from './svgShapeTypes';
+import type { SvgShapes } from './svgShapes.types';
 
 export const shapes: SvgShapes = {
   Svg: ({ testID, children, ...size }) => (

@@ -22,7 +22,7 @@ const pick = (keep: (family: string) => boolean) =>
 export const fontFiles: Record<string, number> = pick((family) => first.has(family));
 
 /** The faces no first screen draws: `font-display: block` hides their text while they load. */
-export function laterFontsCss(faces: Record<string, string>): string {
+function laterFontsCss(faces: Record<string, string>): string {
   return Object.entries(faces)
     .map(
       ([family, url]) =>

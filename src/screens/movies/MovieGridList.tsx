@@ -12,7 +12,7 @@ import { RefreshControl } from '../../components/RefreshControl';
 import type { Movie } from '../../models/movie';
 import { colors } from '../../theme';
 import { columnAlignment } from './columnAlignment';
-import type { MovieGridListProps } from './movieGridListTypes';
+import type { MovieGridListProps } from './MovieGridList.types';
 
 /** The grid's scrolling list on a device: FlashList recycles the cells' views. */
 export function MovieGridList({

@@ -18,7 +18,7 @@ import { RefreshControl } from '../../components/RefreshControl';
 import type { Movie } from '../../models/movie';
 import { colors } from '../../theme';
 import { columnAlignment } from './columnAlignment';
-import type { MovieGridListProps } from './movieGridListTypes';
+import type { MovieGridListProps } from './MovieGridList.types';
 
 /** Rows drawn past each edge of the screen, so a finger's fling rarely meets an empty row. */
 const OVERSCAN = 2;

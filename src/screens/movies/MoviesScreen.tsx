@@ -25,7 +25,7 @@ import { getProportionateScreenHeight } from '../../services/SizeConfig';
 import { colors, typography } from '../../theme';
 import type { RootStackParamList } from '../routes';
 import { MovieGridList } from './MovieGridList';
-import type { GridScroll } from './movieGridListTypes';
+import type { GridScroll } from './MovieGridList.types';
 
 const noDataPicture = require('../../../assets/images/no_data.svg') as number;
 

@@ -1,6 +1,7 @@
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 
 import type { Movie } from '../../models/movie';
+import type { Twins } from '../../base/twins';
 
 /** Where the list is scrolled, how tall its content is and how tall it shows, as last seen. */
 export interface GridScroll {
@@ -25,3 +26,14 @@ export interface MovieGridListProps {
   /** Each change of the scroll position, the content's height or the list's own height. */
   onScrollChange: (change: Partial<GridScroll>) => void;
 }
+
+/** What both twins of MovieGridList export. */
+export interface MovieGridListModule {
+  MovieGridList: ComponentType<MovieGridListProps>;
+}
+
+export type MovieGridListTwins = Twins<
+  MovieGridListModule,
+  typeof import('./MovieGridList'),
+  typeof import('./MovieGridList.web')
+>;

@@ -1,3 +1,7 @@
+import type { ComponentType } from 'react';
+
+import type { Twins } from '../base/twins';
+
 export interface PosterImageProps {
   uri: string;
   /** what the picture shows */
@@ -16,3 +20,16 @@ export interface PosterImageProps {
   onLoad: () => void;
   onError: () => void;
 }
+
+/** What both twins of PosterImage export. */
+export interface PosterImageModule {
+  PosterImage: ComponentType<PosterImageProps>;
+  /** Whether a poster is asked for as soon as it is drawn, rather than near the screen. */
+  POSTER_REQUESTED_AT_ONCE: boolean;
+}
+
+export type PosterImageTwins = Twins<
+  PosterImageModule,
+  typeof import('./PosterImage'),
+  typeof import('./PosterImage.web')
+>;

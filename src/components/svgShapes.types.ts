@@ -1,5 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 
+import type { Twins } from '../base/twins';
+
 /** The SVG attributes the app's glyphs use, as react-native-svg names them. */
 interface Paint {
   fill?: string;
@@ -22,3 +24,14 @@ export interface SvgShapes {
   Circle: ComponentType<Paint & { cx: number; cy: number; r: number }>;
   Rect: ComponentType<Paint & { x: number; y: number; width: number; height: number; rx?: number }>;
 }
+
+/** What both twins of svgShapes export. */
+export interface SvgShapesModule {
+  shapes: SvgShapes;
+}
+
+export type SvgShapesTwins = Twins<
+  SvgShapesModule,
+  typeof import('./svgShapes'),
+  typeof import('./svgShapes.web')
+>;

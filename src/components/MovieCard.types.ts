@@ -1,4 +1,7 @@
+import type { ComponentType } from 'react';
+
 import type { Movie } from '../models/movie';
+import type { Twins } from '../base/twins';
 import { genrePalette } from '../theme';
 
 /** The colour of the genre name at `position` in a movie's genre list. */
@@ -16,3 +19,15 @@ export interface MovieCardProps {
   /** A grid's narrow cells give the title two lines before it is cut. */
   titleLines?: 1 | 2;
 }
+
+/** What both twins of MovieCard export. */
+export interface MovieCardModule {
+  MovieCard: ComponentType<MovieCardProps>;
+  genreColor: typeof genreColor;
+}
+
+export type MovieCardTwins = Twins<
+  MovieCardModule,
+  typeof import('./MovieCard'),
+  typeof import('./MovieCard.web')
+>;
