@@ -24,7 +24,13 @@ function exportTo(platform: 'android' | 'web'): string {
   }
   execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
     cwd: ROOT,
-    env: { ...process.env, EXPO_OFFLINE: '1' },
+    // A release build asks for the service's https addresses; any will do for its size.
+    env: {
+      KORVANI_API_URL: 'https://api.example.org',
+      KORVANI_GATEWAY_URL: 'https://pay.example.org',
+      ...process.env,
+      EXPO_OFFLINE: '1',
+    },
     stdio: 'ignore',
   });
   return out;
