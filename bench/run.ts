@@ -201,7 +201,8 @@ async function main() {
         const heights = (run: StreamRun) =>
           run.heights.map((h) => `${h.height}p@${(h.atMs / 1000).toFixed(1)}s`).join(' ') || '-';
         const report = (name: string, run: StreamRun) => {
-          line(`${name}_first_frame`, run.firstFrameMs ?? NaN, 'ms');
+          line(`${name}_first_frame_from_page`, run.firstFrameMs ?? NaN, 'ms');
+          line(`${name}_first_frame_after_play`, run.firstFrameAfterPlayMs ?? NaN, 'ms');
           line(`${name}_stalled`, run.stalledShare * 100, '%');
           line(`${name}_played`, run.playedSeconds, 's');
           line(`${name}_mb_per_minute`, run.mbPerMinute, 'MB');

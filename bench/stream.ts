@@ -28,6 +28,8 @@ export type Variant = 'single' | 'auto' | 'saver';
 export interface StreamRun {
   /** From opening the movie page to the first frame shown. */
   firstFrameMs: number | null;
+  /** From the press on Play (the player prepared meanwhile) to the first frame shown. */
+  firstFrameAfterPlayMs: number | null;
   /** Share of the wall time after the first frame spent waiting for data. */
   stalledShare: number;
   /** Seconds of the film played in the wall time. */
@@ -121,12 +123,13 @@ async function slowCpu(cdp: CDPSession, link: Link) {
 // In the page: the first frame, the time spent waiting while meant to play, the heights shown.
 const WATCH_VIDEO = `(() => {
   const w = window;
-  w.__watch = { firstFrame: null, stalled: 0, heights: [], last: null };
+  w.__watch = { firstFrame: null, play: null, stalled: 0, heights: [], last: null };
   const tick = () => {
     const video = document.querySelector('video');
     const now = performance.now();
     const state = w.__watch;
     if (video) {
+      if (state.play === null && !video.paused) state.play = now;
       if (state.firstFrame === null && video.currentTime > 0 && video.readyState >= 2) {
         state.firstFrame = now;
       }
@@ -196,6 +199,7 @@ export async function streamRun(
       const w = window as unknown as {
         __watch: {
           firstFrame: number | null;
+          play: number | null;
           stalled: number;
           heights: { height: number; atMs: number }[];
         };
@@ -206,6 +210,10 @@ export async function streamRun(
     const afterFirst = watched.firstFrame === null ? 0 : now - watched.firstFrame;
     return {
       firstFrameMs: watched.firstFrame === null ? null : watched.firstFrame - opened,
+      firstFrameAfterPlayMs:
+        watched.firstFrame === null || watched.play === null
+          ? null
+          : watched.firstFrame - watched.play,
       stalledShare: afterFirst > 0 ? watched.stalled / afterFirst : 1,
       playedSeconds: watched.time,
       mbPerMinute: watched.time > 0 ? bytes / 1e6 / (watched.time / 60) : 0,

@@ -16,6 +16,10 @@ export class FakeVideoPlayer {
   loop = true;
   timeUpdateEventInterval = 0;
   videoTrack: { size: { width: number; height: number } } | null = null;
+  availableSubtitleTracks: { language: string; label: string }[] = [];
+  subtitleTrack: { language: string; label: string } | null = null;
+  /** Every source given to `replaceAsync`, in order. */
+  replaced: unknown[] = [];
   released = false;
   private readonly _listeners = new Map<string, Set<Listener>>();
 
@@ -56,6 +60,12 @@ export class FakeVideoPlayer {
     if (!this.playing) return;
     this.playing = false;
     this.emit('playingChange', { isPlaying: false });
+  }
+
+  async replaceAsync(source: unknown): Promise<void> {
+    this.replaced.push(source);
+    // as a new source does, it starts from the beginning
+    this.currentTime = 0;
   }
 
   seekBy(seconds: number): void {

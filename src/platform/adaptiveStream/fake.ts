@@ -24,6 +24,7 @@ export function createFakeAdaptiveStreaming() {
   const streams: FakeStream[] = [];
   const fake: AdaptiveStreaming & { streams: FakeStream[] } = {
     streams,
+    embedded: () => null,
     create(source) {
       const listeners = new Set<(tracks: StreamTracks) => void>();
       const failures = new Set<(failure: StreamFailure) => void>();

@@ -142,6 +142,82 @@ class DeviceStream implements AdaptiveStream {
   }
 }
 
+/** ISO 639-2 codes a file's tracks may carry, as the app's two-letter ones. */
+const TWO_LETTER: Record<string, string> = { amh: 'am', eng: 'en' };
+
+/** The subtitle tracks inside a local file, shown by the platform player. */
+class EmbeddedTracks implements AdaptiveStream {
+  private _tracks: StreamTracks;
+  private readonly _listeners = new Set<(tracks: StreamTracks) => void>();
+  private readonly _subscription: { remove(): void };
+
+  constructor(
+    readonly player: VideoPlayer,
+    private readonly _wanted: string | null,
+  ) {
+    this._tracks = {
+      renditions: [],
+      quality: 'auto',
+      playing: null,
+      subtitles: [],
+      subtitle: null,
+      cue: null,
+    };
+    this._subscription = player.addListener('sourceLoad', ({ availableSubtitleTracks }) => {
+      const seen = new Set<string>();
+      const subtitles = availableSubtitleTracks.flatMap((track) => {
+        const language = TWO_LETTER[track.language] ?? track.language;
+        const label = track.label || track.name || language;
+        if (!language || seen.has(language)) return [];
+        seen.add(language);
+        return [{ language, label, url: '' }];
+      });
+      this._update({ subtitles });
+      this.setSubtitle(this._wanted);
+    });
+  }
+
+  tracks(): StreamTracks {
+    return this._tracks;
+  }
+
+  subscribe(listener: (tracks: StreamTracks) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  onFailure(): () => void {
+    return () => {};
+  }
+
+  setQuality(): void {}
+
+  setSubtitle(language: string | null): void {
+    const known = language !== null && this._tracks.subtitles.some((s) => s.language === language);
+    this._update({ subtitle: known ? language : null });
+    try {
+      this.player.subtitleTrack = known
+        ? (this.player.availableSubtitleTracks.find(
+            (track) => (TWO_LETTER[track.language] ?? track.language) === language,
+          ) ?? null)
+        : null;
+    } catch (error) {
+      logger.debug('subtitle track not set', error);
+    }
+  }
+
+  release(): void {
+    this._listeners.clear();
+    this._subscription.remove();
+  }
+
+  private _update(changes: Partial<StreamTracks>): void {
+    this._tracks = { ...this._tracks, ...changes };
+    for (const listener of [...this._listeners]) listener(this._tracks);
+  }
+}
+
 export const adaptiveStreaming: AdaptiveStreaming = {
   create: (source) => new DeviceStream(source),
+  embedded: (player, subtitle) => new EmbeddedTracks(player, subtitle),
 };

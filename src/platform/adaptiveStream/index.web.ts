@@ -193,6 +193,8 @@ class WebStream implements AdaptiveStream {
       capLevelToPlayerSize: false,
       // A start on the lowest renditions gives the first frame soonest on a slow link.
       abrEwmaDefaultEstimate: 400_000,
+      // The data saver fetches less ahead: a viewer who stops early has paid for less.
+      ...(this.source.quality === 'saver' ? { maxBufferLength: 12 } : {}),
       manifestLoadPolicy: {
         default: {
           ...timeouts,
@@ -324,4 +326,6 @@ class WebStream implements AdaptiveStream {
 
 export const adaptiveStreaming: AdaptiveStreaming = {
   create: (source) => new WebStream(source),
+  // A browser does not show the text tracks inside an MP4 file.
+  embedded: () => null,
 };

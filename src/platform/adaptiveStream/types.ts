@@ -68,4 +68,10 @@ export interface AdaptiveStream {
 /** Plays HLS: expo-video's own support on a device; hls.js (or native HLS) in the browser. */
 export interface AdaptiveStreaming {
   create(source: AdaptiveSource): AdaptiveStream;
+  /**
+   * The subtitle tracks inside a local file (a download), offered like a stream's, with
+   * `subtitle` shown at start where the file has it; null where the platform's player does
+   * not show a file's own tracks.
+   */
+  embedded(player: VideoPlayer, subtitle: string | null): AdaptiveStream | null;
 }

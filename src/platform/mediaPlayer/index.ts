@@ -17,6 +17,8 @@ export type {
 export interface VideoPlayerSource {
   uri: string;
   headers?: Record<string, string>;
+  /** A local file's own subtitle tracks are offered, this language shown at start. */
+  embeddedSubtitle?: string | null;
   /** The same media as an HLS ladder: played instead of `uri` where it is given. */
   adaptive?: {
     uri: string;
@@ -113,6 +115,10 @@ export function createMediaPlayer(source: VideoPlayerSource): VideoPlayer {
     });
   } else {
     player = createVideoPlayer(headers ? { uri, headers } : { uri });
+    if (source.embeddedSubtitle !== undefined) {
+      const tracks = adaptiveStreaming.embedded(player, source.embeddedSubtitle);
+      if (tracks) streams.set(player, tracks);
+    }
   }
   player.loop = false;
   if (headers) serviceSources.set(player, uri);

@@ -7,6 +7,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { createMediaPlayer, releasePlayer } from '../../platform/mediaPlayer';
 import { usePlaybackPosition } from '../../components/usePlaybackPosition';
 import { VideoPlayerWidget } from '../../components/VideoPlayerWidget';
+import { PlaybackController } from '../../controllers/PlaybackController';
+import { registry } from '../../core/registry';
 import { documents } from '../../platform/documents';
 import { logger } from '../../base/logger';
 import { colors } from '../../theme';
@@ -31,7 +33,14 @@ export function VideoPlayerScreen({ route }: Props) {
       address = await documents.fileUri(path);
       // A missing file leaves the progress indicator, as a player that cannot prepare would.
       if (!address || !live) return;
-      made = createMediaPlayer({ uri: address });
+      // The film's own subtitles, where the device shows them, in the language chosen last.
+      const playback = registry.isRegistered(PlaybackController)
+        ? registry.find(PlaybackController)
+        : null;
+      made = createMediaPlayer({
+        uri: address,
+        embeddedSubtitle: playback?.subtitleLanguage.value ?? null,
+      });
       setPlayer(made);
     };
     initializeVideo()
