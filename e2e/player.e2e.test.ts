@@ -191,7 +191,10 @@ describe('player', () => {
       // A record without the adaptive keys plays the single file, which the video element
       // fetches without the header when there is no worker.
       await page.route(
-        (url) => url.pathname.startsWith('/api/movies'),
+        // the catalogue's records only, never the media
+        (url) =>
+          url.pathname.startsWith('/api/movies') &&
+          !/^\/api\/movies\/(stream|trailer)\//.test(url.pathname),
         async (route) => {
           const response = await route.fetch();
           if (!(response.headers()['content-type'] ?? '').includes('json'))

@@ -193,8 +193,12 @@ class WebStream implements AdaptiveStream {
       capLevelToPlayerSize: false,
       // A start on the lowest renditions gives the first frame soonest on a slow link.
       abrEwmaDefaultEstimate: 400_000,
-      // The data saver fetches less ahead: a viewer who stops early has paid for less.
-      ...(this.source.quality === 'saver' ? { maxBufferLength: 12 } : {}),
+      // hls.js fills up to 60 MB ahead by default, a whole film on a phone's link: at most
+      // half a minute here, and with the data saver 12 s, so a viewer who stops early has
+      // paid for little more than what was watched.
+      ...(this.source.quality === 'saver'
+        ? { maxBufferLength: 12, maxMaxBufferLength: 12 }
+        : { maxBufferLength: 30, maxMaxBufferLength: 30 }),
       manifestLoadPolicy: {
         default: {
           ...timeouts,
