@@ -26,6 +26,7 @@ describe('device stream', () => {
     const stream = adaptiveStreaming.create({
       uri: MASTER,
       headers: HEADERS,
+      isServiceMediaUrl: () => true,
       quality: 'auto',
       subtitles: [],
       subtitle: null,
@@ -58,6 +59,7 @@ describe('device stream', () => {
   it('starts the data saver on its rendition once the master is read', async () => {
     const stream = adaptiveStreaming.create({
       uri: MASTER,
+      isServiceMediaUrl: () => true,
       quality: 'saver',
       subtitles: [],
       subtitle: null,
