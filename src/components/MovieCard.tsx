@@ -7,6 +7,7 @@ import { Nav } from '../core/navigation/navigation';
 import { genreColor, type MovieCardProps } from './MovieCard.types';
 import { colors, fonts, fontSizes } from '../theme';
 import { decimalText } from '../models/decimalText';
+import { movieRouteParams } from '../models/movie';
 import { MovieCardPoster } from './MovieCardPoster';
 import { openMovieCardMenu } from './movieCardMenu';
 
@@ -32,7 +33,7 @@ export const MovieCard = memo(function MovieCard({
     <Pressable
       testID="movie-card"
       accessibilityRole="button"
-      onPress={() => Nav.to('MovieDetail', { id: movie.id, movie })}
+      onPress={() => Nav.to('MovieDetail', movieRouteParams(movie))}
       onLongPress={() => openMovieCardMenu(movie)}
       android_ripple={{ color: colors.scrim, foreground: true }}
       style={[styles.card, { width, height }]}

@@ -6,6 +6,7 @@ import { memo, type CSSProperties, type ReactElement } from 'react';
 
 import { Nav } from '../core/navigation/navigation';
 import { decimalText } from '../models/decimalText';
+import { movieRouteParams } from '../models/movie';
 import { colors, fonts, fontSizes, genrePalette } from '../theme';
 import { Icon } from './Icon';
 import { genreColor, type MovieCardProps } from './MovieCard.types';
@@ -92,7 +93,7 @@ export const MovieCard = memo(function MovieCard({
     <button
       type="button"
       data-testid="movie-card"
-      onClick={() => Nav.to('MovieDetail', { id: movie.id, movie })}
+      onClick={() => Nav.to('MovieDetail', movieRouteParams(movie))}
       // a long press on a touch screen, or the mouse's other button
       onContextMenu={(event) => {
         if (openMovieCardMenu(movie)) event.preventDefault();

@@ -1,5 +1,5 @@
 import { Genre } from './genre';
-import { Movie, MovieResponse } from './movie';
+import { Movie, MovieResponse, movieOfRecord } from './movie';
 
 type Json = Record<string, unknown>;
 
@@ -135,6 +135,22 @@ describe('Movie.toJson', () => {
   ])('is read back as the same movie: %s', (_, overrides) => {
     const movie = Movie.fromJson(movieJson(overrides));
     expect(Movie.fromJson(JSON.parse(JSON.stringify(movie.toJson())))).toEqual(movie);
+  });
+});
+
+describe('movieOfRecord', () => {
+  it('reads the record a page was opened with', () => {
+    expect(movieOfRecord(movieJson({ rent_ends_at: '2026-12-23T12:00:00.000Z' }))).toEqual(
+      Movie.fromJson(movieJson({ rent_ends_at: '2026-12-23T12:00:00.000Z' })),
+    );
+  });
+
+  it.each<[string, Json | undefined]>([
+    ['no record', undefined],
+    ['a record without its id', movieJson({}, ['id'])],
+    ['a record whose genres are not a list', movieJson({ genres: 'Drama' })],
+  ])('gives null for %s, so the page reads the movie by its id', (_, record) => {
+    expect(movieOfRecord(record)).toBeNull();
   });
 });
 

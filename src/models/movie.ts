@@ -1,5 +1,6 @@
 import { Genre } from './genre';
 import {
+  type JsonObject,
   asObject,
   defaultToBool,
   defaultToInt,
@@ -217,7 +218,7 @@ export class Movie implements MovieFields {
   }
 
   /** The movie in the service's own keys, so that `fromJson` reads it back as it was. */
-  toJson(): Record<string, unknown> {
+  toJson(): JsonObject {
     return {
       id: this.id,
       name: this.title,
@@ -247,6 +248,30 @@ export class Movie implements MovieFields {
   /** A copy with `changes` applied, for lists that replace an item instead of changing it. */
   with(changes: Partial<MovieFields>): Movie {
     return new Movie({ ...this, ...changes });
+  }
+}
+
+/**
+ * What the movie page is opened with: plain values only (a navigation state must survive a
+ * copy), the movie as its record in the service's keys. Without the record the page reads the
+ * movie by its id.
+ */
+export interface MovieRouteParams {
+  id: string;
+  movie?: JsonObject;
+}
+
+export function movieRouteParams(movie: Movie): MovieRouteParams {
+  return { id: movie.id, movie: movie.toJson() };
+}
+
+/** The movie a page was opened with; null when it was given none, or one that does not read. */
+export function movieOfRecord(record: JsonObject | undefined): Movie | null {
+  if (!record) return null;
+  try {
+    return Movie.fromJson(record);
+  } catch {
+    return null;
   }
 }
 

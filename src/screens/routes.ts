@@ -1,5 +1,5 @@
 import type { DownloadRequestParams } from '../models/downloadMovie';
-import type { Movie } from '../models/movie';
+import type { MovieRouteParams } from '../models/movie';
 import type { MovieList } from '../models/movieList';
 
 /**
@@ -13,7 +13,7 @@ export type RootStackParamList = {
   /** The movies grid outside its tab: a genre, a category, all movies or the user's rentals. */
   Movies: { list: MovieList; title?: string };
   /** Opened from an address with its id only; the page then reads the movie. */
-  MovieDetail: { id: string; movie?: Movie };
+  MovieDetail: MovieRouteParams;
   SignIn: undefined;
   SignUp: undefined;
   ForgotPassword: undefined;

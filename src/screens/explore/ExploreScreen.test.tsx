@@ -3,10 +3,12 @@ import { ScrollView, Text } from 'react-native';
 
 import { MovieController } from '../../controllers/MovieController';
 import { registry } from '../../core/registry';
+import { movieOfRecord } from '../../models/movie';
 import { Api } from '../../services/api';
 import { deferred, flush, ids, movie, movieBody, ok, pageJson } from '../../test/catalogue';
 import { registerCatalogue } from '../../test/catalogueRegistry';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
+import type { RootStackParamList } from '../routes';
 import { ExplorePage } from './ExplorePage';
 import { ExploreScreen } from './ExploreScreen';
 
@@ -20,8 +22,8 @@ const api = {
 let movies: MovieController;
 const opened: string[] = [];
 
-function Detail({ route }: { route: { params: { movie: { title: string } } } }) {
-  opened.push(route.params.movie.title);
+function Detail({ route }: { route: { params: RootStackParamList['MovieDetail'] } }) {
+  opened.push(movieOfRecord(route.params.movie)?.title ?? 'no movie');
   return <Text>detail</Text>;
 }
 

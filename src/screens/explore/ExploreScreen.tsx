@@ -19,7 +19,7 @@ import type { ListObservable } from '../../core/listState';
 import { Nav } from '../../core/navigation/navigation';
 import { startLoad } from '../../core/startLoad';
 import { useObs } from '../../base/useObs';
-import type { Movie } from '../../models/movie';
+import { type Movie, movieRouteParams } from '../../models/movie';
 import { colors, fonts, fontSizes } from '../../theme';
 import { ExploreSearchField } from './ExploreSearchField';
 import type { ExplorePage } from './ExplorePage';
@@ -119,7 +119,7 @@ const BannerCard = memo(function BannerCard({ movie, width }: { movie: Movie; wi
       testID="banner-card"
       accessibilityRole="button"
       accessibilityLabel={movie.title}
-      onPress={() => Nav.to('MovieDetail', { id: movie.id, movie })}
+      onPress={() => Nav.to('MovieDetail', movieRouteParams(movie))}
       style={[styles.card, { width }]}
     >
       <BannerImage uri={movie.banner} recyclingKey={movie.id} alt={movie.title} />

@@ -9,7 +9,7 @@ import { Nav } from '../../core/navigation/navigation';
 import type { Observable } from '../../base/observable';
 import { startLoad } from '../../core/startLoad';
 import { useObs } from '../../base/useObs';
-import type { Movie } from '../../models/movie';
+import { type Movie, movieRouteParams } from '../../models/movie';
 import { colors, fonts, fontSizes } from '../../theme';
 
 interface Props {
@@ -31,7 +31,7 @@ export function ExploreSearchField({ text, controller }: Props) {
 
   const choose = (movie: Movie) => {
     focus.close();
-    Nav.to('MovieDetail', { id: movie.id, movie });
+    Nav.to('MovieDetail', movieRouteParams(movie));
   };
 
   return (

@@ -8,7 +8,7 @@ import { GenreController } from '../../controllers/GenreController';
 import { MovieController } from '../../controllers/MovieController';
 import { Observable } from '../../base/observable';
 import { registry } from '../../core/registry';
-import type { Movie } from '../../models/movie';
+import { type Movie, movieOfRecord } from '../../models/movie';
 import { PlaybackPosition, positionsToJson } from '../../models/playbackPosition';
 import { User } from '../../models/user';
 import { keyValueStore } from '../../platform/keyValueStore';
@@ -81,7 +81,7 @@ async function showHome(signedInAs: string | null) {
   renderWithNavigation({
     Home: () => <HomeScreen page={page} />,
     MovieDetail: ({ route }: { route: { params: RootStackParamList['MovieDetail'] } }) => (
-      <Text>page of {route.params.movie?.title}</Text>
+      <Text>page of {movieOfRecord(route.params.movie)?.title}</Text>
     ),
   } as never);
   await act(async () => {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { MovieController } from '../../controllers/MovieController';
 import { Nav } from '../../core/navigation/navigation';
 import { useController } from '../../core/useController';
-import type { Movie } from '../../models/movie';
+import { type Movie, movieRouteParams } from '../../models/movie';
 import { colors, typography } from '../../theme';
 import { SuggestionsField } from '../../components/SuggestionsField';
 import { useSuggestionsFocus } from '../../components/useSuggestionsFocus';
@@ -44,7 +44,7 @@ export function MovieSearchField() {
   const choose = (movie: Movie) => {
     setText(movie.title);
     focus.close();
-    Nav.to('MovieDetail', { id: movie.id, movie });
+    Nav.to('MovieDetail', movieRouteParams(movie));
   };
 
   return (

@@ -12,7 +12,7 @@ import {
 
 import { BannerImage } from '../../components/BannerImage';
 import { Nav } from '../../core/navigation/navigation';
-import type { Movie } from '../../models/movie';
+import { type Movie, movieRouteParams } from '../../models/movie';
 import { sliderStartProps, useSliderStart } from './sliderStart';
 
 const PAGE_SHARE = 0.8;
@@ -153,7 +153,7 @@ export function MovieSlider({ movies, width }: { movies: readonly Movie[]; width
             touching.current = true;
           }}
           onBlur={release}
-          onPress={() => Nav.to('MovieDetail', { id: item.id, movie: item })}
+          onPress={() => Nav.to('MovieDetail', movieRouteParams(item))}
           style={styles.banner}
         >
           <BannerImage uri={item.banner} recyclingKey={item.id} alt={item.title} />

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Nav, navigationRef } from '../../core/navigation/navigation';
-import type { Movie } from '../../models/movie';
+import { type Movie, movieRouteParams } from '../../models/movie';
 import { PlaybackPosition, positionsToJson } from '../../models/playbackPosition';
 import { keyValueStore } from '../../platform/keyValueStore';
 import type { createFakeKeyValueStore } from '../../platform/keyValueStore/fake';
@@ -60,7 +60,7 @@ async function settle() {
 
 async function openPage(movie: Movie = aMovie({ id: '7' })) {
   renderWithNavigation({ Home, MovieDetail: MovieDetailScreen as never });
-  act(() => Nav.to('MovieDetail', { id: movie.id, movie }));
+  act(() => Nav.to('MovieDetail', movieRouteParams(movie)));
   await settle();
 }
 
@@ -109,6 +109,33 @@ describe('address and header', () => {
     await openPage(aMovie({ id: '../user?x=1' }));
     expect(latestPlayer().source).toMatchObject({
       uri: `${settings.apiBaseUrl}/api/movies/trailer/..%2Fuser%3Fx%3D1`,
+    });
+  });
+});
+
+describe('parameters', () => {
+  it('opens a rental with its end from plain parameters that survive a copy of the state', async () => {
+    const warn = jest.spyOn(console, 'warn');
+    signIn(true);
+    const rentEndsAt = new Date('2026-12-23T12:00:00Z');
+    const film = aMovie({ id: '7', rented: true, isRentalOnly: true, rentEndsAt });
+    renderWithNavigation({
+      Home,
+      MovieDetail: MovieDetailScreen as never,
+      DownloadHome: () => <Text>downloads</Text>,
+    });
+    act(() => Nav.to('MovieDetail', movieRouteParams(film)));
+    await settle();
+    expect(warn).not.toHaveBeenCalledWith(expect.stringContaining('Non-serializable'));
+
+    // The page opened again from the copy still knows until when the rental runs.
+    const copy = JSON.parse(JSON.stringify(navigationRef.getRootState()));
+    act(() => navigationRef.resetRoot(copy));
+    await settle();
+    expect(stackRouteNames()).toEqual(['Home', 'MovieDetail']);
+    await act(async () => fireEvent.press(screen.getByTestId('download-button')));
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({
+      request: { access: { isRentalOnly: true, rentEndsAt: '2026-12-23T12:00:00.000Z' } },
     });
   });
 });
@@ -194,8 +221,8 @@ describe('leaving', () => {
     fireEvent.press(screen.getByTestId('related-movie'));
     await settle();
     expect(stackRouteNames()).toEqual(['Home', 'MovieDetail']);
-    const params = navigationRef.getCurrentRoute()?.params as { movie: Movie };
-    expect(params.movie.id).toBe('8');
+    const params = navigationRef.getCurrentRoute()?.params as { id: string };
+    expect(params.id).toBe('8');
     expect(first.released).toBe(true);
     expect(latestPlayer().source).toMatchObject({
       uri: `${settings.apiBaseUrl}/api/movies/trailer/8`,

@@ -16,7 +16,7 @@ import { PlaybackController } from '../../controllers/PlaybackController';
 import { Nav } from '../../core/navigation/navigation';
 import { useController } from '../../core/useController';
 import { startLoad } from '../../core/startLoad';
-import type { Movie } from '../../models/movie';
+import { type Movie, movieOfRecord, movieRouteParams } from '../../models/movie';
 import { mediaAuth } from '../../platform/mediaAuth';
 import { mediaHeaders, streamUrl, trailerUrl } from '../../services/api';
 import { logger } from '../../base/logger';
@@ -62,7 +62,9 @@ function BannerPicture({ movie }: { movie: Movie }) {
  * first, and opens Home when the service knows no such movie.
  */
 export function MovieDetailScreen({ route, navigation }: Props) {
-  const { id, movie } = route.params;
+  const { id, movie: record } = route.params;
+  // Read once per record, so a like written into the movie stays while the page is open.
+  const movie = useMemo(() => movieOfRecord(record), [record]);
   if (movie) return <MoviePage movie={movie} navigation={navigation} />;
   return <MovieLoading id={id} navigation={navigation} />;
 }
@@ -75,7 +77,7 @@ function MovieLoading({ id, navigation }: { id: string; navigation: Props['navig
     movieController.getMovie(id).then(
       (movie) => {
         if (!live) return;
-        if (movie) navigation.setParams({ movie });
+        if (movie) navigation.setParams(movieRouteParams(movie));
         else Nav.resetTo('Welcome', { restart: true });
       },
       // No answer: the page keeps its loading look, as any failed load does.

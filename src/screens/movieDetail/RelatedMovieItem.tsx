@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../components/Icon';
 import { decimalText } from '../../models/decimalText';
 import { Nav } from '../../core/navigation/navigation';
-import type { Movie } from '../../models/movie';
+import { type Movie, movieRouteParams } from '../../models/movie';
 import { colors, fonts, fontSizes, spacing, typography } from '../../theme';
 
 /** One related movie; a tap opens its page in place of the current one. */
@@ -12,7 +12,7 @@ export function RelatedMovieItem({ movie }: { movie: Movie }) {
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => Nav.replace('MovieDetail', { id: movie.id, movie })}
+      onPress={() => Nav.replace('MovieDetail', movieRouteParams(movie))}
       style={styles.row}
       testID="related-movie"
     >

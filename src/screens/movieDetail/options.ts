@@ -4,6 +4,7 @@ import type {
 } from '@react-navigation/native-stack';
 
 import { appBarOptions } from '../../components/AppBar';
+import { movieOfRecord } from '../../models/movie';
 import type { RootStackParamList } from '../routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MovieDetail'>;
@@ -14,5 +15,5 @@ export function movieDetailOptions({
 }: {
   route: Props['route'];
 }): NativeStackNavigationOptions {
-  return appBarOptions(route.params.movie?.title ?? '');
+  return appBarOptions(movieOfRecord(route.params.movie)?.title ?? '');
 }

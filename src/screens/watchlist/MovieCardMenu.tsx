@@ -7,7 +7,7 @@ import { registry } from '../../core/registry';
 import { useController } from '../../core/useController';
 import { useObs } from '../../base/useObs';
 import { useT } from '../../i18n';
-import type { Movie } from '../../models/movie';
+import { type Movie, movieRouteParams } from '../../models/movie';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
 import { toggleSaved } from './SaveButton';
 
@@ -40,7 +40,7 @@ export function MovieCardMenu({ movie }: { movie: Movie }) {
         color={colors.panel}
         onPress={() => {
           Nav.back();
-          Nav.to('MovieDetail', { id: movie.id, movie });
+          Nav.to('MovieDetail', movieRouteParams(movie));
         }}
       />
     </View>
