@@ -16,6 +16,12 @@ const APP_FLOORS = [
   'screens',
 ];
 
+const ICONS = { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Use Icon.' };
+const AXIOS = {
+  group: ['axios', 'axios/*'],
+  message: 'Requests go through src/services/api, and failures through its failureOf.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -115,19 +121,29 @@ module.exports = defineConfig([
     },
   },
   {
-    // Icons go through the app's one Icon, which draws its own glyphs and the Material set.
+    // Icons go through the app's one Icon, which draws its own glyphs and the Material set;
+    // requests and their failures through src/services/api (`Api`, `failureOf`).
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/components/Icon.tsx', '**/*.test.ts', '**/*.test.tsx'],
+    ignores: [
+      'src/components/Icon.tsx',
+      'src/services/api/**',
+      'src/test/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Use Icon.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [ICONS, AXIOS] }],
     },
+  },
+  {
+    files: ['src/components/Icon.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [AXIOS] }] },
+  },
+  {
+    // The client itself, and the test fakes that stand in for its replies and failures.
+    files: ['src/services/api/**', 'src/test/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [ICONS] }] },
   },
   {
     // The typescript-eslint plugin is registered for these files only.

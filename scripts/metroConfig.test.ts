@@ -52,7 +52,7 @@ describe('the bundler resolver', () => {
       [AXIOS_ADAPTERS, './fetch.js', null],
       [AXIOS_ADAPTERS, './xhr.js', 'web'],
       [NAV_BUTTON, 'color-string', 'web'],
-      [path.join(ROOT, 'src/services/api.ts'), './fetch.js', 'web'],
+      [path.join(ROOT, 'src/services/api/transport.ts'), './fetch.js', 'web'],
       [path.join(ROOT, 'src/theme/colors.ts'), 'color', 'web'],
       // the stand-ins' own loads of the real modules
       [FETCH_STAND_IN, 'axios/unsafe/adapters/fetch.js', 'web'],

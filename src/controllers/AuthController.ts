@@ -1,5 +1,3 @@
-import { isAxiosError, type AxiosResponse } from 'axios';
-
 import { t } from '../i18n';
 import { Nav } from '../core/navigation/navigation';
 import { ever, Observable } from '../base/observable';
@@ -8,7 +6,14 @@ import { asObject, requireString, type JsonObject } from '../models/json';
 import { User, UserResponse } from '../models/user';
 import { keyValueStore } from '../platform/keyValueStore';
 import { mediaAuth } from '../platform/mediaAuth';
-import { Api, type ChangePasswordBody, type LoginBody, type RegisterBody } from '../services/api';
+import {
+  Api,
+  failureOf,
+  type ApiReply,
+  type ChangePasswordBody,
+  type LoginBody,
+  type RegisterBody,
+} from '../services/api';
 import { logger } from '../base/logger';
 import { NetworkService } from '../services/NetworkService';
 import { BaseController } from './BaseController';
@@ -43,11 +48,8 @@ function refusalText(reply: JsonObject): string {
  * that makes the request fail, so without this the user would see nothing.
  */
 function limitText(error: unknown): string | undefined {
-  if (!isAxiosError(error) || error.response?.status !== 429) return undefined;
-  const body: unknown = error.response.data;
-  if (typeof body !== 'object' || body === null) return undefined;
-  const message = (body as JsonObject)['message'];
-  return typeof message === 'string' ? message : undefined;
+  const failure = failureOf(error);
+  return failure.kind === 'limited' ? (failure.message ?? undefined) : undefined;
 }
 
 function logStartFailure(step: string) {
@@ -403,13 +405,13 @@ export class AuthController extends BaseController {
    * ends, whatever happened; an error goes on to the caller unchanged.
    */
   private async _request<T>(
-    send: () => Promise<AxiosResponse<unknown>>,
+    send: () => Promise<ApiReply>,
     handle: (reply: JsonObject) => T | Promise<T>,
     limitTitle?: string,
   ): Promise<T> {
     this.showLoading();
     try {
-      let response: AxiosResponse<unknown>;
+      let response: ApiReply;
       try {
         response = await send();
       } catch (error) {

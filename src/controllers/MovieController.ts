@@ -20,7 +20,7 @@ import { basicResponseFromJson, type BasicResponse } from '../models/basicRespon
 import { Comment } from '../models/comment';
 import { isJsonObject, requireArray, asObject } from '../models/json';
 import { Movie, MovieResponse, type MovieFields } from '../models/movie';
-import { Api, isAnsweredByService } from '../services/api';
+import { answeredByService, Api, failureOf } from '../services/api';
 import { logger } from '../base/logger';
 import { requestLanguage } from '../services/requestLanguage';
 import { BaseController } from './BaseController';
@@ -253,7 +253,7 @@ export class MovieController extends BaseController {
     try {
       reply = await Api.getMovie(movieId);
     } catch (error) {
-      if (error instanceof TypeError || isAnsweredByService(error)) {
+      if (answeredByService(failureOf(error))) {
         logger.debug('movie not found', { movieId });
         return null;
       }

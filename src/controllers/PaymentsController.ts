@@ -1,5 +1,3 @@
-import { isAxiosError } from 'axios';
-
 import {
   canAskNextPage,
   firstPageAsked,
@@ -11,7 +9,7 @@ import { Observable } from '../base/observable';
 import type { Lifecycle } from '../core/registry';
 import { startLoad } from '../core/startLoad';
 import { paymentPageFromJson, type Payment } from '../models/payment';
-import { Api } from '../services/api';
+import { Api, isNotFound } from '../services/api';
 
 /** The signed-in viewer's payments, newest first, for the account page. */
 export class PaymentsController implements Lifecycle {
@@ -47,7 +45,7 @@ export class PaymentsController implements Lifecycle {
     try {
       return paymentPageFromJson((await Api.getPayments(page)).data);
     } catch (error) {
-      if (isAxiosError(error) && error.response?.status === 404) {
+      if (isNotFound(error)) {
         this.available.set(false);
         return null;
       }

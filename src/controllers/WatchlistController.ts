@@ -1,5 +1,3 @@
-import { isAxiosError } from 'axios';
-
 import {
   canAskNextPage,
   firstPageAsked,
@@ -11,7 +9,7 @@ import { ever, Observable } from '../base/observable';
 import { registry, type Lifecycle } from '../core/registry';
 import { startLoad } from '../core/startLoad';
 import { MovieResponse, type Movie } from '../models/movie';
-import { Api } from '../services/api';
+import { Api, isNotFound } from '../services/api';
 import { requestLanguage } from '../services/requestLanguage';
 import { AuthController } from './AuthController';
 
@@ -25,8 +23,6 @@ const EMPTY: PagedListState<Movie> = {
   lastPage: 1,
   loadingMore: false,
 };
-
-const isNotFound = (error: unknown) => isAxiosError(error) && error.response?.status === 404;
 
 /**
  * The movies the signed-in viewer keeps for later, kept by the service per account. A service

@@ -3,7 +3,7 @@ import http from 'http';
 import type { AddressInfo } from 'net';
 
 import { keyValueStore } from '../platform/keyValueStore';
-import { AHEAD_MS, Api, isAnsweredByService } from './api';
+import { AHEAD_MS, answeredByService, Api, failureOf } from './api';
 import { clock } from '../base/clock';
 import type { EarlyReply, EarlyRequests } from './earlyReplies.types';
 import { settings } from '../base/settings';
@@ -111,7 +111,7 @@ it('fails as the service answered when the early reply is a refusal', async () =
     () => null,
     (e: unknown) => e,
   );
-  expect(isAnsweredByService(error)).toBe(true);
+  expect(answeredByService(failureOf(error))).toBe(true);
   expect(error).toMatchObject({ response: { status: 500, data: { message: 'down' } } });
   expect(received).toEqual([]);
 });

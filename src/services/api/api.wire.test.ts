@@ -2,12 +2,12 @@ import { AxiosError } from 'axios';
 import http from 'http';
 import type { AddressInfo } from 'net';
 
-import { keyValueStore } from '../platform/keyValueStore';
-import { AHEAD_MS, Api, REQUEST_TIMEOUT_MS } from './api';
-import { clock } from '../base/clock';
-import { deviceTime } from './deviceTime';
-import { awaitLanguageChoice, requestLanguage } from './requestLanguage';
-import { settings } from '../base/settings';
+import { keyValueStore } from '../../platform/keyValueStore';
+import { AHEAD_MS, Api, failureOf, REQUEST_TIMEOUT_MS, type Failure } from '.';
+import { clock } from '../../base/clock';
+import { deviceTime } from '../deviceTime';
+import { awaitLanguageChoice, requestLanguage } from '../requestLanguage';
+import { settings } from '../../base/settings';
 
 interface Received {
   method: string;
@@ -23,6 +23,7 @@ interface Reply {
   body: string;
   /** the "Date" header, when not the listener's own */
   date?: string;
+  headers?: Record<string, string>;
 }
 
 const JSON_OK: Reply = { status: 200, type: 'application/json', body: '{"ok":true}' };
@@ -56,6 +57,7 @@ beforeAll(async () => {
       res.writeHead(reply.status, {
         'Content-Type': reply.type,
         ...(reply.date ? { Date: reply.date } : {}),
+        ...reply.headers,
       });
       res.end(reply.body);
     });
@@ -654,6 +656,7 @@ describe('time-outs', () => {
     // No reply at all, as when the connection drops.
     expect((failure as AxiosError).response).toBeUndefined();
     expect((failure as AxiosError).code).toBe(AxiosError.ECONNABORTED);
+    expect(failureOf(failure)).toEqual({ kind: 'timedOut' });
   });
 
   it('leaves the catalogue loads without a limit: their placeholders wait for the reply', async () => {
@@ -661,5 +664,77 @@ describe('time-outs', () => {
     await Api.getGenres();
     expect(received).toHaveLength(2);
     expect(handed).toEqual([]);
+  });
+});
+
+describe('failureOf', () => {
+  const failing = (call: () => Promise<unknown>) =>
+    call().then(
+      () => {
+        throw new Error('the call did not fail');
+      },
+      (error: unknown) => failureOf(error),
+    );
+  const asJson = (status: number, body: string, headers?: Record<string, string>): Reply => ({
+    status,
+    type: 'application/json; charset=utf-8',
+    body,
+    headers,
+  });
+
+  it.each<[string, Reply, Failure]>([
+    [
+      "a refusal, with the service's text and status",
+      asJson(404, '{"message":"No such movie"}'),
+      { kind: 'refused', status: 404, message: 'No such movie' },
+    ],
+    [
+      'a refusal without a text',
+      { status: 500, type: 'text/plain', body: 'down' },
+      { kind: 'refused', status: 500, message: null },
+    ],
+    [
+      'a client that must wait, with its wait',
+      asJson(429, '{"message":"Please try again in 5 minutes."}', { 'Retry-After': '300' }),
+      { kind: 'limited', message: 'Please try again in 5 minutes.', waitSeconds: 300 },
+    ],
+    [
+      'a wait the service does not give',
+      asJson(429, '{"message":"Slow down"}'),
+      { kind: 'limited', message: 'Slow down', waitSeconds: null },
+    ],
+    [
+      'a session that ended',
+      asJson(401, '{"message":"Your session has ended. Please sign in again"}'),
+      { kind: 'sessionEnded', message: 'Your session has ended. Please sign in again' },
+    ],
+    ['a reply that does not decode', asJson(200, '{"movies":'), { kind: 'unreadable' }],
+  ])('names %s', async (_, answer, expected) => {
+    reply = answer;
+    expect(await failing(() => Api.getUser())).toEqual(expected);
+  });
+
+  it('names a request nobody answers as offline', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    expect(await failing(() => Api.client.get(`http://127.0.0.1:${port}/api/user`))).toEqual({
+      kind: 'offline',
+    });
+  });
+
+  it('names a request cut short by its limit as timed out', async () => {
+    stall = true;
+    expect(await failing(() => Api.client.get('/api/user', { timeout: 50 }))).toEqual({
+      kind: 'timedOut',
+    });
+  });
+
+  it('names a reply a record cannot read, or an id that cannot be sent, as unreadable', async () => {
+    expect(failureOf(new TypeError('"data": expected an object, got null'))).toEqual({
+      kind: 'unreadable',
+    });
+    expect(await failing(() => Api.getMovie('..'))).toEqual({ kind: 'unreadable' });
   });
 });

@@ -1,6 +1,6 @@
-import { keyValueStore } from '../platform/keyValueStore';
-import { isServiceMediaUrl, mediaHeaders, serializeQuery, streamUrl, trailerUrl } from './api';
-import { settings } from '../base/settings';
+import { keyValueStore } from '../../platform/keyValueStore';
+import { isServiceMediaUrl, mediaHeaders, serializeQuery, streamUrl, trailerUrl } from '.';
+import { settings } from '../../base/settings';
 
 const BASE = 'https://media.korvani.test:8443/svc';
 
