@@ -14,7 +14,7 @@ import {
   rightToMetadata,
   type OfflineRight,
 } from '../models/offlineRight';
-import { TaskInfo } from '../models/taskInfo';
+import { taskInfo, type TaskInfo } from '../models/taskInfo';
 import { User, UserResponse } from '../models/user';
 import { documents } from '../platform/documents';
 import { downloader } from '../platform/downloader';
@@ -140,8 +140,8 @@ function readMessage(message: unknown): [string, DownloadTaskStatus, number] | n
 
 /** The downloads page's state and operations; one per page, closed when the page goes. */
 export class DownloadHomeController implements Lifecycle {
-  /** The rows, rebuilt by every `_prepare`; null until the first load. */
-  readonly tasks = new Observable<TaskInfo[] | null>(null);
+  /** The rows, rebuilt by every `_prepare` and replaced whole on any change; null until loaded. */
+  readonly tasks = new Observable<readonly TaskInfo[] | null>(null);
   readonly showContent = new Observable(false);
   readonly permissionReady = new Observable(false);
 
@@ -161,7 +161,7 @@ export class DownloadHomeController implements Lifecycle {
   /** The row's button, by the row's status. */
   async action(task: TaskInfo): Promise<void> {
     try {
-      await this._actionFor(task);
+      await this._actionFor(this._current(task));
     } catch (error) {
       logger.warn('download action failed', error);
     }
@@ -170,7 +170,7 @@ export class DownloadHomeController implements Lifecycle {
   /** The second button of a paused row. */
   async cancel(task: TaskInfo): Promise<void> {
     try {
-      await this._delete(task);
+      await this._delete(this._current(task));
     } catch (error) {
       logger.warn('download not removed', error);
     }
@@ -195,9 +195,10 @@ export class DownloadHomeController implements Lifecycle {
   }
 
   /** A tap on a complete row: played only while the right to watch it lasts. */
-  async open(task: TaskInfo): Promise<void> {
-    if (isOnline()) await this._checkRights([task], new RightsLookup());
+  async open(tapped: TaskInfo): Promise<void> {
+    if (isOnline()) await this._checkRights([this._current(tapped)], new RightsLookup());
     this._markExpired();
+    const task = this._current(tapped);
     if (task.expired) {
       Nav.notice(EXPIRED_NOTICE.title, EXPIRED_NOTICE.text);
       return;
@@ -234,12 +235,7 @@ export class DownloadHomeController implements Lifecycle {
       const read = readMessage(message);
       if (!read) return;
       const [id, status, progress] = read;
-      const rows = this.tasks.value;
-      const row = rows?.find((task) => task.taskId === id);
-      if (!row) return;
-      row.status = status;
-      row.progress = progress;
-      this._rowsChanged();
+      this._update((row) => row.taskId === id, { status, progress });
     });
   }
 
@@ -252,10 +248,20 @@ export class DownloadHomeController implements Lifecycle {
     }
   }
 
-  // A row is the live record of its task and changes in place; a new list tells the page.
-  private _rowsChanged(): void {
+  /** Replaces the rows that `which` picks with changed copies, in a new list. */
+  private _update(which: (row: TaskInfo) => boolean, changes: Partial<TaskInfo>): void {
     const rows = this.tasks.value;
-    if (rows) this.tasks.set([...rows]);
+    if (!rows?.some(which)) return;
+    this.tasks.set(rows.map((row) => (which(row) ? { ...row, ...changes } : row)));
+  }
+
+  private _updateRow(row: TaskInfo, changes: Partial<TaskInfo>): void {
+    this._update((current) => current.key === row.key, changes);
+  }
+
+  /** The row as it is now; the page may hold one from before the last change. */
+  private _current(row: TaskInfo): TaskInfo {
+    return this.tasks.value?.find((current) => current.key === row.key) ?? row;
   }
 
   private async _prepare(): Promise<void> {
@@ -272,29 +278,39 @@ export class DownloadHomeController implements Lifecycle {
       const owner = rightFromMetadata(task.metadata).account;
       return owner === null || owner === account;
     });
-    const rows: TaskInfo[] = [];
+    let rows: TaskInfo[] = [];
     if (this.request) {
       // Another movie of the same title may have the plain name already, in any account.
       const taken = new Set(found.map((task) => task.filename ?? ''));
-      const row = new TaskInfo(freeDownloadFileName(this.request.name, taken), this.request.link);
-      row.account = account;
-      row.size = this.request.size;
-      rows.push(row);
+      const name = freeDownloadFileName(this.request.name, taken);
+      rows.push(
+        taskInfo(name, this.request.link, {
+          key: 'request',
+          account,
+          size: this.request.size,
+        }),
+      );
     }
-    for (const task of visible) rows.push(new TaskInfo(task.filename ?? '', task.url));
+    for (const task of visible) {
+      rows.push(taskInfo(task.filename ?? '', task.url, { key: `task:${task.taskId}` }));
+    }
     for (const task of visible) {
       const right = rightFromMetadata(task.metadata);
-      for (const row of rows) {
-        if (row.link !== task.url) continue;
-        row.taskId = task.taskId;
-        row.status = task.status;
-        row.progress = task.progress;
-        // The file keeps the name it was saved under, whatever the title gives today.
-        row.name = task.filename ?? row.name;
-        row.account = right.account;
-        row.endsAt = right.endsAt;
-        row.size = sizeFromMetadata(task.metadata) ?? row.size;
-      }
+      rows = rows.map((row) =>
+        row.link !== task.url
+          ? row
+          : {
+              ...row,
+              taskId: task.taskId,
+              status: task.status,
+              progress: task.progress,
+              // The file keeps the name it was saved under, whatever the title gives today.
+              name: task.filename ?? row.name,
+              account: right.account,
+              endsAt: right.endsAt,
+              size: sizeFromMetadata(task.metadata) ?? row.size,
+            },
+      );
     }
     this.tasks.set(rows);
     this._markExpired();
@@ -327,18 +343,14 @@ export class DownloadHomeController implements Lifecycle {
     const rows = this.tasks.value;
     if (!rows || this._closed) return;
     const now = deviceTime.now();
-    let changed = false;
     let next = Infinity;
-    for (const row of rows) {
+    const marked = rows.map((row) => {
       const expired = row.taskId !== null && isExpired(row, now);
-      if (expired !== row.expired) {
-        row.expired = expired;
-        changed = true;
-      }
       if (!expired && row.endsAt) next = Math.min(next, row.endsAt.getTime());
       if (Number.isNaN(next)) next = Infinity;
-    }
-    if (changed) this._rowsChanged();
+      return expired === row.expired ? row : { ...row, expired };
+    });
+    if (marked.some((row, i) => row !== rows[i])) this.tasks.set(marked);
     clearTimeout(this._expiryTimer);
     if (next !== Infinity) {
       const wait = Math.min(Math.max(0, next - now), MAX_TIMER_MS);
@@ -350,7 +362,7 @@ export class DownloadHomeController implements Lifecycle {
    * Asks the service again whether the signed-in account may still watch its downloads: a
    * refusal ends the right now, an answer of 200 brings the end the service gives today.
    */
-  private async _checkRights(rows: TaskInfo[], lookup: RightsLookup): Promise<void> {
+  private async _checkRights(rows: readonly TaskInfo[], lookup: RightsLookup): Promise<void> {
     const account = currentAccount();
     const checked = new Set<string>();
     for (const row of rows) {
@@ -375,11 +387,7 @@ export class DownloadHomeController implements Lifecycle {
   }
 
   private async _storeRight(taskId: string, right: OfflineRight): Promise<void> {
-    const rows = this.tasks.value ?? [];
-    for (const row of rows) {
-      if (row.taskId !== taskId) continue;
-      row.endsAt = right.endsAt;
-    }
+    this._update((row) => row.taskId === taskId, { endsAt: right.endsAt });
     await downloader.setMetadata(taskId, rightToMetadata(right));
   }
 
@@ -425,9 +433,7 @@ export class DownloadHomeController implements Lifecycle {
       logger.warn('download not started', error);
     }
     // A second press before the service reported the first task is refused; the row keeps it.
-    row.taskId = taskId ?? row.taskId;
-    if (taskId) Object.assign(row, right);
-    this._rowsChanged();
+    if (taskId) this._updateRow(row, { taskId, ...right });
   }
 
   // Kept with the file from the start, so a copy never plays for another account.
@@ -446,15 +452,15 @@ export class DownloadHomeController implements Lifecycle {
     if (!row.taskId) return;
     const headers = await this._headersFor(row.link);
     // Refused: the paused task is still there, and the row keeps it so it can be cancelled.
-    row.taskId = (await downloader.resume(row.taskId, { ...CONTINUE, headers })) ?? row.taskId;
-    this._rowsChanged();
+    const taskId = await downloader.resume(row.taskId, { ...CONTINUE, headers });
+    if (taskId) this._updateRow(row, { taskId });
   }
 
   private async _retryDownload(row: TaskInfo): Promise<void> {
     if (!row.taskId) return;
     const headers = await this._headersFor(row.link);
-    row.taskId = (await downloader.retry(row.taskId, { ...CONTINUE, headers })) ?? row.taskId;
-    this._rowsChanged();
+    const taskId = await downloader.retry(row.taskId, { ...CONTINUE, headers });
+    if (taskId) this._updateRow(row, { taskId });
   }
 
   private async _delete(row: TaskInfo): Promise<void> {

@@ -1,25 +1,48 @@
 import { DownloadTaskStatus } from '../platform/downloader/types';
 
-/** One row of the downloads page, tied to a task of the download service by its address. */
-export class TaskInfo {
+/**
+ * One row of the downloads page, tied to a task of the download service by its address. A
+ * value: a change makes a new row, and the page gets a new list.
+ */
+export interface TaskInfo {
+  /** Which row this is from one change to the next: the requested movie's, or its task's. */
+  readonly key: string;
+  /** The file name, shown as the row's title. */
+  readonly name: string;
+  /** The download address. */
+  readonly link: string;
   /** The service's task id, once there is a task. */
-  taskId: string | null = null;
+  readonly taskId: string | null;
   /** Percent, as the service last reported it. */
-  progress = 0;
-  status: DownloadTaskStatus = DownloadTaskStatus.undefined;
+  readonly progress: number;
+  readonly status: DownloadTaskStatus;
   /** The account that made the download; null when none was kept. */
-  account: string | null = null;
+  readonly account: string | null;
   /** Until when the download may be watched; null when no end is known. */
-  endsAt: Date | null = null;
+  readonly endsAt: Date | null;
   /** The end has passed: the copy may no longer be played. */
-  expired = false;
+  readonly expired: boolean;
   /** The file's size in bytes where the service gave it with the chosen quality. */
-  size: number | null = null;
+  readonly size: number | null;
+}
 
-  constructor(
-    /** The file name, shown as the row's title. */
-    public name: string,
-    /** The download address. */
-    readonly link: string,
-  ) {}
+/** A row with nothing known of its task yet, besides what `fields` gives. */
+export function taskInfo(
+  name: string,
+  link: string,
+  fields: Partial<Omit<TaskInfo, 'name' | 'link'>> = {},
+): TaskInfo {
+  return {
+    key: link,
+    name,
+    link,
+    taskId: null,
+    progress: 0,
+    status: DownloadTaskStatus.undefined,
+    account: null,
+    endsAt: null,
+    expired: false,
+    size: null,
+    ...fields,
+  };
 }

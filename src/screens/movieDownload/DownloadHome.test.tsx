@@ -191,6 +191,33 @@ describe('status messages through the port', () => {
     expect(within(rows()[0]).getByRole('progressbar').props.accessibilityValue.now).toBe(37);
   });
 
+  it('replaces the changed row in a new list and leaves the earlier list as it was', async () => {
+    fakeDownloader.tasks = [
+      task({ taskId: 't1', status: DownloadTaskStatus.running, progress: 5 }),
+      task({
+        taskId: 't2',
+        status: DownloadTaskStatus.paused,
+        url: 'https://service.example/m2',
+        filename: 'Other',
+      }),
+    ];
+    const init = jest.spyOn(DownloadHomeController.prototype, 'onInit');
+    await openDownloads(null);
+    const controller = init.mock.contexts[0] as DownloadHomeController;
+    init.mockRestore();
+    const before = controller.tasks.value ?? [];
+    const copies = before.map((row) => ({ ...row }));
+
+    downloadCallback('t1', DownloadTaskStatus.running, 37);
+    await settle();
+    const after = controller.tasks.value ?? [];
+    expect(after).not.toBe(before);
+    expect(before).toEqual(copies);
+    expect(after[0]).toMatchObject({ taskId: 't1', progress: 37 });
+    // the row nothing changed is the same value
+    expect(after[1]).toBe(before[1]);
+  });
+
   it('ignores messages that arrive before the new task id is stored, and applies later ones', async () => {
     let release = () => {};
     fakeDownloader.enqueueGate = new Promise((resolve) => (release = resolve));

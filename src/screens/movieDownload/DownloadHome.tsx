@@ -55,13 +55,13 @@ function DownloadList({
   rows,
 }: {
   controller: DownloadHomeController;
-  rows: TaskInfo[];
+  rows: readonly TaskInfo[];
 }) {
   return (
     <FlatList
       data={rows}
       // Rows may share a name and an address (the request's row and the service's own).
-      keyExtractor={(_, index) => String(index)}
+      keyExtractor={(item) => item.key}
       contentContainerStyle={styles.list}
       renderItem={({ item }) => (
         <DownloadListItem

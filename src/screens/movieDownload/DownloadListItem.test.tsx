@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { TaskInfo } from '../../models/taskInfo';
+import { taskInfo } from '../../models/taskInfo';
 import { DownloadTaskStatus } from '../../platform/downloader/types';
 import { DownloadListItem } from './DownloadListItem';
 
 function row(status: DownloadTaskStatus, progress: number) {
-  const task = new TaskInfo('Heartbeatuser@example.com4', 'https://service.example/m1');
-  task.status = status;
-  task.progress = progress;
+  const task = taskInfo('Heartbeatuser@example.com4', 'https://service.example/m1', {
+    status,
+    progress,
+  });
   const actions = { open: jest.fn(), action: jest.fn(), cancel: jest.fn() };
   render(<DownloadListItem holder={{ name: task.name, task }} {...actions} />);
   return { task, ...actions };
