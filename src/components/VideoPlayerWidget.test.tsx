@@ -7,7 +7,7 @@ import { Api } from '../services/api';
 import { connectPlayerToService } from '../services/playerService';
 import { settings } from '../base/settings';
 import { logger } from '../base/logger';
-import { createdPlayers, FakeVideoPlayer } from '../test/fakeExpoVideo';
+import { createdPlayers, FakeVideoPlayer, fullscreenCalls } from '../test/fakeExpoVideo';
 import { createMediaPlayer } from '../platform/mediaPlayer';
 import { SecureScreen } from './SecureScreen';
 import { HIDE_CONTROLS_AFTER_MS, STEP_SECONDS } from './VideoPlayerControls';
@@ -261,6 +261,23 @@ describe('secure window', () => {
     second.unmount();
     await flush();
     expect(fakeWindow.isSecure).toBe(false);
+  });
+
+  it("stays secure through the library's own full screen, which the app's config secures too", async () => {
+    fullscreenCalls.length = 0;
+    const player = fakePlayer('readyToPlay');
+    render(<VideoPlayerWidget player={asPlayer(player)} />);
+    await flush();
+    fireEvent.press(screen.getByLabelText('Full screen'));
+    await flush();
+    expect(fullscreenCalls).toEqual(['enter']);
+    expect(screen.getByLabelText('Exit full screen')).toBeTruthy();
+    expect(fakeWindow.isSecure).toBe(true);
+    fireEvent.press(screen.getByLabelText('Exit full screen'));
+    await flush();
+    expect(fullscreenCalls).toEqual(['enter', 'exit']);
+    expect(fakeWindow.isSecure).toBe(true);
+    expect(fakeWindow.calls.filter((c) => c.startsWith('release'))).toEqual([]);
   });
 
   it('logs a refusal of the native side and still shows its child', async () => {

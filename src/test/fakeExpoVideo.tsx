@@ -80,17 +80,32 @@ export class FakeVideoPlayer {
 /** Every player made through the fake, oldest first. */
 export const createdPlayers: FakeVideoPlayer[] = [];
 
+/** The full-screen presentations of the library's own, as they were entered and left. */
+export const fullscreenCalls: string[] = [];
+
 /** For `jest.mock('expo-video', () => require('../test/fakeExpoVideo').fakeExpoVideo())`. */
 export function fakeExpoVideo() {
-  const VideoView = forwardRef<object, { player: FakeVideoPlayer | null }>(
-    function VideoView(props, ref) {
-      useImperativeHandle(ref, () => ({
-        enterFullscreen: async () => {},
-        exitFullscreen: async () => {},
-      }));
-      return <View testID="video-view" />;
-    },
-  );
+  const VideoView = forwardRef<
+    object,
+    {
+      player: FakeVideoPlayer | null;
+      onFullscreenEnter?: () => void;
+      onFullscreenExit?: () => void;
+    }
+  >(function VideoView(props, ref) {
+    // as on a device: the library's window opens, then the view reports it
+    useImperativeHandle(ref, () => ({
+      enterFullscreen: async () => {
+        fullscreenCalls.push('enter');
+        props.onFullscreenEnter?.();
+      },
+      exitFullscreen: async () => {
+        fullscreenCalls.push('exit');
+        props.onFullscreenExit?.();
+      },
+    }));
+    return <View testID="video-view" />;
+  });
   return {
     createVideoPlayer: (source: unknown) => {
       const player = new FakeVideoPlayer(source);
