@@ -82,7 +82,7 @@ describe('guesses sent at the same time', () => {
   ];
 
   for (const [spread, from] of spreads) {
-    it(`lets at most the free sign-ins for one account reach the hash, ${spread}`, async () => {
+    it(`lets at most the free sign-ins for one account reach the hash, ${spread}`, async (c) => {
       const acc = await newAccount(t);
       let replies: Reply[] = [];
       const hashed = await hashesDuring(t, async () => {
@@ -92,6 +92,9 @@ describe('guesses sent at the same time', () => {
           ),
         );
       });
+      c.diagnostic(
+        `${AT_ONCE} wrong passwords at once ${spread}: ${hashed} reached the hash, ${replies.filter((r) => r.status === 429).length} answered 429`,
+      );
       assert.ok(hashed <= limits.signInAccount.free, `${hashed} checked`);
       const checked = replies.filter((r) => r.status === 200);
       assert.equal(checked.length, hashed);
