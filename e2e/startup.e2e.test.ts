@@ -15,35 +15,48 @@ const HOME_REQUESTS = [
 ];
 
 /**
- * Records, from the page's own clock, when the app's first render replaces the splash of
- * index.html and when the home screen is first in the document.
+ * Notes each catalogue request as it is sent, by the page's own script (fetch) or the app's
+ * client (XHR), with whether the splash of index.html was still in the document then: the
+ * app's first render replaces it, so a request sent while it stands did not wait for that.
  */
-const WATCH_HOME = `(() => {
-  new MutationObserver((_, observer) => {
-    if (window.__firstRenderAt === undefined && !document.getElementById('splash'))
-      window.__firstRenderAt = performance.now();
-    if (document.querySelector('[data-testid="home-screen"]')) {
-      window.__homeAt = performance.now();
-      observer.disconnect();
-    }
-  }).observe(document, { childList: true, subtree: true });
+const WATCH_SENDING = `(() => {
+  const sent = (window.__sent = []);
+  const note = (url) => {
+    const { pathname, search } = new URL(url, location.href);
+    if (pathname.startsWith('/api/'))
+      sent.push({ path: pathname + search, beforeRender: document.getElementById('splash') !== null });
+  };
+  const fetch = window.fetch;
+  window.fetch = function (input, init) {
+    note(input instanceof Request ? input.url : String(input));
+    return fetch.call(this, input, init);
+  };
+  const open = XMLHttpRequest.prototype.open;
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    this.__url = String(url);
+    return open.call(this, method, url, ...rest);
+  };
+  XMLHttpRequest.prototype.send = function (body) {
+    note(this.__url);
+    return send.call(this, body);
+  };
 })();`;
 
-/** The catalogue requests the page sent, with the time each left. */
+/** The catalogue requests the page sent, as the browser's resource timing lists them. */
 function apiRequests(page: Page) {
   return page.evaluate(() =>
     performance
       .getEntriesByType('resource')
       .map((e) => ({
         url: new URL(e.name),
-        at: e.startTime,
         type: (e as PerformanceResourceTiming).initiatorType,
       }))
       // the page's own early requests are fetches, the app's client sends through XHR
       .filter(
         (e) => e.url.pathname.startsWith('/api/') && ['fetch', 'xmlhttprequest'].includes(e.type),
       )
-      .map((e) => ({ path: e.url.pathname + e.url.search, at: e.at })),
+      .map((e) => ({ path: e.url.pathname + e.url.search })),
   );
 }
 
@@ -85,7 +98,7 @@ describe('start-up', () => {
     await context.addInitScript(() => {
       window.localStorage.setItem('korvani.prefs.hasShownOnboarding', 'true');
     });
-    await context.addInitScript(WATCH_HOME);
+    await context.addInitScript(WATCH_SENDING);
     const page = await context.newPage();
     await page.goto(`${stack.baseUrl}/`);
     for (const row of [
@@ -98,25 +111,24 @@ describe('start-up', () => {
     // A request sent twice would be among those the page has finished once its network is quiet.
     await page.waitForLoadState('networkidle');
 
-    const sent = await apiRequests(page);
-    const paths = sent.map((r) => r.path);
+    const paths = (await apiRequests(page)).map((r) => r.path);
     assert.deepEqual(
       paths.filter((p, i) => paths.indexOf(p) !== i),
       [],
       `sent twice: ${paths.join(', ')}`,
     );
-    const { firstRenderAt, homeAt } = await page.evaluate(() => {
-      const w = window as { __firstRenderAt?: number; __homeAt?: number };
-      return { firstRenderAt: w.__firstRenderAt, homeAt: w.__homeAt };
-    });
-    assert.ok(firstRenderAt && homeAt, 'the app rendered and the home screen was drawn');
+    const sending = await page.evaluate(
+      () => (window as { __sent?: { path: string; beforeRender: boolean }[] }).__sent ?? [],
+    );
+    // Gone now: the app's render replaced it, so each note tells which side of it a request left.
+    assert.equal(await page.locator('#splash').count(), 0, 'the app rendered');
     for (const path of HOME_REQUESTS) {
-      const request = sent.find((r) => r.path === path);
-      assert.ok(request, `${path} was sent`);
+      const sends = sending.filter((r) => r.path === path);
+      assert.ok(sends.length > 0, `${path} was sent: ${JSON.stringify(sending)}`);
       // none waits behind the first render, which takes long on a slow phone
       assert.ok(
-        request.at < firstRenderAt,
-        `${path} left at ${request.at} ms, the first render at ${firstRenderAt} ms`,
+        sends.every((r) => r.beforeRender),
+        `${path} was sent after the first render`,
       );
     }
 
