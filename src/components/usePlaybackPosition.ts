@@ -7,7 +7,7 @@ import {
   type PlaybackTarget,
   type SaveReason,
 } from '../controllers/ContinueWatchingController';
-import { registry } from '../core/registry';
+import { useController } from '../core/useController';
 import { isReleased } from '../platform/mediaPlayer';
 import { logger } from '../base/logger';
 
@@ -24,6 +24,7 @@ export function usePlaybackPosition(
   player: VideoPlayer | null,
   target: PlaybackTarget | null,
 ): number | null {
+  const controller = useController(ContinueWatchingController);
   const [offer, setOffer] = useState<{ player: VideoPlayer; position: number } | null>(null);
   const movieId = target?.movieId;
   const offline = target?.offline;
@@ -36,7 +37,6 @@ export function usePlaybackPosition(
   useEffect(() => {
     const playing = targets.current;
     if (!player || !playing) return;
-    const controller = registry.find(ContinueWatchingController);
     let live = true;
     let played = false;
     let last: { position: number; duration: number } | null = null;
@@ -85,7 +85,7 @@ export function usePlaybackPosition(
       clearInterval(timer);
       appState.remove();
     };
-  }, [player, movieId, offline]);
+  }, [controller, player, movieId, offline]);
 
   return offer && offer.player === player ? offer.position : null;
 }

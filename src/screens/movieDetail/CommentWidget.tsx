@@ -13,7 +13,7 @@ import { useT } from '../../i18n';
 import { AuthController } from '../../controllers/AuthController';
 import type { MovieController } from '../../controllers/MovieController';
 import { Nav } from '../../core/navigation/navigation';
-import { registry } from '../../core/registry';
+import { useController } from '../../core/useController';
 import { useObs } from '../../base/useObs';
 import type { Comment } from '../../models/comment';
 import type { Movie } from '../../models/movie';
@@ -44,11 +44,12 @@ export function CommentWidget({
   movie: Movie;
 }) {
   const t = useT();
+  const auth = useController(AuthController);
   const text = useObs(movieController.commentInput);
   const comments = useObs(movieController.comments);
 
   const send = () => {
-    if (!registry.find(AuthController).isLoggedIn.value) {
+    if (!auth.isLoggedIn.value) {
       Nav.notice(t('comments.title'), t('comments.loginToComment'), 2000);
       return;
     }

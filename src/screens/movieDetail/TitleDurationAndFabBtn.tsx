@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../components/Icon';
 import { useT } from '../../i18n';
 import { MovieController } from '../../controllers/MovieController';
-import { registry } from '../../core/registry';
+import { useController } from '../../core/useController';
 import type { Movie } from '../../models/movie';
 import { permissions } from '../../platform/permissions';
 import type { PermissionStatus } from '../../platform/permissions/types';
@@ -54,10 +54,11 @@ export function TitleDurationAndFabBtn({
   onLikesChanged,
 }: Props) {
   const t = useT();
+  const movies = useController(MovieController);
   const [liked, setLiked] = useState(movie.isLiked);
 
   const like = async () => {
-    const reply = await registry.find(MovieController).likeMovie(movie.id);
+    const reply = await movies.likeMovie(movie.id);
     setLiked((was) => !was);
     if (writeLikes(movie, reply)) onLikesChanged?.(movie.likes);
   };

@@ -40,6 +40,12 @@ beforeEach(() => {
 });
 
 describe('VideoPlayerScreen', () => {
+  // Start-up registers it in the app; the player keeps the viewer's place through it.
+  beforeEach(() => {
+    registerControllers();
+  });
+  afterEach(() => registry.reset());
+
   it('plays the file of the documents directory under its name, and releases it on leaving', async () => {
     fakeDocuments.files.add(`${fakeDocuments.dir}/${FILE}`);
     await openPlayer();
