@@ -124,8 +124,10 @@ describe('languages', () => {
     await page.getByText('ቋንቋ', { exact: true }).waitFor({ timeout: 15_000 });
     await page.goto(stack.baseUrl + '/');
     await page.getByTestId('welcome-screen').waitFor({ timeout: 15_000 });
-    await page.getByText('የአማርኛ ፊልሞች', { exact: true }).first().waitFor({ timeout: 15_000 });
-    await page.getByText('ለእርስዎ', { exact: true }).waitFor();
+    // the app's own Home, not the page's early one it takes over from
+    const home = page.getByTestId('home-scroll');
+    await home.getByText('የአማርኛ ፊልሞች', { exact: true }).first().waitFor({ timeout: 15_000 });
+    await home.getByText('ለእርስዎ', { exact: true }).waitFor();
     await page.getByRole('tab', { name: 'መነሻ' }).waitFor();
     await page.getByPlaceholder('ፊልም ይፈልጉ...').first().waitFor();
     await page.getByTestId('movie-card-image').first().waitFor({ timeout: 15_000 });

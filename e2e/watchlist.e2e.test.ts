@@ -38,9 +38,11 @@ describe('the watchlist', () => {
     assert.equal(await page.getByTestId('watchlist-row').count(), 0);
 
     await openMovie(page, 'Kebero');
-    const save = page.getByTestId('save-button');
-    await save.click();
+    // The button turns at once; the service hears of it when the request is answered.
+    const stored = watchlistReply(page, 'PUT');
+    await page.getByTestId('save-button').click();
     await page.getByRole('button', { name: 'Remove from Watchlist' }).waitFor();
+    await stored;
     assert.deepEqual(await saved(account.token), ['Kebero']);
     await shots(page, 'watchlist-movie-saved');
     await pressBack(page);
@@ -67,8 +69,10 @@ describe('the watchlist', () => {
     await row.getByTestId('movie-card').first().click({ button: 'right' });
     await page.getByTestId('movie-card-menu').waitFor();
     await shots(page, 'watchlist-card-menu');
+    const removed = watchlistReply(page, 'DELETE');
     await page.getByText('Remove from Watchlist', { exact: true }).click();
     await row.waitFor({ state: 'detached' });
+    await removed;
     assert.deepEqual(await saved(account.token), []);
     await context.close();
   });
@@ -129,6 +133,16 @@ describe('the watchlist', () => {
     await amharic.context.close();
   });
 });
+
+/** The service's answer to the page's next change of the watchlist. */
+function watchlistReply(page: Page, method: 'PUT' | 'DELETE') {
+  return page.waitForResponse(
+    (reply) =>
+      reply.request().method() === method &&
+      /^\/api\/watchlist\/[^/]+$/.test(new URL(reply.url()).pathname) &&
+      reply.ok(),
+  );
+}
 
 /** The sign-in of `signIn`, through the menu's Amharic entry. */
 async function signInAmharic(page: Page, account: { login: string; password: string }) {
