@@ -193,6 +193,8 @@ describe('addresses and the browser history', () => {
       await signIn(page, account);
       await page.goto(`${stack.baseUrl}/movie/${movie.id}`);
       await movieTitle(page, movie.name).waitFor({ timeout: 15_000 });
+      // The page settles first: refused its stream, it plays the trailer and says so.
+      await page.getByTestId('trailer-instead').waitFor({ timeout: 20_000 });
       await page.getByTestId('rent-button').click();
       await page.getByTestId('pay-screen').waitFor();
       assert.equal(path(page), `/movie/${movie.id}`);

@@ -57,7 +57,7 @@ describe('the catalogue in the viewer’s language', () => {
     browser = opened;
   });
 
-  it('reloads titles in Amharic after the switch, finds an Ethiopic title, and refuses and checks out in Amharic', async () => {
+  it('reloads titles in Amharic after the switch, finds an Ethiopic title, says when a movie comes and checks out in Amharic', async () => {
     const account = await newAccount(stack, { prefix: 'amharic', password: 'amharic-pass-1' });
     const { context, page } = await openApp(browser, stack, { onboarded: true });
     const languages: string[] = [];
@@ -92,18 +92,20 @@ describe('the catalogue in the viewer’s language', () => {
     await shots(page, 'amharic-catalogue-movie');
     await leaveMovie(page);
 
-    // The service's refusal, in Amharic.
+    // A movie out later says in Amharic when it comes, and offers no rental to refuse.
     await searchAndOpen(page, 'የአመድ', 'የአመድ ምሕዋር');
-    await page.getByTestId('rent-button').click();
-    await page.getByText('ይህ ፊልም ገና አልወጣም', { exact: true }).waitFor({ timeout: 15_000 });
-    await shots(page, 'amharic-catalogue-refusal');
-    // the browser's back closes the sheet first
-    await page.goBack();
-    await page.getByText('ይህ ፊልም ገና አልወጣም', { exact: true }).waitFor({ state: 'detached' });
+    await page
+      .getByTestId('movie-coming')
+      .getByText(/^በ.+ ይወጣል$/)
+      .waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByTestId('rent-button').count(), 0);
+    await shots(page, 'amharic-catalogue-coming');
     await leaveMovie(page);
 
     // The checkout page speaks the app's language, whatever the browser's.
     await searchAndOpen(page, 'አውቶቡስ', 'የሌሊት አውቶቡስ 404');
+    // Refused its stream, the page plays the trailer and says so above the details first.
+    await page.getByTestId('trailer-instead').waitFor({ timeout: 20_000 });
     await page.getByTestId('rent-button').click();
     await page.getByTestId('pay-screen').waitFor();
     const checkout = page.frameLocator('[data-testid="pay-screen"] iframe');

@@ -122,6 +122,8 @@ describe('commerce', () => {
     const { context, page } = await shownApp();
     await signIn(page, account);
     await openMovie(page, movie.name);
+    // The page settles first: refused its stream, it plays the trailer and says so.
+    await page.getByTestId('trailer-instead').waitFor({ timeout: 20_000 });
 
     await page.getByTestId('rent-button').click();
     const cancel = checkout(page).getByRole('button', { name: 'Cancel', exact: true });

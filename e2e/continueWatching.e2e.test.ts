@@ -3,8 +3,9 @@ import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { leaveMovie, openMovie, playerShown, renter, signIn } from './flows';
-import { openApp, screenshot, type Stack, suiteStack } from './harness';
+import { api, leaveMovie, openMovie, playerShown, renter, signIn } from './flows';
+import { openApp, screenshot, type Stack, suiteStack, until } from './harness';
+import { inLanguage, shots } from './looks';
 
 const WAIT = { timeout: 20_000 };
 
@@ -101,6 +102,70 @@ describe('continue watching', () => {
     assert.ok(Date.now() - chosen <= 1500, 'resumed within a second or so of the press');
     assert.ok(at >= 7.5 && at < 9.5, `resumed at ${at}`);
     assert.equal(await offer.count(), 0);
+    await context.close();
+  });
+
+  it('takes a movie off the row from its card menu, on the service too, and it stays off after a reload', async () => {
+    const { account, movie } = await renter(stack, {
+      prefix: 'unwatch',
+      password: 'unwatch-pass-1',
+    });
+    const progress = () =>
+      api<{ data: { position: number } | null }>(stack, `/api/movies/${movie.id}/progress`, {
+        token: account.token,
+      });
+    const { context, page } = await openApp(browser, stack, { onboarded: true });
+    await signIn(page, account);
+    await openMovie(page, movie.name);
+    await playerShown(page);
+    await page.getByLabel('Play', { exact: true }).click();
+    await page.waitForFunction(
+      () => (document.querySelector('video')?.currentTime ?? 0) >= 8,
+      undefined,
+      { timeout: 20_000, polling: 50 },
+    );
+    await leaveMovie(page);
+    const row = page.getByTestId('continue-watching-row');
+    await row.waitFor(WAIT);
+    // Leaving sent the position to the service.
+    await until(async () => (await progress()).data !== null, 'the position reached the service');
+
+    const menuButton = row.getByRole('button', { name: `More for ${movie.name}` });
+    await row.scrollIntoViewIfNeeded();
+    await shots(page, 'continue-watching-menu-button-en', () => menuButton.waitFor());
+    await menuButton.click();
+    const menu = page.getByTestId('continue-watching-menu');
+    await shots(page, 'continue-watching-menu-en', () => menu.waitFor());
+    await menu.getByRole('button', { name: 'Remove from Continue Watching' }).click();
+    await row.waitFor({ state: 'detached', timeout: 10_000 });
+    await until(async () => (await progress()).data === null, 'the service forgot the position');
+
+    await page.reload();
+    await page.getByTestId('home-scroll').getByText('For You').waitFor(WAIT);
+    await page.getByTestId('amharic-movies-row').waitFor(WAIT);
+    assert.equal(await row.count(), 0);
+
+    // The menu in Amharic, on a movie played again.
+    await inLanguage(page, 'am');
+    // Titles come in Amharic now: the movie is opened by its address.
+    await page.goto(`${stack.baseUrl}/movie/${movie.id}`);
+    await page.getByTestId('movie-detail-screen').waitFor(WAIT);
+    await playerShown(page);
+    await page
+      .getByTestId('player-controls')
+      .getByRole('button', { name: 'አጫውት', exact: true })
+      .click();
+    await page.waitForFunction(
+      () => (document.querySelector('video')?.currentTime ?? 0) >= 8,
+      undefined,
+      { timeout: 20_000, polling: 50 },
+    );
+    await page.goBack();
+    await page.getByTestId('movie-detail-screen').waitFor({ state: 'detached' });
+    await row.waitFor(WAIT);
+    await row.scrollIntoViewIfNeeded();
+    await row.getByTestId('continue-watching-menu-button').click();
+    await shots(page, 'continue-watching-menu-am', () => menu.waitFor());
     await context.close();
   });
 });

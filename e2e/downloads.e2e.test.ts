@@ -6,7 +6,9 @@ import { before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 
+import { assertClean, audit } from './axe';
 import {
+  api,
   catalogue,
   type CatalogueMovie,
   DEMO,
@@ -23,8 +25,10 @@ import {
   videoPicture,
   type Stack,
   suiteStack,
+  until,
   waitForShellCache,
 } from './harness';
+import { inLanguage, shots } from './looks';
 
 const SUFFIX = 'user@example.com4';
 const SAMPLE_BYTES = statSync(path.join(__dirname, '..', 'server', 'media', 'sample.mp4')).size;
@@ -101,6 +105,8 @@ describe('downloads', () => {
     await row.getByRole('button', { name: 'Start' }).click();
     await row.getByText('Ready', { exact: true }).waitFor({ timeout: 30_000 });
     assert.equal(await documentSize(page, fileName), bytesOf(movie));
+    // The row carries the movie's poster too.
+    await row.getByTestId('download-poster').waitFor();
     await screenshot(page, 'downloads-ready');
 
     // A reload ends the page's memory; the list is read back from the browser's storage, on
@@ -138,6 +144,7 @@ describe('downloads', () => {
       .click();
     await page.getByTestId('offline-player').waitFor({ state: 'detached' });
     await rows(page).first().getByRole('button', { name: 'Delete' }).click();
+    await page.getByTestId('delete-confirm').click();
     await page.getByText('Start Downloading movies').waitFor();
     assert.equal(await documentSize(page, fileName), null);
 
@@ -215,20 +222,21 @@ describe('downloads', () => {
     assert.deepEqual(ranges, [undefined, `bytes=${kept}-`]);
 
     await row.getByRole('button', { name: 'Delete' }).click();
+    await page.getByTestId('delete-confirm').click();
     await rows(page).filter({ hasText: fileName }).getByRole('button', { name: 'Start' }).waitFor();
     assert.equal(await documentSize(page, fileName), null);
     await context.close();
   });
 
   /** A fresh renter signed in on a page, with the rented movie downloaded from its page. */
-  async function rentedDownload() {
+  async function rentedDownload({ bypassCSP = false } = {}) {
     const { account, movie: rented } = await renter(stack, {
       prefix: 'renter',
       password: 'renter-pass-1',
       firstname: 'Tirunesh',
       lastname: 'Dibaba',
     });
-    const { context, page } = await openApp(browser, stack, { onboarded: true });
+    const { context, page } = await openApp(browser, stack, { onboarded: true, bypassCSP });
     const fileName = rented.name + SUFFIX;
     await signIn(page, account);
     await openDownloadsFromMovie(page, rented);
@@ -274,6 +282,7 @@ describe('downloads', () => {
     // The file stays until it is deleted (or the grace period ends).
     assert.equal(await documentSize(page, fileName), bytesOf(rented));
     await rows(page).first().getByRole('button', { name: 'Delete' }).click();
+    await page.getByTestId('delete-confirm').click();
     await page.getByText('Start Downloading movies').waitFor();
     assert.equal(await documentSize(page, fileName), null);
     await context.close();
@@ -295,6 +304,56 @@ describe('downloads', () => {
     await rows(page).first().click();
     await page.getByText('Download expired').first().waitFor();
     assert.equal(await page.getByTestId('offline-player').count(), 0);
+    await context.close();
+  });
+
+  it('a rented download says until when it may be watched, and Delete asks first', async (t) => {
+    const { context, page, rented, fileName } = await rentedDownload({ bypassCSP: true });
+    const record = await api<{ rent_ends_at: string }>(stack, `/api/movies/${rented.id}`, {
+      token: await page.evaluate(() => window.localStorage.getItem('korvani.kv.login_token') ?? ''),
+    });
+    const endsText = await page.evaluate(
+      (text) =>
+        new Intl.DateTimeFormat('en-GB', {
+          day: 'numeric',
+          month: 'short',
+          hour: '2-digit',
+          minute: '2-digit',
+          hour12: false,
+        }).format(new Date(text)),
+      record.rent_ends_at,
+    );
+    const row = rows(page).filter({ hasText: fileName });
+    await row
+      .getByTestId('download-facts')
+      .getByText(`Watch until ${endsText}`, { exact: false })
+      .waitFor();
+    const seen = assertClean(await audit(page), 'downloads with a row');
+    await shots(page, 'downloads-rented-en', () => row.waitFor());
+
+    await row.getByRole('button', { name: 'Delete' }).click();
+    const ask = page.getByTestId('delete-confirmation');
+    await ask.getByText('Delete this download?').waitFor();
+    seen.push(...assertClean(await audit(page), 'downloads, asking before a delete'));
+    t.diagnostic(`palette contrast left: ${[...new Set(seen)].join(', ') || 'none'}`);
+    await shots(page, 'downloads-delete-en', () => ask.waitFor());
+    await ask.getByRole('button', { name: 'Cancel' }).click();
+    await ask.waitFor({ state: 'detached' });
+    assert.equal(await documentSize(page, fileName), bytesOf(rented));
+
+    await inLanguage(page, 'am');
+    const amRow = rows(page).filter({ hasText: fileName });
+    await amRow
+      .getByTestId('download-facts')
+      .getByText(/እስከ .+ ድረስ ይመልከቱ/)
+      .waitFor({ timeout: 30_000 });
+    await shots(page, 'downloads-rented-am', () => amRow.waitFor());
+    await amRow.getByRole('button', { name: 'ያጥፉ' }).click();
+    await page.getByTestId('delete-confirmation').waitFor();
+    await shots(page, 'downloads-delete-am');
+    await page.getByTestId('delete-confirm').click();
+    await page.getByTestId('delete-confirmation').waitFor({ state: 'detached' });
+    await until(async () => (await documentSize(page, fileName)) === null, 'the file was deleted');
     await context.close();
   });
 });

@@ -153,6 +153,19 @@ export async function finishCheckout(
   assert.equal(reply.status, 200);
 }
 
+/** Subscribes the session's account to the service's first plan, paid on the sandbox checkout. */
+export async function subscribe(stack: Stack, token: string): Promise<void> {
+  const plans = await api<{ id: string }[]>(stack, '/api/prices');
+  assert.ok(plans.length > 0, 'the service offers plans');
+  const pay = await api<{ success: boolean; message: string }>(
+    stack,
+    `/api/subscribe?price=${plans[0].id}`,
+    { token },
+  );
+  assert.equal(pay.success, true);
+  await finishCheckout(stack, pay.message, 'pay');
+}
+
 /** A fresh account that has rented a paid movie through the sandbox checkout. */
 export async function renter(
   stack: Stack,

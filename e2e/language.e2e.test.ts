@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { DEMO, signIn } from './flows';
+import { DEMO, playerShown, signIn } from './flows';
 import { openApp, screenshot, type Stack, suiteStack } from './harness';
 
 const SMALL = { width: 320, height: 640 };
@@ -160,9 +160,13 @@ describe('languages', () => {
     await page.getByTestId('sign-in-screen').waitFor({ state: 'detached', timeout: 15_000 });
     await openFirstMovie(page);
     await page.getByText('አስተያየቶች', { exact: true }).waitFor();
+    // The page settles first: its player shows the stream, or the trailer in its place.
+    await playerShown(page);
     await screenshot(page, 'amharic-movie-390');
     await page.setViewportSize(SMALL);
-    assert.deepEqual(await overflowing(page), []);
+    // The player's frame follows the new width a moment after the window: once it has, nothing
+    // runs past the edge.
+    await page.waitForFunction(`${OVERFLOWING}.length === 0`, undefined, { timeout: 5_000 });
     await screenshot(page, 'amharic-movie-320');
 
     await page.reload();

@@ -118,7 +118,7 @@ describe('player', () => {
     await context.close();
   });
 
-  it("shows the whole stream picture signed in, and the service's refusal of a paid movie wrapped inside the frame", async () => {
+  it('shows the whole stream picture signed in, the trailer for a paid movie it may not stream, and another refusal wrapped inside the frame', async () => {
     const free = await freeMovie(stack);
     const paid = await paidMovie(stack);
     const { context, page } = await openApp(browser, stack, { onboarded: true });
@@ -131,11 +131,29 @@ describe('player', () => {
     await screenshot(page, 'player-stream-390');
     await leaveMovie(page);
 
+    // Refused for want of a right (403), the trailer plays instead, without an error.
+    await openMovie(page, paid.name);
+    await page.getByTestId('trailer-instead').waitFor({ timeout: 20_000 });
+    await playerShown(page);
+    assert.equal(await page.getByTestId('video-player-error').count(), 0);
+    await leaveMovie(page);
+
+    // Refused for another reason, the player's error look gives the service's reason. The
+    // context's routes reach the media worker's requests too.
+    // Its adaptive playlist too, under the stream's address.
+    await context.route(`**/api/movies/stream/${paid.id}**`, (route) =>
+      route.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        body: JSON.stringify({ message: 'The stream is resting' }),
+      }),
+    );
     await openMovie(page, paid.name);
     const error = page.getByTestId('video-player-error');
     await error.waitFor({ timeout: 20_000 });
-    await error.getByText('Error: Rent this movie or subscribe to watch it').waitFor();
+    await error.getByText('Error: The stream is resting').waitFor();
     assert.equal(await page.getByTestId('banner-preparing').count(), 0);
+    assert.equal(await page.getByTestId('trailer-instead').count(), 0);
     await screenshot(page, 'player-refused-390');
 
     // A long word in the error text breaks inside the banner instead of running off it.

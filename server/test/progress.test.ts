@@ -36,8 +36,22 @@ describe('positions', () => {
     assert.equal((await call(t, path(3), { token: a.token })).body.data.position, 12);
   });
 
+  it('forgets a position for its user only, and a second removal answers the same', async () => {
+    const a = await newAccount(t);
+    const b = await newAccount(t);
+    await put(a.token, 4, { position: 600, duration: 5400 });
+    await put(b.token, 4, { position: 300, duration: 5400 });
+    for (let round = 0; round < 2; round += 1) {
+      const removed = await call(t, path(4), { method: 'DELETE', token: a.token });
+      assert.deepEqual([removed.status, removed.body], [200, { success: true }]);
+    }
+    assert.deepEqual((await call(t, path(4), { token: a.token })).body, { data: null });
+    assert.equal((await call(t, path(4), { token: b.token })).body.data.position, 300);
+  });
+
   it('is for signed-in users only', async () => {
     assert.equal((await call(t, path(1))).status, 401);
+    assert.equal((await call(t, path(1), { method: 'DELETE' })).status, 401);
     assert.equal((await put(null, 1, { position: 600, duration: 5400 })).status, 401);
     assert.equal((await call(t, path(1), { token: 'no-such-session' })).status, 401);
   });
@@ -46,6 +60,7 @@ describe('positions', () => {
     const a = await newAccount(t);
     assert.equal((await call(t, path(999_999), { token: a.token })).status, 404);
     assert.equal((await put(a.token, 999_999, { position: 1, duration: 5 })).status, 404);
+    assert.equal((await call(t, path(999_999), { method: 'DELETE', token: a.token })).status, 404);
     for (const body of [
       {},
       { position: '600', duration: 5400 },

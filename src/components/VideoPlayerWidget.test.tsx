@@ -128,6 +128,45 @@ describe('player view states', () => {
   });
 });
 
+describe('a Play button outside the view', () => {
+  beforeEach(() => {
+    fullscreenCalls.length = 0;
+  });
+
+  it('starts a prepared player full screen once per press, and not for a signal older than it', async () => {
+    const player = fakePlayer();
+    const view = render(<VideoPlayerWidget player={asPlayer(player)} startSignal={0} />);
+    // Pressed while preparing: answered once the player is ready.
+    view.rerender(<VideoPlayerWidget player={asPlayer(player)} startSignal={1} />);
+    await flush();
+    expect(player.playing).toBe(false);
+    act(() => player.setStatus('readyToPlay'));
+    await flush();
+    expect(player.playing).toBe(true);
+    expect(fullscreenCalls).toEqual(['enter']);
+
+    // A new player under the same signal does not start by itself.
+    const next = fakePlayer('readyToPlay');
+    view.rerender(<VideoPlayerWidget player={asPlayer(next)} startSignal={1} />);
+    await flush();
+    expect(next.playing).toBe(false);
+    expect(fullscreenCalls).toEqual(['enter']);
+  });
+
+  it('goes on from where the viewer stopped when that is offered', async () => {
+    const player = fakePlayer('readyToPlay');
+    const view = render(
+      <VideoPlayerWidget player={asPlayer(player)} resumeFrom={754} startSignal={0} />,
+    );
+    await flush();
+    expect(screen.getByTestId('resume-offer')).toBeTruthy();
+    view.rerender(<VideoPlayerWidget player={asPlayer(player)} resumeFrom={754} startSignal={1} />);
+    await flush();
+    expect([player.currentTime, player.playing]).toEqual([754, true]);
+    expect(screen.queryByTestId('resume-offer')).toBeNull();
+  });
+});
+
 describe('a refused service address', () => {
   const uri = () => `${settings.apiBaseUrl}/api/movies/stream/7`;
   const headers = { Authorization: 'Bearer tok' };

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { t, useT } from '../i18n';
-import { usePlayerFullscreen } from '../platform/fullscreen';
+import { prefersFullscreenPlayback, usePlayerFullscreen } from '../platform/fullscreen';
 import { colors, fonts, fontSizes, spacing } from '../theme';
 import {
   createMediaPlayer,
@@ -12,6 +12,7 @@ import {
   waitUntilPrepared,
   type VideoPlayerSource,
 } from '../platform/mediaPlayer';
+import { logger } from '../base/logger';
 import { ResumeOffer } from './ResumeOffer';
 import { SecureScreen } from './SecureScreen';
 import { wrapLongWords } from './textWrap';
@@ -49,6 +50,11 @@ type Props = (
 ) & {
   /** Where the viewer stopped before: offered, with a start from the beginning, until it plays. */
   resumeFrom?: number | null;
+  /**
+   * Raised by a Play button outside the view: the video starts (where the viewer stopped, when
+   * that is offered), full screen on a phone, once it is prepared.
+   */
+  startSignal?: number;
 };
 
 /**
@@ -58,10 +64,16 @@ type Props = (
  */
 export function VideoPlayerWidget(props: Props) {
   const resumeFrom = props.resumeFrom ?? null;
+  const startSignal = props.startSignal ?? 0;
   return props.player ? (
-    <PlayerView key={keyOf(props.player)} player={props.player} resumeFrom={resumeFrom} />
+    <PlayerView
+      key={keyOf(props.player)}
+      player={props.player}
+      resumeFrom={resumeFrom}
+      startSignal={startSignal}
+    />
   ) : (
-    <SourcePlayerView source={props.source} resumeFrom={resumeFrom} />
+    <SourcePlayerView source={props.source} resumeFrom={resumeFrom} startSignal={startSignal} />
   );
 }
 
@@ -81,9 +93,11 @@ function keyOf(player: VideoPlayer): string {
 function SourcePlayerView({
   source,
   resumeFrom,
+  startSignal,
 }: {
   source: VideoPlayerSource;
   resumeFrom: number | null;
+  startSignal: number;
 }) {
   const headers = JSON.stringify(source.headers ?? null);
   // A new address or header makes a new player; PlayerView releases the one it replaces.
@@ -95,10 +109,34 @@ function SourcePlayerView({
       }),
     [source.uri, headers],
   );
-  return <PlayerView key={keyOf(player)} player={player} resumeFrom={resumeFrom} />;
+  return (
+    <PlayerView
+      key={keyOf(player)}
+      player={player}
+      resumeFrom={resumeFrom}
+      startSignal={startSignal}
+    />
+  );
 }
 
-function PlayerView({ player, resumeFrom }: { player: VideoPlayer; resumeFrom: number | null }) {
+function startPlaying(player: VideoPlayer, from: number | null): void {
+  try {
+    if (from !== null) player.currentTime = from;
+    player.play();
+  } catch (error) {
+    logger.debug('play refused', error);
+  }
+}
+
+function PlayerView({
+  player,
+  resumeFrom,
+  startSignal,
+}: {
+  player: VideoPlayer;
+  resumeFrom: number | null;
+  startSignal: number;
+}) {
   const translate = useT();
   const [loading, setLoading] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);
@@ -152,6 +190,16 @@ function PlayerView({ player, resumeFrom }: { player: VideoPlayer; resumeFrom: n
   const showing = !loading && errorText === null;
   const failed = !loading && errorText !== null;
   const offering = showing && resumeFrom !== null && !offerClosed;
+
+  // A signal raised before this player existed is not this player's to answer.
+  const answered = useRef(startSignal);
+  useEffect(() => {
+    if (!showing || answered.current === startSignal) return;
+    answered.current = startSignal;
+    startPlaying(player, offering ? resumeFrom : null);
+    setOfferClosed(true);
+    if (prefersFullscreenPlayback() && !fullscreen.active) fullscreen.toggle();
+  }, [startSignal, showing, offering, resumeFrom, player, fullscreen]);
 
   return (
     <SecureScreen>

@@ -27,6 +27,7 @@ const api = {
   getRentedMovies: jest.spyOn(Api, 'getRentedMovies'),
   getProgress: jest.spyOn(Api, 'getProgress'),
   putProgress: jest.spyOn(Api, 'putProgress'),
+  deleteProgress: jest.spyOn(Api, 'deleteProgress'),
 };
 const NOW = Date.UTC(2026, 11, 20, 12);
 let now = NOW;
@@ -61,6 +62,7 @@ beforeEach(() => {
   api.getRentedMovies.mockReset().mockImplementation(() => rentals());
   api.getProgress.mockReset().mockImplementation(notFound);
   api.putProgress.mockReset().mockImplementation(() => ok({ success: true }));
+  api.deleteProgress.mockReset().mockImplementation(() => ok({ success: true }));
   connected = new Observable<boolean>(true);
   registry.put(
     Object.assign(Object.create(NetworkService.prototype) as NetworkService, {
@@ -300,4 +302,26 @@ describe('the service', () => {
     await settle();
     expect(await controller.keptPosition(stream(free))).toBe(600);
   });
+
+  it.each`
+    case                              | online   | reply
+    ${'online'}                       | ${true}  | ${() => ok({ success: true })}
+    ${'with a service that lacks it'} | ${true}  | ${notFound}
+    ${'offline'}                      | ${false} | ${null}
+  `(
+    'forgets a removed movie on the device $case, and tells the service when it can',
+    async ({ online, reply }) => {
+      signInAs('7');
+      await controller.save(stream(free), 600, 5400, 'pause');
+      expect(rowIds()).toEqual(['m1']);
+      connected.set(online);
+      if (reply) api.deleteProgress.mockImplementation(reply);
+      await controller.remove('m1');
+      await settle();
+      expect(rowIds()).toEqual([]);
+      expect(api.deleteProgress).toHaveBeenCalledTimes(online ? 1 : 0);
+      connected.set(false);
+      expect(await controller.keptPosition(stream(free))).toBeNull();
+    },
+  );
 });

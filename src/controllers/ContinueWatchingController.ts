@@ -106,6 +106,23 @@ export class ContinueWatchingController implements Lifecycle {
     if (owner !== DEVICE_OWNER) this._send(owner, target.movieId, position, duration, reason, now);
   }
 
+  /**
+   * Takes a movie off the row: forgotten on this device for the signed-in account, and on
+   * the service. A service that cannot be told keeps its own position.
+   */
+  async remove(movieId: string): Promise<void> {
+    const owner = this._accountOwner();
+    if (owner === null) return;
+    await this._forget(owner, movieId);
+    this._lastSent.delete(`${owner}/${movieId}`);
+    if (!this._online()) return;
+    try {
+      await Api.deleteProgress(movieId);
+    } catch (error) {
+      logger.debug('position not forgotten on the service', error);
+    }
+  }
+
   /** Builds the row again, asking the service which rentals still run. */
   async refresh(): Promise<void> {
     const generation = ++this._generation;
@@ -212,6 +229,23 @@ export class ContinueWatchingController implements Lifecycle {
       } catch (error) {
         // Kept in memory for this run; the next save tries the store again.
         logger.warn('position not stored', error);
+      }
+      if (owner === this._accountOwner()) await this._rebuild();
+    });
+    this._writes = write.catch(() => {});
+    return write;
+  }
+
+  private _forget(owner: string, movieId: string): Promise<void> {
+    const write = this._writes.then(async () => {
+      const list = await this._list(owner);
+      if (!list.some((item) => item.movieId === movieId)) return;
+      const updated = withPosition(list, movieId, null);
+      this._lists.set(owner, Promise.resolve(updated));
+      try {
+        await keyValueStore.write(KEY_PREFIX + owner, positionsToJson(updated));
+      } catch (error) {
+        logger.warn('position not forgotten on the device', error);
       }
       if (owner === this._accountOwner()) await this._rebuild();
     });

@@ -69,6 +69,21 @@ function sizeFromMetadata(metadata?: Readonly<Record<string, string>>): number |
   return Number.isInteger(size) && size > 0 ? size : null;
 }
 
+// Kept with the task beside the right to watch it, for the row to show.
+const POSTER_KEY = 'poster';
+
+/** The task's notes: the right to watch it, and what its row shows that the task does not. */
+function metadataOf(
+  right: OfflineRight,
+  row: Pick<TaskInfo, 'poster' | 'size'>,
+): Record<string, string> {
+  return {
+    ...rightToMetadata(right),
+    ...(row.poster ? { [POSTER_KEY]: row.poster } : {}),
+    ...(row.size !== null ? { [SIZE_KEY]: String(row.size) } : {}),
+  };
+}
+
 /** What the service says now about the signed-in user's rights; read once per check. */
 class RightsLookup {
   private _rentals: Promise<Map<string, { endsAt: Date | null; rentalOnly: boolean }>> | null =
@@ -236,7 +251,22 @@ export class DownloadHomeController implements Lifecycle {
       if (!read) return;
       const [id, status, progress] = read;
       this._update((row) => row.taskId === id, { status, progress });
+      // The message carries no size: a finished file's is read from the service's task.
+      const row = this.tasks.value?.find((task) => task.taskId === id);
+      if (status === DownloadTaskStatus.complete && row?.totalBytes === null)
+        void this._readSizes();
     });
+  }
+
+  private async _readSizes(): Promise<void> {
+    const tasks = await downloader.loadTasks().catch(() => null);
+    const rows = this.tasks.value;
+    if (!tasks || !rows || this._closed) return;
+    const sized = rows.map((row) => {
+      const size = tasks.find((task) => task.taskId === row.taskId)?.totalBytes;
+      return size === undefined || row.totalBytes === size ? row : { ...row, totalBytes: size };
+    });
+    if (sized.some((row, i) => row !== rows[i])) this.tasks.set(sized);
   }
 
   private _unbindBackgroundPort(): void {
@@ -288,6 +318,7 @@ export class DownloadHomeController implements Lifecycle {
           key: 'request',
           account,
           size: this.request.size,
+          poster: this.request.poster,
         }),
       );
     }
@@ -309,6 +340,8 @@ export class DownloadHomeController implements Lifecycle {
               account: right.account,
               endsAt: right.endsAt,
               size: sizeFromMetadata(task.metadata) ?? row.size,
+              poster: task.metadata?.[POSTER_KEY] ?? row.poster,
+              totalBytes: task.totalBytes ?? null,
             },
       );
     }
@@ -387,8 +420,12 @@ export class DownloadHomeController implements Lifecycle {
   }
 
   private async _storeRight(taskId: string, right: OfflineRight): Promise<void> {
-    this._update((row) => row.taskId === taskId, { endsAt: right.endsAt });
-    await downloader.setMetadata(taskId, rightToMetadata(right));
+    const row = this.tasks.value?.find((current) => current.taskId === taskId);
+    this._update((current) => current.taskId === taskId, { endsAt: right.endsAt });
+    await downloader.setMetadata(
+      taskId,
+      metadataOf(right, { poster: row?.poster ?? null, size: row?.size ?? null }),
+    );
   }
 
   private async _checkPermission(): Promise<boolean> {
@@ -424,10 +461,7 @@ export class DownloadHomeController implements Lifecycle {
         saveInPublicStorage: this._saveInPublicStorage,
         timeout: 15000,
         allowCellular: true,
-        metadata: {
-          ...rightToMetadata(right),
-          ...(row.size !== null ? { [SIZE_KEY]: String(row.size) } : {}),
-        },
+        metadata: metadataOf(right, row),
       });
     } catch (error) {
       logger.warn('download not started', error);

@@ -18,6 +18,7 @@ import { NetworkService } from '../services/NetworkService';
 import { requestLanguage } from '../services/requestLanguage';
 import { AuthController } from './AuthController';
 import { GenreController } from './GenreController';
+import { MovieController } from './MovieController';
 
 type MovieReply = ReturnType<typeof Api.getMovies>;
 
@@ -173,6 +174,10 @@ export class HomeController implements Lifecycle {
     if (connected) {
       await this.authController.redirect();
       void this.refreshData();
+      // The "Amharic Movies" row is not among refreshData's lists: one that never came (the app
+      // started offline) is asked for again too.
+      const movies = registry.find(MovieController);
+      if (movies.onlyRentals.value.loading) startLoad('rentals', () => movies.getOnlyRentals());
     } else {
       Nav.notice(t('common.networkChanged'), t('common.noNetwork'), 2000);
     }

@@ -20,7 +20,7 @@ import { basicResponseFromJson, type BasicResponse } from '../models/basicRespon
 import { Comment } from '../models/comment';
 import { isJsonObject, requireArray, asObject } from '../models/json';
 import { Movie, MovieResponse, type MovieFields } from '../models/movie';
-import { answeredByService, Api, failureOf } from '../services/api';
+import { answeredByService, Api, failureOf, streamUrl } from '../services/api';
 import { logger } from '../base/logger';
 import { requestLanguage } from '../services/requestLanguage';
 import { BaseController } from './BaseController';
@@ -213,6 +213,19 @@ export class MovieController extends BaseController {
     } finally {
       this._renting = false;
       this.hideLoading();
+    }
+  }
+
+  /**
+   * Whether the service refuses the signed-in user the movie's stream (403): no rental, no
+   * plan that covers it. Any other answer, or none, is not a refusal.
+   */
+  async streamRefused(movieId: string): Promise<boolean> {
+    try {
+      return (await Api.checkStream(streamUrl(movieId))) === 403;
+    } catch (error) {
+      logger.debug('stream not checked', error);
+      return false;
     }
   }
 

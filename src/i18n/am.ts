@@ -40,6 +40,8 @@ export const am: Catalogue = {
     continueWatching: 'ማየትዎን ይቀጥሉ',
     watched: '{{title}}፦ {{percent}}% ታይቷል',
     watchlist: 'በኋላ የሚታዩ',
+    cardMenu: 'ለ{{title}} ተጨማሪ አማራጮች',
+    removeFromRow: 'ከ«ማየትዎን ይቀጥሉ» ያስወግዱ',
   },
   search: {
     placeholder: 'ፊልም ይፈልጉ...',
@@ -81,6 +83,13 @@ export const am: Catalogue = {
     save: 'በኋላ ለማየት ያስቀምጡ',
     unsave: 'በኋላ ከሚታዩት ያስወግዱ',
     saveSignIn: 'ፊልሞችን በኋላ ለማየት ለማስቀመጥ ይግቡ',
+    play: 'አጫውት',
+    coming: 'በ{{date}} ይወጣል',
+    rented: 'ተከራይተዋል',
+    rentedUntil: 'እስከ {{date}} ድረስ ተከራይተዋል',
+    inYourPlan: 'በደንበኝነትዎ ውስጥ ተካትቷል',
+    rentToWatch: 'ሙሉውን ፊልም ለማየት ይከራዩት ወይም ደንበኛ ይሁኑ',
+    rentShort: 'ይከራዩ',
   },
   comments: {
     title: 'የፊልም አስተያየት',
@@ -88,6 +97,7 @@ export const am: Catalogue = {
     addYourComment: 'እባክዎ አስተያየትዎን ይጻፉ',
     placeholder: 'አስተያየት ይጻፉ...',
     send: 'ይላኩ',
+    none: 'እስካሁን ምንም አስተያየት የለም።',
   },
   player: {
     progress: 'የቪዲዮው ሂደት',
@@ -325,6 +335,11 @@ export const am: Catalogue = {
     successful: 'ክፍያው ተሳክቷል',
     cancelled: 'ክፍያው ተሰርዟል',
     frame: 'የክፍያ ገጽ',
+    cannotOpen: 'ይህ የክፍያ ገጽ ሊከፈት አይችልም።',
+  },
+  offline: {
+    line: 'ከመስመር ውጭ ነዎት። ያወረዷቸው ፊልሞች ግን ይጫወታሉ።',
+    downloads: 'የወረዱ ፊልሞችን ይክፈቱ',
   },
   downloads: {
     sizeMB: '{{size}} ሜባ',
@@ -348,5 +363,7 @@ export const am: Catalogue = {
     empty: 'ፊልሞችን ማውረድ ይጀምሩ',
     expiredNotice: 'የፊልሙ ጊዜ አልፏል',
     expiredText: 'የዚህ ፊልም ኪራይ ወይም የደንበኝነት ምዝገባ አብቅቷል። ለመመልከት እንደገና ይከራዩት።',
+    watchUntil: 'እስከ {{date}} ድረስ ይመልከቱ',
+    confirmDelete: 'ይህ የወረደ ፊልም ይሰረዝ?',
   },
 };

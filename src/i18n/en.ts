@@ -38,6 +38,8 @@ export const en = {
     continueWatching: 'Continue Watching',
     watched: '{{title}}: {{percent}}% watched',
     watchlist: 'Watchlist',
+    cardMenu: 'More for {{title}}',
+    removeFromRow: 'Remove from Continue Watching',
   },
   search: {
     placeholder: 'Search movies...',
@@ -79,6 +81,13 @@ export const en = {
     save: 'Save to Watchlist',
     unsave: 'Remove from Watchlist',
     saveSignIn: 'Sign in to keep movies for later',
+    play: 'Play',
+    coming: 'Coming {{date}}',
+    rented: 'Rented',
+    rentedUntil: 'Rented until {{date}}',
+    inYourPlan: 'Included in your plan',
+    rentToWatch: 'Rent or subscribe to watch the full movie',
+    rentShort: 'Rent',
   },
   comments: {
     title: 'Movie Comment',
@@ -86,6 +95,7 @@ export const en = {
     addYourComment: 'Please add your comment',
     placeholder: 'Add a comment...',
     send: 'Send',
+    none: 'No comments yet.',
   },
   player: {
     progress: 'Progress',
@@ -324,6 +334,11 @@ export const en = {
     successful: 'Payment Successful',
     cancelled: 'Payment Cancelled',
     frame: 'checkout',
+    cannotOpen: 'This payment page cannot be opened.',
+  },
+  offline: {
+    line: 'You are offline. Your downloaded movies still play.',
+    downloads: 'Go to downloads',
   },
   downloads: {
     sizeMB: '{{size}} MB',
@@ -347,6 +362,8 @@ export const en = {
     empty: 'Start Downloading movies',
     expiredNotice: 'Download expired',
     expiredText: 'The rental or subscription for this movie has ended. Rent it again to watch it.',
+    watchUntil: 'Watch until {{date}}',
+    confirmDelete: 'Delete this download?',
   },
 } as const;
 

@@ -9,6 +9,8 @@ export interface DownloadRequestParams {
   link: string;
   access: { isFree: boolean; isRentalOnly: boolean; rentEndsAt: string | null } | null;
   size: number | null;
+  /** Absent in a request made before rows showed posters. */
+  poster?: string | null;
 }
 
 /** A movie offered for download: its title and its stream address (or one quality's file). */
@@ -20,6 +22,8 @@ export class DownloadMovie {
     readonly access: MovieAccess | null = null,
     /** The file's size in bytes, where the chosen quality gave one. */
     readonly size: number | null = null,
+    /** The movie's poster address, shown on its row. */
+    readonly poster: string | null = null,
   ) {}
 
   toParams(): DownloadRequestParams {
@@ -33,10 +37,11 @@ export class DownloadMovie {
         rentEndsAt: access.rentEndsAt?.toISOString() ?? null,
       },
       size: this.size,
+      poster: this.poster,
     };
   }
 
-  static fromParams({ name, link, access, size }: DownloadRequestParams): DownloadMovie {
+  static fromParams({ name, link, access, size, poster }: DownloadRequestParams): DownloadMovie {
     return new DownloadMovie(
       name,
       link,
@@ -46,6 +51,7 @@ export class DownloadMovie {
         rentEndsAt: access.rentEndsAt === null ? null : new Date(access.rentEndsAt),
       },
       size,
+      poster ?? null,
     );
   }
 }

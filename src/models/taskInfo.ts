@@ -24,6 +24,10 @@ export interface TaskInfo {
   readonly expired: boolean;
   /** The file's size in bytes where the service gave it with the chosen quality. */
   readonly size: number | null;
+  /** The movie's poster address, when the download kept it. */
+  readonly poster: string | null;
+  /** The whole file's size in bytes as the download service heard it, once known. */
+  readonly totalBytes: number | null;
 }
 
 /** A row with nothing known of its task yet, besides what `fields` gives. */
@@ -43,6 +47,8 @@ export function taskInfo(
     endsAt: null,
     expired: false,
     size: null,
+    poster: null,
+    totalBytes: null,
     ...fields,
   };
 }

@@ -11,6 +11,7 @@ import { registry } from '../core/registry';
 import { Genre } from '../models/genre';
 import { Movie, type MovieFields } from '../models/movie';
 import type { User } from '../models/user';
+import { NetworkService } from '../services/NetworkService';
 import { viewer } from './user';
 
 export const reply = (data: unknown) =>
@@ -53,12 +54,18 @@ export function signIn(signedIn: boolean, subscribed = false): AuthController {
 }
 
 /**
- * Registers a MovieController whose start-up loads are skipped, the stand-in AuthController
- * and the ContinueWatchingController that follows it.
+ * Registers a MovieController whose start-up loads are skipped, an online stand-in of the
+ * network service, the stand-in AuthController and the ContinueWatchingController that follows it.
  */
 export function registerControllers(): MovieController {
   registry.reset();
   jest.spyOn(MovieController.prototype, 'onInit').mockImplementation(() => {});
+  registry.put(
+    Object.assign(Object.create(NetworkService.prototype) as NetworkService, {
+      connected: new Observable<boolean>(true),
+      onInit() {},
+    }),
+  );
   registry.put(new AuthController());
   registry.put(new ContinueWatchingController());
   quietWatchlist();

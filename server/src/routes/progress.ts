@@ -48,4 +48,16 @@ export function progressRoutes(app: FastifyInstance, ctx: Ctx): void {
       .run(user.id, movie.id, position, duration, iso(ctx.now()));
     return { success: true };
   });
+
+  // The viewer took the movie off their row: forgotten on every device. Forgetting what was
+  // never kept is no error, so a repeated removal answers the same.
+  app.delete<{ Params: { id: string } }>('/api/movies/:id/progress', async (req) => {
+    const { user } = requireUser(ctx, req);
+    const movie = findMovie(ctx, req.params.id);
+    if (!movie) throw new HttpError(404, 'Movie not found');
+    ctx.db
+      .prepare('DELETE FROM progress WHERE user_id = ? AND movie_id = ?')
+      .run(user.id, movie.id);
+    return { success: true };
+  });
 }

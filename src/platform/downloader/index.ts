@@ -65,6 +65,7 @@ function follow(native: NativeTask, requiresStorageNotLow: boolean): void {
       book.update(id, {
         status: DownloadTaskStatus.running,
         progress: percentOf(bytesDownloaded, bytesTotal),
+        ...(bytesTotal > 0 ? { totalBytes: bytesTotal } : {}),
       });
     })
     .done(() => {

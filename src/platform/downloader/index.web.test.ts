@@ -235,6 +235,7 @@ describe('the browser downloader', () => {
         status: S.complete,
         progress: 100,
         metadata: { account: 'u1' },
+        totalBytes: BODY.length,
       },
     ]);
     await downloader.setMetadata(id, { account: 'u1', ends_at: '2026-12-21T00:00:00.000Z' });
@@ -291,9 +292,10 @@ describe('the browser downloader', () => {
     const second = setup({ store: first.shared.store, files: first.shared.files });
     await second.downloader.initialize({ debug: false, ignoreSsl: false });
     const found = await second.downloader.loadTasks();
-    expect(found?.map((t) => [t.taskId, t.status])).toEqual([
-      [done, S.complete],
-      [cut, S.paused],
+    // The size heard from the reply stays with each task, the interrupted one's too.
+    expect(found?.map((t) => [t.taskId, t.status, t.totalBytes])).toEqual([
+      [done, S.complete, BODY.length],
+      [cut, S.paused, BODY.length],
     ]);
     expect(JSON.stringify(first.store.text)).not.toContain('tok-123');
 

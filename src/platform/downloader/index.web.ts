@@ -157,6 +157,7 @@ export function createWebDownloader(env: WebDownloaderEnv): Downloader {
         book.update(taskId, {
           status: DownloadTaskStatus.running,
           progress: percentOf(received, total),
+          ...(total > 0 ? { totalBytes: total } : {}),
         });
         const reader = reply.body.getReader();
         for (;;) {

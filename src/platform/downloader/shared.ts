@@ -83,6 +83,9 @@ function readTask(item: unknown): DownloadTask | null {
     status: r.status as DownloadTaskStatus,
     progress: typeof r.progress === 'number' ? percentOf(r.progress, 100) : 0,
     metadata: readMetadata(r.metadata),
+    ...(typeof r.totalBytes === 'number' && Number.isSafeInteger(r.totalBytes) && r.totalBytes > 0
+      ? { totalBytes: r.totalBytes }
+      : {}),
   };
 }
 
@@ -173,7 +176,7 @@ export class TaskBook {
 
   update(
     taskId: string,
-    changes: Partial<Pick<DownloadTask, 'status' | 'progress' | 'metadata'>>,
+    changes: Partial<Pick<DownloadTask, 'status' | 'progress' | 'metadata' | 'totalBytes'>>,
   ): void {
     if (!this.get(taskId)) return;
     this._change((tasks) => {

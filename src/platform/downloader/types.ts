@@ -18,6 +18,8 @@ export interface DownloadTask {
   savedDir: string;
   /** The app's own notes on the download, kept with the task and across restarts. */
   metadata?: Readonly<Record<string, string>>;
+  /** The whole file's size in bytes, once the service has heard it; absent before. */
+  totalBytes?: number;
 }
 
 export interface EnqueueOptions {

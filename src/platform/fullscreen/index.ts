@@ -2,7 +2,7 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import { logger } from '../../base/logger';
-import type { PlayerFullscreen, UsePlayerFullscreen } from './types';
+import type { PlayerFullscreen, PrefersFullscreenPlayback, UsePlayerFullscreen } from './types';
 
 export type { PlayerFullscreen } from './types';
 
@@ -21,3 +21,6 @@ export const usePlayerFullscreen: UsePlayerFullscreen = (video) => {
   );
   return { active, toggle, videoViewProps };
 };
+
+// The app runs on phones only.
+export const prefersFullscreenPlayback: PrefersFullscreenPlayback = () => true;

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { logger } from '../../base/logger';
-import type { PlayerFullscreen, UsePlayerFullscreen } from './types';
+import type { PlayerFullscreen, PrefersFullscreenPlayback, UsePlayerFullscreen } from './types';
 
 export type { PlayerFullscreen } from './types';
 
@@ -33,3 +33,11 @@ export const usePlayerFullscreen: UsePlayerFullscreen = (_video, frame) => {
 
   return { active, toggle, videoViewProps: NO_VIDEO_VIEW_PROPS };
 };
+
+/** Below this width a touch screen is taken for a phone's. */
+const PHONE_WIDTH = 600;
+
+export const prefersFullscreenPlayback: PrefersFullscreenPlayback = () =>
+  typeof window !== 'undefined' &&
+  window.matchMedia?.('(pointer: coarse)').matches === true &&
+  window.innerWidth < PHONE_WIDTH;

@@ -14,3 +14,6 @@ export type UsePlayerFullscreen = (
   video: RefObject<VideoView | null>,
   frame: RefObject<ViewInstance | null>,
 ) => PlayerFullscreen;
+
+/** Whether a press on a Play button outside the player opens it full screen (on a phone). */
+export type PrefersFullscreenPlayback = () => boolean;

@@ -9,7 +9,11 @@ import { MovieController } from '../../controllers/MovieController';
 import { Observable } from '../../base/observable';
 import { registry } from '../../core/registry';
 import { type Movie, movieOfRecord } from '../../models/movie';
-import { PlaybackPosition, positionsToJson } from '../../models/playbackPosition';
+import {
+  PlaybackPosition,
+  positionsFromJson,
+  positionsToJson,
+} from '../../models/playbackPosition';
 import { User } from '../../models/user';
 import { keyValueStore } from '../../platform/keyValueStore';
 import type { createFakeKeyValueStore } from '../../platform/keyValueStore/fake';
@@ -143,4 +147,42 @@ it.each<[string, string | null, () => void]>([
 it('asks the service nothing more while nothing is kept', async () => {
   await showHome('7');
   expect(getRentedMovies).not.toHaveBeenCalled();
+});
+
+it('takes a movie off the row from its card menu, on the device and on the service', async () => {
+  keep('account.7', [free, 2700, 3000], [rented, 600, 2000]);
+  getRentedMovies.mockImplementation(() =>
+    ok({ movies: { data: [rented.toJson()], meta: { last_page: 1 } } }),
+  );
+  const forget = jest.spyOn(Api, 'deleteProgress').mockImplementation(() => ok({ success: true }));
+  await showHome('7');
+  const row = () => screen.getByTestId('continue-watching-row');
+  fireEvent.press(within(row()).getByLabelText('More for Free Film'));
+  await act(flush);
+  fireEvent.press(screen.getByTestId('continue-watching-remove'));
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await flush();
+  });
+
+  expect(forget).toHaveBeenCalledWith('free');
+  expect(screen.queryByTestId('continue-watching-menu')).toBeNull();
+  expect(
+    within(row())
+      .getAllByTestId('movie-card')
+      .map((card) => within(card).getByTestId('movie-card-image').props.accessibilityLabel),
+  ).toEqual(['Rented Film']);
+  const kept = positionsFromJson(store.entries.get('continue_watching.account.7') ?? '[]');
+  expect(kept.map((position) => position.movieId)).toEqual(['rented']);
+});
+
+it('keeps the row as it is when the menu is cancelled', async () => {
+  keep('account.7', [free, 2700, 3000]);
+  const forget = jest.spyOn(Api, 'deleteProgress').mockClear();
+  await showHome('7');
+  fireEvent.press(screen.getByLabelText('More for Free Film'));
+  await act(flush);
+  fireEvent.press(screen.getByText('Cancel'));
+  await act(flush);
+  expect(forget).not.toHaveBeenCalled();
+  expect(screen.getByTestId('continue-watching-row')).toBeTruthy();
 });

@@ -1,13 +1,17 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../i18n';
+import { DefaultButton } from '../../components/DefaultButton';
+import { Icon } from '../../components/Icon';
 import { MovieCard } from '../../components/MovieCard';
 import type {
   ContinueItem,
   ContinueWatchingController,
 } from '../../controllers/ContinueWatchingController';
+import { Nav } from '../../core/navigation/navigation';
+import { startLoad } from '../../core/startLoad';
 import { useObs } from '../../base/useObs';
-import { colors, typography } from '../../theme';
+import { colors, spacing, typography } from '../../theme';
 
 const ROW_HEIGHT = 250;
 const CARD_WIDTH = 180;
@@ -39,18 +43,65 @@ export function ContinueWatchingRow({ controller }: { controller: ContinueWatchi
         initialNumToRender={3}
         windowSize={5}
         ItemSeparatorComponent={Gap}
-        renderItem={({ item }) => <ContinueCard item={item} />}
+        renderItem={({ item }) => <ContinueCard item={item} controller={controller} />}
       />
     </View>
   );
 }
 
-function ContinueCard({ item }: { item: ContinueItem }) {
+/** The card's menu: take the movie off the row, here and on the service. */
+function CardMenu({
+  item,
+  controller,
+}: {
+  item: ContinueItem;
+  controller: ContinueWatchingController;
+}) {
+  const t = useT();
+  const remove = () => {
+    Nav.back();
+    startLoad('removing from continue watching', () => controller.remove(item.movie.id));
+  };
+  return (
+    <View style={styles.sheet} testID="continue-watching-menu">
+      <Text style={styles.sheetTitle} numberOfLines={2}>
+        {item.movie.title}
+      </Text>
+      <DefaultButton
+        text={t('home.removeFromRow')}
+        onPress={remove}
+        testID="continue-watching-remove"
+      />
+      <DefaultButton text={t('common.cancel')} onPress={() => Nav.back()} color={colors.surface} />
+    </View>
+  );
+}
+
+function ContinueCard({
+  item,
+  controller,
+}: {
+  item: ContinueItem;
+  controller: ContinueWatchingController;
+}) {
   const t = useT();
   const percent = Math.round(item.position.fraction * 100);
+  const openMenu = () =>
+    void Nav.bottomSheet(() => <CardMenu item={item} controller={controller} />);
   return (
     <View style={styles.card}>
       <MovieCard movie={item.movie} height={ROW_HEIGHT} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('home.cardMenu', { title: item.movie.title })}
+        onPress={openMenu}
+        style={styles.menuButton}
+        testID="continue-watching-menu-button"
+      >
+        <View style={styles.menuDot}>
+          <Icon name="more-vert" size={22} color={colors.text} />
+        </View>
+      </Pressable>
       <View
         style={styles.track}
         pointerEvents="none"
@@ -85,4 +136,30 @@ const styles = StyleSheet.create({
     backgroundColor: colors.progressTrack,
   },
   fill: { height: BAR_HEIGHT, backgroundColor: colors.accent },
+  // A finger's size in the card's corner, over the poster.
+  menuButton: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  menuDot: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: colors.shade,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sheet: {
+    backgroundColor: colors.panel,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    padding: 20,
+    gap: spacing.sm,
+  },
+  sheetTitle: { ...typography.subtitle, textAlign: 'center' },
 });

@@ -333,6 +333,42 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Drama')).toBeTruthy();
   });
 
+  describe('offline', () => {
+    it('shows one notice with the way to downloads instead of placeholders, and loads every row once back', async () => {
+      await showHome();
+      expect(screen.getByTestId('popular-placeholder')).toBeTruthy();
+      act(() => connected.set(false));
+      expect(screen.getByTestId('home-offline')).toBeTruthy();
+      expect(screen.queryByTestId('popular-placeholder')).toBeNull();
+      expect(screen.queryByTestId('for-you-placeholder')).toBeNull();
+      expect(screen.queryByTestId('amharic-movies-placeholder')).toBeNull();
+
+      api.getOnlyRentals.mockClear();
+      api.getShowcaseMovies.mockClear();
+      act(() => connected.set(true));
+      await act(flush);
+      expect(screen.queryByTestId('home-offline')).toBeNull();
+      expect(screen.getByTestId('popular-placeholder')).toBeTruthy();
+      expect(api.getShowcaseMovies).toHaveBeenCalledTimes(1);
+      // The "Amharic Movies" row that never came is asked for again too.
+      expect(api.getOnlyRentals).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps the rows that are in and shows no notice once every list is in', async () => {
+      api.getShowcaseMovies.mockReturnValue(ok(pageJson(['s1'])));
+      api.getTrendingMovies.mockReturnValue(ok(pageJson(['t1'])));
+      api.getGenres.mockReturnValue(ok([]));
+      api.getMovies.mockReturnValue(ok(pageJson(['m1'])));
+      api.getOnlyRentals.mockReturnValue(ok(pageJson(['r1'])));
+      await act(() => movies.getOnlyRentals());
+      await act(() => registry.find(GenreController).getGenres());
+      await showHome();
+      act(() => connected.set(false));
+      expect(screen.queryByTestId('home-offline')).toBeNull();
+      expect(screen.getByTestId('popular-row')).toBeTruthy();
+    });
+  });
+
   describe("ends the page's own drawing of Home", () => {
     const handOver = jest.mocked(handOverEarlyHome);
     const frame = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));

@@ -11,6 +11,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppLogoImage } from '../../components/AppLogoImage';
+import { OfflineNotice, useConnected } from '../../components/OfflineNotice';
 import { useT } from '../../i18n';
 import { Genres, GenresPlaceholder } from '../../components/Genres';
 import { MovieSearchField } from './MovieSearchField';
@@ -155,11 +156,16 @@ function HomeColumn({ page }: { page: HomePage }) {
   const { homeController: home, movieController: movies, genreController } = page;
   const genres = useObs(genreController.genres);
 
+  const connected = useConnected();
+
   return (
     <View>
       <MovieSearchField />
+      <HomeOffline page={page} />
       {genres.loading ? (
-        <GenresPlaceholder count={5} />
+        connected ? (
+          <GenresPlaceholder count={5} />
+        ) : null
       ) : genres.items.length > 0 ? (
         <Genres genres={genres.items} />
       ) : null}
@@ -194,10 +200,29 @@ function HomeColumn({ page }: { page: HomePage }) {
   );
 }
 
+/**
+ * Offline with lists still to come: one notice in place of their placeholders, which would
+ * never end; the lists load again once the network is back.
+ */
+function HomeOffline({ page }: { page: HomePage }) {
+  const { homeController: home, movieController: movies, genreController } = page;
+  const connected = useConnected();
+  const waiting = [
+    useObs(genreController.genres),
+    useObs(home.showcaseMovies),
+    useObs(movies.onlyRentals),
+    useObs(home.recentMovies),
+    useObs(home.trendingMovies),
+    useObs(home.popularMovies),
+  ].some((list) => list.loading);
+  return !connected && waiting ? <OfflineNotice testID="home-offline" /> : null;
+}
+
 function ShowcaseSection({ list }: { list: ListObservable<Movie> }) {
   const t = useT();
   const { items, loading } = useObs(list);
-  if (loading) return <CategoryPlaceholder testID="for-you-placeholder" />;
+  const connected = useConnected();
+  if (loading) return connected ? <CategoryPlaceholder testID="for-you-placeholder" /> : null;
   return (
     <View>
       <Text style={styles.forYou}>{t('home.forYou')}</Text>
@@ -236,7 +261,8 @@ function MovieRowSection({
   list: ListObservable<Movie>;
 }) {
   const { items, loading } = useObs(list);
-  if (loading) return <CategoryPlaceholder testID={`${id}-placeholder`} />;
+  const connected = useConnected();
+  if (loading) return connected ? <CategoryPlaceholder testID={`${id}-placeholder`} /> : null;
   if (items.length === 0) return null;
   return (
     <View testID={`${id}-row`}>

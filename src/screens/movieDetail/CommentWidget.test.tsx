@@ -4,6 +4,7 @@ import type { MovieController } from '../../controllers/MovieController';
 import { notices } from '../../core/navigation/navigation';
 import { Comment } from '../../models/comment';
 import { Api } from '../../services/api';
+import { clock } from '../../base/clock';
 import { renderWithNavigation, stackRouteNames } from '../../test/renderWithNavigation';
 import { CommentWidget } from './CommentWidget';
 import { movie as aMovie, registerControllers, reply, signIn } from '../../test/moviePage';
@@ -50,11 +51,31 @@ describe('comment list', () => {
     expect(screen.getByText('2 days ago')).toBeTruthy();
   });
 
-  it('is empty, without a progress item, for a movie without comments', async () => {
+  it('says in one line that there are none, without a progress item, for a movie without comments', async () => {
+    expect(screen.queryByTestId('comments-none')).toBeNull();
     jest.spyOn(Api, 'getComments').mockReturnValue(reply({ comments: [] }));
     await act(() => controller.getComments('7'));
     expect(screen.queryByTestId('comment-item')).toBeNull();
     expect(screen.queryByTestId('comments-loading')).toBeNull();
+    expect(screen.getByTestId('comments-none')).toHaveTextContent('No comments yet.');
+  });
+
+  it.each([
+    ['an ISO time of today', '2027-01-03T10:00:00.000Z', '2 hours ago'],
+    ['an ISO time with an offset', '2027-01-03T14:00:00+03:00', '1 hour ago'],
+    ['an ISO time weeks ago', '2026-12-01T15:51:51.953Z', '1 Dec 2026'],
+    ['a text ready to read', '2 days ago', '2 days ago'],
+    ['a time without its zone', '2027-01-03 10:00:00', '2027-01-03 10:00:00'],
+    ['an impossible ISO time', '2027-02-31T10:00:00Z', '2027-02-31T10:00:00Z'],
+  ])('shows %s as people read it', async (_case, createdAt, shown) => {
+    jest.spyOn(clock, 'now').mockReturnValue(Date.parse('2027-01-03T12:00:00Z'));
+    jest
+      .spyOn(Api, 'getComments')
+      .mockReturnValue(
+        reply({ comments: [{ name: 'Sara', comment: 'Loved it', created_at: createdAt }] }),
+      );
+    await act(() => controller.getComments('7'));
+    expect(screen.getByTestId('comment-time')).toHaveTextContent(shown);
   });
 });
 

@@ -10,6 +10,7 @@ import {
 
 import { Icon } from '../../components/Icon';
 import { useT } from '../../i18n';
+import { useFormatDate } from '../../i18n/dates';
 import { AuthController } from '../../controllers/AuthController';
 import type { MovieController } from '../../controllers/MovieController';
 import { Nav } from '../../core/navigation/navigation';
@@ -18,6 +19,7 @@ import { useObs } from '../../base/useObs';
 import type { Comment } from '../../models/comment';
 import type { Movie } from '../../models/movie';
 import { wrapLongWords } from '../../components/textWrap';
+import { clock } from '../../base/clock';
 import { colors, fonts, fontSizes, hitArea, MIN_TARGET, spacing } from '../../theme';
 
 // The controller's scroll handle follows the list that is on screen.
@@ -25,12 +27,16 @@ function bindCommentScroll(controller: MovieController, list: FlatList<Comment> 
   controller.commentScroll.current = list;
 }
 
-function _buildCommentListItem(comment: Comment) {
+function CommentListItem({ comment }: { comment: Comment }) {
+  const formatDate = useFormatDate();
+  const time = comment.time;
   return (
     <View style={styles.card} testID="comment-item">
       <Text style={[styles.name, wrapLongWords]}>{comment.name}</Text>
       <Text style={[styles.comment, wrapLongWords]}>{comment.comment}</Text>
-      <Text style={styles.createdAt}>{comment.createdAt}</Text>
+      <Text style={[styles.createdAt, wrapLongWords]} testID="comment-time">
+        {time ? formatDate(time, 'relative', new Date(clock.now())) : comment.createdAt}
+      </Text>
     </View>
   );
 }
@@ -84,7 +90,14 @@ export function CommentWidget({
         style={styles.list}
         data={comments.items}
         keyExtractor={(item, index) => `${index}-${item.createdAt}`}
-        renderItem={({ item }) => _buildCommentListItem(item)}
+        renderItem={({ item }) => <CommentListItem comment={item} />}
+        ListEmptyComponent={
+          comments.loading ? undefined : (
+            <Text style={styles.none} testID="comments-none">
+              {t('comments.none')}
+            </Text>
+          )
+        }
         ListFooterComponent={
           comments.loading ? (
             <ActivityIndicator
@@ -106,6 +119,8 @@ const styles = StyleSheet.create({
   field: {
     flex: 1,
     minHeight: MIN_TARGET,
+    // A browser's text input is some 20 characters wide unless it may shrink.
+    minWidth: 0,
     borderWidth: 1,
     borderColor: colors.fieldBorder,
     borderRadius: 4,
@@ -139,4 +154,11 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   progress: { marginVertical: spacing.md },
+  none: {
+    color: colors.textMuted,
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.body,
+    textAlign: 'center',
+    marginVertical: spacing.md,
+  },
 });

@@ -10,8 +10,10 @@ import { mediaAuth } from '../../platform/mediaAuth';
 import type { createFakeMediaAuth } from '../../platform/mediaAuth/fake';
 import { secureWindow } from '../../platform/secureWindow';
 import type { createFakeSecureWindow } from '../../platform/secureWindow/fake';
+import { registry } from '../../core/registry';
 import { Api } from '../../services/api';
 import { connectPlayerToService } from '../../services/playerService';
+import { NetworkService } from '../../services/NetworkService';
 import { settings } from '../../base/settings';
 import { createdPlayers } from '../../test/fakeExpoVideo';
 import { renderWithNavigation, stackRouteNames } from '../../test/renderWithNavigation';
@@ -152,15 +154,67 @@ describe('banner', () => {
     expect(latestPlayer().playing).toBe(false);
   });
 
-  it("shows the player's error look with the service's reason when it refuses the address", async () => {
+  it('plays the trailer with what to do and a Rent button when the stream is refused with 403', async () => {
     signIn(true);
-    jest.spyOn(Api, 'mediaRefusal').mockResolvedValue('Rent this movie or subscribe to watch it');
+    store.entries.set('login_token', 'tok-1');
+    const check = jest.spyOn(Api, 'checkStream').mockResolvedValue(403);
     await openPage();
+    const stream = latestPlayer();
+    act(() => stream.setStatus('error', 'Response code: 403'));
+    await settle();
+    expect(check).toHaveBeenCalledWith(`${settings.apiBaseUrl}/api/movies/stream/7`);
+    expect(createdPlayers).toHaveLength(2);
+    expect(latestPlayer().source).toEqual({
+      uri: `${settings.apiBaseUrl}/api/movies/trailer/7`,
+      headers: { Authorization: 'Bearer tok-1' },
+    });
+    expect(stream.released).toBe(true);
+    act(() => latestPlayer().setStatus('readyToPlay'));
+    await settle();
+    expect(screen.getByTestId('video-player-showing')).toBeTruthy();
+    expect(screen.queryByTestId('video-player-error')).toBeNull();
+    expect(screen.getByText('Rent or subscribe to watch the full movie')).toBeTruthy();
+    expect(screen.getByTestId('trailer-instead-rent')).toBeTruthy();
+  });
+
+  it('plays the trailer of a movie out later without a line to rent it', async () => {
+    signIn(true);
+    jest.spyOn(Api, 'checkStream').mockResolvedValue(403);
+    await openPage(aMovie({ id: '7', releaseDate: '2999-01-01' }));
     act(() => latestPlayer().setStatus('error', 'Response code: 403'));
     await settle();
+    expect(latestPlayer().source).toMatchObject({
+      uri: `${settings.apiBaseUrl}/api/movies/trailer/7`,
+    });
+    expect(screen.queryByTestId('trailer-instead')).toBeNull();
+  });
+
+  it.each([
+    ['another status', 500],
+    ['no answer', null],
+  ])("keeps the player's error look with the service's reason for %s", async (_case, status) => {
+    signIn(true);
+    const check = jest.spyOn(Api, 'checkStream');
+    if (status === null) check.mockRejectedValue(new Error('offline'));
+    else check.mockResolvedValue(status);
+    jest.spyOn(Api, 'mediaRefusal').mockResolvedValue('Something broke');
+    await openPage();
+    act(() => latestPlayer().setStatus('error', 'Response code: 500'));
+    await settle();
+    expect(createdPlayers).toHaveLength(1);
     expect(screen.queryByTestId('banner-preparing')).toBeNull();
-    expect(screen.getByText('Error: Rent this movie or subscribe to watch it')).toBeTruthy();
+    expect(screen.getByText('Error: Something broke')).toBeTruthy();
+    expect(screen.queryByTestId('trailer-instead')).toBeNull();
     expect(stackRouteNames()).toEqual(['Home', 'MovieDetail']);
+  });
+
+  it('a visitor whose trailer fails gets the error look, and the stream is never checked', async () => {
+    const check = jest.spyOn(Api, 'checkStream');
+    await openPage();
+    act(() => latestPlayer().setStatus('error', 'gone'));
+    await settle();
+    expect(check).not.toHaveBeenCalled();
+    expect(screen.getByTestId('video-player-error')).toBeTruthy();
   });
 
   it('refreshes with a new player chosen afresh, releasing the old one', async () => {
@@ -184,6 +238,41 @@ describe('banner', () => {
     // Still ready: the player view shows its own preparation, not the banner picture.
     expect(screen.queryByTestId('banner-preparing')).toBeNull();
     expect(screen.getByTestId('video-player-loading')).toBeTruthy();
+  });
+});
+
+describe('offline', () => {
+  const network = () => registry.find(NetworkService).connected;
+
+  it('shows the offline notice in place of a banner that cannot prepare, and starts again once back', async () => {
+    let related = jest.mocked(Api.getRelatedMovies);
+    related.mockReturnValue(new Promise(() => {}));
+    await openPage();
+    act(() => network().set(false));
+    act(() => latestPlayer().setStatus('error', 'offline'));
+    await settle();
+    expect(screen.getByTestId('movie-offline')).toBeTruthy();
+    expect(screen.queryByTestId('video-player-error')).toBeNull();
+    expect(screen.queryByTestId('related-loading')).toBeNull();
+
+    related = jest.mocked(Api.getRelatedMovies).mockClear();
+    act(() => network().set(true));
+    await settle();
+    expect(screen.queryByTestId('movie-offline')).toBeNull();
+    expect(createdPlayers).toHaveLength(2);
+    expect(related).toHaveBeenCalledWith('7');
+  });
+
+  it('keeps a player that prepared, offline, and makes no new one once back', async () => {
+    await openPage();
+    act(() => latestPlayer().setStatus('readyToPlay'));
+    await settle();
+    act(() => network().set(false));
+    expect(screen.queryByTestId('movie-offline')).toBeNull();
+    expect(screen.getByTestId('video-player-showing')).toBeTruthy();
+    act(() => network().set(true));
+    await settle();
+    expect(createdPlayers).toHaveLength(1);
   });
 });
 

@@ -1,12 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../i18n';
 import { createMediaPlayer, releasePlayer, waitUntilPrepared } from '../../platform/mediaPlayer';
 import { usePlaybackPosition } from '../../components/usePlaybackPosition';
 import { VideoPlayerWidget } from '../../components/VideoPlayerWidget';
+import { OfflineNotice, useConnected } from '../../components/OfflineNotice';
 import { RefreshControl } from '../../components/RefreshControl';
 import { RemoteImage, type RemoteImageState } from '../../components/RemoteImage';
 import { AuthController } from '../../controllers/AuthController';
@@ -17,14 +18,17 @@ import { Nav } from '../../core/navigation/navigation';
 import { useController } from '../../core/useController';
 import { startLoad } from '../../core/startLoad';
 import { type Movie, movieOfRecord, movieRouteParams } from '../../models/movie';
+import { isUpcoming } from '../../models/movieRight';
 import { mediaAuth } from '../../platform/mediaAuth';
 import { mediaHeaders, streamUrl, trailerUrl } from '../../services/api';
+import { clock } from '../../base/clock';
 import { logger } from '../../base/logger';
 import { SizeConfig } from '../../services/SizeConfig';
-import { colors } from '../../theme';
+import { colors, fonts, fontSizes, radii, spacing } from '../../theme';
 import type { RootStackParamList } from '../routes';
 import { MovieDetails } from './MovieDetails';
 import { RelatedMovies } from './RelatedMovies';
+import { rent, rentOffered } from './rentAction';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MovieDetail'>;
 
@@ -57,6 +61,26 @@ function BannerPicture({ movie }: { movie: Movie }) {
   );
 }
 
+/** Under the trailer that plays in place of a refused stream: what to do, with Rent beside it. */
+function TrailerInstead({ movie }: { movie: Movie }) {
+  const t = useT();
+  return (
+    <View style={styles.instead} testID="trailer-instead">
+      <Text style={styles.insteadText}>{t('movie.rentToWatch')}</Text>
+      {rentOffered(movie) ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void rent(movie)}
+          style={styles.insteadRent}
+          testID="trailer-instead-rent"
+        >
+          <Text style={styles.insteadRentText}>{t('movie.rentShort')}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
 /**
  * The page of one movie. Opened from its address, it has only the id: it reads the movie
  * first, and opens Home when the service knows no such movie.
@@ -72,7 +96,10 @@ export function MovieDetailScreen({ route, navigation }: Props) {
 function MovieLoading({ id, navigation }: { id: string; navigation: Props['navigation'] }) {
   const t = useT();
   const movieController = useController(MovieController);
+  const connected = useConnected();
   useEffect(() => {
+    // Offline, the movie is asked for once the network is back.
+    if (!connected) return;
     let live = true;
     movieController.getMovie(id).then(
       (movie) => {
@@ -86,7 +113,14 @@ function MovieLoading({ id, navigation }: { id: string; navigation: Props['navig
     return () => {
       live = false;
     };
-  }, [id, movieController, navigation]);
+  }, [id, movieController, navigation, connected]);
+  if (!connected) {
+    return (
+      <View style={styles.page} testID="movie-detail-loading">
+        <OfflineNotice testID="movie-offline" />
+      </View>
+    );
+  }
   return (
     <View style={styles.page} testID="movie-detail-loading">
       <View style={[styles.banner, { height: SizeConfig.screenHeight * 0.3 }]}>
@@ -115,6 +149,11 @@ function MoviePage({ movie, navigation }: { movie: Movie; navigation: Props['nav
   );
   const resumeFrom = usePlaybackPosition(player, target);
   const [playerReady, setPlayerReady] = useState(false);
+  // The last player prepared well: offline, it still plays what it has.
+  const [playerPrepared, setPlayerPrepared] = useState(false);
+  // The stream was refused and the trailer plays in its place.
+  const [refused, setRefused] = useState(false);
+  const [startSignal, setStartSignal] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const live = useRef(true);
   const current = useRef<VideoPlayer | null>(null);
@@ -123,24 +162,49 @@ function MoviePage({ movie, navigation }: { movie: Movie; navigation: Props['nav
     const headers = await mediaHeaders();
     // The service decides from the token what the stream serves; only sign-in enters here.
     const streaming = authController.isLoggedIn.value;
-    const uri = streaming ? streamUrl(movie.id) : trailerUrl(movie.id);
     const adaptive = await playback.adaptiveSource(movie, streaming);
     await mediaAuth.authorize(headers);
     if (!live.current) return;
-    const next = createMediaPlayer({ uri, headers, adaptive });
-    current.current = next;
-    setPlayer(next);
-    setStreaming(streaming);
+    const play = (uri: string, stream: boolean, source: typeof adaptive) => {
+      const next = createMediaPlayer({ uri, headers, adaptive: source });
+      current.current = next;
+      setPlayer(next);
+      setStreaming(stream);
+      return next;
+    };
+    setRefused(false);
+    const first = play(streaming ? streamUrl(movie.id) : trailerUrl(movie.id), streaming, adaptive);
     // A failed source (a refused stream, say) shows the player view's error look rather than
     // keeping the banner's progress indicator for ever.
     const ready = () => {
       if (live.current) setPlayerReady(true);
     };
-    waitUntilPrepared(next).then(ready, (error: unknown) => {
-      logger.debug('movie player not prepared', error);
-      ready();
+    setPlayerPrepared(false);
+    const prepare = (player: VideoPlayer, onFailure: () => void) =>
+      waitUntilPrepared(player).then(
+        () => {
+          if (live.current) setPlayerPrepared(true);
+          ready();
+        },
+        (error: unknown) => {
+          logger.debug('movie player not prepared', error);
+          onFailure();
+        },
+      );
+    void prepare(first, () => {
+      if (!streaming) return ready();
+      // Signed in without the right to the movie: the trailer plays instead.
+      void movieController.streamRefused(movie.id).then((refused) => {
+        if (!live.current || current.current !== first) return;
+        if (!refused) return ready();
+        setRefused(true);
+        void playback.adaptiveSource(movie, false).then((trailer) => {
+          if (!live.current || current.current !== first) return;
+          void prepare(play(trailerUrl(movie.id), false, trailer), ready);
+        });
+      });
     });
-  }, [authController, playback, movie]);
+  }, [authController, movieController, playback, movie]);
 
   useEffect(() => {
     live.current = true;
@@ -153,6 +217,26 @@ function MoviePage({ movie, navigation }: { movie: Movie; navigation: Props['nav
       live.current = false;
     };
   }, [initializeVideoPlayer, movieController, movie.id]);
+
+  // Back online: what never came is asked for again.
+  const connected = useConnected();
+  const wasConnected = useRef(connected);
+  useEffect(() => {
+    const back = connected && !wasConnected.current;
+    wasConnected.current = connected;
+    if (!back || !live.current) return;
+    if (!playerPrepared) {
+      initializeVideoPlayer().catch((error: unknown) =>
+        logger.debug('movie player not created', error),
+      );
+    }
+    if (movieController.relatedMovies.value.loading) {
+      startLoad('related movies', () => movieController.getRelatedMovies(movie.id));
+    }
+    if (movieController.comments.value.loading) {
+      startLoad('comments', () => movieController.getComments(movie.id));
+    }
+  }, [connected, playerPrepared, initializeVideoPlayer, movieController, movie.id]);
 
   // Each player is released once it is replaced, and the last one when the page goes.
   useEffect(() => {
@@ -193,7 +277,7 @@ function MoviePage({ movie, navigation }: { movie: Movie; navigation: Props['nav
           importantForAccessibility={playerReady ? 'auto' : 'no-hide-descendants'}
           accessibilityElementsHidden={!playerReady}
         >
-          <VideoPlayerWidget player={player} resumeFrom={resumeFrom} />
+          <VideoPlayerWidget player={player} resumeFrom={resumeFrom} startSignal={startSignal} />
         </View>
       ) : null}
       {playerReady ? null : (
@@ -221,14 +305,22 @@ function MoviePage({ movie, navigation }: { movie: Movie; navigation: Props['nav
         }
         testID="movie-detail-scroll"
       >
-        <View
-          style={[styles.banner, { height: SizeConfig.screenHeight * 0.3 }]}
-          testID="movie-banner"
-        >
-          {buildTopBanner()}
+        <View>
+          {!connected && !playerPrepared ? (
+            <OfflineNotice testID="movie-offline" />
+          ) : (
+            <View
+              style={[styles.banner, { height: SizeConfig.screenHeight * 0.3 }]}
+              testID="movie-banner"
+            >
+              {buildTopBanner()}
+            </View>
+          )}
+          {/* A movie out later has nothing to do yet: its page says when it comes. */}
+          {refused && !isUpcoming(movie, clock.now()) ? <TrailerInstead movie={movie} /> : null}
         </View>
         <View style={styles.content}>
-          <MovieDetails movie={movie} />
+          <MovieDetails movie={movie} onPlay={() => setStartSignal((n) => n + 1)} />
           <View style={styles.gap} />
           <RelatedMovies movieController={movieController} />
         </View>
@@ -252,4 +344,28 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { padding: 20, alignItems: 'stretch' },
   gap: { height: 18 },
+  instead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: 20,
+    paddingVertical: spacing.xs,
+    backgroundColor: colors.panel,
+  },
+  insteadText: {
+    flex: 1,
+    color: colors.text,
+    fontFamily: fonts.semiBold,
+    fontSize: fontSizes.body,
+  },
+  insteadRent: {
+    minHeight: 44,
+    minWidth: 88,
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.button,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  insteadRentText: { color: colors.text, fontFamily: fonts.bold, fontSize: fontSizes.body },
 });

@@ -11,6 +11,7 @@ import { PlaybackController } from '../../controllers/PlaybackController';
 import { permissions } from '../../platform/permissions';
 import type { createFakePermissions } from '../../platform/permissions/fake';
 import { Api } from '../../services/api';
+import { clock } from '../../base/clock';
 import { settings } from '../../base/settings';
 import { renderWithNavigation, stackRouteNames } from '../../test/renderWithNavigation';
 import { MovieDetails, priceText } from './MovieDetails';
@@ -27,9 +28,10 @@ const fakePermissions = permissions as ReturnType<typeof createFakePermissions>;
 
 let shown: Movie;
 let controller: MovieController;
+const onPlay = jest.fn();
 
 function Page() {
-  return <MovieDetails movie={shown} />;
+  return <MovieDetails movie={shown} onPlay={onPlay} />;
 }
 function Pay() {
   return <Text>pay</Text>;
@@ -161,6 +163,66 @@ describe('save button', () => {
   });
 });
 
+describe('release and what the viewer holds', () => {
+  // 3 January 2027, 12:00 where the tests run.
+  const NOW = new Date(2027, 0, 3, 12, 0).getTime();
+  beforeEach(() => {
+    jest.spyOn(clock, 'now').mockReturnValue(NOW);
+    onPlay.mockClear();
+  });
+
+  it.each`
+    signedIn | subscribed
+    ${false} | ${false}
+    ${true}  | ${false}
+    ${true}  | ${true}
+  `(
+    'a movie out later says when, in place of Rent (signed in $signedIn, subscribed $subscribed)',
+    ({ signedIn, subscribed }) => {
+      signIn(signedIn, subscribed);
+      open(aMovie({ releaseDate: '2027-03-19' }));
+      expect(screen.getByTestId('movie-coming')).toHaveTextContent('Coming 19 March 2027');
+      expect(screen.queryByTestId('rent-button')).toBeNull();
+      expect(screen.queryByTestId('play-button')).toBeNull();
+    },
+  );
+
+  it.each([
+    ['out today', '2027-01-03'],
+    ['a bare year', '2030'],
+    ['no day at all', '2027-02-31'],
+  ])('%s is not taken for a later release: Rent is offered', (_case, releaseDate) => {
+    open(aMovie({ releaseDate }));
+    expect(screen.queryByTestId('movie-coming')).toBeNull();
+    expect(screen.getByTestId('rent-button')).toBeTruthy();
+  });
+
+  it.each`
+    case                         | fields                                                       | subscribed | line
+    ${'a running rental'}        | ${{ rented: true, rentEndsAt: new Date(2027, 0, 5, 14, 0) }} | ${false}   | ${'Rented until 5 Jan, 14:00'}
+    ${'a rental with no end'}    | ${{ rented: true }}                                          | ${false}   | ${'Rented'}
+    ${'a movie the plan covers'} | ${{}}                                                        | ${true}    | ${'Included in your plan'}
+  `('$case: says so, with a Play button that starts the player', ({ fields, subscribed, line }) => {
+    signIn(true, subscribed);
+    open(aMovie(fields));
+    expect(screen.getByTestId('movie-held')).toHaveTextContent(line);
+    expect(screen.queryByTestId('rent-button')).toBeNull();
+    fireEvent.press(screen.getByTestId('play-button'));
+    expect(onPlay).toHaveBeenCalledTimes(1);
+  });
+
+  it.each`
+    case                                      | fields                                                | subscribed
+    ${'a rental that has ended'}              | ${{ rented: true, rentEndsAt: new Date(2027, 0, 2) }} | ${false}
+    ${'a rental-only movie for a subscriber'} | ${{ isRentalOnly: true }}                             | ${true}
+  `('$case: nothing to play', ({ fields, subscribed }) => {
+    signIn(true, subscribed);
+    open(aMovie(fields));
+    expect(screen.queryByTestId('movie-held')).toBeNull();
+    expect(screen.queryByTestId('play-button')).toBeNull();
+  });
+});
+
 describe('facts', () => {
   it('writes the price with one decimal and " ETB"', () => {
     expect([50, 49.5, 0].map(priceText)).toEqual(['50.0 ETB', '49.5 ETB', '0.0 ETB']);
@@ -227,7 +289,7 @@ describe('like', () => {
 });
 
 describe('download', () => {
-  it('opens the downloads page with the title, the stream address and the rental end', async () => {
+  it('opens the downloads page with the title, the stream address, the rental end and the poster', async () => {
     signIn(true);
     const rentEndsAt = new Date('2026-12-23T12:00:00Z');
     open(aMovie({ id: '7', title: 'Dune', isRentalOnly: true, rentEndsAt }));
@@ -241,6 +303,7 @@ describe('download', () => {
         link: `${settings.apiBaseUrl}/api/movies/stream/7`,
         access: { isFree: false, isRentalOnly: true, rentEndsAt: '2026-12-23T12:00:00.000Z' },
         size: null,
+        poster: 'https://img.example/poster/7.png',
       },
     });
     expect(JSON.parse(JSON.stringify(params))).toStrictEqual(params);

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../../components/Icon';
 import { t, useT } from '../../i18n';
+import { useFormatDate } from '../../i18n/dates';
 import { decimalText } from '../../models/decimalText';
 import { AuthController } from '../../controllers/AuthController';
 import { MovieController } from '../../controllers/MovieController';
@@ -11,14 +12,16 @@ import { Nav } from '../../core/navigation/navigation';
 import { useController } from '../../core/useController';
 import { DownloadMovie } from '../../models/downloadMovie';
 import type { DownloadQuality, Movie } from '../../models/movie';
+import { holdingOf, isUpcoming, releaseDay } from '../../models/movieRight';
 import { streamUrl } from '../../services/api';
+import { clock } from '../../base/clock';
 import { logger } from '../../base/logger';
 import { SizeConfig } from '../../services/SizeConfig';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
 import { CommentWidget } from './CommentWidget';
 import { DownloadQualityDialog } from './DownloadQualityDialog';
 import { PermissionsDialog } from './PermissionsDialog';
-import { SignInPromptSheet } from './SignInPromptSheet';
+import { rent, rentOffered } from './rentAction';
 import { TitleDurationAndFabBtn } from './TitleDurationAndFabBtn';
 
 /** The price as the page writes it: 50 → "50.0 ETB". */
@@ -38,41 +41,20 @@ function buildInfoRow(icon: IconName, label: string, value: string) {
   );
 }
 
-function _showModalRegister(message: string): void {
-  void Nav.bottomSheet(() => <SignInPromptSheet message={message} />);
-}
-
 /** The facts and actions of the movie page under its banner. */
-export function MovieDetails({ movie }: { movie: Movie }) {
+export function MovieDetails({ movie, onPlay }: { movie: Movie; onPlay?: () => void }) {
   const t = useT();
+  const formatDate = useFormatDate();
   const movieController = useController(MovieController);
   const authController = useController(AuthController);
   const playback = useController(PlaybackController);
   const [likes, setLikes] = useState(movie.likes);
   const isLoggedIn = authController.isLoggedIn.value;
 
-  const rent = async () => {
-    if (!authController.isLoggedIn.value) {
-      _showModalRegister(t('movie.loginFirst'));
-      return;
-    }
-    let reply;
-    try {
-      reply = await movieController.rentMovie(movie.id);
-    } catch (error) {
-      logger.debug('rental request failed', error);
-      return;
-    }
-    // An earlier press is still waiting for its checkout.
-    if (reply === null) return;
-    if (reply.status) Nav.to('Pay', { checkoutUrl: reply.message });
-    else _showModalRegister(reply.message);
-  };
-
   const rentButton = () => (
     <Pressable
       accessibilityRole="button"
-      onPress={() => void rent()}
+      onPress={() => void rent(movie)}
       style={[styles.wideButton, { backgroundColor: colors.accent }]}
       testID="rent-button"
     >
@@ -82,10 +64,47 @@ export function MovieDetails({ movie }: { movie: Movie }) {
     </Pressable>
   );
 
+  const playButton = () => (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPlay}
+      style={[styles.wideButton, styles.playButton]}
+      testID="play-button"
+    >
+      <Icon name="play" size={24} color={colors.text} />
+      <Text style={styles.wideButtonText}>{t('movie.play')}</Text>
+    </Pressable>
+  );
+
+  const statusLine = (text: string, testID: string) => (
+    <Text style={styles.statusLine} testID={testID}>
+      {text}
+    </Text>
+  );
+
+  // What takes the rent button's place: the release day, what the viewer holds, or nothing.
   const buildRentButton = () => {
-    const user = authController.user;
-    const offered = !movie.rented && (!user.isSubscribed || movie.isRentalOnly);
-    return offered ? rentButton() : <View style={styles.empty} />;
+    const now = clock.now();
+    const day = releaseDay(movie);
+    if (day && isUpcoming(movie, now)) {
+      return statusLine(t('movie.coming', { date: formatDate(day, 'long') }), 'movie-coming');
+    }
+    const holding = isLoggedIn ? holdingOf(movie, authController.user, now) : null;
+    if (holding) {
+      const text =
+        holding.kind === 'plan'
+          ? t('movie.inYourPlan')
+          : holding.until
+            ? t('movie.rentedUntil', { date: formatDate(holding.until, 'shortTime') })
+            : t('movie.rented');
+      return (
+        <>
+          {statusLine(text, 'movie-held')}
+          {playButton()}
+        </>
+      );
+    }
+    return rentOffered(movie) ? rentButton() : <View style={styles.empty} />;
   };
 
   const handleDownloadStarted = async () => {
@@ -107,7 +126,9 @@ export function MovieDetails({ movie }: { movie: Movie }) {
     };
     const qualities = movie.media.downloadQualities;
     if (qualities.length === 0) {
-      Nav.to('DownloadHome', { request: new DownloadMovie(movie.title, link, access).toParams() });
+      Nav.to('DownloadHome', {
+        request: new DownloadMovie(movie.title, link, access, null, movie.poster).toParams(),
+      });
       return;
     }
     // Where the service offers qualities, the viewer picks one (the last one marked).
@@ -125,7 +146,13 @@ export function MovieDetails({ movie }: { movie: Movie }) {
     if (!quality) return;
     playback.chooseDownloadHeight(quality.height);
     Nav.to('DownloadHome', {
-      request: new DownloadMovie(movie.title, quality.url, access, quality.size).toParams(),
+      request: new DownloadMovie(
+        movie.title,
+        quality.url,
+        access,
+        quality.size,
+        movie.poster,
+      ).toParams(),
     });
   };
 
@@ -169,7 +196,7 @@ export function MovieDetails({ movie }: { movie: Movie }) {
             '',
           )
         : null}
-      {movie.isFree ? null : isLoggedIn ? buildRentButton() : rentButton()}
+      {movie.isFree ? null : buildRentButton()}
       <Pressable
         accessibilityRole="button"
         onPress={_showCommentBottomSheet}
@@ -203,6 +230,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   wideButtonText: { color: colors.text, fontFamily: fonts.bold, fontSize: fontSizes.subtitle },
+  playButton: { flexDirection: 'row', gap: spacing.xs, backgroundColor: colors.accent },
+  statusLine: { color: colors.text, fontFamily: fonts.bold, fontSize: fontSizes.subtitle },
   empty: { height: 0 },
   commentSheet: {
     backgroundColor: colors.panel,

@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useConnected } from '../../components/OfflineNotice';
 import type { MovieController } from '../../controllers/MovieController';
 import { useObs } from '../../base/useObs';
 import { colors } from '../../theme';
@@ -8,8 +9,10 @@ import { RelatedMovieItem } from './RelatedMovieItem';
 /** The movie's related movies, all of them; the page scrolls them. */
 export function RelatedMovies({ movieController }: { movieController: MovieController }) {
   const related = useObs(movieController.relatedMovies);
+  const connected = useConnected();
   if (related.loading) {
-    return <ActivityIndicator color={colors.accent} testID="related-loading" />;
+    // Offline, the page's notice says why nothing comes.
+    return connected ? <ActivityIndicator color={colors.accent} testID="related-loading" /> : null;
   }
   return (
     <View style={styles.column} testID="related-movies">

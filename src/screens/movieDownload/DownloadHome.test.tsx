@@ -443,7 +443,26 @@ describe('row actions by status', () => {
     expect(labels).toEqual(c.buttons);
     if (c.press) fireEvent.press(within(row).getByLabelText(c.press));
     await settle();
+    // A finished download's Delete asks first.
+    if (c.status === DownloadTaskStatus.complete) {
+      expect(fakeDownloader.removed).toEqual([]);
+      fireEvent.press(screen.getByTestId('delete-confirm'));
+      await settle();
+    }
     c.check();
+  });
+
+  it('keeps a finished download when its Delete is not confirmed', async () => {
+    fakeDownloader.tasks = [task({ taskId: 't1', status: DownloadTaskStatus.complete })];
+    await openDownloads(null);
+    fireEvent.press(within(rows()[0]).getByLabelText('Delete'));
+    await settle();
+    expect(screen.getByText('Delete this download?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    await settle();
+    expect(screen.queryByTestId('delete-confirmation')).toBeNull();
+    expect(fakeDownloader.removed).toEqual([]);
+    expect(rows()).toHaveLength(1);
   });
 
   it('stores the id of the task that replaces a resumed one, and follows it', async () => {
@@ -467,6 +486,8 @@ describe('row actions by status', () => {
     expect(screen.getAllByText('Ready')).toHaveLength(2);
 
     fireEvent.press(screen.getAllByLabelText('Delete')[0]);
+    await settle();
+    fireEvent.press(screen.getByTestId('delete-confirm'));
     await settle();
     expect(fakeDownloader.removed).toEqual([{ taskId: 'done', shouldDeleteContent: true }]);
     expect(rows()).toHaveLength(1);
@@ -525,6 +546,66 @@ describe('storage permission', () => {
     expect(fakePermissions.requests).toBe(2);
     expect(screen.queryByText('Grant storage permission to continue')).toBeNull();
     expect(rows()).toHaveLength(1);
+  });
+});
+
+describe('what a row shows', () => {
+  const POSTER = 'https://img.example/poster/m1.png';
+  // 14:00 where the tests run (East Africa Time).
+  const ENDS = new Date(Date.UTC(2027, 0, 5, 11, 0)).toISOString();
+
+  it('a finished copy: its poster, its size and until when it may be watched', async () => {
+    signInAs(account('u1'));
+    fakeDownloader.tasks = [
+      task({
+        taskId: 'd1',
+        status: DownloadTaskStatus.complete,
+        progress: 100,
+        totalBytes: 734_003_200,
+        metadata: { account: 'u1', ends_at: ENDS, poster: POSTER },
+      }),
+    ];
+    await openDownloads(null);
+    const row = rows()[0];
+    expect(
+      within(row).getByTestId('download-poster', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(within(row).getByTestId('download-size')).toHaveTextContent('734 MB');
+    expect(within(row).getByTestId('download-facts')).toHaveTextContent('Watch until 5 Jan, 14:00');
+  });
+
+  it('a copy kept before posters and sizes were: the frame alone, and no facts', async () => {
+    fakeDownloader.tasks = [task({ taskId: 'd1', status: DownloadTaskStatus.complete })];
+    await openDownloads(null);
+    expect(
+      within(rows()[0]).queryByTestId('download-poster', { includeHiddenElements: true }),
+    ).toBeNull();
+    expect(within(rows()[0]).queryByTestId('download-facts')).toBeNull();
+    expect(within(rows()[0]).queryByTestId('download-size')).toBeNull();
+  });
+
+  it('keeps the poster of the movie with a new download, and shows the size once it is done', async () => {
+    signInAs(account('u1'));
+    const access = { isFree: false, isRentalOnly: false, rentEndsAt: new Date(ENDS) };
+    await openDownloads(new DownloadMovie('Heartbeat', LINK, access, null, POSTER));
+    expect(
+      within(rows()[0]).getByTestId('download-poster', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Start'));
+    await settle();
+    expect(fakeDownloader.enqueued[0].metadata).toEqual({
+      account: 'u1',
+      ends_at: ENDS,
+      poster: POSTER,
+    });
+    fakeDownloader.tasks[0].totalBytes = 2_500_000_000;
+    downloadCallback('task-1', DownloadTaskStatus.complete, 100);
+    await settle();
+    await settle();
+    expect(within(rows()[0]).getByTestId('download-size')).toHaveTextContent('2.5 GB');
+    expect(within(rows()[0]).getByTestId('download-facts')).toHaveTextContent(
+      'Watch until 5 Jan, 14:00',
+    );
   });
 });
 
@@ -731,6 +812,14 @@ describe('the right to watch a download', () => {
       expect(head).toHaveBeenCalledWith(LINK);
       expect(within(rows()[0]).getByText('Expired')).toBeTruthy();
       expect(fakeDownloader.tasks[0].metadata).toEqual(right('u1', NOW));
+    });
+
+    it('keeps the poster beside the end it writes', async () => {
+      jest.spyOn(Api, 'checkStream').mockResolvedValue(403);
+      const poster = 'https://img.example/p.png';
+      fakeDownloader.tasks = [done('d1', { ...right('u1', NOW + 10 * HOUR), poster })];
+      await openDownloads(null);
+      expect(fakeDownloader.tasks[0].metadata).toEqual({ ...right('u1', NOW), poster });
     });
 
     it('asks again when a row is tapped, and refuses a right that ended since the page opened', async () => {

@@ -12,6 +12,8 @@ import type { RootStackParamList } from '../routes';
 import { AppBar } from '../../components/AppBar';
 import { DownloadHomeController } from '../../controllers/DownloadHomeController';
 import { DownloadMovie } from '../../models/downloadMovie';
+import { DownloadTaskStatus } from '../../platform/downloader/types';
+import { confirmDelete } from './DeleteConfirmation';
 import { DownloadListItem } from './DownloadListItem';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DownloadHome'>;
@@ -67,7 +69,11 @@ function DownloadList({
         <DownloadListItem
           holder={{ name: item.name, task: item }}
           open={(task) => void controller.open(task)}
-          action={(task) => void controller.action(task)}
+          action={(task) =>
+            task.status === DownloadTaskStatus.complete
+              ? confirmDelete(task.name, () => void controller.action(task))
+              : void controller.action(task)
+          }
           cancel={(task) => void controller.cancel(task)}
         />
       )}

@@ -2,7 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../i18n';
+import { useFormatDate } from '../../i18n/dates';
 import { fileSize } from '../../models/fileSize';
+import { RemoteImage } from '../../components/RemoteImage';
 import type { ItemHolder } from '../../models/itemHolder';
 import type { TaskInfo } from '../../models/taskInfo';
 import { DownloadTaskStatus } from '../../platform/downloader/types';
@@ -69,6 +71,7 @@ function HintButton({
 /** One download: its file name, its status with the buttons that fit it, and its progress. */
 export function DownloadListItem({ holder, open, action, cancel }: Props) {
   const t = useT();
+  const formatDate = useFormatDate();
   const { task } = holder;
   const status = task.status;
   const moving = status === DownloadTaskStatus.running || status === DownloadTaskStatus.paused;
@@ -148,32 +151,67 @@ export function DownloadListItem({ holder, open, action, cancel }: Props) {
     }
   };
 
+  // The chosen quality's size, else what the download service heard of the whole file.
+  const size = task.size ?? task.totalBytes;
+  const watchUntil =
+    task.endsAt && !task.expired && !Number.isNaN(task.endsAt.getTime())
+      ? t('downloads.watchUntil', { date: formatDate(task.endsAt, 'shortTime') })
+      : null;
+
+  // Offline, or a download kept before posters were: the frame keeps its place.
+  const noPoster = <Icon name="movie" size={24} color={colors.textMuted} />;
+
   const content = (
-    <>
-      <View style={styles.line}>
-        <View style={styles.title}>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-            {holder.name}
-          </Text>
-          {task.size !== null ? (
-            <Text style={styles.size} testID="download-size">
-              {sizeText(t, task.size)}
+    <View style={styles.row}>
+      {/* Beside the file's name the poster says nothing more: a screen reader skips it. */}
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        {task.poster ? (
+          <RemoteImage
+            uri={task.poster}
+            alt=""
+            recyclingKey={task.taskId ?? task.link}
+            testID="download-poster"
+          >
+            {(state, image) => (
+              <View style={styles.poster}>{state === 'failed' ? noPoster : image}</View>
+            )}
+          </RemoteImage>
+        ) : (
+          <View style={styles.poster}>{noPoster}</View>
+        )}
+      </View>
+      <View style={styles.column}>
+        <View style={styles.line}>
+          <View style={styles.title}>
+            <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+              {holder.name}
             </Text>
-          ) : null}
+            {size !== null ? (
+              <Text style={styles.size} testID="download-size">
+                {sizeText(t, size)}
+              </Text>
+            ) : null}
+          </View>
+          <View style={styles.gap} />
+          {_buildTrailing(task)}
         </View>
-        <View style={styles.gap} />
-        {_buildTrailing(task)}
+        {moving ? <View style={styles.gap} /> : null}
+        <View
+          style={styles.track}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={holder.name}
+          accessibilityValue={{ min: 0, max: 100, now: task.progress }}
+        >
+          <View style={[styles.fill, { width: `${Math.max(0, Math.min(100, task.progress))}%` }]} />
+        </View>
+        {watchUntil !== null ? (
+          <Text style={styles.facts} testID="download-facts">
+            {watchUntil}
+          </Text>
+        ) : null}
       </View>
-      {moving ? <View style={styles.gap} /> : null}
-      <View
-        style={styles.track}
-        accessible
-        accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: 100, now: task.progress }}
-      >
-        <View style={[styles.fill, { width: `${Math.max(0, Math.min(100, task.progress))}%` }]} />
-      </View>
-    </>
+    </View>
   );
   // Only a complete row reacts to a tap; the others are not even a pressable, so their own
   // buttons are never taken for parts of a disabled one.
@@ -196,6 +234,23 @@ const styles = StyleSheet.create({
     borderRadius: radii.card,
     backgroundColor: colors.surface,
     elevation: 2,
+  },
+  row: { flexDirection: 'row', gap: spacing.sm },
+  poster: {
+    width: 48,
+    height: 72,
+    borderRadius: 6,
+    overflow: 'hidden',
+    backgroundColor: colors.divider,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  column: { flex: 1, justifyContent: 'center' },
+  facts: {
+    color: colors.textMuted,
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.caption,
+    marginTop: spacing.xs,
   },
   line: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
   title: { flex: 1 },

@@ -3,10 +3,12 @@ import { FlashList } from '@shopify/flash-list';
 import { Dimensions } from 'react-native';
 
 import { MovieController } from '../../controllers/MovieController';
+import { Observable } from '../../base/observable';
 import { registry } from '../../core/registry';
+import { NetworkService } from '../../services/NetworkService';
 import { Api } from '../../services/api';
 import { deferred, flush, movie, ok, pageJson } from '../../test/catalogue';
-import { renderWithNavigation } from '../../test/renderWithNavigation';
+import { renderWithNavigation, stackRouteNames } from '../../test/renderWithNavigation';
 import { MoviesScreen, _calculateCrossAxisCount, type MoviesScreenProps } from './MoviesScreen';
 
 jest.spyOn(MovieController.prototype, 'onInit').mockImplementation(() => {});
@@ -14,10 +16,18 @@ const getMovies = jest.spyOn(Api, 'getMovies');
 const getRentedMovies = jest.spyOn(Api, 'getRentedMovies');
 
 let controller: MovieController;
+let connected: Observable<boolean>;
 
 beforeEach(() => {
   getMovies.mockReset().mockReturnValue(new Promise(() => {}));
   getRentedMovies.mockReset().mockReturnValue(new Promise(() => {}));
+  connected = new Observable<boolean>(true);
+  registry.put(
+    Object.assign(Object.create(NetworkService.prototype) as NetworkService, {
+      connected,
+      onInit() {},
+    }),
+  );
   controller = registry.put(new MovieController());
 });
 
@@ -29,7 +39,7 @@ function loaded(list: 'movies' | 'rentedMovies', count: number, lastPage = 1) {
 }
 
 async function show(props: MoviesScreenProps) {
-  renderWithNavigation({ Grid: () => <MoviesScreen {...props} /> });
+  renderWithNavigation({ Grid: () => <MoviesScreen {...props} />, DownloadHome: () => null });
   await act(flush);
 }
 
@@ -187,5 +197,41 @@ describe('paging', () => {
     });
     expect(getMovies).toHaveBeenCalledWith({ page: 1, genreId: '4', type: null });
     expect(screen.getAllByTestId('movie-card')).toHaveLength(1);
+  });
+});
+
+describe('offline', () => {
+  it.each([
+    ['the catalogue', { url: false }, getMovies],
+    ['"My List"', { url: true }, getRentedMovies],
+  ] as const)(
+    '%s: a notice with the way to downloads instead of placeholders, and a new first page once back online',
+    async (_case, props, request) => {
+      await show(props);
+      expect(request).toHaveBeenCalledTimes(1);
+      act(() => connected.set(false));
+      expect(screen.queryByTestId('placeholder-grid')).toBeNull();
+      expect(screen.getByTestId('movies-offline')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('offline-downloads'));
+      expect(stackRouteNames()).toEqual(['Grid', 'DownloadHome']);
+
+      act(() => connected.set(true));
+      await act(flush);
+      expect(request).toHaveBeenCalledTimes(2);
+      expect(request).toHaveBeenLastCalledWith(
+        props.url ? 1 : expect.objectContaining({ page: 1 }),
+      );
+    },
+  );
+
+  it('keeps a grid that is in, offline, and asks for nothing once back', async () => {
+    loaded('movies', 4);
+    await show({ url: false });
+    act(() => connected.set(false));
+    expect(screen.queryByTestId('movies-offline')).toBeNull();
+    expect(screen.getAllByTestId('movie-card')).toHaveLength(4);
+    act(() => connected.set(true));
+    await act(flush);
+    expect(getMovies).not.toHaveBeenCalled();
   });
 });

@@ -12,6 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBar } from '../../components/AppBar';
+import { OfflineNotice, useConnected } from '../../components/OfflineNotice';
 import { useT } from '../../i18n';
 import { LoadingPlaceholder } from '../../components/LoadingPlaceholder';
 import { GenreController } from '../../controllers/GenreController';
@@ -79,8 +80,24 @@ export function MoviesScreen({ title, type, genreId, url, canGoBack = false }: M
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the parameters are fixed when built
   }, []);
 
+  // Back online, a first page that never came is asked for again.
+  const connected = useConnected();
+  const wasConnected = useRef(connected);
+  useEffect(() => {
+    const back = connected && !wasConnected.current;
+    wasConnected.current = connected;
+    if (!back) return;
+    if (url && controller.rentedMovies.value.loading) {
+      startLoad('first rented page', () => controller.getRentedMovies({ page: 1 }));
+    } else if (!url && controller.movies.value.loading) {
+      startLoad('first movie page', () => controller.getMovies({ page: 1, genreId, type }));
+    }
+  }, [connected, controller, url, genreId, type]);
+
   let body;
-  if (shown.loading) {
+  if (shown.loading && !connected) {
+    body = <OfflineNotice testID="movies-offline" />;
+  } else if (shown.loading) {
     body = <PlaceholderGrid columns={columns} screenWidth={screenWidth} />;
   } else if (catalogue.items.length > 0 || rented.items.length > 0) {
     body = (

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { reloadMovieLists } from '../../controllers/movieLists';
@@ -288,10 +288,13 @@ describe('PayScreen', () => {
     'file:///data/app/secrets',
     'intent://x#Intent;end',
     'not a url',
-  ])('does not open %s', (checkoutUrl) => {
+  ])('does not open %s: an error look, and Back leads to the opener', (checkoutUrl) => {
     openCheckout(checkoutUrl);
     expect(driver.mounted).toBe(false);
-    expect(screen.getByTestId('pay-progress')).toBeTruthy();
+    expect(screen.queryByTestId('pay-progress')).toBeNull();
+    expect(screen.getByText('This payment page cannot be opened.')).toBeTruthy();
     expect(noticeTexts()).toEqual([]);
+    fireEvent.press(screen.getByTestId('pay-back'));
+    expect(stackRouteNames()).toEqual(['Opener']);
   });
 });

@@ -1,6 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { DefaultButton } from '../../components/DefaultButton';
+import { Icon } from '../../components/Icon';
 
 import { reloadMovieLists } from '../../controllers/movieLists';
 import { useT } from '../../i18n';
@@ -8,7 +11,7 @@ import { Nav } from '../../core/navigation/navigation';
 import { WebView, isWebUrl, webOrigin, type WebViewHandle } from '../../platform/webView';
 import { logger } from '../../base/logger';
 import { settings } from '../../base/settings';
-import { colors } from '../../theme';
+import { colors, spacing, typography } from '../../theme';
 import type { RootStackParamList } from '../routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Pay'>;
@@ -113,20 +116,31 @@ export function PayScreen({ route, navigation }: Props) {
     webView.current?.addJavaScriptHandler('buttonState', buttonState);
   };
 
+  if (!opens) {
+    // Nothing would ever load: say so, with the way back, instead of a spinner for ever.
+    return (
+      <View style={[styles.screen, styles.failed]} testID="pay-screen">
+        <View style={styles.failedColumn} testID="pay-refused">
+          <Icon name="error-ring" size={50} color={colors.danger} />
+          <Text style={styles.failedText}>{t('payment.cannotOpen')}</Text>
+          <DefaultButton text={t('common.back')} onPress={close} testID="pay-back" />
+        </View>
+      </View>
+    );
+  }
+
   return (
     <View style={styles.screen} testID="pay-screen">
-      {opens ? (
-        <WebView
-          ref={webView}
-          url={checkoutUrl}
-          trustedOrigins={trustedOrigins}
-          onProgress={(value) => setProgress(value / 100)}
-          onHistoryChange={onHistoryChange}
-          backgroundColor={colors.background}
-          style={StyleSheet.absoluteFill}
-          testID="pay-web-view"
-        />
-      ) : null}
+      <WebView
+        ref={webView}
+        url={checkoutUrl}
+        trustedOrigins={trustedOrigins}
+        onProgress={(value) => setProgress(value / 100)}
+        onHistoryChange={onHistoryChange}
+        backgroundColor={colors.background}
+        style={StyleSheet.absoluteFill}
+        testID="pay-web-view"
+      />
       {progress < SHOWN_FROM ? (
         <View style={styles.centre} pointerEvents="none">
           <ActivityIndicator
@@ -144,4 +158,7 @@ export function PayScreen({ route, navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  failed: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  failedColumn: { alignSelf: 'stretch', alignItems: 'center', gap: spacing.md },
+  failedText: { ...typography.subtitle, textAlign: 'center' },
 });

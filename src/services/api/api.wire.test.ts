@@ -254,6 +254,13 @@ it('putProgress is a PUT of the position and the length, in that order', async (
   expect(request.body.toString('utf8')).toBe('{"position":754.5,"duration":5400}');
 });
 
+it('deleteProgress is a DELETE of the movie’s position, with no body', async () => {
+  const request = await sent(() => Api.deleteProgress('m 1'));
+  expect(request.method).toBe('DELETE');
+  expect(request.url).toBe('/api/movies/m%201/progress');
+  expect(request.body.length).toBe(0);
+});
+
 describe('register', () => {
   const fields = {
     firstname: 'Abebe',

@@ -44,4 +44,5 @@ export const Api = {
   mediaRefusal: media.mediaRefusal,
   getProgress: media.getProgress,
   putProgress: media.putProgress,
+  deleteProgress: media.deleteProgress,
 };

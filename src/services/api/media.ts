@@ -75,6 +75,13 @@ export function getProgress(movieId: string): Reply {
   });
 }
 
+/** Forgets where the signed-in user stopped; a service without it answers 404. */
+export function deleteProgress(movieId: string): Reply {
+  return client().delete(`/api/movies/${segment(movieId)}/progress`, {
+    timeout: PROGRESS_TIMEOUT_MS,
+  });
+}
+
 export function putProgress(movieId: string, body: ProgressBody): Reply {
   return client().put(`/api/movies/${segment(movieId)}/progress`, {
     position: body.position,
