@@ -46,6 +46,8 @@ describe('the payments on My Account', () => {
     const { context, page } = await openApp(browser, stack, { onboarded: true });
     await signIn(page, account);
     await openMovie(page, 'Red Terrace');
+    // The page settles first: refused its stream, it plays the trailer and says so.
+    await page.getByTestId('trailer-instead').waitFor({ timeout: 20_000 });
     await page.getByTestId('rent-button').click();
     const checkout = page.frameLocator('[data-testid="pay-screen"] iframe');
     await checkout.getByRole('button', { name: 'Pay', exact: true }).click({ timeout: 15_000 });

@@ -65,6 +65,8 @@ describe('trust', () => {
       await playerShown(page);
       await leaveMovie(page);
       await openMovie(page, (await paidMovie(stack)).name);
+      // The page settles first: refused its stream, it plays the trailer and says so.
+      await page.getByTestId('trailer-instead').waitFor({ timeout: 20_000 });
       await page.getByTestId('rent-button').click();
       const frame = page.frameLocator('[data-testid="pay-screen"] iframe');
       await frame.getByRole('button', { name: 'Cancel', exact: true }).waitFor({ timeout: 15_000 });
@@ -90,6 +92,8 @@ describe('trust', () => {
       await waitForShellCache(page);
       await signIn(page, account);
       await openMovie(page, movie.name);
+      // The page settles first: refused its stream, it plays the trailer and says so.
+      await page.getByTestId('trailer-instead').waitFor({ timeout: 20_000 });
       await page.getByTestId('rent-button').click();
       const cancel = page
         .frameLocator('[data-testid="pay-screen"] iframe')
