@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { DEMO, playerShown, signIn } from './flows';
-import { openApp, screenshot, type Stack, suiteStack } from './harness';
+import { openApp, screenshot, type Stack, suiteStack, until } from './harness';
 
 const SMALL = { width: 320, height: 640 };
 
@@ -166,7 +166,9 @@ describe('languages', () => {
     await page.setViewportSize(SMALL);
     // The player's frame follows the new width a moment after the window: once it has, nothing
     // runs past the edge.
-    await page.waitForFunction(`${OVERFLOWING}.length === 0`, undefined, { timeout: 5_000 });
+    await until(async () => (await overflowing(page)).length === 0, 'text runs past the edge', {
+      timeoutMs: 5_000,
+    });
     await screenshot(page, 'amharic-movie-320');
 
     await page.reload();
