@@ -141,6 +141,29 @@ describe('movie pages', () => {
     }
   });
 
+  it('finds an Ethiopic name by any part of it, as typed', async () => {
+    t.server.ctx.db
+      .prepare('UPDATE movies SET name = ? WHERE name = ?')
+      .run('የጨው ጉዞ', 'The Salt Caravan');
+    try {
+      for (const q of ['የጨው ጉዞ', 'ጨው', 'ጉዞ']) {
+        const r = await call(t, `/api/movies?page=1&search=${encodeURIComponent(q)}`);
+        assert.deepEqual(
+          r.body.movies.data.map((m: Json) => m.name),
+          ['የጨው ጉዞ'],
+          q,
+        );
+      }
+      // A different syllable of the same consonant is another letter.
+      const other = await call(t, `/api/movies?page=1&search=${encodeURIComponent('ጩው')}`);
+      assert.deepEqual(other.body.movies.data, []);
+    } finally {
+      t.server.ctx.db
+        .prepare('UPDATE movies SET name = ? WHERE name = ?')
+        .run('The Salt Caravan', 'የጨው ጉዞ');
+    }
+  });
+
   it('refuses bad paging and unknown types or orders with a 400 message', async () => {
     for (const q of [
       'page=0',

@@ -13,7 +13,10 @@ import { useT } from '../i18n';
 import { colors, fonts, fontSizes } from '../theme';
 import { fieldOutline } from './fieldOutline';
 
-interface Props extends Pick<TextInputProps, 'value' | 'onChangeText' | 'onFocus' | 'onBlur'> {
+interface Props extends Pick<
+  TextInputProps,
+  'value' | 'onChangeText' | 'onFocus' | 'onBlur' | 'onSubmitEditing'
+> {
   /** The box's shadow: the explore field's is stronger than the home field's. */
   shadow: 'soft' | 'light';
   testID?: string;

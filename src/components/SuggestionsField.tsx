@@ -12,6 +12,8 @@ interface Props {
   shadow: ComponentProps<typeof SearchBox>['shadow'];
   value: string;
   onChangeText: (text: string) => void;
+  /** Enter, or the keyboard's search key. */
+  onSubmitEditing: () => void;
   /** Runs when the field takes the focus, once the box is open. */
   onFocus: () => void;
   focus: ReturnType<typeof useSuggestionsFocus>;

@@ -47,6 +47,8 @@ export const am: Catalogue = {
     placeholder: 'ፊልም ይፈልጉ...',
     noMovies: 'ምንም ፊልም የለም',
     error: 'ስህተት፦ {{message}}',
+    resultsTitle: 'ለ«{{query}}» የተገኙ ፊልሞች',
+    noResults: 'ከ«{{query}}» ጋር የሚስማማ ፊልም አልተገኘም',
   },
   explore: {
     dailyPicks: 'የዕለቱ ምርጫዎች',

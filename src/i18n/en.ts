@@ -45,6 +45,8 @@ export const en = {
     placeholder: 'Search movies...',
     noMovies: 'No movies',
     error: 'Error: {{message}}',
+    resultsTitle: 'Results for “{{query}}”',
+    noResults: 'No movie matches “{{query}}”',
   },
   explore: {
     dailyPicks: 'Daily Picks',

@@ -10,6 +10,7 @@ export { MoviesRoute } from './movies/MoviesScreen';
 export { PayScreen } from './payWeb/PayScreen';
 export { MyAccountScreen } from './profile/MyAccountScreen';
 export { SignUpScreen } from './register/SignUpScreen';
+export { SearchResultsScreen } from './search/SearchResultsScreen';
 export { SubscribeScreen } from './subscribe/SubscribeScreen';
 export { SettingsScreen } from './settings/SettingsScreen';
 export { UserSessionsScreen } from './userSessions/UserSessionsScreen';

@@ -27,6 +27,9 @@ export const MyAccountScreen = later(() =>
 export const SignUpScreen = later(() =>
   import('./register/SignUpScreen').then((m) => m.SignUpScreen),
 );
+export const SearchResultsScreen = later(() =>
+  import('./search/SearchResultsScreen').then((m) => m.SearchResultsScreen),
+);
 export const SubscribeScreen = later(() =>
   import('./subscribe/SubscribeScreen').then((m) => m.SubscribeScreen),
 );

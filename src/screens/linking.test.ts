@@ -37,6 +37,11 @@ describe('addresses of stacks', () => {
       '/movie/7',
     ],
     [
+      'search results, the text in the query',
+      [{ name: 'Welcome' }, { name: 'SearchResults', params: { q: 'salt & pepper' } }],
+      '/search?q=salt%20%26%20pepper',
+    ],
+    [
       'a dialog over the sessions page',
       [{ name: 'Welcome' }, { name: 'UserSessions' }, { name: '__dialog', params: { id: 4 } }],
       '/sessions',
@@ -64,6 +69,11 @@ describe('stacks of addresses', () => {
       [{ name: 'Welcome' }, { name: 'Movies', params: { list: 'genre-3' } }],
     ],
     ['/sessions', 'Welcome', [{ name: 'Welcome' }, { name: 'UserSessions' }]],
+    [
+      '/search?q=%E1%8B%A8%E1%8C%A8%E1%8B%8D%20%E1%8C%89%E1%8B%9E&page=3',
+      'Welcome',
+      [{ name: 'Welcome' }, { name: 'SearchResults', params: { q: 'የጨው ጉዞ' } }],
+    ],
     ['/plans', 'Welcome', [{ name: 'Welcome' }, { name: 'Subscribe' }]],
     ['/forgot-password/new', 'Welcome', [{ name: 'Welcome' }, { name: 'ForgotPassword' }]],
     ['/downloads/player', 'Welcome', [{ name: 'Welcome' }, { name: 'DownloadHome' }]],
@@ -81,6 +91,9 @@ describe('stacks of addresses', () => {
     '/Splash',
     '/no/such/page',
     '/%E0%A4%A',
+    '/search',
+    '/search?q=',
+    `/search?q=${'a'.repeat(201)}`,
   ])('%s opens the first screen alone', (path) => {
     expect(stackOf(path, 'Welcome').routes).toEqual([{ name: 'Welcome' }]);
   });

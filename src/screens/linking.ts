@@ -22,6 +22,7 @@ const ADDRESSES = {
   Welcome: '',
   MovieDetail: 'movie/:id',
   Movies: 'movies/:list',
+  SearchResults: 'search',
   SignIn: 'login',
   SignUp: 'register',
   ForgotPassword: 'forgot-password',
@@ -49,12 +50,20 @@ const OPENED_FROM_ADDRESS_AS: Partial<Record<AddressedRoute, AddressedRoute>> = 
 };
 
 const MAX_ID_LENGTH = 64;
+/** The longest search the service takes. */
+const MAX_SEARCH_LENGTH = 200;
+
+/** What a screen takes from its address's query, beside the names in its path. */
+const QUERY_PARAMS: Partial<Record<AddressedRoute, readonly string[]>> = {
+  SearchResults: ['q'],
+};
 
 /** Checks what an address gives a screen; a screen that cannot use it is not opened. */
 const VALID_PARAMS: Partial<Record<AddressedRoute, (params: Record<string, unknown>) => boolean>> =
   {
     MovieDetail: ({ id }) => typeof id === 'string' && id !== '' && id.length <= MAX_ID_LENGTH,
     Movies: ({ list }) => isMovieList(list),
+    SearchResults: ({ q }) => typeof q === 'string' && q !== '' && q.length <= MAX_SEARCH_LENGTH,
   };
 
 const config = { screens: ADDRESSES };
@@ -63,9 +72,12 @@ function hasAddress(name: string): name is AddressedRoute {
   return Object.hasOwn(ADDRESSES, name);
 }
 
-/** The names in a route's address pattern: only those params are written into it. */
+/** The names in a route's address and its query: only those params are written into it. */
 function addressParams(name: AddressedRoute, params: object | undefined) {
-  const names = Array.from(ADDRESSES[name].matchAll(/:(\w+)/g), (match) => match[1]);
+  const names = [
+    ...Array.from(ADDRESSES[name].matchAll(/:(\w+)/g), (match) => match[1]),
+    ...(QUERY_PARAMS[name] ?? []),
+  ];
   if (names.length === 0 || params === undefined) return undefined;
   const picked: Record<string, unknown> = {};
   for (const key of names) picked[key] = (params as Record<string, unknown>)[key];
@@ -102,7 +114,7 @@ export function stackOf(path: string, firstScreen: FirstScreen): PartialState<Na
   const found = parsed?.routes[parsed.routes.length - 1];
   if (!found || !hasAddress(found.name) || found.name === 'Welcome') return alone;
   const name = OPENED_FROM_ADDRESS_AS[found.name] ?? found.name;
-  // Query parameters are not the screen's to take.
+  // Query parameters are not the screen's to take, but for those it reads.
   const params = name === found.name ? addressParams(name, found.params) : undefined;
   if (!(VALID_PARAMS[name]?.(params ?? {}) ?? true)) return alone;
   return { index: 1, routes: [{ name: firstScreen }, params ? { name, params } : { name }] };

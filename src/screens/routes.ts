@@ -14,6 +14,8 @@ export type RootStackParamList = {
   Movies: { list: MovieList; title?: string };
   /** Opened from an address with its id only; the page then reads the movie. */
   MovieDetail: MovieRouteParams;
+  /** Every match of a search, the text as typed. */
+  SearchResults: { q: string };
   SignIn: undefined;
   SignUp: undefined;
   ForgotPassword: undefined;

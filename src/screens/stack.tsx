@@ -13,6 +13,7 @@ import {
   MyAccountScreen,
   OTPScreen,
   PayScreen,
+  SearchResultsScreen,
   SettingsScreen,
   SignInScreen,
   SignUpScreen,
@@ -51,6 +52,7 @@ export function RootStack({ initialRoute }: { initialRoute: keyof RootStackParam
       <Stack.Screen name="Welcome" component={WelcomeScreen} />
       <Stack.Screen name="Movies" component={MoviesRoute} />
       <Stack.Screen name="MovieDetail" component={MovieDetailScreen} options={movieDetailOptions} />
+      <Stack.Screen name="SearchResults" component={SearchResultsScreen} />
       <Stack.Screen name="SignIn" component={SignInScreen} options={appBarOptions()} />
       <Stack.Screen name="SignUp" component={SignUpScreen} options={appBarOptions()} />
       <Stack.Screen

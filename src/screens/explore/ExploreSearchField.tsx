@@ -45,6 +45,11 @@ export function ExploreSearchField({ text, controller }: Props) {
         showResultsSoon();
       }}
       onFocus={showResultsSoon}
+      onSubmitEditing={() => {
+        if (value.trim() === '') return;
+        focus.close();
+        Nav.to('SearchResults', { q: value });
+      }}
       focus={focus}
       state={state}
       renderMovie={(movie) => (

@@ -57,6 +57,11 @@ export function MovieSearchField() {
         ask(next);
       }}
       onFocus={() => ask(text)}
+      onSubmitEditing={() => {
+        if (text.trim() === '') return;
+        focus.close();
+        Nav.to('SearchResults', { q: text });
+      }}
       focus={focus}
       state={state}
       renderMovie={(movie) => (

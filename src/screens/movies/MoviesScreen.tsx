@@ -30,14 +30,14 @@ import type { GridScroll } from './MovieGridList.types';
 
 const noDataPicture = require('../../../assets/images/no_data.svg') as number;
 
-const GRID_MARGIN = 10;
+export const GRID_MARGIN = 10;
 const PLACEHOLDER_MARGIN = 8;
-const ROW_GAP = 5;
-const COLUMN_GAP = 5;
+export const ROW_GAP = 5;
+export const COLUMN_GAP = 5;
 const CELL_RATIO = 0.7;
 const PLACEHOLDER_CELLS = 15;
 /** Within this of the end of the page, the next page is asked for. */
-const PAGING_DISTANCE = 100;
+export const PAGING_DISTANCE = 100;
 
 /** 4 columns on a screen 768 wide or more, otherwise 3. */
 export function _calculateCrossAxisCount(screenWidth: number): number {
@@ -49,7 +49,7 @@ export interface MoviesScreenProps extends MovieGridSource {
   canGoBack?: boolean;
 }
 
-function cellSize(screenWidth: number, columns: number, margin: number) {
+export function cellSize(screenWidth: number, columns: number, margin: number) {
   const width = (screenWidth - 2 * margin - (columns - 1) * COLUMN_GAP) / columns;
   return { width, height: width / CELL_RATIO };
 }
@@ -210,7 +210,13 @@ function MovieGrid({
   );
 }
 
-function PlaceholderGrid({ columns, screenWidth }: { columns: number; screenWidth: number }) {
+export function PlaceholderGrid({
+  columns,
+  screenWidth,
+}: {
+  columns: number;
+  screenWidth: number;
+}) {
   const cell = cellSize(screenWidth, columns, PLACEHOLDER_MARGIN);
   return (
     <ScrollView contentContainerStyle={styles.placeholderGrid} testID="placeholder-grid">

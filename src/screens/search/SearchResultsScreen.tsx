@@ -1,0 +1,136 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppBar } from '../../components/AppBar';
+import { SearchController } from '../../controllers/SearchController';
+import { registry } from '../../core/registry';
+import { startLoad } from '../../core/startLoad';
+import { useObs } from '../../core/useObs';
+import { useT } from '../../i18n';
+import { colors, spacing, typography } from '../../theme';
+import { MovieGridList } from '../movies/MovieGridList';
+import type { GridScroll } from '../movies/movieGridListTypes';
+import {
+  _calculateCrossAxisCount,
+  cellSize,
+  COLUMN_GAP,
+  GRID_MARGIN,
+  PAGING_DISTANCE,
+  PlaceholderGrid,
+  ROW_GAP,
+} from '../movies/MoviesScreen';
+import type { RootStackParamList } from '../routes';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'SearchResults'>;
+
+/** Every movie that matches a search, in a paged grid. */
+export function SearchResultsScreen({ route }: Props) {
+  const t = useT();
+  const { q } = route.params;
+  // Registered while this page is current, and removed with it.
+  const [controller] = useState(() => registry.put(new SearchController()));
+  const results = useObs(controller.results);
+  const { width: screenWidth } = useWindowDimensions();
+  const columns = _calculateCrossAxisCount(screenWidth);
+
+  useEffect(() => {
+    startLoad('search results', () => controller.search(q));
+  }, [controller, q]);
+
+  let body;
+  if (results.loading) {
+    body = <PlaceholderGrid columns={columns} screenWidth={screenWidth} />;
+  } else if (results.items.length === 0) {
+    body = (
+      <View style={styles.empty} testID="search-no-results">
+        <Text style={styles.emptyText}>{t('search.noResults', { query: q })}</Text>
+      </View>
+    );
+  } else {
+    body = <ResultsGrid controller={controller} columns={columns} screenWidth={screenWidth} />;
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']} testID="search-results-screen">
+      <AppBar title={t('search.resultsTitle', { query: q })} />
+      {body}
+    </SafeAreaView>
+  );
+}
+
+function ResultsGrid({
+  controller,
+  columns,
+  screenWidth,
+}: {
+  controller: SearchController;
+  columns: number;
+  screenWidth: number;
+}) {
+  const t = useT();
+  const results = useObs(controller.results);
+  const cell = cellSize(screenWidth, columns, GRID_MARGIN);
+  const [refreshing, setRefreshing] = useState(false);
+  const live = useRef(true);
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
+  const metrics = useRef<GridScroll>({ offset: 0, content: 0, viewport: 0 });
+
+  // As in the movies grid: a page that does not fill the screen asks for the next one too.
+  const onScrollChange = useCallback(
+    (change: Partial<GridScroll>) => {
+      metrics.current = { ...metrics.current, ...change };
+      const { offset, content, viewport } = metrics.current;
+      if (content <= 0 || viewport <= 0) return;
+      if (offset > Math.max(0, content - viewport) - PAGING_DISTANCE) controller.loadNextPage();
+    },
+    [controller],
+  );
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await controller.search(controller.query);
+    } catch {
+      // The list stays loading and the placeholder grid shows.
+    } finally {
+      if (live.current) setRefreshing(false);
+    }
+  }, [controller]);
+
+  return (
+    <MovieGridList
+      key={`grid-${columns}`}
+      movies={results.items}
+      columns={columns}
+      cellWidth={cell.width}
+      cellHeight={cell.height}
+      rowHeight={cell.height + ROW_GAP}
+      margin={GRID_MARGIN}
+      columnGap={COLUMN_GAP}
+      refreshing={refreshing}
+      onRefresh={refresh}
+      onScrollChange={onScrollChange}
+      footer={
+        results.loadingMore ? (
+          <View style={styles.more} testID="loading-more">
+            <ActivityIndicator color={colors.accent} accessibilityLabel={t('common.loading')} />
+          </View>
+        ) : null
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  more: { width: 40, height: 40, padding: 5, alignSelf: 'center', justifyContent: 'center' },
+  empty: { flex: 1, alignItems: 'center', paddingTop: spacing.xl, paddingHorizontal: spacing.md },
+  emptyText: { ...typography.subtitle, textAlign: 'center' },
+});
