@@ -4,7 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CardShade } from './CardShade';
 import { Icon } from './Icon';
 import { Nav } from '../core/navigation/navigation';
-import { genreColor, type MovieCardProps } from './MovieCard.types';
+import {
+  COMPACT_GENRE_LINE,
+  genreColor,
+  NARROWEST_CELL,
+  type MovieCardProps,
+} from './MovieCard.types';
 import { colors, fonts, fontSizes } from '../theme';
 import { decimalText } from '../models/decimalText';
 import { movieRouteParams } from '../models/movie';
@@ -27,8 +32,11 @@ export const MovieCard = memo(function MovieCard({
   width = 180,
   height,
   ahead,
-  titleLines = 1,
+  compact = false,
 }: MovieCardProps) {
+  const titleStyle = !compact
+    ? styles.title
+    : [styles.title, width < NARROWEST_CELL ? styles.compactTitleSmall : styles.compactTitle];
   return (
     <Pressable
       testID="movie-card"
@@ -39,11 +47,11 @@ export const MovieCard = memo(function MovieCard({
       style={[styles.card, { width, height }]}
     >
       <MovieCardPoster movie={movie} ahead={ahead} frameSpinner={frameSpinner} />
-      <CardShade style={styles.band}>
+      <CardShade style={compact ? [styles.band, styles.compactBand] : styles.band}>
         {/* The poster already names the movie to a screen reader. */}
         <Text
-          style={styles.title}
-          numberOfLines={titleLines}
+          style={titleStyle}
+          numberOfLines={compact ? 2 : 1}
           ellipsizeMode="tail"
           aria-hidden
           testID="movie-card-title"
@@ -54,7 +62,7 @@ export const MovieCard = memo(function MovieCard({
           <Icon name="rating-star" size={16} color={colors.star} />
           <Text style={styles.rating}>{decimalText(movie.vote)}</Text>
         </View>
-        <View style={styles.genres}>
+        <View style={compact ? [styles.genres, styles.compactGenres] : styles.genres}>
           {movie.genres.map((genre, index) => (
             <Text key={`${genre.id}-${index}`} style={[styles.genre, { color: genreColor(index) }]}>
               {genre.name}
@@ -93,5 +101,9 @@ const styles = StyleSheet.create({
   ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   rating: { color: colors.text, fontFamily: fonts.regular, fontSize: fontSizes.body },
   genres: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4, marginTop: 2 },
+  compactBand: { paddingHorizontal: 6, paddingTop: 16, paddingBottom: 6 },
+  compactTitle: { fontSize: fontSizes.body },
+  compactTitleSmall: { fontSize: fontSizes.small },
+  compactGenres: { maxHeight: COMPACT_GENRE_LINE, overflow: 'hidden' },
   genre: { fontFamily: fonts.regular, fontSize: fontSizes.caption },
 });

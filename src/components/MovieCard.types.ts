@@ -16,9 +16,17 @@ export interface MovieCardProps {
   height?: number;
   /** In a grid scrolled up and down: the poster is asked for a screen ahead of the scroll. */
   ahead?: boolean;
-  /** A grid's narrow cells give the title two lines before it is cut. */
-  titleLines?: 1 | 2;
+  /**
+   * A grid's narrow cell: the title takes two lines before it is cut, in a smaller face in
+   * the narrowest cells so that a long word still fits a line, and the genres keep to one
+   * line, so that the band does not grow over the whole poster.
+   */
+  compact?: boolean;
 }
+
+/** Cells narrower than this (three columns on a 320-wide screen) draw the smaller title. */
+export const NARROWEST_CELL = 110;
+export const COMPACT_GENRE_LINE = 18;
 
 /** What both twins of MovieCard export. */
 export interface MovieCardModule {

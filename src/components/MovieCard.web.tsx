@@ -9,7 +9,12 @@ import { decimalText } from '../models/decimalText';
 import { movieRouteParams } from '../models/movie';
 import { colors, fonts, fontSizes, genrePalette } from '../theme';
 import { Icon } from './Icon';
-import { genreColor, type MovieCardProps } from './MovieCard.types';
+import {
+  COMPACT_GENRE_LINE,
+  genreColor,
+  NARROWEST_CELL,
+  type MovieCardProps,
+} from './MovieCard.types';
 import { MovieCardPoster } from './MovieCardPoster';
 import { openMovieCardMenu } from './movieCardMenu';
 
@@ -46,14 +51,18 @@ const RULES: Record<string, string> = {
     TEXT +
     `font-family:${fonts.bold};font-size:${fontSizes.subtitle}px;max-width:100%;` +
     'overflow:hidden;overflow-wrap:normal;text-overflow:ellipsis;white-space:nowrap;',
-  // A word longer than the line breaks only when it cannot fit a line of its own.
-  twoLines:
-    'white-space:normal;overflow-wrap:break-word;display:-webkit-box;' +
-    '-webkit-box-orient:vertical;-webkit-line-clamp:2;',
   rating: VIEW + 'flex-direction:row;align-items:center;gap:4px;margin-top:2px;',
   vote: TEXT + `font-family:${fonts.regular};font-size:${fontSizes.body}px;`,
   genres: VIEW + 'flex-direction:row;flex-wrap:wrap;column-gap:4px;margin-top:2px;',
   genre: TEXT + `font-family:${fonts.regular};font-size:${fontSizes.caption}px;`,
+  // A compact cell's parts, after the others so that they win. A word longer than its line
+  // breaks only when it cannot fit a line of its own.
+  compactBand: 'padding:16px 6px 6px;',
+  compactTitle:
+    `font-size:${fontSizes.body}px;white-space:normal;overflow-wrap:break-word;` +
+    'display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;',
+  compactTitleSmall: `font-size:${fontSizes.small}px;`,
+  compactGenres: `max-height:${COMPACT_GENRE_LINE}px;line-height:${COMPACT_GENRE_LINE}px;overflow:hidden;`,
 };
 const css =
   Object.entries(RULES)
@@ -72,6 +81,10 @@ installStyles();
 
 const of = (name: string) => `${STYLE_ID}-${name}`;
 const genreClasses = genrePalette.map((_, i) => `${of('genre')} ${of(`genre-${i}`)}`);
+const COMPACT_BAND = `${of('band')} ${of('compactBand')}`;
+const COMPACT_TITLE = `${of('title')} ${of('compactTitle')}`;
+const SMALL_COMPACT_TITLE = `${COMPACT_TITLE} ${of('compactTitleSmall')}`;
+const COMPACT_GENRES = `${of('genres')} ${of('compactGenres')}`;
 
 function frameSpinner(spinner: ReactElement) {
   return (
@@ -87,8 +100,13 @@ export const MovieCard = memo(function MovieCard({
   width = 180,
   height,
   ahead,
-  titleLines = 1,
+  compact = false,
 }: MovieCardProps) {
+  const titleClass = !compact
+    ? of('title')
+    : width < NARROWEST_CELL
+      ? SMALL_COMPACT_TITLE
+      : COMPACT_TITLE;
   return (
     <button
       type="button"
@@ -102,14 +120,9 @@ export const MovieCard = memo(function MovieCard({
       style={sized(width, height)}
     >
       <MovieCardPoster movie={movie} ahead={ahead} frameSpinner={frameSpinner} />
-      <div className={of('band')}>
+      <div className={compact ? COMPACT_BAND : of('band')}>
         {/* The poster already names the movie to a screen reader. */}
-        <div
-          dir="auto"
-          className={titleLines === 2 ? `${of('title')} ${of('twoLines')}` : of('title')}
-          aria-hidden
-          data-testid="movie-card-title"
-        >
+        <div dir="auto" className={titleClass} aria-hidden data-testid="movie-card-title">
           {movie.title}
         </div>
         <div className={of('rating')}>
@@ -118,7 +131,7 @@ export const MovieCard = memo(function MovieCard({
             {decimalText(movie.vote)}
           </div>
         </div>
-        <div className={of('genres')}>
+        <div className={compact ? COMPACT_GENRES : of('genres')}>
           {movie.genres.map((genre, index) => (
             // by place: a recycled card changes the names of the genres it shows
             <div dir="auto" key={index} className={genreClasses[index % genreClasses.length]}>

@@ -59,7 +59,7 @@ export function MovieGridList({
   const renderItem = useCallback(
     ({ item, index }: { item: Movie; index: number }) => (
       <View style={cellStyles[index % columns]}>
-        <MovieCard movie={item} width={cellWidth} height={cellHeight} ahead titleLines={2} />
+        <MovieCard movie={item} width={cellWidth} height={cellHeight} ahead compact />
       </View>
     ),
     [cellStyles, columns, cellWidth, cellHeight],

@@ -205,7 +205,7 @@ const Row = memo(function Row({
       {cells.map((movie, offset) => (
         // The card takes the cell's next movie; its poster starts afresh with the movie.
         <div key={offset} style={cellStyle(offset, columns, share)}>
-          <MovieCard movie={movie} width={cellWidth} height={cellHeight} ahead titleLines={2} />
+          <MovieCard movie={movie} width={cellWidth} height={cellHeight} ahead compact />
         </div>
       ))}
     </div>

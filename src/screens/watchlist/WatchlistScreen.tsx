@@ -36,7 +36,7 @@ export function WatchlistScreen() {
         contentContainerStyle={styles.content}
         columnWrapperStyle={styles.row}
         renderItem={({ item }) => (
-          <MovieCard movie={item} width={cell} height={cell / ASPECT} titleLines={2} />
+          <MovieCard movie={item} width={cell} height={cell / ASPECT} compact />
         )}
         onEndReached={() => watchlist.loadNextPage()}
         onEndReachedThreshold={0.5}
