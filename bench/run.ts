@@ -24,6 +24,7 @@ import {
   type StartupRun,
 } from './startup';
 import {
+  measureFirstOpen,
   measureGrid,
   measureHomeRowScroll,
   measurePlainGridScroll,
@@ -37,6 +38,9 @@ const PER_PAGE = 12;
 const STARTUP_RUNS = 9;
 const NETWORK_RUNS = 3;
 const SCROLL_RUNS = 3;
+const FIRST_OPEN_RUNS = 5;
+/** How long a viewer looks at Home before the first tap. */
+const LOOK_AT_HOME_MS = 1500;
 /**
  * The grid is scrolled in this many page loads: the same code in two loads of the page has
  * dropped 10 % of its frames in one and 40 % in the other on this shared machine.
@@ -245,6 +249,42 @@ async function main() {
         }
       } finally {
         await stack.stop();
+      }
+    }
+
+    if (wants('firstopen')) {
+      // With BENCH_AGAINST set to another build's folder, both builds in turn: the same
+      // service, start-up and first taps, interleaved so that a busy neighbour hits both.
+      const builds: [string, string | undefined][] = [['app', undefined]];
+      if (process.env.BENCH_AGAINST) builds.push(['against', process.env.BENCH_AGAINST]);
+      const stacks = await Promise.all(
+        builds.map(([, dist]) => startStack(dist ? { KORVANI_DIST: dist } : {})),
+      );
+      try {
+        const opens: Record<string, number[]> = {};
+        const starts: Record<string, number[]> = {};
+        for (const stack of stacks) await startupRun(browser, `${stack.baseUrl}/`, 4); // warm-up
+        for (let i = 0; i < FIRST_OPEN_RUNS; i += 1) {
+          const order = i % 2 === 0 ? builds.keys() : [...builds.keys()].reverse();
+          for (const b of order) {
+            const [name] = builds[b];
+            const url = stacks[b].baseUrl;
+            const run = await startupRun(browser, `${url}/`, 4);
+            (starts[`${name}_cold`] ??= []).push(run.cold);
+            (starts[`${name}_cold_own`] ??= []).push(run.appCold);
+            (starts[`${name}_warm`] ??= []).push(run.warm);
+            for (const [tap, ms] of Object.entries(
+              await measureFirstOpen(browser, url, LOOK_AT_HOME_MS),
+            ))
+              (opens[`${name}_${tap}`] ??= []).push(ms);
+          }
+        }
+        for (const [key, values] of Object.entries(starts))
+          line(`firstopen_startup_${key}_4x`, median(values), 'ms');
+        for (const [key, values] of Object.entries(opens))
+          line(`firstopen_tap_to_draw_${key}`, median(values), 'ms');
+      } finally {
+        await Promise.all(stacks.map((stack) => stack.stop()));
       }
     }
 

@@ -284,3 +284,51 @@ export async function measureScroll(
     scrolledPx,
   };
 }
+
+/** The taps of a first visit and what each must draw: the screen's own content, not a frame. */
+const FIRST_OPENS: [name: string, tap: string, drawn: string][] = [
+  ['account_tab', '[data-testid="tab-account"]', '[data-testid="profile-menu-Login"]'],
+  ['sign_in', '[data-testid="profile-menu-Login"]', '[data-testid="sign-in-login"]'],
+];
+
+/**
+ * From each tap to the frame in which its screen's content first shows, on a fresh visit:
+ * Home drawn and left `idleMs` to settle first, as a viewer looks before tapping.
+ */
+export async function measureFirstOpen(
+  browser: Browser,
+  baseUrl: string,
+  idleMs: number,
+): Promise<Record<string, number>> {
+  const page = await phonePage(browser);
+  try {
+    await page.goto(baseUrl + '/');
+    await page.waitForFunction(homeRowsFilled, HOME_ROWS, { timeout: 30_000 });
+    await page.waitForFunction(() => !document.getElementById('early-home'), null, {
+      timeout: 30_000,
+    });
+    await page.waitForTimeout(idleMs);
+    const figures: Record<string, number> = {};
+    for (const [name, tap, drawn] of FIRST_OPENS) {
+      await page.waitForSelector(tap);
+      // Timed in the page, from the end of the tap to the frame that has the content. Source
+      // text: tsx would wrap the inner functions with helpers the page lacks.
+      await page.evaluate(`(() => {
+        window.__drawnIn = undefined;
+        document.addEventListener('pointerup', () => {
+          const at = performance.now();
+          const look = () => document.querySelector(${JSON.stringify(drawn)})
+            ? (window.__drawnIn = performance.now() - at)
+            : requestAnimationFrame(look);
+          requestAnimationFrame(look);
+        }, { capture: true, once: true });
+      })()`);
+      await page.locator(tap).click();
+      const took = await page.waitForFunction('window.__drawnIn', null, { timeout: 30_000 });
+      figures[name] = (await took.jsonValue()) as number;
+    }
+    return figures;
+  } finally {
+    await page.context().close();
+  }
+}

@@ -26,6 +26,7 @@ import { MovieController } from '../../controllers/MovieController';
 import type { ListObservable } from '../../core/listState';
 import { registry } from '../../core/registry';
 import { handOverEarlyHome } from '../../platform/earlyHome';
+import { fetchScreensWhenIdle } from '../fetchAhead';
 import { startLoad } from '../../core/startLoad';
 import { useObs } from '../../base/useObs';
 import type { Movie } from '../../models/movie';
@@ -132,9 +133,11 @@ function useHandOverWhenDrawn(page: HomePage, scroll: RefObject<ScrollViewInstan
     const handOver = () => {
       if (frame !== 0) return;
       // A frame later: the rows that follow these lists have drawn by then.
-      frame = requestAnimationFrame(() =>
-        handOverEarlyHome({ scrollTo: (y) => scroll.current?.scrollTo({ y, animated: false }) }),
-      );
+      frame = requestAnimationFrame(() => {
+        handOverEarlyHome({ scrollTo: (y) => scroll.current?.scrollTo({ y, animated: false }) });
+        // Home is whole: the other screens' code can come now, while the viewer looks.
+        fetchScreensWhenIdle();
+      });
     };
     const check = () => {
       if (!lists.some((list) => list.value.loading)) handOver();

@@ -1,0 +1,2 @@
+// Device: every screen is bundled with the rest; nothing to fetch ahead.
+export function fetchScreensWhenIdle(): void {}
