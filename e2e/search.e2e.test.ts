@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 
 import { api } from './flows';
@@ -81,9 +80,6 @@ describe('search results', () => {
   });
 
   it('finds an Ethiopic name typed in the explore field, and says so when nothing matches', async () => {
-    const db = new Database(stack.dbPath);
-    db.prepare('UPDATE movies SET name = ? WHERE name = ?').run('የጨው ጉዞ', 'The Salt Caravan');
-    db.close();
     const { context, page } = await openApp(browser, stack, {
       onboarded: true,
       initScript: `localStorage.setItem('korvani.prefs.language', 'am')`,
@@ -91,15 +87,20 @@ describe('search results', () => {
     const asked = searchesOf(page);
     await page.getByTestId('welcome-screen').waitFor({ timeout: 30_000 });
     await page.getByTestId('tab-explore').click();
-    await page.getByTestId('explore-search').fill('ጨው');
+    // A word of a title the seed carries in Amharic.
+    await page.getByTestId('explore-search').fill('ቅፍለት');
     await page.getByTestId('explore-search').press('Enter');
     await page.getByTestId('search-results-screen').waitFor();
-    await page.getByText('ለ«ጨው» የተገኙ ፊልሞች').waitFor();
+    await page.getByText('ለ«ቅፍለት» የተገኙ ፊልሞች').waitFor();
     const card = page.getByTestId('search-results-screen').getByTestId('movie-card');
     await card.first().waitFor({ timeout: 15_000 });
-    assert.equal(await card.count(), 1);
-    assert.equal(await card.getByTestId('movie-card-title').textContent(), 'የጨው ጉዞ');
-    assert.ok(asked.some((a) => a.search === 'ጨው'));
+    const titles = await card.getByTestId('movie-card-title').allTextContents();
+    assert.ok(titles.includes('የጨው ቅፍለት'), titles.join());
+    assert.ok(
+      titles.every((title) => title.includes('ቅፍለት')),
+      titles.join(),
+    );
+    assert.ok(asked.some((a) => a.search === 'ቅፍለት'));
     for (const size of SIZES) {
       await page.setViewportSize(size);
       await screenshot(page, `search-results-am-${size.width}`);
@@ -116,6 +117,8 @@ describe('search results', () => {
     const { context, page } = await openApp(browser, stack, {
       onboarded: true,
       path: '/search?q=the',
+      // axe is added as a script of the page's own
+      bypassCSP: true,
     });
     await page.getByTestId('search-results-screen').waitFor({ timeout: 30_000 });
     await page
