@@ -3,7 +3,7 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { logger } from '../services/logger';
+import { logger } from '../base/logger';
 import { colors } from '../theme';
 
 /** Each on-demand screen's fetch, started at most once at a time. */

@@ -7,7 +7,7 @@ import { AppBar } from '../../components/AppBar';
 import { SearchController } from '../../controllers/SearchController';
 import { registry } from '../../core/registry';
 import { startLoad } from '../../core/startLoad';
-import { useObs } from '../../core/useObs';
+import { useObs } from '../../base/useObs';
 import { useT } from '../../i18n';
 import { colors, spacing, typography } from '../../theme';
 import { MovieGridList } from '../movies/MovieGridList';
