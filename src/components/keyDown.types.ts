@@ -4,7 +4,7 @@ import type { Twins } from '../base/twins';
 
 /** What both twins of keyDown export. */
 export interface KeyDownModule {
-  /** The props that hand a view's key presses to `handle`, which says whether it took one. */
+  /** Props that hand a focused view's key presses to `handle`, which says whether it took one. */
   keyDownProps: (handle: (key: string) => boolean) => ViewProps;
 }
 

@@ -12,6 +12,7 @@ import type { MoviesRoute } from './movies/MoviesScreen';
 import type { PayScreen } from './payWeb/PayScreen';
 import type { MyAccountScreen } from './profile/MyAccountScreen';
 import type { SignUpScreen } from './register/SignUpScreen';
+import type { SearchResultsScreen } from './search/SearchResultsScreen';
 import type { SubscribeScreen } from './subscribe/SubscribeScreen';
 import type { SettingsScreen } from './settings/SettingsScreen';
 import type { UserSessionsScreen } from './userSessions/UserSessionsScreen';
@@ -33,6 +34,7 @@ export interface LaterScreensModule {
   PayScreen: Screen<typeof PayScreen>;
   MyAccountScreen: Screen<typeof MyAccountScreen>;
   SignUpScreen: Screen<typeof SignUpScreen>;
+  SearchResultsScreen: Screen<typeof SearchResultsScreen>;
   SubscribeScreen: Screen<typeof SubscribeScreen>;
   SettingsScreen: Screen<typeof SettingsScreen>;
   UserSessionsScreen: Screen<typeof UserSessionsScreen>;

@@ -11,7 +11,7 @@ import { useObs } from '../../base/useObs';
 import { useT } from '../../i18n';
 import { colors, spacing, typography } from '../../theme';
 import { MovieGridList } from '../movies/MovieGridList';
-import type { GridScroll } from '../movies/movieGridListTypes';
+import type { GridScroll } from '../movies/MovieGridList.types';
 import {
   _calculateCrossAxisCount,
   cellSize,
