@@ -26,6 +26,9 @@ const base = {
   ],
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/', '/scripts/'],
   setupFilesAfterEnv: ['<rootDir>/jest/after-env.ts'],
+  // A time-out only stops a test that hangs. On a loaded machine with a cold transform cache a
+  // suite's first render alone can outlast jest's 5 s.
+  testTimeout: 30_000,
   // Code that imports a platform service by its folder gets the service's fake; a twin's own
   // tests import `./index` or `./index.web` and get the real one.
   moduleNameMapper: {
