@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 import { launchBrowser, startStack } from '../e2e/harness';
 import { measureBundles } from './bundle';
 import { runLighthouse } from './lighthouse';
-import { loadCatalogue, measureSignInStarvation } from './service';
+import { burstShape, loadCatalogue, measureSignInStarvation } from './service';
 import { FAST_LINK, PHONE_LINK, streamRun, type StreamRun } from './stream';
 import {
   appRequests,
@@ -238,7 +238,8 @@ async function main() {
           line('service_catalogue_p50', load.p50ms, 'ms');
           line('service_catalogue_p99', load.p99ms, 'ms');
           line('service_catalogue_errors', load.errors);
-          const starved = await measureSignInStarvation(stack.baseUrl);
+          const starved = await measureSignInStarvation(stack.baseUrl, { signIns: 50 });
+          line('service_signin_burst', burstShape(50));
           line('service_stream_range_rps_alone', starved.streamAlone, 'req/s');
           line('service_stream_range_rps_50_signins', starved.streamLoaded, 'req/s');
           line('service_stream_range_ratio_50_signins', starved.streamLoaded / starved.streamAlone);

@@ -100,22 +100,92 @@ async function postJson(baseUrl: string, path: string, body: unknown): Promise<u
   return res.json();
 }
 
-/** Keeps `count` sign-ins of the demo account running until stop() is called. */
-function signInBurst(baseUrl: string, count: number, login: string, password: string) {
+/** A JSON POST sent from `agent`'s local address, so the service sees that address as the client. */
+function postFrom(agent: Agent, baseUrl: string, path: string, body: unknown): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const payload = JSON.stringify(body);
+    const req = request(
+      new URL(path, baseUrl).toString(),
+      {
+        agent,
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Accept: 'application/json',
+          'Content-Length': Buffer.byteLength(payload),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => {
+          try {
+            resolve(JSON.parse(text));
+          } catch {
+            reject(new Error(`status ${res.statusCode}: ${text.slice(0, 200)}`));
+          }
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+/** What the burst is made of, for the bench's output. */
+export const burstShape = (count: number) =>
+  `${count} accounts, one sign-in at a time each, from 127.0.0.2-127.0.0.${count + 1}; service limits at their defaults`;
+
+interface BurstUser {
+  agent: Agent;
+  login: string;
+  password: string;
+}
+
+/**
+ * The burst is `count` people, each with an own account on an own address (127.0.0.2 and up;
+ * Linux routes all of 127/8 to loopback): the load a deployment sees, which the service's
+ * per-account and per-address limits let through untouched at their defaults.
+ */
+async function burstUsers(baseUrl: string, count: number): Promise<BurstUser[]> {
+  if (count > 254) throw new Error('the burst has one loopback address per person: at most 254');
+  return Promise.all(
+    Array.from({ length: count }, async (_, i) => {
+      const agent = new Agent({ keepAlive: true, maxSockets: 1, localAddress: `127.0.0.${i + 2}` });
+      const user = { agent, login: `burst${i}@korvani.test`, password: `burst-password-${i}` };
+      const reply = (await postFrom(agent, baseUrl, '/api/register', {
+        firstname: 'Burst',
+        lastname: 'Tester',
+        login: user.login,
+        password: user.password,
+        password_confirmation: user.password,
+        invite_code: 'KORV26',
+      })) as { data?: unknown; error?: string; message?: string };
+      if (!reply.data)
+        throw new Error(`a burst account was refused: ${reply.error ?? reply.message}`);
+      return user;
+    }),
+  );
+}
+
+/** Keeps one sign-in per burst user running until stop() is called. */
+function signInBurst(baseUrl: string, users: BurstUser[]) {
   let running = true;
   let signIns = 0;
-  const loop = async () => {
+  const loop = async ({ agent, login, password }: BurstUser) => {
     while (running) {
-      const reply = (await postJson(baseUrl, '/api/login', {
+      const reply = (await postFrom(agent, baseUrl, '/api/login', {
         login,
         password,
         remember_me: false,
-      })) as { data?: unknown };
-      if (!reply.data) throw new Error('a sign-in of the burst was refused');
+      })) as { data?: unknown; message?: string };
+      if (!reply.data)
+        throw new Error(`a sign-in of the burst was refused: ${reply.message ?? 'no data'}`);
       signIns += 1;
     }
   };
-  const loops = Array.from({ length: count }, loop);
+  const loops = users.map(loop);
   return {
     async stop() {
       running = false;
@@ -153,33 +223,38 @@ export async function measureSignInStarvation(
     Authorization: `Bearer ${signedIn.data.token}`,
     Range: 'bytes=0-65535',
   };
-  const index = new URL('/index.html', baseUrl);
-  const indexHeaders = { Accept: 'text/html' };
+  const users = await burstUsers(baseUrl, signIns);
+  try {
+    const index = new URL('/index.html', baseUrl);
+    const indexHeaders = { Accept: 'text/html' };
 
-  const runs: Record<keyof StarvationResult, number[]> = {
-    streamAlone: [],
-    streamLoaded: [],
-    indexAlone: [],
-    indexLoaded: [],
-    signInsPerSecond: [],
-  };
-  const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
-  await loadOne(stream, streamHeaders, { seconds: 0.5 }); // warm-up
-  for (let round = 0; round < rounds; round += 1) {
-    runs.streamAlone.push(await loadOne(stream, streamHeaders, { seconds }));
-    runs.indexAlone.push(await loadOne(index, indexHeaders, { seconds }));
-    const burst = signInBurst(baseUrl, signIns, login, password);
-    const started = Date.now();
-    runs.streamLoaded.push(await loadOne(stream, streamHeaders, { seconds }));
-    runs.indexLoaded.push(await loadOne(index, indexHeaders, { seconds }));
-    const count = await burst.stop();
-    runs.signInsPerSecond.push(count / ((Date.now() - started) / 1000));
+    const runs: Record<keyof StarvationResult, number[]> = {
+      streamAlone: [],
+      streamLoaded: [],
+      indexAlone: [],
+      indexLoaded: [],
+      signInsPerSecond: [],
+    };
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+    await loadOne(stream, streamHeaders, { seconds: 0.5 }); // warm-up
+    for (let round = 0; round < rounds; round += 1) {
+      runs.streamAlone.push(await loadOne(stream, streamHeaders, { seconds }));
+      runs.indexAlone.push(await loadOne(index, indexHeaders, { seconds }));
+      const burst = signInBurst(baseUrl, users);
+      const started = Date.now();
+      runs.streamLoaded.push(await loadOne(stream, streamHeaders, { seconds }));
+      runs.indexLoaded.push(await loadOne(index, indexHeaders, { seconds }));
+      const count = await burst.stop();
+      runs.signInsPerSecond.push(count / ((Date.now() - started) / 1000));
+    }
+    return {
+      streamAlone: median(runs.streamAlone),
+      streamLoaded: median(runs.streamLoaded),
+      indexAlone: median(runs.indexAlone),
+      indexLoaded: median(runs.indexLoaded),
+      signInsPerSecond: median(runs.signInsPerSecond),
+    };
+  } finally {
+    for (const user of users) user.agent.destroy();
   }
-  return {
-    streamAlone: median(runs.streamAlone),
-    streamLoaded: median(runs.streamLoaded),
-    indexAlone: median(runs.indexAlone),
-    indexLoaded: median(runs.indexLoaded),
-    signInsPerSecond: median(runs.signInsPerSecond),
-  };
 }
