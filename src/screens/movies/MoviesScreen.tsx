@@ -26,7 +26,7 @@ import { getProportionateScreenHeight } from '../../services/SizeConfig';
 import { colors, typography } from '../../theme';
 import type { RootStackParamList } from '../routes';
 import { MovieGridList } from './MovieGridList';
-import type { GridScroll } from './MovieGridList.types';
+import { useNextPageOnScroll } from './useNextPageOnScroll';
 
 const noDataPicture = require('../../../assets/images/no_data.svg') as number;
 
@@ -37,7 +37,7 @@ export const COLUMN_GAP = 5;
 const CELL_RATIO = 0.7;
 const PLACEHOLDER_CELLS = 15;
 /** Within this of the end of the page, the next page is asked for. */
-export const PAGING_DISTANCE = 100;
+export { PAGING_DISTANCE } from './useNextPageOnScroll';
 
 /** 4 columns on a screen 768 wide or more, otherwise 3. */
 export function _calculateCrossAxisCount(screenWidth: number): number {
@@ -156,23 +156,11 @@ function MovieGrid({
     [],
   );
 
-  // The page's scroll offset, content height and viewport height, as last reported.
-  const metrics = useRef<GridScroll>({ offset: 0, content: 0, viewport: 0 });
-
-  // A page that does not fill the screen cannot be scrolled (there is no overscroll here to
-  // drag), so a change of its size is checked like a change of its position.
-  const onScrollChange = useCallback(
-    (change: Partial<GridScroll>) => {
-      metrics.current = { ...metrics.current, ...change };
-      const { offset, content, viewport } = metrics.current;
-      if (content <= 0 || viewport <= 0) return;
-      const maxOffset = Math.max(0, content - viewport);
-      if (offset > maxOffset - PAGING_DISTANCE) {
-        controller.loadNextPage(url ? 'rented' : 'catalogue', { type, genreId });
-      }
-    },
+  const loadNextPage = useCallback(
+    () => controller.loadNextPage(url ? 'rented' : 'catalogue', { type, genreId }),
     [controller, url, type, genreId],
   );
+  const onScrollChange = useNextPageOnScroll(loadNextPage);
 
   const _handleRefresh = useCallback(async () => {
     setRefreshing(true);

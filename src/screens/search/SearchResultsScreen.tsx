@@ -11,13 +11,12 @@ import { useObs } from '../../base/useObs';
 import { useT } from '../../i18n';
 import { colors, spacing, typography } from '../../theme';
 import { MovieGridList } from '../movies/MovieGridList';
-import type { GridScroll } from '../movies/MovieGridList.types';
+import { useNextPageOnScroll } from '../movies/useNextPageOnScroll';
 import {
   _calculateCrossAxisCount,
   cellSize,
   COLUMN_GAP,
   GRID_MARGIN,
-  PAGING_DISTANCE,
   PlaceholderGrid,
   ROW_GAP,
 } from '../movies/MoviesScreen';
@@ -80,18 +79,8 @@ function ResultsGrid({
     },
     [],
   );
-  const metrics = useRef<GridScroll>({ offset: 0, content: 0, viewport: 0 });
-
-  // As in the movies grid: a page that does not fill the screen asks for the next one too.
-  const onScrollChange = useCallback(
-    (change: Partial<GridScroll>) => {
-      metrics.current = { ...metrics.current, ...change };
-      const { offset, content, viewport } = metrics.current;
-      if (content <= 0 || viewport <= 0) return;
-      if (offset > Math.max(0, content - viewport) - PAGING_DISTANCE) controller.loadNextPage();
-    },
-    [controller],
-  );
+  const loadNextPage = useCallback(() => controller.loadNextPage(), [controller]);
+  const onScrollChange = useNextPageOnScroll(loadNextPage);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
