@@ -125,7 +125,7 @@ module.exports = defineConfig([
     // requests and their failures through src/services/api (`Api`, `failureOf`).
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: [
-      'src/components/Icon.tsx',
+      'src/components/icons/Icon.tsx',
       'src/services/api/**',
       'src/test/**',
       '**/*.test.ts',
@@ -136,7 +136,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/components/Icon.tsx'],
+    files: ['src/components/icons/Icon.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [AXIOS] }] },
   },
   {

@@ -6,7 +6,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installMouseDragScroll } from './platform/mouseDragScroll';
-import { LoadingOverlay } from './components/LoadingOverlay';
+import { LoadingOverlay } from './components/feedback/LoadingOverlay';
 import { DarkModeController } from './controllers/DarkModeController';
 import { MessageBarHost, NoticeHost } from './core/navigation/hosts';
 import { Nav, navigationRef } from './core/navigation/navigation';

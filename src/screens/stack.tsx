@@ -23,10 +23,10 @@ import {
   WatchlistScreen,
 } from './laterScreens';
 import { openMovieMenu } from './watchlist/MovieCardMenu';
-import { setMovieCardMenu } from '../components/movieCardMenu';
+import { setMovieCardMenu } from '../components/cards/movieCardMenu';
 import { movieDetailOptions } from './movieDetail/options';
 import { SplashScreen } from './onboarding/SplashScreen';
-import { appBarOptions } from '../components/AppBar';
+import { appBarOptions } from '../components/bars/AppBar';
 import type { RootStackParamList } from './routes';
 import { WelcomeScreen } from './welcome/WelcomeScreen';
 

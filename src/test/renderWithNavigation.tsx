@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LoadingOverlay } from '../components/LoadingOverlay';
+import { LoadingOverlay } from '../components/feedback/LoadingOverlay';
 import { MessageBarHost, NoticeHost } from '../core/navigation/hosts';
 import { DialogRoute, SheetRoute, layerScreenOptions } from '../core/navigation/layers';
 import { Nav, navigationRef } from '../core/navigation/navigation';

@@ -11,10 +11,10 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useT } from '../../i18n';
-import { BannerImage } from '../../components/BannerImage';
-import { Genres, GenresPlaceholder } from '../../components/Genres';
-import { LoadingPlaceholder } from '../../components/LoadingPlaceholder';
-import { RefreshControl } from '../../components/RefreshControl';
+import { BannerImage } from '../../components/images/BannerImage';
+import { Genres, GenresPlaceholder } from '../../components/cards/Genres';
+import { LoadingPlaceholder } from '../../components/feedback/LoadingPlaceholder';
+import { RefreshControl } from '../../components/feedback/RefreshControl';
 import type { ListObservable } from '../../core/listState';
 import { Nav } from '../../core/navigation/navigation';
 import { startLoad } from '../../core/startLoad';

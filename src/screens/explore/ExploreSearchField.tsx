@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../components/Icon';
-import { SuggestionsField } from '../../components/SuggestionsField';
-import { useSuggestionsFocus } from '../../components/useSuggestionsFocus';
-import { useSuggestionsState } from '../../components/useSuggestionsState';
+import { Icon } from '../../components/icons/Icon';
+import { SuggestionsField } from '../../components/fields/SuggestionsField';
+import { useSuggestionsFocus } from '../../components/fields/useSuggestionsFocus';
+import { useSuggestionsState } from '../../components/fields/useSuggestionsState';
 import type { MovieController } from '../../controllers/MovieController';
 import { Nav } from '../../core/navigation/navigation';
 import type { Observable } from '../../base/observable';

@@ -2,10 +2,14 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { Icon } from '../../components/Icon';
-import { CustomTextField, useEnterChain, useFormErrors } from '../../components/CustomTextField';
+import { Icon } from '../../components/icons/Icon';
+import {
+  CustomTextField,
+  useEnterChain,
+  useFormErrors,
+} from '../../components/fields/CustomTextField';
 import { useT } from '../../i18n';
-import { DefaultButton } from '../../components/DefaultButton';
+import { DefaultButton } from '../../components/buttons/DefaultButton';
 import { AuthController } from '../../controllers/AuthController';
 import { useController } from '../../core/useController';
 import { logger } from '../../base/logger';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { LoadingPlaceholder } from '../../components/LoadingPlaceholder';
+import { LoadingPlaceholder } from '../../components/feedback/LoadingPlaceholder';
 import { CARD_WIDTH, GAP, ROW_HEIGHT } from './rowSizes';
 
 /** A heading placeholder over a row of five card placeholders. */

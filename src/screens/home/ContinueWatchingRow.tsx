@@ -1,9 +1,9 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../i18n';
-import { DefaultButton } from '../../components/DefaultButton';
-import { Icon } from '../../components/Icon';
-import { MovieCard } from '../../components/MovieCard';
+import { DefaultButton } from '../../components/buttons/DefaultButton';
+import { Icon } from '../../components/icons/Icon';
+import { MovieCard } from '../../components/cards/MovieCard';
 import type {
   ContinueItem,
   ContinueWatchingController,

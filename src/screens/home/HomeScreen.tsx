@@ -10,13 +10,13 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppLogoImage } from '../../components/AppLogoImage';
-import { OfflineNotice, useConnected } from '../../components/OfflineNotice';
+import { AppLogoImage } from '../../components/images/AppLogoImage';
+import { OfflineNotice, useConnected } from '../../components/feedback/OfflineNotice';
 import { useT } from '../../i18n';
-import { Genres, GenresPlaceholder } from '../../components/Genres';
+import { Genres, GenresPlaceholder } from '../../components/cards/Genres';
 import { MovieSearchField } from './MovieSearchField';
 import { TitleWithBtn } from './TitleWithBtn';
-import { RefreshControl } from '../../components/RefreshControl';
+import { RefreshControl } from '../../components/feedback/RefreshControl';
 import { ContinueWatchingController } from '../../controllers/ContinueWatchingController';
 import { Nav } from '../../core/navigation/navigation';
 import { WatchlistController } from '../../controllers/WatchlistController';

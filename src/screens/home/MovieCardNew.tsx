@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { MovieCard } from '../../components/MovieCard';
+import { MovieCard } from '../../components/cards/MovieCard';
 import type { Movie } from '../../models/movie';
 import { GAP, ROW_HEIGHT, CARD_WIDTH } from './rowSizes';
 

@@ -3,7 +3,7 @@
 // scroll handling and the cells it drew as they came in were most of a scrolled frame's work.
 import type { CSSProperties } from 'react';
 
-import { MovieCard } from '../../components/MovieCard';
+import { MovieCard } from '../../components/cards/MovieCard';
 import type { Movie } from '../../models/movie';
 import { GAP, ROW_HEIGHT } from './rowSizes';
 

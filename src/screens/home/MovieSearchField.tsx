@@ -6,9 +6,9 @@ import { Nav } from '../../core/navigation/navigation';
 import { useController } from '../../core/useController';
 import { type Movie, movieRouteParams } from '../../models/movie';
 import { colors, typography } from '../../theme';
-import { SuggestionsField } from '../../components/SuggestionsField';
-import { useSuggestionsFocus } from '../../components/useSuggestionsFocus';
-import { useSuggestionsState } from '../../components/useSuggestionsState';
+import { SuggestionsField } from '../../components/fields/SuggestionsField';
+import { useSuggestionsFocus } from '../../components/fields/useSuggestionsFocus';
+import { useSuggestionsState } from '../../components/fields/useSuggestionsState';
 
 /**
  * The home page's search field: 300 ms after the last change it searches with the whole text

@@ -10,7 +10,7 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
-import { BannerImage } from '../../components/BannerImage';
+import { BannerImage } from '../../components/images/BannerImage';
 import { Nav } from '../../core/navigation/navigation';
 import { type Movie, movieRouteParams } from '../../models/movie';
 import { sliderStartProps, useSliderStart } from './sliderStart';

@@ -2,7 +2,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Circle, Path, Rect } from 'react-native-svg';
 
-import { Icon, type AppGlyph } from '../../components/Icon';
+import { Icon, type AppGlyph } from '../../components/icons/Icon';
 import { LANGUAGES } from '../../i18n';
 import { PREFERENCES_PREFIX } from '../../platform/preferences/shared';
 import first from '../../services/firstRequests.json';

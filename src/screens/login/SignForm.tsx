@@ -1,11 +1,15 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../components/Icon';
-import { CustomTextField, useEnterChain, useFormErrors } from '../../components/CustomTextField';
+import { Icon } from '../../components/icons/Icon';
+import {
+  CustomTextField,
+  useEnterChain,
+  useFormErrors,
+} from '../../components/fields/CustomTextField';
 import { useT } from '../../i18n';
-import { DefaultButton } from '../../components/DefaultButton';
-import { PasswordField } from '../../components/PasswordField';
+import { DefaultButton } from '../../components/buttons/DefaultButton';
+import { PasswordField } from '../../components/fields/PasswordField';
 import { AuthController } from '../../controllers/AuthController';
 import { Nav } from '../../core/navigation/navigation';
 import { useController } from '../../core/useController';

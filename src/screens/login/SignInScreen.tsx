@@ -1,7 +1,7 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { appLogo } from '../../components/appLogo';
+import { appLogo } from '../../components/images/appLogo';
 import { useT } from '../../i18n';
 import { SizeConfig } from '../../services/SizeConfig';
 import { colors, fonts, fontSizes, spacing } from '../../theme';

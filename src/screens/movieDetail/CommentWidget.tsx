@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { Icon } from '../../components/Icon';
+import { Icon } from '../../components/icons/Icon';
 import { useT } from '../../i18n';
 import { useFormatDate } from '../../i18n/dates';
 import { AuthController } from '../../controllers/AuthController';
@@ -18,7 +18,7 @@ import { useController } from '../../core/useController';
 import { useObs } from '../../base/useObs';
 import type { Comment } from '../../models/comment';
 import type { Movie } from '../../models/movie';
-import { wrapLongWords } from '../../components/textWrap';
+import { wrapLongWords } from '../../components/text/textWrap';
 import { clock } from '../../base/clock';
 import { colors, fonts, fontSizes, hitArea, MIN_TARGET, spacing } from '../../theme';
 

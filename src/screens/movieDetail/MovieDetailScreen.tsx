@@ -5,11 +5,11 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { useT } from '../../i18n';
 import { createMediaPlayer, releasePlayer, waitUntilPrepared } from '../../platform/mediaPlayer';
-import { usePlaybackPosition } from '../../components/usePlaybackPosition';
-import { VideoPlayerWidget } from '../../components/VideoPlayerWidget';
-import { OfflineNotice, useConnected } from '../../components/OfflineNotice';
-import { RefreshControl } from '../../components/RefreshControl';
-import { RemoteImage, type RemoteImageState } from '../../components/RemoteImage';
+import { usePlaybackPosition } from '../../components/player/usePlaybackPosition';
+import { VideoPlayerWidget } from '../../components/player/VideoPlayerWidget';
+import { OfflineNotice, useConnected } from '../../components/feedback/OfflineNotice';
+import { RefreshControl } from '../../components/feedback/RefreshControl';
+import { RemoteImage, type RemoteImageState } from '../../components/images/RemoteImage';
 import { AuthController } from '../../controllers/AuthController';
 import type { PlaybackTarget } from '../../controllers/ContinueWatchingController';
 import { MovieController } from '../../controllers/MovieController';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon, type IconName } from '../../components/Icon';
+import { Icon, type IconName } from '../../components/icons/Icon';
 import { t, useT } from '../../i18n';
 import { useFormatDate } from '../../i18n/dates';
 import { decimalText } from '../../models/decimalText';

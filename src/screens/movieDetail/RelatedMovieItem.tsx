@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../components/Icon';
+import { Icon } from '../../components/icons/Icon';
 import { decimalText } from '../../models/decimalText';
 import { Nav } from '../../core/navigation/navigation';
 import { type Movie, movieRouteParams } from '../../models/movie';

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useConnected } from '../../components/OfflineNotice';
+import { useConnected } from '../../components/feedback/OfflineNotice';
 import type { MovieController } from '../../controllers/MovieController';
 import { useObs } from '../../base/useObs';
 import { colors } from '../../theme';

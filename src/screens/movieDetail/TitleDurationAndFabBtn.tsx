@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../components/Icon';
+import { Icon } from '../../components/icons/Icon';
 import { useT } from '../../i18n';
 import { MovieController } from '../../controllers/MovieController';
 import { useController } from '../../core/useController';

@@ -3,7 +3,7 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import { appBarOptions } from '../../components/AppBar';
+import { appBarOptions } from '../../components/bars/AppBar';
 import { movieOfRecord } from '../../models/movie';
 import type { RootStackParamList } from '../routes';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../i18n';
-import { DefaultButton } from '../../components/DefaultButton';
+import { DefaultButton } from '../../components/buttons/DefaultButton';
 import { Nav } from '../../core/navigation/navigation';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
 

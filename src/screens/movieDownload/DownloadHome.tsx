@@ -9,7 +9,7 @@ import { useObs } from '../../base/useObs';
 import type { TaskInfo } from '../../models/taskInfo';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
 import type { RootStackParamList } from '../routes';
-import { AppBar } from '../../components/AppBar';
+import { AppBar } from '../../components/bars/AppBar';
 import { DownloadHomeController } from '../../controllers/DownloadHomeController';
 import { DownloadMovie } from '../../models/downloadMovie';
 import { DownloadTaskStatus } from '../../platform/downloader/types';

@@ -4,12 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useT } from '../../i18n';
 import { useFormatDate } from '../../i18n/dates';
 import { fileSize } from '../../models/fileSize';
-import { RemoteImage } from '../../components/RemoteImage';
+import { RemoteImage } from '../../components/images/RemoteImage';
 import type { ItemHolder } from '../../models/itemHolder';
 import type { TaskInfo } from '../../models/taskInfo';
 import { DownloadTaskStatus } from '../../platform/downloader/types';
 import { colors, fonts, fontSizes, radii, spacing } from '../../theme';
-import { Icon, type IconName } from '../../components/Icon';
+import { Icon, type IconName } from '../../components/icons/Icon';
 
 interface Props {
   holder: ItemHolder;

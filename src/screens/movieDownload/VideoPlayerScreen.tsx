@@ -5,15 +5,15 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { createMediaPlayer, releasePlayer } from '../../platform/mediaPlayer';
-import { usePlaybackPosition } from '../../components/usePlaybackPosition';
-import { VideoPlayerWidget } from '../../components/VideoPlayerWidget';
+import { usePlaybackPosition } from '../../components/player/usePlaybackPosition';
+import { VideoPlayerWidget } from '../../components/player/VideoPlayerWidget';
 import { PlaybackController } from '../../controllers/PlaybackController';
 import { registry } from '../../core/registry';
 import { documents } from '../../platform/documents';
 import { logger } from '../../base/logger';
 import { colors } from '../../theme';
 import type { RootStackParamList } from '../routes';
-import { AppBar } from '../../components/AppBar';
+import { AppBar } from '../../components/bars/AppBar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'VideoPlayer'>;
 

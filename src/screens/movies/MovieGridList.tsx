@@ -7,8 +7,8 @@ import {
 } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 
-import { MovieCard } from '../../components/MovieCard';
-import { RefreshControl } from '../../components/RefreshControl';
+import { MovieCard } from '../../components/cards/MovieCard';
+import { RefreshControl } from '../../components/feedback/RefreshControl';
 import type { Movie } from '../../models/movie';
 import { colors } from '../../theme';
 import { columnAlignment } from './columnAlignment';

@@ -13,8 +13,8 @@ import {
 } from 'react';
 import { ScrollView, type ScrollViewInstance } from 'react-native';
 
-import { MovieCard } from '../../components/MovieCard';
-import { RefreshControl } from '../../components/RefreshControl';
+import { MovieCard } from '../../components/cards/MovieCard';
+import { RefreshControl } from '../../components/feedback/RefreshControl';
 import type { Movie } from '../../models/movie';
 import { colors } from '../../theme';
 import { columnAlignment } from './columnAlignment';

@@ -11,10 +11,10 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppBar } from '../../components/AppBar';
-import { OfflineNotice, useConnected } from '../../components/OfflineNotice';
+import { AppBar } from '../../components/bars/AppBar';
+import { OfflineNotice, useConnected } from '../../components/feedback/OfflineNotice';
 import { useT } from '../../i18n';
-import { LoadingPlaceholder } from '../../components/LoadingPlaceholder';
+import { LoadingPlaceholder } from '../../components/feedback/LoadingPlaceholder';
 import { GenreController } from '../../controllers/GenreController';
 import { MovieController } from '../../controllers/MovieController';
 import { startLoad } from '../../core/startLoad';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BundledImage } from '../../components/BundledImage';
+import { BundledImage } from '../../components/images/BundledImage';
 
 import {
   getProportionateScreenHeight,

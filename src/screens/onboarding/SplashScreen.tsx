@@ -10,9 +10,9 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { appLogo } from '../../components/appLogo';
+import { appLogo } from '../../components/images/appLogo';
 import { type TextKey, useT } from '../../i18n';
-import { DefaultButton } from '../../components/DefaultButton';
+import { DefaultButton } from '../../components/buttons/DefaultButton';
 import { Nav } from '../../core/navigation/navigation';
 import { logger } from '../../base/logger';
 import { DarkThemePreference } from '../../services/SharedPreference';

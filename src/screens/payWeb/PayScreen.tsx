@@ -2,8 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { DefaultButton } from '../../components/DefaultButton';
-import { Icon } from '../../components/Icon';
+import { DefaultButton } from '../../components/buttons/DefaultButton';
+import { Icon } from '../../components/icons/Icon';
 
 import { reloadMovieLists } from '../../controllers/movieLists';
 import { useT } from '../../i18n';

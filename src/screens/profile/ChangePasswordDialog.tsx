@@ -9,7 +9,11 @@ import {
   View,
 } from 'react-native';
 
-import { noFocusRing, useEnterChain, type EnterBehaviour } from '../../components/CustomTextField';
+import {
+  noFocusRing,
+  useEnterChain,
+  type EnterBehaviour,
+} from '../../components/fields/CustomTextField';
 import { useT } from '../../i18n';
 import { useEscape } from '../../core/useEscape';
 import type { AuthController } from '../../controllers/AuthController';

@@ -4,8 +4,8 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { englishText, type TextKey, useT } from '../../i18n';
 import { type Calendar, currentCalendar, formatDay, useCalendar } from '../../i18n/dates';
-import { DefaultButton } from '../../components/DefaultButton';
-import { wrapLongWords } from '../../components/textWrap';
+import { DefaultButton } from '../../components/buttons/DefaultButton';
+import { wrapLongWords } from '../../components/text/textWrap';
 import { AuthController } from '../../controllers/AuthController';
 import { PaymentsController } from '../../controllers/PaymentsController';
 import { registry } from '../../core/registry';

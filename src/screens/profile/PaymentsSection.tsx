@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DefaultButton } from '../../components/DefaultButton';
-import { wrapLongWords } from '../../components/textWrap';
+import { DefaultButton } from '../../components/buttons/DefaultButton';
+import { wrapLongWords } from '../../components/text/textWrap';
 import type { PaymentsController } from '../../controllers/PaymentsController';
 import { Nav } from '../../core/navigation/navigation';
 import { useObs } from '../../base/useObs';

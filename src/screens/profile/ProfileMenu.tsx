@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Icon, type IconName } from '../../components/Icon';
+import { Icon, type IconName } from '../../components/icons/Icon';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
 
 export type MenuIcon = IconName;

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { appLogo } from '../../components/appLogo';
+import { appLogo } from '../../components/images/appLogo';
 import { useT } from '../../i18n';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
 

@@ -9,7 +9,7 @@ import { useController } from '../../core/useController';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
 import type { RootStackParamList } from '../routes';
 import { confirmLogout } from './LogoutConfirmation';
-import { wrapLongWords } from '../../components/textWrap';
+import { wrapLongWords } from '../../components/text/textWrap';
 import { ProfileMenu, type MenuIcon } from './ProfileMenu';
 import { ProfilePic } from './ProfilePic';
 

@@ -1,9 +1,9 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import { appBarOptions } from '../../components/AppBar';
-import { appBarBack } from '../../components/appBarBack';
-import { Icon } from '../../components/Icon';
+import { appBarOptions } from '../../components/bars/AppBar';
+import { appBarBack } from '../../components/bars/appBarBack';
+import { Icon } from '../../components/icons/Icon';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
 
 /** `color` ("#RRGGBB") as it shows under the dialogs' scrim. */

@@ -1,11 +1,15 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../components/Icon';
-import { CustomTextField, useEnterChain, useFormErrors } from '../../components/CustomTextField';
+import { Icon } from '../../components/icons/Icon';
+import {
+  CustomTextField,
+  useEnterChain,
+  useFormErrors,
+} from '../../components/fields/CustomTextField';
 import { useT } from '../../i18n';
-import { DefaultButton } from '../../components/DefaultButton';
-import { PasswordField } from '../../components/PasswordField';
+import { DefaultButton } from '../../components/buttons/DefaultButton';
+import { PasswordField } from '../../components/fields/PasswordField';
 import { AuthController } from '../../controllers/AuthController';
 import { useController } from '../../core/useController';
 import type { RegisterBody } from '../../services/api';

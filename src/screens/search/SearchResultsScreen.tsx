@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppBar } from '../../components/AppBar';
+import { AppBar } from '../../components/bars/AppBar';
 import { SearchController } from '../../controllers/SearchController';
 import { registry } from '../../core/registry';
 import { startLoad } from '../../core/startLoad';

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../i18n';
-import { DefaultButton } from '../../components/DefaultButton';
+import { DefaultButton } from '../../components/buttons/DefaultButton';
 import type { Price } from '../../models/price';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
 

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon } from '../../components/Icon';
+import { Icon } from '../../components/icons/Icon';
 import { useT } from '../../i18n';
 import { AuthController } from '../../controllers/AuthController';
 import { PriceController } from '../../controllers/PriceController';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DefaultButton } from '../../components/DefaultButton';
+import { DefaultButton } from '../../components/buttons/DefaultButton';
 import { WatchlistController } from '../../controllers/WatchlistController';
 import { Nav } from '../../core/navigation/navigation';
 import { registry } from '../../core/registry';

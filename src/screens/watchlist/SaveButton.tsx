@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Icon } from '../../components/Icon';
+import { Icon } from '../../components/icons/Icon';
 import { WatchlistController } from '../../controllers/WatchlistController';
 import { Nav } from '../../core/navigation/navigation';
 import { useController } from '../../core/useController';

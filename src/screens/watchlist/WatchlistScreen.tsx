@@ -7,7 +7,7 @@ import {
   View,
 } from 'react-native';
 
-import { MovieCard } from '../../components/MovieCard';
+import { MovieCard } from '../../components/cards/MovieCard';
 import { WatchlistController } from '../../controllers/WatchlistController';
 import { useController } from '../../core/useController';
 import { useObs } from '../../base/useObs';

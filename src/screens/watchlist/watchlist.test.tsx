@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { MovieCard } from '../../components/MovieCard';
-import { setMovieCardMenu } from '../../components/movieCardMenu';
+import { MovieCard } from '../../components/cards/MovieCard';
+import { setMovieCardMenu } from '../../components/cards/movieCardMenu';
 import { WatchlistController } from '../../controllers/WatchlistController';
 import { registry } from '../../core/registry';
 import { Api } from '../../services/api';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, type IconName } from '../../components/Icon';
+import { Icon, type IconName } from '../../components/icons/Icon';
 import { type TextKey, useT } from '../../i18n';
 import { colors, fonts, fontSizes } from '../../theme';
 

@@ -1,0 +1,109 @@
+import { memo, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CardShade } from './CardShade';
+import { Icon } from '../icons/Icon';
+import { Nav } from '../../core/navigation/navigation';
+import {
+  COMPACT_GENRE_LINE,
+  genreColor,
+  NARROWEST_CELL,
+  type MovieCardProps,
+} from './MovieCard.types';
+import { colors, fonts, fontSizes } from '../../theme';
+import { decimalText } from '../../models/decimalText';
+import { movieRouteParams } from '../../models/movie';
+import { MovieCardPoster } from './MovieCardPoster';
+import { openMovieCardMenu } from './movieCardMenu';
+
+export { genreColor };
+
+function frameSpinner(spinner: ReactElement) {
+  return (
+    <View style={styles.centre} pointerEvents="none">
+      <View style={styles.spinnerBox}>{spinner}</View>
+    </View>
+  );
+}
+
+/** The poster card of one movie; a tap opens the movie's page, a long press its menu. */
+export const MovieCard = memo(function MovieCard({
+  movie,
+  width = 180,
+  height,
+  ahead,
+  compact = false,
+}: MovieCardProps) {
+  const titleStyle = !compact
+    ? styles.title
+    : [styles.title, width < NARROWEST_CELL ? styles.compactTitleSmall : styles.compactTitle];
+  return (
+    <Pressable
+      testID="movie-card"
+      accessibilityRole="button"
+      onPress={() => Nav.to('MovieDetail', movieRouteParams(movie))}
+      onLongPress={() => openMovieCardMenu(movie)}
+      android_ripple={{ color: colors.scrim, foreground: true }}
+      style={[styles.card, { width, height }]}
+    >
+      <MovieCardPoster movie={movie} ahead={ahead} frameSpinner={frameSpinner} />
+      <CardShade style={compact ? [styles.band, styles.compactBand] : styles.band}>
+        {/* The poster already names the movie to a screen reader. */}
+        <Text
+          style={titleStyle}
+          numberOfLines={compact ? 2 : 1}
+          ellipsizeMode="tail"
+          aria-hidden
+          testID="movie-card-title"
+        >
+          {movie.title}
+        </Text>
+        <View style={styles.ratingRow}>
+          <Icon name="rating-star" size={16} color={colors.star} />
+          <Text style={styles.rating}>{decimalText(movie.vote)}</Text>
+        </View>
+        <View style={compact ? [styles.genres, styles.compactGenres] : styles.genres}>
+          {movie.genres.map((genre, index) => (
+            <Text key={`${genre.id}-${index}`} style={[styles.genre, { color: genreColor(index) }]}>
+              {genre.name}
+            </Text>
+          ))}
+        </View>
+      </CardShade>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: colors.surface,
+  },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  spinnerBox: {
+    width: 48,
+    height: 48,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 8,
+    paddingTop: 24,
+    paddingBottom: 8,
+  },
+  title: { color: colors.text, fontFamily: fonts.bold, fontSize: fontSizes.subtitle },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  rating: { color: colors.text, fontFamily: fonts.regular, fontSize: fontSizes.body },
+  genres: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4, marginTop: 2 },
+  compactBand: { paddingHorizontal: 6, paddingTop: 16, paddingBottom: 6 },
+  compactTitle: { fontSize: fontSizes.body },
+  compactTitleSmall: { fontSize: fontSizes.small },
+  compactGenres: { maxHeight: COMPACT_GENRE_LINE, overflow: 'hidden' },
+  genre: { fontFamily: fonts.regular, fontSize: fontSizes.caption },
+});
