@@ -1,7 +1,7 @@
 // The page sends these before the app's code runs; they must be the very requests start-up
 // sends ahead, or the client would send its own beside them.
 import { DarkModeController } from '../controllers/DarkModeController';
-import { PREFIX } from '../platform/keyValueStore/index.web';
+import { KEY_VALUE_PREFIX } from '../platform/keyValueStore/shared';
 import { PREFERENCES_PREFIX } from '../platform/preferences/shared';
 import { sendFirstScreenAhead } from '../startAhead.web';
 import { Api, serializeQuery, TOKEN_KEY } from './api';
@@ -33,7 +33,7 @@ it.each([true, false])('lists what start-up sends ahead (onboarded: %s)', async 
 });
 
 it('reads the session and onboarding where the browser keeps them', () => {
-  expect(first.tokenItem).toBe(PREFIX + TOKEN_KEY);
+  expect(first.tokenItem).toBe(KEY_VALUE_PREFIX + TOKEN_KEY);
   expect(first.onboardedItem).toBe(PREFERENCES_PREFIX + SharedPreference.hasShownOnboardingKey);
   expect(first.languageItem).toBe(PREFERENCES_PREFIX + LanguagePreference.key);
   // English first: what the app falls back to

@@ -1,4 +1,5 @@
 import type { VideoPlayer } from 'expo-video';
+import type { Twins } from '../../base/twins';
 
 /** A subtitle file the stream can show, as a movie's record names it. */
 export interface SubtitleTrack {
@@ -75,3 +76,14 @@ export interface AdaptiveStreaming {
    */
   embedded(player: VideoPlayer, subtitle: string | null): AdaptiveStream | null;
 }
+
+/** What both twins export. */
+export interface AdaptiveStreamModule {
+  adaptiveStreaming: AdaptiveStreaming;
+}
+
+export type AdaptiveStreamTwins = Twins<
+  AdaptiveStreamModule,
+  typeof import('./index'),
+  typeof import('./index.web')
+>;

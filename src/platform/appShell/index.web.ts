@@ -2,7 +2,7 @@
 // first visit. It is registered once the page has loaded and its own downloads have settled,
 // so the worker's downloads do not compete with the first screen's on a slow network.
 import { logger } from '../../base/logger';
-import { workerUrl } from '../mediaAuth/index.web';
+import { workerUrl } from '../mediaAuth/workerUrl';
 import type { AppShell } from './types';
 
 /** No download of the page's has ended for this long: its first screen is in. */

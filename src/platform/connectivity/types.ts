@@ -1,3 +1,5 @@
+import type { Twins } from '../../base/twins';
+
 export type ConnectivityResult =
   'none' | 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other';
 
@@ -7,3 +9,14 @@ export interface Connectivity {
   /** Calls `listener` with one result at every change; returns the unsubscribe function. */
   onChange(listener: (result: ConnectivityResult) => void): () => void;
 }
+
+/** What both twins export. */
+export interface ConnectivityModule {
+  connectivity: Connectivity;
+}
+
+export type ConnectivityTwins = Twins<
+  ConnectivityModule,
+  typeof import('./index'),
+  typeof import('./index.web')
+>;

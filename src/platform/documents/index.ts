@@ -1,12 +1,8 @@
 // Device: the app's documents directory through expo-file-system.
 import { File, Paths } from 'expo-file-system';
 
+import { fileUriOf } from './fileUri';
 import type { Documents } from './types';
-
-/** A file address for a plain path, each segment encoded so "#" or "?" stay part of the name. */
-export function fileUriOf(path: string): string {
-  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
-}
 
 export const documents: Documents = {
   async directory() {

@@ -1,3 +1,5 @@
+import type { Twins } from '../../base/twins';
+
 /** The app's own documents directory, where downloaded movies are kept. */
 export interface Documents {
   /** The directory's path, without a trailing "/". */
@@ -7,3 +9,14 @@ export interface Documents {
   /** Lets go of an address `fileUri` gave, once no player uses it. */
   releaseUri(uri: string): void;
 }
+
+/** What both twins export. */
+export interface DocumentsModule {
+  documents: Documents;
+}
+
+export type DocumentsTwins = Twins<
+  DocumentsModule,
+  typeof import('./index'),
+  typeof import('./index.web')
+>;

@@ -10,7 +10,7 @@ import {
 import { File, Paths } from 'expo-file-system';
 
 import { logger } from '../../base/logger';
-import { fileUriOf } from '../documents';
+import { fileUriOf } from '../documents/fileUri';
 import { TaskBook, TASKS_KEY, newTaskId, percentOf, refusal } from './shared';
 import {
   DownloadTaskStatus,

@@ -1,3 +1,5 @@
+import type { Twins } from '../../base/twins';
+
 /** Download status codes, as the service reports them in messages. */
 export enum DownloadTaskStatus {
   undefined = 0,
@@ -66,3 +68,14 @@ export interface Downloader {
   /** Replaces the task's notes; a task the service does not know is left alone. */
   setMetadata(taskId: string, metadata: Readonly<Record<string, string>>): Promise<void>;
 }
+
+/** What both twins export. */
+export interface DownloaderModule {
+  downloader: Downloader;
+}
+
+export type DownloaderTwins = Twins<
+  DownloaderModule,
+  typeof import('./index'),
+  typeof import('./index.web')
+>;

@@ -1,3 +1,5 @@
+import type { Twins } from '../../base/twins';
+
 /** A Google account the user picked. */
 export interface GoogleAccount {
   email: string;
@@ -12,3 +14,14 @@ export interface GoogleSignIn {
 }
 
 export const GOOGLE_SCOPES = ['email'];
+
+/** What both twins export. */
+export interface GoogleSignInModule {
+  googleSignIn: GoogleSignIn;
+}
+
+export type GoogleSignInTwins = Twins<
+  GoogleSignInModule,
+  typeof import('./index'),
+  typeof import('./index.web')
+>;

@@ -1,3 +1,5 @@
+import type { Twins } from '../../base/twins';
+
 /** Persistent storage private to the app: "login_token", "user" and "pending_sign_out". */
 export interface KeyValueStore {
   /** Opens the store; awaited once at start-up before anything reads it. */
@@ -9,3 +11,14 @@ export interface KeyValueStore {
 
 /** Entries kept encrypted at rest on a device. */
 export const SECRET_KEYS: ReadonlySet<string> = new Set(['login_token', 'pending_sign_out']);
+
+/** What both twins export. */
+export interface KeyValueStoreModule {
+  keyValueStore: KeyValueStore;
+}
+
+export type KeyValueStoreTwins = Twins<
+  KeyValueStoreModule,
+  typeof import('./index'),
+  typeof import('./index.web')
+>;

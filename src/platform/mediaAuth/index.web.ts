@@ -2,8 +2,8 @@
 // (public/sw.js) adds the header to the service's own media requests; this side tells it the
 // value whenever a player is prepared, and again whenever the worker, restarted, asks for it.
 import { logger } from '../../base/logger';
-import { settings } from '../../base/settings';
 import type { MediaAuth } from './types';
+import { workerUrl } from './workerUrl';
 
 /** Message types shared with public/sw.js. */
 const AUTH_MESSAGE = 'korvani-media-auth';
@@ -12,13 +12,6 @@ const WAIT_MS = 3000;
 
 let authorization: string | null = null;
 let controller: Promise<ServiceWorker | null> | null = null;
-
-export function workerUrl(): string {
-  // The worker learns the service's address from its own URL: it is a setting, not a secret.
-  const url = new URL('/sw.js', window.location.origin);
-  url.searchParams.set('api', settings.apiBaseUrl);
-  return url.href;
-}
 
 function isOurWorker(source: unknown): boolean {
   return (

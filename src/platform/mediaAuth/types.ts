@@ -1,3 +1,5 @@
+import type { Twins } from '../../base/twins';
+
 /** The session header of the service's media addresses. */
 export interface MediaHeaders {
   Authorization: string;
@@ -13,3 +15,14 @@ export interface MediaAuth {
   /** Sign-out: from now on no player sends the session header. */
   forget(): Promise<void>;
 }
+
+/** What both twins export. */
+export interface MediaAuthModule {
+  mediaAuth: MediaAuth;
+}
+
+export type MediaAuthTwins = Twins<
+  MediaAuthModule,
+  typeof import('./index'),
+  typeof import('./index.web')
+>;

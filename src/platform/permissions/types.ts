@@ -1,3 +1,5 @@
+import type { Twins } from '../../base/twins';
+
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
 
 /** Runtime permissions and the facts about the device they depend on. */
@@ -11,3 +13,14 @@ export interface Permissions {
   /** Opens the app's page in the system settings. */
   openAppSettings(): Promise<void>;
 }
+
+/** What both twins export. */
+export interface PermissionsModule {
+  permissions: Permissions;
+}
+
+export type PermissionsTwins = Twins<
+  PermissionsModule,
+  typeof import('./index'),
+  typeof import('./index.web')
+>;

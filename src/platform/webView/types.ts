@@ -1,5 +1,7 @@
-import type { Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
+import type { isWebUrl, webOrigin } from './shared';
+import type { Twins } from '../../base/twins';
 
 /**
  * A handler the page reaches with `window.KorvaniBridge.callHandler(name, ...args)`. It gets
@@ -32,3 +34,16 @@ export interface WebViewProps {
   testID?: string;
   ref?: Ref<WebViewHandle>;
 }
+
+/** What both twins export. */
+export interface WebViewModule {
+  WebView(props: WebViewProps): ReactNode;
+  isWebUrl: typeof isWebUrl;
+  webOrigin: typeof webOrigin;
+}
+
+export type WebViewTwins = Twins<
+  WebViewModule,
+  typeof import('./index'),
+  typeof import('./index.web')
+>;

@@ -6,7 +6,7 @@ import {
   type FetchLike,
   type ReplyLike,
   type WebDownloaderEnv,
-} from './index.web';
+} from './webDownloader';
 import { enqueueOptions } from '../../test/downloads';
 
 const DIR = '/documents';
