@@ -1,9 +1,9 @@
-import { AuthController } from './controllers/AuthController';
 import { ContinueWatchingController } from './controllers/ContinueWatchingController';
 import { DarkModeController } from './controllers/DarkModeController';
 import { LanguageController } from './controllers/LanguageController';
 import { WatchlistController } from './controllers/WatchlistController';
 import { PlaybackController } from './controllers/PlaybackController';
+import { registerAccount } from './controllers/registerAccount';
 import { Observable } from './base/observable';
 import { registry } from './core/registry';
 import { appShell } from './platform/appShell';
@@ -47,10 +47,10 @@ export async function main(): Promise<void> {
   await initServices();
   // Before the movie controller's loads, which take a reply sent ahead.
   await ahead.catch((error: unknown) => logger.error('requests sent ahead', error));
-  registry.put(new AuthController());
-  // After the account controller, whose signed-in state it follows.
-  registry.put(new ContinueWatchingController());
-  registry.put(new WatchlistController());
+  const auth = registerAccount();
+  // After the account controller, whose signed-in state they follow.
+  registry.put(new ContinueWatchingController({ auth, network: registry.find(NetworkService) }));
+  registry.put(new WatchlistController({ auth }));
   rootHandedOver.set(true);
   appShell.keepForOffline();
 }

@@ -24,7 +24,6 @@ import {
 import { opensFromAddress } from '../screens/linking';
 import { renderWithNavigation, stackRouteNames } from '../test/renderWithNavigation';
 import { AuthController } from './AuthController';
-import { PriceController } from './PriceController';
 
 const fakeMediaAuth = mediaAuth as ReturnType<typeof createFakeMediaAuth>;
 
@@ -525,6 +524,7 @@ describe('logout', () => {
   });
 
   it('sends a sign-out that failed when the network is back, with its own token, until answered', async () => {
+    const network = registry.find(NetworkService);
     answer('logout', new Error('Network Error'));
     await run(() => controller.logout());
     // signed in again meanwhile: the new session is not the one signed out
@@ -537,7 +537,6 @@ describe('logout', () => {
       const next = outcomes.shift();
       return next instanceof Error ? Promise.reject(next) : reply(next);
     }) as typeof Api.logout);
-    const network = controller.networkService;
     for (const connected of [false, true]) {
       await act(async () => {
         network.connected.set(connected);
@@ -653,13 +652,10 @@ describe('start and network', () => {
       order.push(`read ${key}`);
       return read(key);
     });
-    registry.put(new NetworkService());
-    const started = new AuthController();
-    jest.spyOn(started.genreController, 'getGenres').mockImplementation(async () => {
-      order.push('genres');
-    });
-    jest.spyOn(started.priceController, 'getPrices').mockImplementation(async () => {
-      order.push('prices');
+    const started = new AuthController({
+      genres: { getGenres: async () => void order.push('genres') },
+      prices: { getPrices: async () => void order.push('prices') },
+      network: registry.put(new NetworkService()),
     });
     await act(async () => {
       registry.put(started);
@@ -681,11 +677,12 @@ describe('start and network', () => {
     fakeStore().entries.set('login_token', TOKEN);
     fakeStore().entries.set('user', JSON.stringify(User.fromMap(subscriberJson).toJson()));
     const network = registry.put(new NetworkService());
-    const started = new AuthController();
-    jest.spyOn(started.genreController, 'getGenres').mockRejectedValue(new Error('no network'));
-    jest
-      .spyOn(started.priceController as PriceController, 'getPrices')
-      .mockRejectedValue(new Error('no network'));
+    const offline = () => Promise.reject(new Error('no network'));
+    const started = new AuthController({
+      genres: { getGenres: offline },
+      prices: { getPrices: offline },
+      network,
+    });
     const redirect = jest.spyOn(started, 'redirect');
     await act(async () => {
       registry.put(started);
@@ -705,9 +702,12 @@ describe('start and network', () => {
     fakeConnectivity().failCheck = true;
     fakeConnectivity().current = 'wifi';
     const network = registry.put(new NetworkService());
-    const started = new AuthController();
-    jest.spyOn(started.genreController, 'getGenres').mockResolvedValue();
-    jest.spyOn(started.priceController, 'getPrices').mockResolvedValue();
+    const loaded = async () => {};
+    const started = new AuthController({
+      genres: { getGenres: loaded },
+      prices: { getPrices: loaded },
+      network,
+    });
     await act(async () => {
       registry.put(started);
       await flush();

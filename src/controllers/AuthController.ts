@@ -1,7 +1,6 @@
 import { t } from '../i18n';
 import { Nav } from '../core/navigation/navigation';
 import { ever, Observable } from '../base/observable';
-import { registry } from '../core/registry';
 import { asObject, requireString, type JsonObject } from '../models/json';
 import { User, UserResponse } from '../models/user';
 import { keyValueStore } from '../platform/keyValueStore';
@@ -15,12 +14,10 @@ import {
   type RegisterBody,
 } from '../services/api';
 import { logger } from '../base/logger';
-import { NetworkService } from '../services/NetworkService';
+import type { NetworkService } from '../services/NetworkService';
 import { BaseController } from './BaseController';
-import { GenreController } from './GenreController';
-import { MovieController } from './MovieController';
-import { NotificationController } from './NotificationController';
-import { PriceController } from './PriceController';
+import type { GenreController } from './GenreController';
+import type { PriceController } from './PriceController';
 
 export const TOKEN_KEY = 'login_token';
 export const USER_KEY = 'user';
@@ -60,27 +57,25 @@ function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
+/** What the account controller starts with: the first catalogue loads and the connection. */
+export interface AuthDeps {
+  genres: Pick<GenreController, 'getGenres'>;
+  prices: Pick<PriceController, 'getPrices'>;
+  network: Pick<NetworkService, 'connected'>;
+}
+
 /** The signed-in state and every account request. */
 export class AuthController extends BaseController {
-  readonly genreController: GenreController;
-  readonly priceController: PriceController;
   private _user: User | undefined;
   // A stored session read at start but not yet confirmed by the service (offline, say).
   private _sessionStored = false;
   readonly isLoggedIn: Observable<boolean>;
   /** True once start-up has restored the stored session, or found none to restore. */
   readonly startRestoreDone = new Observable<boolean>(false);
-  readonly networkService: NetworkService;
 
-  constructor() {
+  constructor(private readonly _deps: AuthDeps) {
     super();
-    // The order matters: each controller may look up the ones before it.
-    this.genreController = registry.put(new GenreController());
-    registry.put(new NotificationController());
-    registry.put(new MovieController());
-    this.priceController = registry.put(new PriceController());
     this.isLoggedIn = new Observable<boolean>(false);
-    this.networkService = registry.find(NetworkService);
   }
 
   /** Whether `user` can be read: a sign-in or a restored session gave one. */
@@ -110,15 +105,15 @@ export class AuthController extends BaseController {
   override async onInit(): Promise<void> {
     // A step that fails (no network at start, say) must not stop the later ones: otherwise the
     // stored session would never be restored and the network's return would never be seen.
-    await this.genreController.getGenres().catch(logStartFailure('genres'));
-    await this.priceController.getPrices().catch(logStartFailure('plans'));
+    await this._deps.genres.getGenres().catch(logStartFailure('genres'));
+    await this._deps.prices.getPrices().catch(logStartFailure('plans'));
     // A start on an address (a reload, an opened link) stays on that address's screen.
     await this.redirect({ keepAddressed: true }).catch(logStartFailure('session restore'));
     this.startRestoreDone.set(true);
     void this.sendPendingSignOuts().catch(logStartFailure('pending sign-outs'));
     // Every notified value counts, the first connectivity result too, even when it repeats
     // the starting value: the observable already drops the repeats that follow it.
-    ever(this.networkService.connected, (connected) => {
+    ever(this._deps.network.connected, (connected) => {
       this._handleNetworkChange(connected).catch((error: unknown) =>
         logger.warn('session restore after reconnect failed', error),
       );

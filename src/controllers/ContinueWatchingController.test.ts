@@ -1,26 +1,20 @@
 import type { AxiosResponse } from 'axios';
 
 import { Observable } from '../base/observable';
-import { registry } from '../core/registry';
 import type { Movie } from '../models/movie';
 import { User } from '../models/user';
 import { keyValueStore } from '../platform/keyValueStore';
 import type { createFakeKeyValueStore } from '../platform/keyValueStore/fake';
 import { Api } from '../services/api';
 import { clock } from '../base/clock';
-import { NetworkService } from '../services/NetworkService';
 import { flush, movie, movieJson, ok } from '../test/catalogue';
 import { userJson } from '../test/auth';
-import { AuthController } from './AuthController';
+import { AuthStandIn } from '../test/authStandIn';
 import {
   ContinueWatchingController,
   REMOTE_EVERY_MS,
   type PlaybackTarget,
 } from './ContinueWatchingController';
-
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories may not import */
-jest.mock('./AuthController', () => require('../test/authStandIn').authStandIn());
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const store = keyValueStore as ReturnType<typeof createFakeKeyValueStore>;
 const api = {
@@ -33,11 +27,9 @@ const NOW = Date.UTC(2026, 11, 20, 12);
 let now = NOW;
 let connected: Observable<boolean>;
 let controller: ContinueWatchingController;
-
-type Auth = { isLoggedIn: Observable<boolean>; signedInUser: User | undefined };
+let auth: AuthStandIn;
 
 function signInAs(id: string | null, extra: Record<string, unknown> = {}) {
-  const auth = registry.find(AuthController) as unknown as Auth;
   auth.signedInUser = id === null ? undefined : User.fromMap({ ...userJson, id, ...extra });
   auth.isLoggedIn.set(id !== null);
 }
@@ -64,17 +56,12 @@ beforeEach(() => {
   api.putProgress.mockReset().mockImplementation(() => ok({ success: true }));
   api.deleteProgress.mockReset().mockImplementation(() => ok({ success: true }));
   connected = new Observable<boolean>(true);
-  registry.put(
-    Object.assign(Object.create(NetworkService.prototype) as NetworkService, {
-      connected,
-      onInit() {},
-    }),
-  );
-  registry.put(new AuthController());
-  controller = registry.put(new ContinueWatchingController());
+  auth = new AuthStandIn();
+  controller = new ContinueWatchingController({ auth, network: { connected } });
+  controller.onInit();
 });
 
-afterEach(() => registry.reset());
+afterEach(() => controller.onClose());
 
 describe('keeping', () => {
   const free = movie('m1', { isFree: 1 });

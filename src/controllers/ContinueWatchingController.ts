@@ -1,6 +1,6 @@
 import type { ListState } from '../core/listState';
 import { ever, Observable } from '../base/observable';
-import { registry, type Lifecycle } from '../core/registry';
+import type { Lifecycle } from '../core/registry';
 import { Movie, MovieResponse } from '../models/movie';
 import {
   PlaybackPosition,
@@ -14,8 +14,8 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { Api } from '../services/api';
 import { clock } from '../base/clock';
 import { logger } from '../base/logger';
-import { NetworkService } from '../services/NetworkService';
-import { AuthController } from './AuthController';
+import type { NetworkService } from '../services/NetworkService';
+import type { AuthController } from './AuthController';
 
 /** What is playing: a stream on the movie page, or an offline copy. Trailers are not kept. */
 export interface PlaybackTarget {
@@ -36,6 +36,12 @@ export interface ContinueItem {
 
 /** Newest first. */
 export type ContinueRow = ListState<ContinueItem>;
+
+/** What the controller follows: the signed-in account and the connection. */
+export interface ContinueWatchingDeps {
+  auth: Pick<AuthController, 'isLoggedIn' | 'user'>;
+  network: Pick<NetworkService, 'connected'>;
+}
 
 const KEY_PREFIX = 'continue_watching.';
 const DEVICE_OWNER = 'device';
@@ -61,8 +67,10 @@ export class ContinueWatchingController implements Lifecycle {
   private _generation = 0;
   private _unwatch: (() => void) | null = null;
 
+  constructor(private readonly _deps: ContinueWatchingDeps) {}
+
   onInit(): void {
-    this._unwatch = ever(registry.find(AuthController).isLoggedIn, () => {
+    this._unwatch = ever(this._deps.auth.isLoggedIn, () => {
       this.refresh().catch((error: unknown) => logger.debug('continue watching not built', error));
     });
   }
@@ -155,7 +163,7 @@ export class ContinueWatchingController implements Lifecycle {
     const list = await this._list(owner);
     if (owner !== this._accountOwner()) return;
     const rentals = this._rentalsOwner === owner ? this._rentals : null;
-    const subscribed = registry.find(AuthController).user.isSubscribed;
+    const subscribed = this._deps.auth.user.isSubscribed;
     const now = clock.now();
     const items: ContinueItem[] = [];
     for (const position of list) {
@@ -176,7 +184,7 @@ export class ContinueWatchingController implements Lifecycle {
   }
 
   private _accountOwner(): string | null {
-    const auth = registry.find(AuthController);
+    const { auth } = this._deps;
     return auth.isLoggedIn.value ? `account.${auth.user.id}` : null;
   }
 
@@ -185,7 +193,7 @@ export class ContinueWatchingController implements Lifecycle {
   }
 
   private _online(): boolean {
-    return registry.isRegistered(NetworkService) && registry.find(NetworkService).connected.value;
+    return this._deps.network.connected.value;
   }
 
   private _list(owner: string): Promise<PlaybackPosition[]> {

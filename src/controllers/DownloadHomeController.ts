@@ -1,7 +1,7 @@
 import { t } from '../i18n';
 import { Nav } from '../core/navigation/navigation';
 import { Observable } from '../base/observable';
-import { registry, type Lifecycle } from '../core/registry';
+import type { Lifecycle } from '../core/registry';
 import { freeDownloadFileName } from '../models/downloadFileName';
 import type { DownloadMovie } from '../models/downloadMovie';
 import { asObject } from '../models/json';
@@ -24,8 +24,8 @@ import { permissions } from '../platform/permissions';
 import { Api, isServiceMediaUrl, mediaHeaders } from '../services/api';
 import { deviceTime } from '../services/deviceTime';
 import { logger } from '../base/logger';
-import { NetworkService } from '../services/NetworkService';
-import { AuthController } from './AuthController';
+import type { NetworkService } from '../services/NetworkService';
+import type { AuthController } from './AuthController';
 
 /** The port through which the download service's callback reaches the downloads page. */
 export const DOWNLOADER_PORT_NAME = 'downloader_send_port';
@@ -46,14 +46,10 @@ export const EXPIRED_NOTICE = {
   },
 };
 
-/** The id of the account whose session the device holds, or null when there is none. */
-function currentAccount(): string | null {
-  if (!registry.isRegistered(AuthController)) return null;
-  return registry.find(AuthController).deviceAccountId;
-}
-
-function isOnline(): boolean {
-  return registry.isRegistered(NetworkService) && registry.find(NetworkService).connected.value;
+/** What the downloads page follows: the account the device holds and the connection. */
+export interface DownloadHomeDeps {
+  auth: Pick<AuthController, 'deviceAccountId' | 'user'>;
+  network: Pick<NetworkService, 'connected'>;
 }
 
 /** The movie of a download address: the stream's own, or a file of one quality under it. */
@@ -166,7 +162,19 @@ export class DownloadHomeController implements Lifecycle {
   private _expiryTimer: ReturnType<typeof setTimeout> | undefined;
   private _closed = false;
 
-  constructor(readonly request?: DownloadMovie) {}
+  constructor(
+    private readonly _deps: DownloadHomeDeps,
+    readonly request?: DownloadMovie,
+  ) {}
+
+  /** The id of the account whose session the device holds, or null when there is none. */
+  private _account(): string | null {
+    return this._deps.auth.deviceAccountId;
+  }
+
+  private _online(): boolean {
+    return this._deps.network.connected.value;
+  }
 
   /** The page is shown. */
   onInit(): void {
@@ -211,7 +219,7 @@ export class DownloadHomeController implements Lifecycle {
 
   /** A tap on a complete row: played only while the right to watch it lasts. */
   async open(tapped: TaskInfo): Promise<void> {
-    if (isOnline()) await this._checkRights([this._current(tapped)], new RightsLookup());
+    if (this._online()) await this._checkRights([this._current(tapped)], new RightsLookup());
     this._markExpired();
     const task = this._current(tapped);
     if (task.expired) {
@@ -302,7 +310,7 @@ export class DownloadHomeController implements Lifecycle {
     });
     if (!loaded) return;
     const found = await this._deleteExpiredFiles(loaded);
-    const account = currentAccount();
+    const account = this._account();
     // Another account's copies stay on the device, out of sight, until it signs in again.
     const visible = found.filter((task) => {
       const owner = rightFromMetadata(task.metadata).account;
@@ -349,7 +357,7 @@ export class DownloadHomeController implements Lifecycle {
     this._markExpired();
     this.permissionReady.set(await this._checkPermission());
     this.showContent.set(true);
-    if (isOnline()) void this._checkRights(rows, new RightsLookup());
+    if (this._online()) void this._checkRights(rows, new RightsLookup());
   }
 
   /** Removes the files whose right ended longer ago than the grace period; returns the rest. */
@@ -396,7 +404,7 @@ export class DownloadHomeController implements Lifecycle {
    * refusal ends the right now, an answer of 200 brings the end the service gives today.
    */
   private async _checkRights(rows: readonly TaskInfo[], lookup: RightsLookup): Promise<void> {
-    const account = currentAccount();
+    const account = this._account();
     const checked = new Set<string>();
     for (const row of rows) {
       if (!row.taskId || row.account === null || row.account !== account) continue;
@@ -472,8 +480,8 @@ export class DownloadHomeController implements Lifecycle {
 
   // Kept with the file from the start, so a copy never plays for another account.
   private _rightForRequest(): OfflineRight {
-    const account = currentAccount();
-    const user = account !== null ? registry.find(AuthController).user : null;
+    const account = this._account();
+    const user = account !== null ? this._deps.auth.user : null;
     const access = this.request?.access;
     return { account, endsAt: access ? rightEnd(access, user) : null };
   }

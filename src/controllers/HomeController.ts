@@ -9,16 +9,16 @@ import {
   type ListObservable,
   type LoadRule,
 } from '../core/listState';
-import { registry, type Lifecycle } from '../core/registry';
+import type { Lifecycle } from '../core/registry';
 import { startLoad } from '../core/startLoad';
 import { MovieResponse, type Movie } from '../models/movie';
 import { Api, type GetMoviesParams } from '../services/api';
 import { logger } from '../base/logger';
-import { NetworkService } from '../services/NetworkService';
+import type { NetworkService } from '../services/NetworkService';
 import { requestLanguage } from '../services/requestLanguage';
-import { AuthController } from './AuthController';
-import { GenreController } from './GenreController';
-import { MovieController } from './MovieController';
+import type { AuthController } from './AuthController';
+import type { GenreController } from './GenreController';
+import type { MovieController } from './MovieController';
 
 type MovieReply = ReturnType<typeof Api.getMovies>;
 
@@ -36,6 +36,14 @@ const REQUESTS = {
   allTime: firstPage({ type: 'alltime' }),
 };
 
+/** What the home page's lists lean on: the genres, the session, the connection, the rentals. */
+export interface HomeDeps {
+  genres: Pick<GenreController, 'getGenres'>;
+  auth: Pick<AuthController, 'redirect'>;
+  network: Pick<NetworkService, 'connected'>;
+  movies: Pick<MovieController, 'onlyRentals' | 'getOnlyRentals'>;
+}
+
 /** The lists of the home page's slider and rows, and its reaction to the network. */
 export class HomeController implements Lifecycle {
   readonly showcaseMovies = listObservable<Movie>();
@@ -49,18 +57,10 @@ export class HomeController implements Lifecycle {
   /** At most one load of the further categories per refresh. */
   readonly moreCategoriesLoaded = new Observable<boolean>(false);
 
-  readonly genreController: GenreController;
-  readonly authController: AuthController;
-  readonly networkService: NetworkService;
-
   private _unwatch: (() => void) | null = null;
   private _unwatchLanguage: (() => void) | null = null;
 
-  constructor() {
-    this.genreController = registry.find(GenreController);
-    this.authController = registry.find(AuthController);
-    this.networkService = registry.find(NetworkService);
-  }
+  constructor(private readonly _deps: HomeDeps) {}
 
   /**
    * Sends the requests of `onInit`'s loads before the controller exists, so that its first
@@ -83,7 +83,7 @@ export class HomeController implements Lifecycle {
     startLoad('recent', () => this.getRecentMovies());
     startLoad('popular', () => this.getPopularMovies());
     startLoad('trending', () => this.getTrendingMovies());
-    this._unwatch = ever(this.networkService.connected, (connected) => {
+    this._unwatch = ever(this._deps.network.connected, (connected) => {
       this._handleNetworkChange(connected).catch((error: unknown) =>
         logger.debug('reacting to the network failed', error),
       );
@@ -166,17 +166,17 @@ export class HomeController implements Lifecycle {
     startLoad('recent', () => this.getRecentMovies());
     startLoad('popular', () => this.getPopularMovies());
     startLoad('trending', () => this.getTrendingMovies());
-    startLoad('genres', () => this.genreController.getGenres());
+    startLoad('genres', () => this._deps.genres.getGenres());
     this.moreCategoriesLoaded.set(false);
   }
 
   async _handleNetworkChange(connected: boolean): Promise<void> {
     if (connected) {
-      await this.authController.redirect();
+      await this._deps.auth.redirect();
       void this.refreshData();
       // The "Amharic Movies" row is not among refreshData's lists: one that never came (the app
       // started offline) is asked for again too.
-      const movies = registry.find(MovieController);
+      const { movies } = this._deps;
       if (movies.onlyRentals.value.loading) startLoad('rentals', () => movies.getOnlyRentals());
     } else {
       Nav.notice(t('common.networkChanged'), t('common.noNetwork'), 2000);

@@ -1,11 +1,9 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 
 import { Observable } from '../base/observable';
-import { registry } from '../core/registry';
 import { Api } from '../services/api';
 import { requestLanguage } from '../services/requestLanguage';
 import { deferred, flush, ids, movie, ok, pageJson } from '../test/catalogue';
-import { AuthController } from './AuthController';
 import { WatchlistController } from './WatchlistController';
 
 const api = {
@@ -15,6 +13,7 @@ const api = {
 };
 
 let signedIn: Observable<boolean>;
+let started: WatchlistController | null = null;
 
 function refused(status: number): Promise<never> {
   const config = { headers: new AxiosHeaders() };
@@ -24,20 +23,19 @@ function refused(status: number): Promise<never> {
 
 function start(loggedIn: boolean): WatchlistController {
   signedIn = new Observable<boolean>(loggedIn);
-  registry.put(
-    Object.assign(Object.create(AuthController.prototype) as AuthController, {
-      isLoggedIn: signedIn,
-      onInit() {},
-    }),
-  );
-  return registry.put(new WatchlistController());
+  started = new WatchlistController({ auth: { isLoggedIn: signedIn } });
+  started.onInit();
+  return started;
 }
 
 beforeEach(() => {
   for (const spy of Object.values(api)) spy.mockReset().mockReturnValue(ok({}));
 });
 
-afterEach(() => registry.reset());
+afterEach(() => {
+  started?.onClose();
+  started = null;
+});
 
 describe('WatchlistController', () => {
   it('stays empty signed out and asks to sign in, then reads the list at sign-in and empties it at sign-out', async () => {

@@ -6,12 +6,12 @@ import {
   type PagedListState,
 } from '../core/listState';
 import { ever, Observable } from '../base/observable';
-import { registry, type Lifecycle } from '../core/registry';
+import type { Lifecycle } from '../core/registry';
 import { startLoad } from '../core/startLoad';
 import { MovieResponse, type Movie } from '../models/movie';
 import { Api, isNotFound } from '../services/api';
 import { requestLanguage } from '../services/requestLanguage';
-import { AuthController } from './AuthController';
+import type { AuthController } from './AuthController';
 
 /** What a press of the save button came to. */
 export type SaveOutcome = 'saved' | 'removed' | 'signIn' | 'failed';
@@ -40,8 +40,15 @@ export class WatchlistController implements Lifecycle {
   /** Counts the lists asked for, so a reply for an earlier account or language is dropped. */
   private _generation = 0;
 
+  private readonly _auth: Pick<AuthController, 'isLoggedIn'>;
+
+  /** `auth`: the signed-in state the list follows. */
+  constructor({ auth }: { auth: Pick<AuthController, 'isLoggedIn'> }) {
+    this._auth = auth;
+  }
+
   onInit(): void {
-    const auth = registry.find(AuthController);
+    const auth = this._auth;
     this._unwatch = [
       ever(auth.isLoggedIn, () => startLoad('watchlist', () => this.refresh())),
       ever(requestLanguage, () => startLoad('watchlist', () => this.refresh())),
@@ -55,7 +62,7 @@ export class WatchlistController implements Lifecycle {
   }
 
   private get _signedIn(): boolean {
-    return registry.find(AuthController).isLoggedIn.value;
+    return this._auth.isLoggedIn.value;
   }
 
   /** Whether `movie` is on the list: the viewer's last press, else the list, else its record. */

@@ -1,10 +1,11 @@
 import { quietWatchlist } from './watchlist';
 import type { AxiosResponse } from 'axios';
 
-import { AuthController } from '../controllers/AuthController';
+import type { AuthController } from '../controllers/AuthController';
 import { GenreController } from '../controllers/GenreController';
 import { MovieController } from '../controllers/MovieController';
 import { PriceController } from '../controllers/PriceController';
+import { registerAccount } from '../controllers/registerAccount';
 import { registry } from '../core/registry';
 import { keyValueStore } from '../platform/keyValueStore';
 import type { createFakeKeyValueStore } from '../platform/keyValueStore/fake';
@@ -63,7 +64,7 @@ export function quietCatalogue(): void {
 export async function startAuth(): Promise<AuthController> {
   quietCatalogue();
   registry.put(new NetworkService());
-  const controller = registry.put(new AuthController());
+  const controller = registerAccount();
   quietWatchlist();
   await flush();
   await flush();

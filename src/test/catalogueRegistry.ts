@@ -15,20 +15,20 @@ import { NetworkService } from '../services/NetworkService';
 export function registerCatalogue() {
   const connected = new Observable<boolean>(true);
   const redirect = jest.fn(async () => {});
-  registry.put(
+  const network = registry.put(
     Object.assign(Object.create(NetworkService.prototype) as NetworkService, {
       connected,
       onInit() {},
     }),
   );
-  registry.put(
+  const auth = registry.put(
     Object.assign(Object.create(AuthController.prototype) as AuthController, {
       redirect,
       isLoggedIn: new Observable<boolean>(false),
       onInit() {},
     }),
   );
-  registry.put(new ContinueWatchingController());
+  registry.put(new ContinueWatchingController({ auth, network }));
   quietWatchlist();
   const genres = registry.put(new GenreController());
   const movies = registry.put(new MovieController());

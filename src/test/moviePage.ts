@@ -12,6 +12,7 @@ import { Genre } from '../models/genre';
 import { Movie, type MovieFields } from '../models/movie';
 import type { User } from '../models/user';
 import { NetworkService } from '../services/NetworkService';
+import { AuthStandIn } from './authStandIn';
 import { viewer } from './user';
 
 export const reply = (data: unknown) =>
@@ -60,14 +61,15 @@ export function signIn(signedIn: boolean, subscribed = false): AuthController {
 export function registerControllers(): MovieController {
   registry.reset();
   jest.spyOn(MovieController.prototype, 'onInit').mockImplementation(() => {});
-  registry.put(
+  const network = registry.put(
     Object.assign(Object.create(NetworkService.prototype) as NetworkService, {
       connected: new Observable<boolean>(true),
       onInit() {},
     }),
   );
-  registry.put(new AuthController());
-  registry.put(new ContinueWatchingController());
+  // The tests mock the account controller's module with the stand-in.
+  const auth = registry.put(new AuthStandIn()) as unknown as AuthController;
+  registry.put(new ContinueWatchingController({ auth, network }));
   quietWatchlist();
   registry.put(new PlaybackController());
   return registry.put(new MovieController());

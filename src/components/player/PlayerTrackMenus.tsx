@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PlaybackController } from '../../controllers/PlaybackController';
-import { registry } from '../../core/registry';
+import { useControllerLookup } from '../../core/useController';
 import { useT } from '../../i18n';
 import { streamOf, type QualityChoice, type StreamTracks } from '../../platform/mediaPlayer';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
@@ -23,11 +23,6 @@ export function useStreamTracks(player: VideoPlayer): StreamTracks | null {
     stream ? (listener) => stream.subscribe(listener) : NO_SUBSCRIPTION,
     stream ? () => stream.tracks() : NO_TRACKS,
   );
-}
-
-/** The choices are kept for the next player where the app keeps them (not in every test). */
-function playback(): PlaybackController | null {
-  return registry.isRegistered(PlaybackController) ? registry.find(PlaybackController) : null;
 }
 
 function qualityLabel(
@@ -109,6 +104,8 @@ export function TrackMenuPanel({
   onClose: () => void;
 }) {
   const t = useT();
+  // The choices are kept for the next player where the app keeps them (not in every test).
+  const playback = useControllerLookup(PlaybackController);
   const stream = streamOf(player);
   const choose = (action: () => void) => () => {
     action();

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
 
+import type { GenreController } from '../../controllers/GenreController';
 import { MovieController } from '../../controllers/MovieController';
 import { registry } from '../../core/registry';
 import { movieOfRecord } from '../../models/movie';
@@ -20,6 +21,7 @@ const api = {
 };
 
 let movies: MovieController;
+let genres: GenreController;
 const opened: string[] = [];
 
 function Detail({ route }: { route: { params: RootStackParamList['MovieDetail'] } }) {
@@ -30,7 +32,7 @@ function Detail({ route }: { route: { params: RootStackParamList['MovieDetail'] 
 beforeEach(() => {
   for (const spy of Object.values(api)) spy.mockReset().mockReturnValue(new Promise(() => {}));
   opened.length = 0;
-  ({ movies } = registerCatalogue());
+  ({ movies, genres } = registerCatalogue());
 });
 
 afterEach(() => {
@@ -38,7 +40,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function showExplore(page = new ExplorePage()) {
+async function showExplore(page = new ExplorePage(movies, genres)) {
   renderWithNavigation({
     Explore: () => <ExploreScreen page={page} />,
     MovieDetail: Detail as never,

@@ -5,6 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { AuthController } from '../../controllers/AuthController';
 import { ContinueWatchingController } from '../../controllers/ContinueWatchingController';
 import { GenreController } from '../../controllers/GenreController';
+import { HomeController } from '../../controllers/HomeController';
 import { MovieController } from '../../controllers/MovieController';
 import { Observable } from '../../base/observable';
 import { registry } from '../../core/registry';
@@ -42,6 +43,8 @@ function keep(account: string, ...kept: [Movie, number, number][]) {
   );
 }
 
+let network: NetworkService;
+
 beforeEach(() => {
   store.entries.clear();
   for (const name of [
@@ -57,7 +60,7 @@ beforeEach(() => {
   }
   jest.spyOn(Api, 'getShowcaseMovies').mockImplementation(() => ok(pageJson(['s1'])));
   getRentedMovies.mockReset().mockImplementation(() => ok(pageJson([])));
-  registry.put(
+  network = registry.put(
     Object.assign(Object.create(NetworkService.prototype) as NetworkService, {
       connected: new Observable<boolean>(true),
       onInit() {},
@@ -68,7 +71,7 @@ beforeEach(() => {
 afterEach(() => registry.reset());
 
 async function showHome(signedInAs: string | null) {
-  registry.put(
+  const auth = registry.put(
     Object.assign(Object.create(AuthController.prototype) as AuthController, {
       redirect: jest.fn(async () => {}),
       isLoggedIn: new Observable<boolean>(signedInAs !== null),
@@ -76,12 +79,13 @@ async function showHome(signedInAs: string | null) {
       onInit() {},
     }),
   );
-  registry.put(new ContinueWatchingController());
-  quietWatchlist();
-  registry.put(new GenreController());
+  const continueWatching = registry.put(new ContinueWatchingController({ auth, network }));
+  const watchlist = quietWatchlist();
+  const genres = registry.put(new GenreController());
   const movies = registry.put(new MovieController());
   movies.onlyRentals.set({ items: [movie('a1')], loading: false });
-  const page = new HomePage();
+  const home = registry.put(new HomeController({ genres, auth, network, movies }));
+  const page = new HomePage({ home, movies, genres, continueWatching, watchlist });
   renderWithNavigation({
     Home: () => <HomeScreen page={page} />,
     MovieDetail: ({ route }: { route: { params: RootStackParamList['MovieDetail'] } }) => (

@@ -36,6 +36,9 @@ const api = {
 let connected: Observable<boolean>;
 let redirect: jest.Mock;
 let movies: MovieController;
+let genres: GenreController;
+let continueWatching: ContinueWatchingController;
+let watchlist: WatchlistController;
 
 /** What the home page asked the movie list for, by its type or order. */
 function movieRequests(): string[] {
@@ -48,29 +51,40 @@ beforeEach(() => {
   connected = new Observable<boolean>(true);
   redirect = jest.fn(async () => {});
   // Stand-ins carry the real types, which is what the registry keys on.
-  registry.put(
+  const network = registry.put(
     Object.assign(Object.create(NetworkService.prototype) as NetworkService, {
       connected,
       onInit() {},
     }),
   );
-  registry.put(
+  const auth = registry.put(
     Object.assign(Object.create(AuthController.prototype) as AuthController, {
       redirect,
       isLoggedIn: new Observable<boolean>(false),
       onInit() {},
     }),
   );
-  registry.put(new ContinueWatchingController());
-  quietWatchlist();
-  registry.put(new GenreController());
+  continueWatching = registry.put(new ContinueWatchingController({ auth, network }));
+  watchlist = quietWatchlist();
+  genres = registry.put(new GenreController());
   movies = registry.put(new MovieController());
 });
+
+/** A HomeController on the test's connection, session and catalogue, started by the registry. */
+function startHome(): HomeController {
+  return registry.put(
+    new HomeController({ genres, auth: { redirect }, network: { connected }, movies }),
+  );
+}
+
+function homePage(): HomePage {
+  return new HomePage({ home: startHome(), movies, genres, continueWatching, watchlist });
+}
 
 afterEach(() => registry.reset());
 
 async function showHome() {
-  const page = new HomePage();
+  const page = homePage();
   renderWithNavigation({
     Home: () => <HomeScreen page={page} />,
     Movies: () => <Text>grid</Text>,
@@ -99,7 +113,7 @@ describe('HomeController', () => {
       order.push(p?.type ?? p?.sortBy ?? '');
       return new Promise(() => {});
     });
-    registry.put(new HomeController());
+    startHome();
     expect(order).toEqual(['showcase', 'latest', 'created_at', 'popular', 'trending']);
     expect(api.getMovies.mock.calls[0][0]).toEqual({
       page: 1,
@@ -126,7 +140,7 @@ describe('HomeController', () => {
   });
 
   it('loads its lists and the genres again when the language changes', async () => {
-    registry.put(new HomeController());
+    startHome();
     for (const spy of Object.values(api)) spy.mockClear();
     try {
       requestLanguage.set('am');
@@ -140,7 +154,7 @@ describe('HomeController', () => {
   });
 
   it('empties its lists before the request, except trending which waits for the reply', async () => {
-    const home = registry.put(new HomeController());
+    const home = startHome();
     api.getTrendingMovies.mockReturnValueOnce(ok(pageJson(['t1'])));
     api.getMovies.mockReturnValueOnce(ok(pageJson(['p1'])));
     await home.getTrendingMovies();
@@ -177,7 +191,7 @@ describe('HomeController with replies sent ahead', () => {
 
   it('fills its lists from replies already in, at registration, and asks nothing', async () => {
     take.mockImplementation(() => arrived(pageJson(['a1', 'a2'])));
-    const home = registry.put(new HomeController());
+    const home = startHome();
     // before any await: the first drawing has the rows
     for (const list of [home.showcaseMovies, home.recentMovies, home.trendingMovies])
       expect({ ids: ids(list.value.items), loading: list.value.loading }).toEqual({
@@ -192,7 +206,7 @@ describe('HomeController with replies sent ahead', () => {
   it('loads afresh when the session changed since the request left', async () => {
     take.mockImplementation(() => arrived(pageJson(['old']), false));
     api.getShowcaseMovies.mockReturnValue(ok(pageJson(['new'])));
-    const home = registry.put(new HomeController());
+    const home = startHome();
     expect(ids(home.showcaseMovies.value.items)).toEqual(['old']);
     await flush();
     expect(ids(home.showcaseMovies.value.items)).toEqual(['new']);
@@ -201,7 +215,7 @@ describe('HomeController with replies sent ahead', () => {
 
   it('keeps a list loading when the reply that came in cannot be read', async () => {
     take.mockImplementation(() => arrived({ movies: 'nonsense' }));
-    const home = registry.put(new HomeController());
+    const home = startHome();
     await flush();
     expect(home.popularMovies.value).toEqual({ items: [], loading: true });
     expect(api.getMovies).not.toHaveBeenCalled();
@@ -393,7 +407,7 @@ describe('HomeScreen', () => {
     it('after a moment when a reply never comes', async () => {
       jest.useFakeTimers();
       try {
-        const page = new HomePage();
+        const page = homePage();
         renderWithNavigation({ Home: () => <HomeScreen page={page} /> });
         await act(() => jest.advanceTimersByTimeAsync(1400));
         expect(handOver).not.toHaveBeenCalled();

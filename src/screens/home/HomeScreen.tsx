@@ -24,7 +24,6 @@ import { GenreController } from '../../controllers/GenreController';
 import { HomeController } from '../../controllers/HomeController';
 import { MovieController } from '../../controllers/MovieController';
 import type { ListObservable } from '../../core/listState';
-import { registry } from '../../core/registry';
 import { handOverEarlyHome } from '../../platform/earlyHome';
 import { fetchScreensWhenIdle } from '../fetchAhead';
 import { startLoad } from '../../core/startLoad';
@@ -41,15 +40,26 @@ const END_TOLERANCE = 1;
 /** The page's drawing of Home had every reply the rows need, so the app's rows follow at once. */
 const HAND_OVER_WITHIN_MS = 1500;
 
-/** What the home page keeps while the shell lives; building it registers the HomeController. */
+/** What the home page keeps while the shell lives: the controllers its rows follow. */
 export class HomePage {
-  readonly homeController = registry.put(new HomeController());
-  readonly movieController = registry.find(MovieController);
-  readonly genreController = registry.find(GenreController);
-  readonly continueWatching = registry.find(ContinueWatchingController);
-  readonly watchlist = registry.find(WatchlistController);
+  readonly homeController: HomeController;
+  readonly movieController: MovieController;
+  readonly genreController: GenreController;
+  readonly continueWatching: ContinueWatchingController;
+  readonly watchlist: WatchlistController;
 
-  constructor() {
+  constructor(controllers: {
+    home: HomeController;
+    movies: MovieController;
+    genres: GenreController;
+    continueWatching: ContinueWatchingController;
+    watchlist: WatchlistController;
+  }) {
+    this.homeController = controllers.home;
+    this.movieController = controllers.movies;
+    this.genreController = controllers.genres;
+    this.continueWatching = controllers.continueWatching;
+    this.watchlist = controllers.watchlist;
     // A new shell follows every sign-in, payment and restore: the row is built afresh for it.
     startLoad('continue watching', () => this.continueWatching.refresh());
   }

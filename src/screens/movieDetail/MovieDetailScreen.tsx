@@ -28,7 +28,7 @@ import { colors, fonts, fontSizes, radii, spacing } from '../../theme';
 import type { RootStackParamList } from '../routes';
 import { MovieDetails } from './MovieDetails';
 import { RelatedMovies } from './RelatedMovies';
-import { rent, rentOffered } from './rentAction';
+import { useRent } from './rentAction';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MovieDetail'>;
 
@@ -64,6 +64,7 @@ function BannerPicture({ movie }: { movie: Movie }) {
 /** Under the trailer that plays in place of a refused stream: what to do, with Rent beside it. */
 function TrailerInstead({ movie }: { movie: Movie }) {
   const t = useT();
+  const { rent, rentOffered } = useRent();
   return (
     <View style={styles.instead} testID="trailer-instead">
       <Text style={styles.insteadText}>{t('movie.rentToWatch')}</Text>

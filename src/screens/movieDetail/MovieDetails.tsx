@@ -21,7 +21,7 @@ import { colors, fonts, fontSizes, spacing } from '../../theme';
 import { CommentWidget } from './CommentWidget';
 import { DownloadQualityDialog } from './DownloadQualityDialog';
 import { PermissionsDialog } from './PermissionsDialog';
-import { rent, rentOffered } from './rentAction';
+import { useRent } from './rentAction';
 import { TitleDurationAndFabBtn } from './TitleDurationAndFabBtn';
 
 /** The price as the page writes it: 50 → "50.0 ETB". */
@@ -48,6 +48,7 @@ export function MovieDetails({ movie, onPlay }: { movie: Movie; onPlay?: () => v
   const movieController = useController(MovieController);
   const authController = useController(AuthController);
   const playback = useController(PlaybackController);
+  const { rent, rentOffered } = useRent();
   const [likes, setLikes] = useState(movie.likes);
   const isLoggedIn = authController.isLoggedIn.value;
 

@@ -25,6 +25,7 @@ import { clock } from '../../base/clock';
 import { deviceTime, LATEST_TIME_KEY } from '../../services/deviceTime';
 import { NetworkService } from '../../services/NetworkService';
 import { renderWithNavigation, stackRouteNames } from '../../test/renderWithNavigation';
+import { AuthStandIn } from '../../test/authStandIn';
 import { enqueueOptions } from '../../test/downloads';
 import { viewer } from '../../test/user';
 import { DownloadHome } from './DownloadHome';
@@ -119,7 +120,7 @@ const ok = (data: unknown) => Promise.resolve({ data, status: 200 } as AxiosResp
 
 beforeEach(() => {
   registry.reset();
-  registry.put(new AuthController());
+  registry.put(new AuthStandIn());
   // The connectivity the page reads, without the platform's watcher.
   registry.put(
     Object.assign(Object.create(NetworkService.prototype) as NetworkService, {

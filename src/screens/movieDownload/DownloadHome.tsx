@@ -10,7 +10,10 @@ import type { TaskInfo } from '../../models/taskInfo';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
 import type { RootStackParamList } from '../routes';
 import { AppBar } from '../../components/bars/AppBar';
+import { AuthController } from '../../controllers/AuthController';
 import { DownloadHomeController } from '../../controllers/DownloadHomeController';
+import { useController } from '../../core/useController';
+import { NetworkService } from '../../services/NetworkService';
 import { DownloadMovie } from '../../models/downloadMovie';
 import { DownloadTaskStatus } from '../../platform/downloader/types';
 import { confirmDelete } from './DeleteConfirmation';
@@ -85,8 +88,11 @@ function DownloadList({
 export function DownloadHome({ route }: Props) {
   const t = useT();
   const request = route.params?.request;
+  const auth = useController(AuthController);
+  const network = useController(NetworkService);
   const [controller] = useState(
-    () => new DownloadHomeController(request && DownloadMovie.fromParams(request)),
+    () =>
+      new DownloadHomeController({ auth, network }, request && DownloadMovie.fromParams(request)),
   );
   useEffect(() => {
     controller.onInit();

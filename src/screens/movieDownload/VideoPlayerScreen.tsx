@@ -8,7 +8,7 @@ import { createMediaPlayer, releasePlayer } from '../../platform/mediaPlayer';
 import { usePlaybackPosition } from '../../components/player/usePlaybackPosition';
 import { VideoPlayerWidget } from '../../components/player/VideoPlayerWidget';
 import { PlaybackController } from '../../controllers/PlaybackController';
-import { registry } from '../../core/registry';
+import { useControllerLookup } from '../../core/useController';
 import { documents } from '../../platform/documents';
 import { logger } from '../../base/logger';
 import { colors } from '../../theme';
@@ -23,6 +23,7 @@ export function VideoPlayerScreen({ route }: Props) {
   const [player, setPlayer] = useState<VideoPlayer | null>(null);
   const target = useMemo(() => (movieId ? { movieId, offline: true } : null), [movieId]);
   const resumeFrom = usePlaybackPosition(player, target);
+  const findPlayback = useControllerLookup(PlaybackController);
 
   useEffect(() => {
     let live = true;
@@ -34,9 +35,7 @@ export function VideoPlayerScreen({ route }: Props) {
       // A missing file leaves the progress indicator, as a player that cannot prepare would.
       if (!address || !live) return;
       // The film's own subtitles, where the device shows them, in the language chosen last.
-      const playback = registry.isRegistered(PlaybackController)
-        ? registry.find(PlaybackController)
-        : null;
+      const playback = findPlayback();
       made = createMediaPlayer({
         uri: address,
         embeddedSubtitle: playback?.subtitleLanguage.value ?? null,
@@ -52,7 +51,7 @@ export function VideoPlayerScreen({ route }: Props) {
       if (made) releasePlayer(made);
       if (address) documents.releaseUri(address);
     };
-  }, [fileName]);
+  }, [fileName, findPlayback]);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="offline-player">

@@ -5,7 +5,11 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { DefaultButton } from '../../components/buttons/DefaultButton';
 import { Icon } from '../../components/icons/Icon';
 
+import { ContinueWatchingController } from '../../controllers/ContinueWatchingController';
+import { HomeController } from '../../controllers/HomeController';
+import { MovieController } from '../../controllers/MovieController';
 import { reloadMovieLists } from '../../controllers/movieLists';
+import { useControllerLookup } from '../../core/useController';
 import { useT } from '../../i18n';
 import { Nav } from '../../core/navigation/navigation';
 import { WebView, isWebUrl, webOrigin, type WebViewHandle } from '../../platform/webView';
@@ -41,6 +45,11 @@ export function PayScreen({ route, navigation }: Props) {
   const [progress, setProgress] = useState(0);
   const webView = useRef<WebViewHandle>(null);
   const shown = useRef(true);
+  const movieLists = {
+    movies: useControllerLookup(MovieController),
+    continueWatching: useControllerLookup(ContinueWatchingController),
+    home: useControllerLookup(HomeController),
+  };
 
   useEffect(() => {
     shown.current = true;
@@ -76,7 +85,7 @@ export function PayScreen({ route, navigation }: Props) {
   const toShell = () => {
     Nav.resetTo('Welcome');
     // The cards of the new shell must not offer what was just paid for.
-    reloadMovieLists();
+    reloadMovieLists(movieLists);
   };
   const close = () => navigation.goBack();
   const notice = (text: string) => Nav.notice(t('payment.title'), text);

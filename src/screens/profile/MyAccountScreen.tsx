@@ -8,7 +8,6 @@ import { DefaultButton } from '../../components/buttons/DefaultButton';
 import { wrapLongWords } from '../../components/text/textWrap';
 import { AuthController } from '../../controllers/AuthController';
 import { PaymentsController } from '../../controllers/PaymentsController';
-import { registry } from '../../core/registry';
 import { useController } from '../../core/useController';
 import { useObs } from '../../base/useObs';
 import type { CalendarDate, User } from '../../models/user';
@@ -88,7 +87,7 @@ function AccountPage({ controller }: { controller: AuthController }) {
   const t = useT();
   const [user] = useState(() => controller.user);
   // Belongs to this page's route and goes with it.
-  const [payments] = useState(() => registry.put(new PaymentsController()));
+  const payments = useController(PaymentsController, () => new PaymentsController());
   const [dialogOpen, setDialogOpen] = useState(false);
   const closeDialog = useCallback(() => setDialogOpen(false), []);
   const navigation = useNavigation();

@@ -24,9 +24,12 @@ const page = (names: string[], lastPage = 1) =>
     },
   });
 
+let explorePage: ExplorePage;
+
 beforeEach(() => {
   getMovies.mockReset().mockReturnValue(new Promise(() => {}));
-  const { movies } = registerCatalogue();
+  const { movies, genres } = registerCatalogue();
+  explorePage = new ExplorePage(movies, genres);
   movies.weeklyPicks.set({ items: [], loading: false });
   movies.trendingMovies.set({ items: [], loading: false });
 });
@@ -35,7 +38,7 @@ afterEach(() => registry.reset());
 
 const fields: [string, string, ComponentType<object>][] = [
   ['home', 'home-search', () => <MovieSearchField />],
-  ['explore', 'explore-search', () => <ExploreScreen page={new ExplorePage()} />],
+  ['explore', 'explore-search', () => <ExploreScreen page={explorePage} />],
 ];
 
 describe.each(fields)('Enter in the %s search field', (_, testID, Field) => {

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBar } from '../../components/bars/AppBar';
 import { SearchController } from '../../controllers/SearchController';
-import { registry } from '../../core/registry';
+import { useController } from '../../core/useController';
 import { startLoad } from '../../core/startLoad';
 import { useObs } from '../../base/useObs';
 import { useT } from '../../i18n';
@@ -29,7 +29,7 @@ export function SearchResultsScreen({ route }: Props) {
   const t = useT();
   const { q } = route.params;
   // Registered while this page is current, and removed with it.
-  const [controller] = useState(() => registry.put(new SearchController()));
+  const controller = useController(SearchController, () => new SearchController());
   const results = useObs(controller.results);
   const { width: screenWidth } = useWindowDimensions();
   const columns = _calculateCrossAxisCount(screenWidth);

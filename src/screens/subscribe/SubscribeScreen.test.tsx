@@ -2,24 +2,21 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { AxiosResponse } from 'axios';
 import { Text } from 'react-native';
 
-import { AuthController } from '../../controllers/AuthController';
 import { PriceController } from '../../controllers/PriceController';
 import { Nav, navigationRef, notices } from '../../core/navigation/navigation';
 import { registry } from '../../core/registry';
 import { Price } from '../../models/price';
 import { Api } from '../../services/api';
+import { AuthStandIn } from '../../test/authStandIn';
 import { renderWithNavigation, stackRouteNames } from '../../test/renderWithNavigation';
 import { SubscribeScreen } from './SubscribeScreen';
 
 // Only the signed-in flag of the real controller is read here.
-jest.mock('../../controllers/AuthController', () => {
-  const { Observable } = jest.requireActual('../../base/observable');
-  return {
-    AuthController: class {
-      isLoggedIn = new Observable(false);
-    },
-  };
-});
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories may not import */
+jest.mock('../../controllers/AuthController', () =>
+  require('../../test/authStandIn').authStandIn(),
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const CHECKOUT = 'https://gateway.example/checkout/s1';
 const reply = (data: unknown) => Promise.resolve({ status: 200, data } as AxiosResponse<unknown>);
@@ -31,7 +28,7 @@ function Pay() {
   return <Text>checkout</Text>;
 }
 
-let auth: { isLoggedIn: { set(v: boolean): void } };
+let auth: AuthStandIn;
 let prices: PriceController;
 
 function openPlans(plans: Price[] = [new Price('1', 'Monthly', 'All movies', 150)]) {
@@ -47,7 +44,7 @@ describe('SubscribeScreen', () => {
   beforeEach(() => {
     registry.reset();
     notices.set([]);
-    auth = registry.put(new AuthController()) as unknown as typeof auth;
+    auth = registry.put(new AuthStandIn());
     prices = registry.put(new PriceController());
   });
 

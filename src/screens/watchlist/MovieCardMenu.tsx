@@ -3,37 +3,26 @@ import { StyleSheet, Text, View } from 'react-native';
 import { DefaultButton } from '../../components/buttons/DefaultButton';
 import { WatchlistController } from '../../controllers/WatchlistController';
 import { Nav } from '../../core/navigation/navigation';
-import { registry } from '../../core/registry';
-import { useController } from '../../core/useController';
+import { useControllerLookup } from '../../core/useController';
 import { useObs } from '../../base/useObs';
 import { useT } from '../../i18n';
 import { type Movie, movieRouteParams } from '../../models/movie';
 import { colors, fonts, fontSizes, spacing } from '../../theme';
 import { toggleSaved } from './SaveButton';
 
-/** A long press on a card: the movie's title, saving it for later, and opening it. */
+/**
+ * A long press on a card: the movie's title, saving it for later, and opening it. Before
+ * start-up has registered the watchlist, only opening is offered.
+ */
 export function MovieCardMenu({ movie }: { movie: Movie }) {
   const t = useT();
-  const watchlist = useController(WatchlistController);
-  const available = useObs(watchlist.available);
-  const changes = useObs(watchlist.changes);
-  useObs(watchlist.list);
-  const saved = watchlist.isSaved(movie, changes);
+  const watchlist = useControllerLookup(WatchlistController)();
   return (
     <View style={styles.sheet} testID="movie-card-menu">
       <Text style={styles.title} numberOfLines={2}>
         {movie.title}
       </Text>
-      {available ? (
-        <DefaultButton
-          testID="movie-card-menu-save"
-          text={saved ? t('movie.unsave') : t('movie.save')}
-          onPress={() => {
-            Nav.back();
-            void toggleSaved(watchlist, movie);
-          }}
-        />
-      ) : null}
+      {watchlist ? <SaveChoice movie={movie} watchlist={watchlist} /> : null}
       <DefaultButton
         testID="movie-card-menu-open"
         text={t('watchlist.open')}
@@ -47,9 +36,27 @@ export function MovieCardMenu({ movie }: { movie: Movie }) {
   );
 }
 
-/** Opens the card menu; before start-up has registered the watchlist, only the tap works. */
+function SaveChoice({ movie, watchlist }: { movie: Movie; watchlist: WatchlistController }) {
+  const t = useT();
+  const available = useObs(watchlist.available);
+  const changes = useObs(watchlist.changes);
+  useObs(watchlist.list);
+  if (!available) return null;
+  const saved = watchlist.isSaved(movie, changes);
+  return (
+    <DefaultButton
+      testID="movie-card-menu-save"
+      text={saved ? t('movie.unsave') : t('movie.save')}
+      onPress={() => {
+        Nav.back();
+        void toggleSaved(watchlist, movie);
+      }}
+    />
+  );
+}
+
+/** Opens the card menu on a long press. */
 export function openMovieMenu(movie: Movie): void {
-  if (!registry.isRegistered(WatchlistController)) return;
   void Nav.bottomSheet(() => <MovieCardMenu movie={movie} />);
 }
 

@@ -3,18 +3,19 @@ import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { WelcomeController } from '../../controllers/WelcomeController';
-import { registry } from '../../core/registry';
+import { useController } from '../../core/useController';
 import { useObs } from '../../base/useObs';
 import { colors } from '../../theme';
 import type { RootStackParamList } from '../routes';
-import { buildShellPages } from './pages';
+import { useShellPages } from './pages';
 import { TabBar } from './TabBar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Welcome'>;
 
 /** The four-tab shell. Every shell shares the registered WelcomeController and its pages. */
 export function WelcomeScreen({ route }: Props) {
-  const [controller] = useState(() => registry.put(new WelcomeController(buildShellPages)));
+  const buildPages = useShellPages();
+  const controller = useController(WelcomeController, () => new WelcomeController(buildPages));
   // A restarted shell opens on "Home", one given a tab on that tab. The shared index is set
   // once this shell is in place, not while it renders, since the shell it replaces still
   // shows the same index; until the index changes again, this shell shows its first tab.
