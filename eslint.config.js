@@ -62,6 +62,12 @@ module.exports = defineConfig([
               from: './src/*.{ts,tsx}',
               message: 'Nothing imports the app root.',
             },
+            {
+              target: ['./src/screens', './src/components'],
+              from: './src/core/registry.ts',
+              message:
+                'A view reaches controllers through useController (src/core/useController.ts).',
+            },
           ],
         },
       ],
