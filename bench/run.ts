@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 import { launchBrowser, startStack } from '../e2e/harness';
 import { measureBundles } from './bundle';
 import { runLighthouse } from './lighthouse';
+import { line, measuring, median, pinBench } from './pin';
 import { burstShape, loadCatalogue, measureSignInStarvation } from './service';
 import { FAST_LINK, PHONE_LINK, streamRun, type StreamRun } from './stream';
 import {
@@ -20,6 +21,7 @@ import {
   type ByteKind,
   offlineRun,
   phoneNetworkRun,
+  type PhoneNetworkRun,
   startupRun,
   type StartupRun,
 } from './startup';
@@ -47,31 +49,36 @@ const LOOK_AT_HOME_MS = 1500;
  */
 const GRID_SCROLL_PAGES = 3;
 
-const line = (name: string, value: number | string, unit = '') =>
-  console.log(
-    `${name} ${typeof value === 'number' ? Number(value.toFixed(2)) : value}${unit ? ` ${unit}` : ''}`,
-  );
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
 /** Each page load's median share of dropped frames. */
 const byPage = (pages: ScrollFigures[][]) =>
   pages
     .map((page) => `${(median(page.map((r) => r.droppedShare)) * 100).toFixed(1)} %`)
     .join(' / ');
 
+/** The checked-out commit, marked when the tree has changes of its own. */
+function commit(): string {
+  const git = (...args: string[]) =>
+    execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' }).trim();
+  try {
+    const changed = git('status', '--porcelain', '--untracked-files=no') !== '';
+    return `${git('rev-parse', '--short', 'HEAD')}${changed ? ' with changes' : ''}`;
+  } catch {
+    return 'unknown';
+  }
+}
+
 async function main() {
-  const only = process.argv.slice(2);
+  // pinned before anything starts, so the service and the browsers inherit the processors
+  const only = pinBench().args;
   const wants = (name: string) => only.length === 0 || only.includes(name);
   line(
     'machine',
     `${os.cpus().length}x ${os.cpus()[0]?.model.trim() ?? 'cpu'}, ${Math.round(os.totalmem() / 2 ** 30)} GiB`,
   );
+  line('commit', commit());
 
   if (wants('bundle')) {
+    measuring();
     const sizes = measureBundles();
     line('bundle_android_hermes', sizes.androidBytes / 1e6, 'MB');
     line('bundle_web_js_raw', sizes.webJsBytes / 1e3, 'KB');
@@ -83,6 +90,7 @@ async function main() {
   }
 
   if (wants('guessing')) {
+    measuring();
     const guess = JSON.parse(
       execFileSync(process.execPath, ['--import', 'tsx', 'server/bench/otp-guess.bench.ts'], {
         cwd: ROOT,
@@ -100,19 +108,27 @@ async function main() {
   const browser = await launchBrowser();
   try {
     if (wants('startup')) {
+      measuring();
       // the plain page sends what the app sends, so record that first
       const probe = await startStack();
       const requests = [...new Set(await appRequests(browser, probe.baseUrl))];
       await probe.stop();
       const dist = benchDist(requests);
       const stack = await startStack({ KORVANI_DIST: dist.dir });
+      // BENCH_AGAINST, another build's folder, runs in turn with this one and the plain page
+      const against = process.env.BENCH_AGAINST
+        ? await startStack({ KORVANI_DIST: process.env.BENCH_AGAINST })
+        : undefined;
       try {
         line('startup_requests', requests.length);
-        const app = `${stack.baseUrl}/`;
-        const plain = `${stack.baseUrl}/plain.html`;
+        const pages: [string, string][] = [
+          ['app', `${stack.baseUrl}/`],
+          ['plain', `${stack.baseUrl}/plain.html`],
+        ];
+        if (against) pages.push(['against', `${against.baseUrl}/`]);
         for (const cpu of [1, 4]) {
-          await startupRun(browser, app, cpu); // warms the service and the disk
-          await startupRun(browser, plain, cpu);
+          // warms the service and the disk
+          for (const [, url] of pages) await startupRun(browser, url, cpu);
         }
         const runs: Record<string, Record<keyof StartupRun, number[]>> = {};
         const add = (key: string, run: StartupRun) => {
@@ -120,68 +136,85 @@ async function main() {
           for (const name of ['cold', 'warm', 'appCold', 'appWarm'] as const)
             runs[key][name].push(run[name]);
         };
-        // interleaved, and each pair in turn order, so a noisy neighbour hits both sides
+        // interleaved, and each round in turn order, so a noisy neighbour hits every side
         for (let i = 0; i < STARTUP_RUNS; i += 1) {
           for (const cpu of [1, 4]) {
-            const pair = i % 2 === 0 ? ['app', 'plain'] : ['plain', 'app'];
-            for (const which of pair)
-              add(
-                `${which}_${cpu}x`,
-                await startupRun(browser, which === 'app' ? app : plain, cpu),
-              );
+            const order = i % 2 === 0 ? pages : [...pages].reverse();
+            for (const [which, url] of order)
+              add(`${which}_${cpu}x`, await startupRun(browser, url, cpu));
           }
         }
         for (const cpu of [1, 4]) {
-          const a = runs[`app_${cpu}x`];
           const p = runs[`plain_${cpu}x`];
-          line(`startup_cold_app_${cpu}x`, median(a.cold), 'ms');
           line(`startup_cold_plain_${cpu}x`, median(p.cold), 'ms');
-          line(`startup_cold_ratio_${cpu}x`, median(a.cold) / median(p.cold));
-          line(`startup_warm_app_${cpu}x`, median(a.warm), 'ms');
           line(`startup_warm_plain_${cpu}x`, median(p.warm), 'ms');
-          line(`startup_warm_ratio_${cpu}x`, median(a.warm) / median(p.warm));
-          // the app's own rows, once the page's drawing of Home has handed over
-          line(`startup_cold_app_own_${cpu}x`, median(a.appCold), 'ms');
-          line(`startup_cold_app_own_ratio_${cpu}x`, median(a.appCold) / median(p.cold));
-          line(`startup_warm_app_own_${cpu}x`, median(a.appWarm), 'ms');
+          for (const [which] of pages.filter(([name]) => name !== 'plain')) {
+            const a = runs[`${which}_${cpu}x`];
+            line(`startup_cold_${which}_${cpu}x`, median(a.cold), 'ms');
+            line(`startup_cold_${which}_ratio_${cpu}x`, median(a.cold) / median(p.cold));
+            line(`startup_warm_${which}_${cpu}x`, median(a.warm), 'ms');
+            line(`startup_warm_${which}_ratio_${cpu}x`, median(a.warm) / median(p.warm));
+            // the app's own rows with their posters, once the page's drawing has handed over
+            line(`startup_cold_${which}_own_${cpu}x`, median(a.appCold), 'ms');
+            line(`startup_cold_${which}_own_ratio_${cpu}x`, median(a.appCold) / median(p.cold));
+            line(`startup_warm_${which}_own_${cpu}x`, median(a.appWarm), 'ms');
+          }
         }
       } finally {
         await stack.stop();
+        await against?.stop();
         dist.remove();
       }
     }
 
     if (wants('network')) {
+      measuring();
       const stack = await startStack();
+      const against = process.env.BENCH_AGAINST
+        ? await startStack({ KORVANI_DIST: process.env.BENCH_AGAINST })
+        : undefined;
       try {
-        const runs = [];
-        for (let i = 0; i < NETWORK_RUNS; i += 1)
-          runs.push(
-            await phoneNetworkRun(
-              browser,
-              stack.baseUrl,
-              i === 0 ? path.join(ROOT, 'e2e', 'artifacts', 'first-paint.png') : undefined,
-            ),
-          );
-        line('phone_first_paint_ms', median(runs.map((r) => r.firstPaintMs)), 'ms');
-        line('phone_first_paint_colour', runs[0].firstPaintColour);
-        line('phone_first_paint_logo', String(runs.every((r) => r.logoShown)));
-        line('phone_rows_ms', median(runs.map((r) => r.rowsMs)), 'ms');
-        line('phone_bytes_before_rows', median(runs.map((r) => r.bytesBeforeRows)) / 1e3, 'KB');
-        for (const kind of Object.keys(runs[0].bytesByKind) as ByteKind[])
-          line(
-            `phone_bytes_before_rows_${kind}`,
-            median(runs.map((r) => r.bytesByKind[kind])) / 1e3,
-            'KB',
-          );
+        const builds: [string, string][] = [['phone', stack.baseUrl]];
+        if (against) builds.push(['phone_against', against.baseUrl]);
+        const runs: Record<string, PhoneNetworkRun[]> = {};
+        for (let i = 0; i < NETWORK_RUNS; i += 1) {
+          const order = i % 2 === 0 ? builds : [...builds].reverse();
+          for (const [name, url] of order)
+            (runs[name] ??= []).push(
+              await phoneNetworkRun(
+                browser,
+                url,
+                i === 0 && name === 'phone'
+                  ? path.join(ROOT, 'e2e', 'artifacts', 'first-paint.png')
+                  : undefined,
+              ),
+            );
+        }
+        for (const [name] of builds) {
+          const got = runs[name];
+          line(`${name}_first_paint_ms`, median(got.map((r) => r.firstPaintMs)), 'ms');
+          line(`${name}_first_paint_colour`, got[0].firstPaintColour);
+          line(`${name}_first_paint_logo`, String(got.every((r) => r.logoShown)));
+          line(`${name}_rows_ms`, median(got.map((r) => r.rowsMs)), 'ms');
+          line(`${name}_app_rows_ms`, median(got.map((r) => r.appRowsMs)), 'ms');
+          line(`${name}_bytes_before_rows`, median(got.map((r) => r.bytesBeforeRows)) / 1e3, 'KB');
+          for (const kind of Object.keys(got[0].bytesByKind) as ByteKind[])
+            line(
+              `${name}_bytes_before_rows_${kind}`,
+              median(got.map((r) => r.bytesByKind[kind])) / 1e3,
+              'KB',
+            );
+        }
         if (process.env.BENCH_FILES)
-          for (const file of runs[0].files) console.log(`  ${file.bytes} ${file.url}`);
+          for (const file of runs.phone[0].files) console.log(`  ${file.bytes} ${file.url}`);
       } finally {
         await stack.stop();
+        await against?.stop();
       }
     }
 
     if (wants('offline')) {
+      measuring();
       const stack = await startStack();
       let stopped = false;
       try {
@@ -199,6 +232,7 @@ async function main() {
     }
 
     if (wants('stream')) {
+      measuring();
       // The sample film in the app, the single 2.5 Mbit/s file against the adaptive stream.
       const stack = await startStack();
       try {
@@ -228,6 +262,7 @@ async function main() {
     }
 
     if (wants('tabs') || wants('service')) {
+      measuring();
       const stack = await startStack();
       try {
         if (wants('tabs'))
@@ -254,6 +289,7 @@ async function main() {
     }
 
     if (wants('firstopen')) {
+      measuring();
       // With BENCH_AGAINST set to another build's folder, both builds in turn: the same
       // service, start-up and first taps, interleaved so that a busy neighbour hits both.
       const builds: [string, string | undefined][] = [['app', undefined]];
@@ -290,12 +326,21 @@ async function main() {
     }
 
     if (wants('scroll')) {
+      measuring();
       const stack = await startStack();
       try {
+        // each row's scroll beside the plain page's, so the row is read against the moment
         const rows: ScrollFigures[] = [];
-        for (let i = 0; i < SCROLL_RUNS; i += 1)
+        const plain: ScrollFigures[] = [];
+        for (let i = 0; i < SCROLL_RUNS; i += 1) {
+          plain.push(...(await measurePlainGridScroll(browser, 1, 4)));
           rows.push(await measureHomeRowScroll(browser, stack.baseUrl, 4));
-        line('scroll_home_row_dropped_4x', median(rows.map((r) => r.droppedShare)) * 100, '%');
+        }
+        const row = median(rows.map((r) => r.droppedShare)) * 100;
+        const still = median(plain.map((r) => r.droppedShare)) * 100;
+        line('scroll_home_row_dropped_4x', row, '%');
+        line('scroll_home_row_plain_page_dropped_4x', still, '%');
+        line('scroll_home_row_minus_plain_4x', row - still, 'points');
         line('scroll_home_row_scrolled_4x', median(rows.map((r) => r.scrolledPx)), 'px');
       } finally {
         await stack.stop();
@@ -303,6 +348,7 @@ async function main() {
     }
 
     if (wants('grid')) {
+      measuring();
       const big = await startStack({ KORVANI_SEED_MOVIES: '2000' });
       try {
         // each page load's scrolls, in turn, and a plain page's before each load
@@ -339,19 +385,15 @@ async function main() {
         line('grid_cells_small', small.renderedCells);
         line('grid_cells_large', large.renderedCells);
         if (scrolls.length > 0) {
-          line(
-            'scroll_grid_2000_dropped_4x',
-            median(scrolls.map((r) => r.droppedShare)) * 100,
-            '%',
-          );
+          const grid = median(scrolls.map((r) => r.droppedShare)) * 100;
+          const still = median(plainByPage.flat().map((r) => r.droppedShare)) * 100;
+          line('scroll_grid_2000_dropped_4x', grid, '%');
           line('scroll_grid_2000_dropped_4x_by_page', byPage(scrollsByPage));
           line('scroll_grid_2000_scrolled_4x', median(scrolls.map((r) => r.scrolledPx)), 'px');
-          line(
-            'scroll_plain_page_dropped_4x',
-            median(plainByPage.flat().map((r) => r.droppedShare)) * 100,
-            '%',
-          );
+          line('scroll_plain_page_dropped_4x', still, '%');
           line('scroll_plain_page_dropped_4x_by_page', byPage(plainByPage));
+          // what the grid itself drops beyond what the machine dropped in the same run
+          line('scroll_grid_2000_minus_plain_4x', grid - still, 'points');
         }
       } finally {
         await big.stop();
@@ -361,6 +403,7 @@ async function main() {
     await browser.close();
   }
   if (only.includes('lighthouse') || only.length === 0) {
+    measuring();
     const stack = await startStack();
     try {
       const figures = await runLighthouse(`${stack.baseUrl}/`);

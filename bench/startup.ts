@@ -3,7 +3,8 @@
  * the same rows with plain DOM, both served by the same service from the same build folder;
  * a phone's network; an offline start after one visit.
  */
-import { cpSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -156,10 +157,17 @@ export function benchDist(requests: string[]): { dir: string; remove(): void } {
   const logo = readdirSync(path.join(dir, 'assets', 'assets', 'images')).find((name) =>
     /^korvani\.[0-9a-f]+\.(svg|png)$/.test(name),
   );
-  writeFileSync(
-    path.join(dir, 'plain.html'),
-    plainPage(requests, logo ? `/assets/assets/images/${logo}` : ''),
-  );
+  const page = plainPage(requests, logo ? `/assets/assets/images/${logo}` : '');
+  writeFileSync(path.join(dir, 'plain.html'), page);
+  // the service lets only the inline scripts the build lists run: list the plain page's too
+  const policyFile = path.join(dir, 'page-policy.json');
+  const policy = JSON.parse(readFileSync(policyFile, 'utf8')) as { scriptHashes?: string[] };
+  const script = /<script>([\s\S]*)<\/script>/.exec(page)?.[1] ?? '';
+  policy.scriptHashes = [
+    ...(policy.scriptHashes ?? []),
+    `sha256-${createHash('sha256').update(script).digest('base64')}`,
+  ];
+  writeFileSync(policyFile, JSON.stringify(policy));
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
@@ -250,6 +258,8 @@ export interface PhoneNetworkRun {
   firstPaintColour: string;
   logoShown: boolean;
   rowsMs: number;
+  /** when the app's own rows showed with their posters, the page's drawing gone */
+  appRowsMs: number;
   bytesBeforeRows: number;
   /** the same bytes by kind of file */
   bytesByKind: Record<ByteKind, number>;
@@ -332,6 +342,7 @@ export async function phoneNetworkRun(
     await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
     const rowsMs = await rowsAt(page, 120_000);
     counting = false;
+    const appRowsMs = await rowsAt(page, 120_000, '__appRowsAt');
     const paint = (await page.evaluate(
       () => (window as { __firstPaint?: unknown }).__firstPaint,
     )) as { at: number; colour: string; logo: boolean };
@@ -345,6 +356,7 @@ export async function phoneNetworkRun(
       firstPaintColour: paint.colour,
       logoShown: paint.logo,
       rowsMs,
+      appRowsMs,
       bytesBeforeRows: files.reduce((sum, file) => sum + file.bytes, 0),
       bytesByKind,
       files,
