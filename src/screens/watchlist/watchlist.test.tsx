@@ -87,12 +87,17 @@ describe("a card's long press", () => {
     expect(stackRouteNames()).toEqual(['Home', 'MovieDetail']);
   });
 
-  it('asks a visitor to sign in, and offers only to open the movie without a watchlist', async () => {
+  it('asks a visitor to sign in', async () => {
     showCard();
     await act(async () => fireEvent.press(screen.getByText('Save to Watchlist')));
     expect(screen.getByText('Sign in to keep movies for later')).toBeTruthy();
+  });
 
-    act(() => watchlist.available.set(false));
+  it.each<[string, () => void]>([
+    ['the service keeps none', () => watchlist.available.set(false)],
+    ['start-up has not registered it yet', () => registry.delete(WatchlistController)],
+  ])('offers only to open the movie when %s', (_, noWatchlist) => {
+    act(noWatchlist);
     renderWithNavigation({ Menu: () => <MovieCardMenu movie={movie('5')} /> });
     expect(screen.queryByText('Save to Watchlist')).toBeNull();
     expect(screen.getByText('Open')).toBeTruthy();
