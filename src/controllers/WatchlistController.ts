@@ -13,6 +13,11 @@ import { Api, isNotFound } from '../services/api';
 import { requestLanguage } from '../services/requestLanguage';
 import type { AuthController } from './AuthController';
 
+/** What the list follows: the signed-in state. */
+export interface WatchlistDeps {
+  auth: Pick<AuthController, 'isLoggedIn'>;
+}
+
 /** What a press of the save button came to. */
 export type SaveOutcome = 'saved' | 'removed' | 'signIn' | 'failed';
 
@@ -42,8 +47,7 @@ export class WatchlistController implements Lifecycle {
 
   private readonly _auth: Pick<AuthController, 'isLoggedIn'>;
 
-  /** `auth`: the signed-in state the list follows. */
-  constructor({ auth }: { auth: Pick<AuthController, 'isLoggedIn'> }) {
+  constructor({ auth }: WatchlistDeps) {
     this._auth = auth;
   }
 

@@ -2,7 +2,6 @@ import { quietWatchlist } from '../../test/watchlist';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { AuthController } from '../../controllers/AuthController';
 import { ContinueWatchingController } from '../../controllers/ContinueWatchingController';
 import { GenreController } from '../../controllers/GenreController';
 import { HomeController } from '../../controllers/HomeController';
@@ -21,6 +20,7 @@ import type { createFakeKeyValueStore } from '../../platform/keyValueStore/fake'
 import { Api } from '../../services/api';
 import { NetworkService } from '../../services/NetworkService';
 import { userJson } from '../../test/auth';
+import { AuthStandIn } from '../../test/authStandIn';
 import { flush, movie, ok, pageJson } from '../../test/catalogue';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
 import type { RootStackParamList } from '../routes';
@@ -71,20 +71,19 @@ beforeEach(() => {
 afterEach(() => registry.reset());
 
 async function showHome(signedInAs: string | null) {
-  const auth = registry.put(
-    Object.assign(Object.create(AuthController.prototype) as AuthController, {
-      redirect: jest.fn(async () => {}),
-      isLoggedIn: new Observable<boolean>(signedInAs !== null),
-      _user: signedInAs === null ? undefined : User.fromMap({ ...userJson, id: signedInAs }),
-      onInit() {},
-    }),
-  );
+  const auth = new AuthStandIn();
+  if (signedInAs !== null) {
+    auth.signedInUser = User.fromMap({ ...userJson, id: signedInAs });
+    auth.isLoggedIn.set(true);
+  }
   const continueWatching = registry.put(new ContinueWatchingController({ auth, network }));
-  const watchlist = quietWatchlist();
+  const watchlist = quietWatchlist(auth);
   const genres = registry.put(new GenreController());
   const movies = registry.put(new MovieController());
   movies.onlyRentals.set({ items: [movie('a1')], loading: false });
-  const home = registry.put(new HomeController({ genres, auth, network, movies }));
+  const home = registry.put(
+    new HomeController({ genres, auth: { redirect: async () => {} }, network, movies }),
+  );
   const page = new HomePage({ home, movies, genres, continueWatching, watchlist });
   renderWithNavigation({
     Home: () => <HomeScreen page={page} />,

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { AxiosResponse } from 'axios';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { AuthController } from '../../controllers/AuthController';
 import { ContinueWatchingController } from '../../controllers/ContinueWatchingController';
 import { GenreController } from '../../controllers/GenreController';
 import { HomeController } from '../../controllers/HomeController';
@@ -17,6 +16,7 @@ import { requestLanguage } from '../../services/requestLanguage';
 import { deferred, flush, ids, movie, ok, pageJson } from '../../test/catalogue';
 import { renderWithNavigation, stackRouteNames } from '../../test/renderWithNavigation';
 import { WatchlistController } from '../../controllers/WatchlistController';
+import { AuthStandIn } from '../../test/authStandIn';
 import { quietWatchlist } from '../../test/watchlist';
 import { handOverEarlyHome } from '../../platform/earlyHome';
 import { HomePage, HomeScreen } from './HomeScreen';
@@ -50,22 +50,16 @@ beforeEach(() => {
   notices.set([]);
   connected = new Observable<boolean>(true);
   redirect = jest.fn(async () => {});
-  // Stand-ins carry the real types, which is what the registry keys on.
-  const network = registry.put(
+  // The page's offline notice finds the network service by its type, which the registry keys on.
+  registry.put(
     Object.assign(Object.create(NetworkService.prototype) as NetworkService, {
       connected,
       onInit() {},
     }),
   );
-  const auth = registry.put(
-    Object.assign(Object.create(AuthController.prototype) as AuthController, {
-      redirect,
-      isLoggedIn: new Observable<boolean>(false),
-      onInit() {},
-    }),
-  );
-  continueWatching = registry.put(new ContinueWatchingController({ auth, network }));
-  watchlist = quietWatchlist();
+  const auth = new AuthStandIn();
+  continueWatching = registry.put(new ContinueWatchingController({ auth, network: { connected } }));
+  watchlist = quietWatchlist(auth);
   genres = registry.put(new GenreController());
   movies = registry.put(new MovieController());
 });
