@@ -7,14 +7,15 @@ import { Observable } from '../base/observable';
 import { registry } from '../core/registry';
 import { NetworkService } from '../services/NetworkService';
 
+const loaded = async () => {};
+
 /**
- * Registers what the catalogue screens look up: stand-ins of the real types for the network
- * service and the auth controller (the registry keys on the type, and the stand-in stays signed
- * out), and real genre, movie and continue-watching controllers.
+ * Registers what the catalogue screens look up: a stand-in of the network service (the registry
+ * keys on the type), an account controller that stays signed out and loads no lists, and real
+ * genre, movie and continue-watching controllers.
  */
 export function registerCatalogue() {
   const connected = new Observable<boolean>(true);
-  const redirect = jest.fn(async () => {});
   const network = registry.put(
     Object.assign(Object.create(NetworkService.prototype) as NetworkService, {
       connected,
@@ -22,15 +23,11 @@ export function registerCatalogue() {
     }),
   );
   const auth = registry.put(
-    Object.assign(Object.create(AuthController.prototype) as AuthController, {
-      redirect,
-      isLoggedIn: new Observable<boolean>(false),
-      onInit() {},
-    }),
+    new AuthController({ genres: { getGenres: loaded }, prices: { getPrices: loaded }, network }),
   );
   registry.put(new ContinueWatchingController({ auth, network }));
   quietWatchlist();
   const genres = registry.put(new GenreController());
   const movies = registry.put(new MovieController());
-  return { connected, redirect, genres, movies };
+  return { connected, genres, movies };
 }
