@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { INVITE } from './flows';
 import { openApp, screenshot, type Stack, suiteStack, until } from './harness';
+import { shots } from './looks';
 
 const BROWSER_AGENT = 'Mozilla/5.0 (Linux; Android 14) korvani-e2e';
 
@@ -90,7 +91,7 @@ describe('accounts', () => {
     const { context, page } = await openApp(browser, stack, { onboarded: true });
 
     await accountTab(page);
-    await screenshot(page, 'accounts-menu-signed-out');
+    await shots(page, 'accounts-menu-signed-out');
     await menuEntry(page, 'Register').click();
     await page.getByTestId('sign-up-screen').waitFor();
     await page.getByTestId('sign-up-continue').click();
@@ -101,7 +102,7 @@ describe('accounts', () => {
     await page.getByTestId('sign-up-password').fill(password);
     await page.getByTestId('sign-up-confirmation').fill(password);
     await page.getByTestId('sign-up-invite-code').fill(INVITE);
-    await screenshot(page, 'accounts-sign-up');
+    await shots(page, 'accounts-sign-up');
     await page.getByTestId('sign-up-continue').click();
     await page.getByText('You have successfully registered').waitFor({ timeout: 15_000 });
     await page.getByTestId('sign-up-screen').waitFor({ state: 'detached', timeout: 10_000 });
@@ -168,7 +169,7 @@ describe('accounts', () => {
     await page.getByTestId('forgot-continue').click();
     await page.getByTestId('otp-screen').waitFor({ timeout: 15_000 });
     await page.getByText('Resend OTP after 60 seconds').waitFor();
-    await screenshot(page, 'accounts-otp');
+    await shots(page, 'accounts-otp');
 
     const pattern = new RegExp(`OTP for ${login.replace(/[.]/g, '\\.')}: (\\d{6})`);
     const code = await until(() => pattern.exec(stack.log())?.[1], 'the service printed the code', {
@@ -177,7 +178,7 @@ describe('accounts', () => {
     await page.getByTestId('otp-input').fill(code);
     await page.getByTestId('change-password-screen').waitFor({ timeout: 15_000 });
 
-    await screenshot(page, 'accounts-new-password');
+    await shots(page, 'accounts-new-password');
     await page.getByTestId('new-password').fill('new-pass-5678');
     await page.getByTestId('new-password-confirmation').fill('new-pass-5678');
     await page.getByTestId('change-password-submit').click();
@@ -209,7 +210,7 @@ describe('accounts', () => {
     await page
       .getByText(/^Too many codes were asked for\. Please try again in (1 minute|\d+ seconds)\.$/)
       .waitFor();
-    await screenshot(page, 'accounts-forgot-limited');
+    await shots(page, 'accounts-forgot-limited');
     assert.equal(await page.getByTestId('otp-screen').count(), 0);
     await page.getByTestId('forgot-password-screen').waitFor();
     await context.close();

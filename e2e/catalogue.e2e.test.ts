@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { openApp, screenshot, type Stack, startStack, suiteStack, until } from './harness';
+import { shots } from './looks';
 
 const WAIT = { timeout: 30_000 };
 
@@ -57,7 +58,7 @@ describe('catalogue', () => {
     const { context, page } = await openApp(browser, stack);
     await page.getByTestId('splash-screen').waitFor(WAIT);
     await page.getByText('Watch any movie with your own language!').waitFor(WAIT);
-    await screenshot(page, 'onboarding');
+    await shots(page, 'onboarding');
     await page.getByTestId('onboarding-continue').click();
     await page.getByTestId('welcome-screen').waitFor(WAIT);
     assert.equal(await page.getByTestId('splash-screen').count(), 0);
@@ -281,6 +282,16 @@ describe('catalogue', () => {
     assert.ok((await grid.getByTestId('movie-card').count()) > cardsBefore);
     await screenshot(page, 'movies-paged');
     await context.close();
+
+    const fresh = await openApp(browser, stack, { onboarded: true });
+    await fresh.page.getByTestId('home-screen').waitFor(WAIT);
+    await fresh.page.getByTestId('tab-movies').click();
+    await fresh.page.getByTestId('movie_grid').getByTestId('movie-card').first().waitFor(WAIT);
+    await shots(fresh.page, 'movies-first-page', async (at) => {
+      await at.waitForLoadState('networkidle');
+      await picturesArrived(at);
+    });
+    await fresh.context.close();
   });
   it('shows every card of a long grid with its own title and poster after scrolling away and back', async () => {
     const long = await startStack({ KORVANI_SEED_MOVIES: '300' });

@@ -107,7 +107,7 @@ describe('downloads', () => {
     assert.equal(await documentSize(page, fileName), bytesOf(movie));
     // The row carries the movie's poster too.
     await row.getByTestId('download-poster').waitFor();
-    await screenshot(page, 'downloads-ready');
+    await shots(page, 'downloads-ready');
 
     // A reload ends the page's memory; the list is read back from the browser's storage, on
     // the downloads page's own address.
@@ -157,7 +157,7 @@ describe('downloads', () => {
       const picture = document.querySelector('[data-testid="downloads-empty"] img');
       return picture instanceof HTMLImageElement && picture.complete && picture.naturalWidth > 0;
     });
-    await screenshot(page, 'downloads-empty');
+    await shots(page, 'downloads-empty');
     await context.close();
   });
 
