@@ -17,6 +17,11 @@ const APP_FLOORS = [
 ];
 
 const ICONS = { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Use Icon.' };
+const TEXT = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message: 'Use components/text/Text with a variant (below components/, textVariants).',
+};
 const AXIOS = {
   group: ['axios', 'axios/*'],
   message: 'Requests go through src/services/api, and failures through its failureOf.',
@@ -97,7 +102,7 @@ module.exports = defineConfig([
     },
   },
   {
-    // Colours and text sizes come from src/theme by name, so a change of palette is one edit.
+    // Colours and text looks come from src/theme by name, so a change of palette is one edit.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/theme/**', 'src/test/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
@@ -120,8 +125,17 @@ module.exports = defineConfig([
           message: 'Use a colour of src/theme by its name, not a colour keyword.',
         },
         {
-          selector: 'Property[key.name="fontSize"] > Literal',
-          message: 'Use a size of fontSizes in src/theme.',
+          selector: 'Property[key.name=/^(fontSize|lineHeight)$/] > Literal',
+          message: "Use a text variant (Text's `variant`, or textVariants in src/theme).",
+        },
+        {
+          selector:
+            'ObjectExpression > Property[key.name="fontFamily"]:not([value.type="MemberExpression"][value.object.object.name="textVariants"])',
+          message: "Use a text variant (Text's `variant`, or textVariants in src/theme).",
+        },
+        {
+          selector: 'Property[key.name="fontWeight"]',
+          message: "A variant's face carries its weight: use a text variant.",
         },
       ],
     },
@@ -138,8 +152,15 @@ module.exports = defineConfig([
       '**/*.test.tsx',
     ],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [ICONS, AXIOS] }],
+      'no-restricted-imports': ['error', { paths: [TEXT], patterns: [ICONS, AXIOS] }],
     },
+  },
+  {
+    // Text itself, and the floors below components/, which style their few texts with
+    // textVariants.
+    files: ['src/components/text/Text.tsx', ...APP_FLOORS.slice(0, 5).map((f) => `src/${f}/**`)],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [ICONS, AXIOS] }] },
   },
   {
     files: ['src/components/icons/Icon.tsx'],

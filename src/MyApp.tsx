@@ -15,7 +15,7 @@ import { linkingFor, opensFromAddress } from './screens/linking';
 import { RootStack } from './screens/stack';
 import { declareLaterFonts, fontFiles } from './services/fontFiles';
 import { SizeConfig } from './services/SizeConfig';
-import { AppTheme, colors, fonts } from './theme';
+import { AppTheme, colors, navigatorFonts } from './theme';
 
 const appTheme = AppTheme.dark();
 Nav.setOpensFromAddress(opensFromAddress);
@@ -35,12 +35,7 @@ const navigationTheme: Theme = {
     border: colors.divider,
     notification: colors.accent,
   },
-  fonts: {
-    regular: { fontFamily: fonts.regular, fontWeight: '400' },
-    medium: { fontFamily: fonts.medium, fontWeight: '500' },
-    bold: { fontFamily: fonts.semiBold, fontWeight: '600' },
-    heavy: { fontFamily: fonts.bold, fontWeight: '700' },
-  },
+  fonts: navigatorFonts,
 };
 
 /** The app root: the dark theme, the stack, and the layer's notices. */

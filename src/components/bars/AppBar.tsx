@@ -1,11 +1,12 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '../../i18n';
 import { Nav } from '../../core/navigation/navigation';
-import { colors, fonts, fontSizes, hitArea, spacing, typography } from '../../theme';
+import { colors, hitArea, spacing, textVariants } from '../../theme';
 import { appBarBack } from './appBarBack';
 import { Icon } from '../icons/Icon';
+import { Text } from '../text/Text';
 
 /** The back arrow's size as drawn. */
 const BACK_ARROW = 24;
@@ -25,7 +26,7 @@ export function AppBar({ title, back = true }: { title: string; back?: boolean }
           <Icon name="back" color={colors.accent} />
         </Pressable>
       ) : null}
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      <Text variant="appBarTitle" style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
     </View>
@@ -42,7 +43,12 @@ export function appBarOptions(title = ''): NativeStackNavigationOptions {
     headerShadowVisible: false,
     headerStyle: { backgroundColor: colors.background },
     headerTintColor: colors.accent,
-    headerTitleStyle: { color: colors.text, fontFamily: fonts.semiBold, fontSize: fontSizes.title },
+    // The navigator's title takes a face and a size, not a line height.
+    headerTitleStyle: {
+      color: colors.text,
+      fontFamily: textVariants.appBarTitle.fontFamily,
+      fontSize: textVariants.appBarTitle.fontSize,
+    },
     headerBackButtonDisplayMode: 'minimal',
     ...appBarBack,
   };
@@ -56,5 +62,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     gap: spacing.md,
   },
-  title: { ...typography.appBarTitle, flexShrink: 1 },
+  title: { flexShrink: 1 },
 });

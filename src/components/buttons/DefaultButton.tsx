@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getProportionateScreenHeight } from '../../services/SizeConfig';
-import { colors, hitHeight, typography } from '../../theme';
+import { colors, hitHeight } from '../../theme';
+import { Text } from '../text/Text';
 
 interface Props {
   text: string;
@@ -23,7 +24,9 @@ export function DefaultButton({ text, onPress, color = colors.accent, testID }: 
       style={[styles.press, hitHeight(height)]}
     >
       <View style={[styles.button, { backgroundColor: color, height }]}>
-        <Text style={styles.label}>{text}</Text>
+        <Text variant="button" style={styles.label}>
+          {text}
+        </Text>
       </View>
     </Pressable>
   );
@@ -38,5 +41,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     elevation: 2,
   },
-  label: { ...typography.subtitle, textAlign: 'center' },
+  label: { textAlign: 'center' },
 });

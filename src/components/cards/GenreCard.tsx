@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Nav } from '../../core/navigation/navigation';
 import type { Genre } from '../../models/genre';
 import { genreList } from '../../models/movieList';
-import { colors, fonts, typography } from '../../theme';
+import { colors } from '../../theme';
+import { Text } from '../text/Text';
 
 /** As the genre row draws its chips. */
 const CHIP_HEIGHT = 36;
@@ -20,7 +21,9 @@ export const GenreCard = memo(function GenreCard({ genre }: { genre: Genre }) {
     >
       {/* The chip is drawn at its own height in the middle of the taller row that takes taps. */}
       <View style={styles.chip}>
-        <Text style={styles.name}>{genre.name}</Text>
+        <Text variant="genre" style={styles.name}>
+          {genre.name}
+        </Text>
       </View>
     </Pressable>
   );
@@ -41,5 +44,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  name: { ...typography.caption, fontFamily: fonts.bold, textAlign: 'center' },
+  name: { textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Genre } from '../../models/genre';
 import { genrePalette } from '../../theme';
@@ -29,7 +29,9 @@ describe('MovieCard', () => {
     expect(screen.queryByText('A very long title that will not fit')).toBeNull();
     expect(screen.getByLabelText('A very long title that will not fit')).toBeTruthy();
     expect(screen.getByText('8.0')).toBeTruthy();
-    const colours = genres.map((g) => screen.getByText(g.name).props.style[1].color);
+    const colours = genres.map(
+      (g) => StyleSheet.flatten(screen.getByText(g.name).props.style).color,
+    );
     expect(colours.slice(0, 18)).toEqual([...genrePalette]);
     // The nineteenth and twentieth start the palette again from red.
     expect(colours.slice(18)).toEqual([genrePalette[0], genrePalette[1]]);

@@ -1,8 +1,9 @@
 import { memo, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CardShade } from './CardShade';
 import { Icon } from '../icons/Icon';
+import { Text } from '../text/Text';
 import { Nav } from '../../core/navigation/navigation';
 import {
   COMPACT_GENRE_LINE,
@@ -10,7 +11,7 @@ import {
   NARROWEST_CELL,
   type MovieCardProps,
 } from './MovieCard.types';
-import { colors, fonts, fontSizes } from '../../theme';
+import { colors } from '../../theme';
 import { decimalText } from '../../models/decimalText';
 import { movieRouteParams } from '../../models/movie';
 import { MovieCardPoster } from './MovieCardPoster';
@@ -34,9 +35,11 @@ export const MovieCard = memo(function MovieCard({
   ahead,
   compact = false,
 }: MovieCardProps) {
-  const titleStyle = !compact
-    ? styles.title
-    : [styles.title, width < NARROWEST_CELL ? styles.compactTitleSmall : styles.compactTitle];
+  const titleVariant = !compact
+    ? 'sectionTitle'
+    : width < NARROWEST_CELL
+      ? 'bodyStrongSmall'
+      : 'bodyStrong';
   return (
     <Pressable
       testID="movie-card"
@@ -50,7 +53,7 @@ export const MovieCard = memo(function MovieCard({
       <CardShade style={compact ? [styles.band, styles.compactBand] : styles.band}>
         {/* The poster already names the movie to a screen reader. */}
         <Text
-          style={titleStyle}
+          variant={titleVariant}
           numberOfLines={compact ? 2 : 1}
           ellipsizeMode="tail"
           aria-hidden
@@ -60,11 +63,11 @@ export const MovieCard = memo(function MovieCard({
         </Text>
         <View style={styles.ratingRow}>
           <Icon name="rating-star" size={16} color={colors.star} />
-          <Text style={styles.rating}>{decimalText(movie.vote)}</Text>
+          <Text variant="body">{decimalText(movie.vote)}</Text>
         </View>
         <View style={compact ? [styles.genres, styles.compactGenres] : styles.genres}>
           {movie.genres.map((genre, index) => (
-            <Text key={`${genre.id}-${index}`} style={[styles.genre, { color: genreColor(index) }]}>
+            <Text key={`${genre.id}-${index}`} variant="note" style={{ color: genreColor(index) }}>
               {genre.name}
             </Text>
           ))}
@@ -97,13 +100,8 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     paddingBottom: 8,
   },
-  title: { color: colors.text, fontFamily: fonts.bold, fontSize: fontSizes.subtitle },
   ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
-  rating: { color: colors.text, fontFamily: fonts.regular, fontSize: fontSizes.body },
   genres: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4, marginTop: 2 },
   compactBand: { paddingHorizontal: 6, paddingTop: 16, paddingBottom: 6 },
-  compactTitle: { fontSize: fontSizes.body },
-  compactTitleSmall: { fontSize: fontSizes.small },
   compactGenres: { maxHeight: COMPACT_GENRE_LINE, overflow: 'hidden' },
-  genre: { fontFamily: fonts.regular, fontSize: fontSizes.caption },
 });

@@ -7,7 +7,7 @@ import { memo, type CSSProperties, type ReactElement } from 'react';
 import { Nav } from '../../core/navigation/navigation';
 import { decimalText } from '../../models/decimalText';
 import { movieRouteParams } from '../../models/movie';
-import { colors, fonts, fontSizes, genrePalette } from '../../theme';
+import { colors, genrePalette, textVariants, type TextVariant } from '../../theme';
 import { Icon } from '../icons/Icon';
 import {
   COMPACT_GENRE_LINE,
@@ -33,6 +33,11 @@ const TEXT =
   `background-color:transparent;border:0;box-sizing:border-box;color:${colors.text};` +
   'display:inline;list-style:none;margin:0;padding:0;position:relative;text-align:start;' +
   'text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word;';
+function face(variant: TextVariant): string {
+  const { fontFamily, fontSize, lineHeight } = textVariants[variant];
+  return `font-family:${fontFamily};font-size:${fontSize}px;line-height:${lineHeight}px;`;
+}
+
 const RULES: Record<string, string> = {
   card:
     VIEW +
@@ -49,19 +54,20 @@ const RULES: Record<string, string> = {
     `background-image:linear-gradient(180deg,${colors.transparent},${colors.shade});`,
   title:
     TEXT +
-    `font-family:${fonts.bold};font-size:${fontSizes.subtitle}px;max-width:100%;` +
-    'overflow:hidden;overflow-wrap:normal;text-overflow:ellipsis;white-space:nowrap;',
+    face('sectionTitle') +
+    'max-width:100%;overflow:hidden;overflow-wrap:normal;text-overflow:ellipsis;white-space:nowrap;',
   rating: VIEW + 'flex-direction:row;align-items:center;gap:4px;margin-top:2px;',
-  vote: TEXT + `font-family:${fonts.regular};font-size:${fontSizes.body}px;`,
+  vote: TEXT + face('body'),
   genres: VIEW + 'flex-direction:row;flex-wrap:wrap;column-gap:4px;margin-top:2px;',
-  genre: TEXT + `font-family:${fonts.regular};font-size:${fontSizes.caption}px;`,
+  genre: TEXT + face('note'),
   // A compact cell's parts, after the others so that they win. A word longer than its line
   // breaks only when it cannot fit a line of its own.
   compactBand: 'padding:16px 6px 6px;',
   compactTitle:
-    `font-size:${fontSizes.body}px;white-space:normal;overflow-wrap:break-word;` +
+    face('bodyStrong') +
+    'white-space:normal;overflow-wrap:break-word;' +
     'display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;',
-  compactTitleSmall: `font-size:${fontSizes.small}px;`,
+  compactTitleSmall: face('bodyStrongSmall'),
   compactGenres: `max-height:${COMPACT_GENRE_LINE}px;line-height:${COMPACT_GENRE_LINE}px;overflow:hidden;`,
 };
 const css =

@@ -1,13 +1,14 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useT } from '../../i18n';
 import { Nav } from '../../core/navigation/navigation';
 import { useController } from '../../core/useController';
 import { useObs } from '../../base/useObs';
 import { NetworkService } from '../../services/NetworkService';
-import { colors, spacing, typography } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { DefaultButton } from '../buttons/DefaultButton';
 import { Icon } from '../icons/Icon';
+import { Text } from '../text/Text';
 
 /** Whether the device is online now; the view redraws when that changes. */
 export function useConnected(): boolean {
@@ -23,7 +24,7 @@ export function OfflineNotice({ testID = 'offline-notice' }: { testID?: string }
   return (
     <View style={styles.box} testID={testID}>
       <Icon name="wifi-off" size={40} color={colors.textMuted} />
-      <Text style={styles.line} accessibilityRole="alert">
+      <Text variant="subtitle" style={styles.line} accessibilityRole="alert">
         {t('offline.line')}
       </Text>
       <View style={styles.button}>
@@ -45,6 +46,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xl,
     paddingHorizontal: spacing.md,
   },
-  line: { ...typography.subtitle, textAlign: 'center' },
+  line: { textAlign: 'center' },
   button: { alignSelf: 'stretch', maxWidth: 360, width: '100%' },
 });

@@ -1,17 +1,8 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import {
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputInstance,
-  type TextStyle,
-} from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputInstance, type TextStyle } from 'react-native';
 
-import { colors, fonts, fontSizes, hitHeight, radii, spacing } from '../../theme';
-
-/** One line of the field's text. */
-const INPUT_LINE = 21;
+import { colors, hitHeight, radii, spacing, textVariants } from '../../theme';
+import { Text } from '../text/Text';
 
 /**
  * The browser draws a focus ring of its own around a focused input, inside the field's own
@@ -88,7 +79,11 @@ export function CustomTextField({
       <View style={[styles.field, outline]}>
         <View style={styles.icon}>{icon}</View>
         <View style={styles.body}>
-          {label ? <Text style={styles.label}>{label}</Text> : null}
+          {label ? (
+            <Text variant="note" style={styles.label}>
+              {label}
+            </Text>
+          ) : null}
           <TextInput
             ref={enter?.attach}
             returnKeyType={enter?.returnKeyType}
@@ -112,7 +107,7 @@ export function CustomTextField({
         {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
       </View>
       {error ? (
-        <Text style={styles.errorText} numberOfLines={2}>
+        <Text variant="note" style={styles.errorText} numberOfLines={2}>
           {error}
         </Text>
       ) : null}
@@ -163,25 +158,17 @@ const styles = StyleSheet.create({
   },
   icon: { marginRight: spacing.sm },
   body: { flex: 1, justifyContent: 'center', paddingVertical: spacing.xs },
-  label: {
-    color: colors.text,
-    opacity: 0.8,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.caption,
-  },
+  label: { opacity: 0.8 },
   input: {
     color: colors.text,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.body,
-    // A line of text (about 21) takes taps over the smallest target's height.
-    ...hitHeight(INPUT_LINE, spacing.xxs),
+    ...textVariants.body,
+    // A line of text takes taps over the smallest target's height.
+    ...hitHeight(textVariants.body.lineHeight, spacing.xxs),
     ...noFocusRing,
   },
   trailing: { marginLeft: spacing.xs },
   errorText: {
     color: colors.error,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.caption,
     marginTop: spacing.xxs,
     marginLeft: spacing.sm,
   },

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useT } from '../../i18n';
 import type { Movie } from '../../models/movie';
-import { colors, fonts, typography } from '../../theme';
+import { colors } from '../../theme';
+import { Text } from '../text/Text';
 
 /** How long a search field's text rests before it is searched. */
 export const SUGGESTIONS_DELAY_MS = 300;
@@ -29,9 +30,17 @@ export function SuggestionsBox({ state, renderMovie }: Props) {
       </View>
     );
   } else if (state.kind === 'failed') {
-    body = <Text style={styles.error}>{t('search.error', { message: state.message })}</Text>;
+    body = (
+      <Text variant="body" style={styles.error}>
+        {t('search.error', { message: state.message })}
+      </Text>
+    );
   } else if (state.movies.length === 0) {
-    body = <Text style={styles.empty}>{t('search.noMovies')}</Text>;
+    body = (
+      <Text variant="option" style={styles.empty}>
+        {t('search.noMovies')}
+      </Text>
+    );
   } else {
     body = (
       <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
@@ -67,6 +76,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   centre: { padding: 16, alignItems: 'center' },
-  empty: { ...typography.label, textAlign: 'center', padding: 16, fontFamily: fonts.medium },
-  error: { ...typography.label, color: colors.error, padding: 16 },
+  empty: { textAlign: 'center', padding: 16 },
+  error: { color: colors.error, padding: 16 },
 });

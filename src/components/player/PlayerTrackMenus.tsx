@@ -1,13 +1,14 @@
 import type { VideoPlayer } from 'expo-video';
 import { useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { PlaybackController } from '../../controllers/PlaybackController';
 import { useControllerLookup } from '../../core/useController';
 import { useT } from '../../i18n';
 import { streamOf, type QualityChoice, type StreamTracks } from '../../platform/mediaPlayer';
-import { colors, fonts, fontSizes, spacing } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { Icon } from '../icons/Icon';
+import { Text } from '../text/Text';
 
 const HIT = 44;
 
@@ -76,7 +77,9 @@ export function TrackButtons({
           style={styles.barButton}
           testID="player-quality-button"
         >
-          <Text style={styles.barText}>{quality}</Text>
+          <Text variant="control" style={styles.barText}>
+            {quality}
+          </Text>
         </Pressable>
       ) : null}
     </>
@@ -158,7 +161,7 @@ export function TrackMenuPanel({
   return (
     <View style={styles.panel} testID={`player-${menu}-menu`}>
       <View style={styles.panelHead}>
-        <Text style={styles.panelTitle}>{title}</Text>
+        <Text variant="action">{title}</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('player.closeMenu')}
@@ -180,7 +183,7 @@ export function TrackMenuPanel({
             style={[styles.option, option.chosen ? styles.optionChosen : null]}
             testID={`player-${menu}-${option.key}`}
           >
-            <Text style={[styles.optionText, option.chosen ? styles.optionTextChosen : null]}>
+            <Text variant="option" style={option.chosen ? styles.optionTextChosen : null}>
               {option.label}
             </Text>
           </Pressable>
@@ -200,7 +203,9 @@ export function SubtitleCue({ tracks, raised }: { tracks: StreamTracks | null; r
       style={[styles.cueBox, raised ? styles.cueRaised : null]}
       testID="player-cue"
     >
-      <Text style={styles.cue}>{cue}</Text>
+      <Text variant="cue" style={styles.cue}>
+        {cue}
+      </Text>
     </View>
   );
 }
@@ -213,7 +218,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  barText: { color: colors.accent, fontFamily: fonts.semiBold, fontSize: fontSizes.caption },
+  barText: { color: colors.accent },
   panel: {
     position: 'absolute',
     top: 0,
@@ -224,7 +229,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xs,
   },
   panelHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  panelTitle: { color: colors.text, fontFamily: fonts.semiBold, fontSize: fontSizes.body },
   options: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, paddingBottom: spacing.xs },
   option: {
     minHeight: HIT,
@@ -237,7 +241,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   optionChosen: { backgroundColor: colors.accent, borderColor: colors.accent },
-  optionText: { color: colors.text, fontFamily: fonts.medium, fontSize: fontSizes.body },
   optionTextChosen: { color: colors.onAccent },
   cueBox: {
     position: 'absolute',
@@ -249,12 +252,8 @@ const styles = StyleSheet.create({
   // Above the bottom bar while the controls show.
   cueRaised: { bottom: HIT + spacing.xxs },
   cue: {
-    color: colors.text,
-    backgroundColor: colors.cueBackground,
-    fontFamily: fonts.medium,
     // Legible on a phone-width frame: 16 px on a near-black box, white, centred.
-    fontSize: fontSizes.subtitle,
-    lineHeight: 22,
+    backgroundColor: colors.cueBackground,
     paddingHorizontal: spacing.xs,
     paddingVertical: 2,
     borderRadius: 4,

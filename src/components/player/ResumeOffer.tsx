@@ -1,9 +1,10 @@
 import type { VideoPlayer } from 'expo-video';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '../../i18n';
-import { colors, fonts, fontSizes, radii, spacing } from '../../theme';
+import { colors, radii, spacing } from '../../theme';
 import { formatPlayerTime } from './VideoPlayerControls';
+import { Text } from '../text/Text';
 
 // The controls' own touch size.
 const BUTTON_HEIGHT = 44;
@@ -39,7 +40,7 @@ export function ResumeOffer({ player, position, onChosen }: Props) {
         style={[styles.button, styles.resume]}
         testID="resume-offer-resume"
       >
-        <Text style={[styles.label, styles.resumeLabel]}>
+        <Text variant="noticeTitle" style={styles.resumeLabel}>
           {t('player.resumeFrom', { time: formatPlayerTime(position) })}
         </Text>
       </Pressable>
@@ -49,7 +50,7 @@ export function ResumeOffer({ player, position, onChosen }: Props) {
         style={[styles.button, styles.startOver]}
         testID="resume-offer-start-over"
       >
-        <Text style={styles.label}>{t('player.startOver')}</Text>
+        <Text variant="noticeTitle">{t('player.startOver')}</Text>
       </Pressable>
     </View>
   );
@@ -74,6 +75,5 @@ const styles = StyleSheet.create({
   },
   resume: { backgroundColor: colors.accent },
   startOver: { borderWidth: 1, borderColor: colors.text },
-  label: { color: colors.text, fontFamily: fonts.semiBold, fontSize: fontSizes.lead },
   resumeLabel: { color: colors.onAccent },
 });

@@ -1,10 +1,10 @@
 import type { VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { useT } from '../../i18n';
 import { useEscape } from '../../core/useEscape';
-import { colors, fonts, fontSizes, spacing } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { Icon, type IconName } from '../icons/Icon';
 import { keyDownProps } from './keyDown';
 import {
@@ -14,6 +14,7 @@ import {
   useStreamTracks,
   type TrackMenu,
 } from './PlayerTrackMenus';
+import { Text } from '../text/Text';
 
 export const PLAYBACK_SPEEDS = [0.5, 1.0, 1.5, 2.0] as const;
 export const HIDE_CONTROLS_AFTER_MS = 3000;
@@ -304,7 +305,7 @@ export function VideoPlayerControls({ player, fullscreen, onToggleFullscreen }: 
               label={t('player.skipForward')}
               onPress={touched(() => safely(() => player.seekBy(SKIP_SECONDS)))}
             />
-            <Text style={styles.time} testID="player-position">
+            <Text variant="time" style={styles.time} testID="player-position">
               {formatPlayerTime(position)}
             </Text>
             <ProgressBar
@@ -318,7 +319,7 @@ export function VideoPlayerControls({ player, fullscreen, onToggleFullscreen }: 
                 setPosition(seconds);
               }}
             />
-            <Text style={styles.time} testID="player-remaining">
+            <Text variant="time" style={styles.time} testID="player-remaining">
               -{formatPlayerTime(remaining)}
             </Text>
             <Pressable
@@ -332,7 +333,9 @@ export function VideoPlayerControls({ player, fullscreen, onToggleFullscreen }: 
               })}
               style={styles.speedButton}
             >
-              <Text style={styles.speedText}>{speedLabel(rate)}</Text>
+              <Text variant="control" style={styles.speedText}>
+                {speedLabel(rate)}
+              </Text>
             </Pressable>
           </View>
           {speedsOpen ? (
@@ -357,7 +360,10 @@ export function VideoPlayerControls({ player, fullscreen, onToggleFullscreen }: 
                   })}
                   style={styles.speedItem}
                 >
-                  <Text style={[styles.speedText, speed === rate ? styles.speedChosen : null]}>
+                  <Text
+                    variant="control"
+                    style={[styles.speedText, speed === rate ? styles.speedChosen : null]}
+                  >
                     {speedLabel(speed)}
                   </Text>
                 </Pressable>
@@ -411,9 +417,6 @@ const styles = StyleSheet.create({
   },
   iconButton: { width: HIT, height: HIT, alignItems: 'center', justifyContent: 'center' },
   time: {
-    color: colors.text,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.tiny,
     marginHorizontal: spacing.xxs,
     fontVariant: ['tabular-nums'],
   },
@@ -433,7 +436,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
   },
   speedButton: { minWidth: HIT, height: HIT, alignItems: 'center', justifyContent: 'center' },
-  speedText: { color: colors.accent, fontFamily: fonts.semiBold, fontSize: fontSizes.caption },
+  speedText: { color: colors.accent },
   speedChosen: { textDecorationLine: 'underline' },
   speedMenu: {
     position: 'absolute',

@@ -1,10 +1,10 @@
 import { VideoView, type VideoPlayer, type VideoTrack } from 'expo-video';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type ViewInstance } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { t, useT } from '../../i18n';
 import { prefersFullscreenPlayback, usePlayerFullscreen } from '../../platform/fullscreen';
-import { colors, fonts, fontSizes, spacing } from '../../theme';
+import { colors, spacing } from '../../theme';
 import {
   createMediaPlayer,
   explainFailure,
@@ -18,6 +18,7 @@ import { SecureScreen } from './SecureScreen';
 import { wrapLongWords } from '../text/textWrap';
 import { VideoPlayerControls } from './VideoPlayerControls';
 import { Icon } from '../icons/Icon';
+import { Text } from '../text/Text';
 
 export type { VideoPlayerSource } from '../../platform/mediaPlayer';
 
@@ -255,7 +256,7 @@ function PlayerView({
         {failed ? (
           <View style={styles.errorColumn} testID="video-player-error">
             <Icon name="error-ring" size={50} color={colors.danger} />
-            <Text style={[styles.errorText, wrapLongWords]}>
+            <Text variant="bodyLarge" style={[styles.errorText, wrapLongWords]}>
               {translate('player.error', { message: errorText })}
             </Text>
           </View>
@@ -282,8 +283,6 @@ const styles = StyleSheet.create({
   },
   errorText: {
     color: colors.danger,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.subtitle,
     textAlign: 'center',
     alignSelf: 'stretch',
     paddingHorizontal: spacing.md,

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts, fontSizes, spacing } from '../../theme';
+import { colors, spacing, textVariants } from '../../theme';
 import { useObs } from '../../base/useObs';
 import { Nav, messageBar, notices } from './navigation';
 
@@ -71,11 +71,10 @@ const styles = StyleSheet.create({
     borderLeftWidth: 3,
     borderLeftColor: colors.accent,
   },
-  noticeTitle: { color: colors.text, fontFamily: fonts.semiBold, fontSize: fontSizes.lead },
+  noticeTitle: { color: colors.text, ...textVariants.noticeTitle },
   noticeText: {
     color: colors.text,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.small,
+    ...textVariants.detail,
     marginTop: 2,
   },
   bar: {
@@ -91,11 +90,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },
-  barText: { color: colors.text, fontFamily: fonts.regular, fontSize: fontSizes.body, flex: 1 },
+  barText: { color: colors.text, ...textVariants.body, flex: 1 },
   barAction: {
     color: colors.accent,
-    fontFamily: fonts.semiBold,
-    fontSize: fontSizes.body,
+    ...textVariants.action,
     marginLeft: spacing.md,
   },
 });

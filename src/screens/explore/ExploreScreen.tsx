@@ -4,7 +4,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -20,9 +19,10 @@ import { Nav } from '../../core/navigation/navigation';
 import { startLoad } from '../../core/startLoad';
 import { useObs } from '../../base/useObs';
 import { type Movie, movieRouteParams } from '../../models/movie';
-import { colors, fonts, fontSizes } from '../../theme';
+import { colors } from '../../theme';
 import { ExploreSearchField } from './ExploreSearchField';
 import type { ExplorePage } from './ExplorePage';
+import { Text } from '../../components/text/Text';
 
 const ROW_HEIGHT = 270;
 const CARD_GAP = 10;
@@ -75,9 +75,13 @@ export function ExploreScreen({ page }: { page: ExplorePage }) {
         ) : genres.items.length > 0 ? (
           <Genres genres={genres.items} />
         ) : null}
-        <Text style={styles.heading}>{t('explore.dailyPicks')}</Text>
+        <Text variant="bodyStrong" style={styles.heading}>
+          {t('explore.dailyPicks')}
+        </Text>
         <BannerRow list={movieController.weeklyPicks} testID="daily-picks" />
-        <Text style={styles.heading}>{t('explore.trendingNow')}</Text>
+        <Text variant="bodyStrong" style={styles.heading}>
+          {t('explore.trendingNow')}
+        </Text>
         <BannerRow list={movieController.trendingMovies} testID="trending-now" />
       </ScrollView>
     </SafeAreaView>
@@ -131,9 +135,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, paddingBottom: 24 },
   heading: {
-    color: colors.text,
-    fontFamily: fonts.bold,
-    fontSize: fontSizes.body,
     marginTop: 12,
     marginBottom: 8,
   },

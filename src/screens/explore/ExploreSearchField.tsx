@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../components/icons/Icon';
 import { SuggestionsField } from '../../components/fields/SuggestionsField';
@@ -10,7 +10,8 @@ import type { Observable } from '../../base/observable';
 import { startLoad } from '../../core/startLoad';
 import { useObs } from '../../base/useObs';
 import { type Movie, movieRouteParams } from '../../models/movie';
-import { colors, fonts, fontSizes } from '../../theme';
+import { colors } from '../../theme';
+import { Text } from '../../components/text/Text';
 
 interface Props {
   text: Observable<string>;
@@ -62,7 +63,7 @@ export function ExploreSearchField({ text, controller }: Props) {
           <View style={styles.icon}>
             <Icon name="clapperboard" color={colors.text} size={16} />
           </View>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text variant="bodyStrong" style={styles.title} numberOfLines={1}>
             {movie.title}
           </Text>
         </Pressable>
@@ -90,5 +91,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flex: 1, color: colors.text, fontFamily: fonts.bold, fontSize: fontSizes.body },
+  title: { flex: 1 },
 });

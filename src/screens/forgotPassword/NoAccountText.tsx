@@ -1,22 +1,24 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useT } from '../../i18n';
 import { Nav } from '../../core/navigation/navigation';
 import { getProportionateScreenWidth } from '../../services/SizeConfig';
-import { colors, fonts, fontSizes, hitHeight } from '../../theme';
-
-/** A line of text, as a share of its font size. */
-const LINE = 1.5;
+import { colors, hitHeight, lineHeightOf, textVariants } from '../../theme';
+import { Text } from '../../components/text/Text';
 
 /** The "Create Account" line under the account forms. */
 export function NoAccountText() {
   const t = useT();
-  const fontSize = getProportionateScreenWidth(fontSizes.subtitle);
+  const line = lineHeightOf(getProportionateScreenWidth(textVariants.bodyLarge.fontSize));
   return (
     <View style={styles.row}>
-      <Text style={[styles.text, { fontSize }]}>{t('signIn.noAccount')}</Text>
+      <Text variant="bodyLarge" sizedBy={getProportionateScreenWidth}>
+        {t('signIn.noAccount')}
+      </Text>
       <Text
-        style={[styles.text, styles.link, { fontSize }, hitHeight(Math.ceil(fontSize * LINE))]}
+        variant="bodyLarge"
+        sizedBy={getProportionateScreenWidth}
+        style={[styles.link, hitHeight(line)]}
         accessibilityRole="link"
         onPress={() => Nav.to('SignUp')}
       >
@@ -28,6 +30,5 @@ export function NoAccountText() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
-  text: { color: colors.text, fontFamily: fonts.regular },
   link: { color: colors.accent },
 });

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useT } from '../../i18n';
 import { DefaultButton } from '../../components/buttons/DefaultButton';
@@ -9,11 +9,12 @@ import { Nav } from '../../core/navigation/navigation';
 import { useController } from '../../core/useController';
 import { logger } from '../../base/logger';
 import { getProportionateScreenHeight } from '../../services/SizeConfig';
-import { colors, fonts, fontSizes, spacing } from '../../theme';
+import { colors, spacing } from '../../theme';
 import type { RootStackParamList } from '../routes';
 import { OtpField } from './OtpField';
 import { RecoveryPage } from './RecoveryPage';
 import { useCountdown } from './useCountdown';
+import { Text } from '../../components/text/Text';
 
 export const RESEND_AFTER_SECONDS = 60;
 
@@ -76,13 +77,24 @@ export function OTPScreen({ route }: Props) {
       />
       <View style={{ height: getProportionateScreenHeight(20) }} />
       {seconds > 0 ? (
-        <Text style={styles.wait}>{t('recovery.resendAfter', { seconds })}</Text>
+        <Text variant="body" style={styles.wait}>
+          {t('recovery.resendAfter', { seconds })}
+        </Text>
       ) : (
-        <Text style={styles.resend} accessibilityRole="button" onPress={() => void resend()}>
+        <Text
+          variant="action"
+          style={styles.resend}
+          accessibilityRole="button"
+          onPress={() => void resend()}
+        >
           {t('recovery.resend')}
         </Text>
       )}
-      {incorrect ? <Text style={styles.incorrect}>{t('recovery.incorrect')}</Text> : null}
+      {incorrect ? (
+        <Text variant="body" style={styles.incorrect}>
+          {t('recovery.incorrect')}
+        </Text>
+      ) : null}
     </RecoveryPage>
   );
 }
@@ -90,21 +102,15 @@ export function OTPScreen({ route }: Props) {
 const styles = StyleSheet.create({
   wait: {
     color: colors.textMuted,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.body,
     textAlign: 'center',
   },
   resend: {
     color: colors.accent,
-    fontFamily: fonts.semiBold,
-    fontSize: fontSizes.body,
     textAlign: 'center',
     padding: spacing.xs,
   },
   incorrect: {
     color: colors.danger,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.body,
     textAlign: 'center',
     marginTop: spacing.sm,
   },

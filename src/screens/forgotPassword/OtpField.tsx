@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, TextInput, View } from 'react-native';
 
 import { useT } from '../../i18n';
-import { colors, fonts, fontSizes, spacing } from '../../theme';
+import { colors, spacing, textVariants } from '../../theme';
 
 export const CODE_LENGTH = 6;
 
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   activeBox: { borderColor: colors.accent },
-  digit: { color: colors.text, fontFamily: fonts.semiBold, fontSize: fontSizes.headingLarge },
+  digit: { color: colors.text, ...textVariants.codeDigit },
   // Invisible but focusable over the boxes, so a tap anywhere on them opens the keyboard.
   input: { ...StyleSheet.absoluteFill, opacity: 0.01, color: colors.transparent },
 });

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import {
   getProportionateScreenHeight,
   getProportionateScreenWidth,
 } from '../../services/SizeConfig';
-import { fontSizes } from '../../theme';
 import { useLeaveWhenSignedIn } from '../login/useLeaveWhenSignedIn';
 import { recoveryStyles as styles } from './styles';
+import { Text } from '../../components/text/Text';
 
 interface Props {
   title: string;
@@ -29,12 +29,12 @@ export function RecoveryPage({ title, subtitle, testID, children }: Props) {
       keyboardShouldPersistTaps="handled"
       testID={testID}
     >
-      <Text
-        style={[styles.title, { fontSize: getProportionateScreenHeight(fontSizes.displayLarge) }]}
-      >
+      <Text variant="recoveryTitle" sizedBy={getProportionateScreenHeight} style={styles.title}>
         {title}
       </Text>
-      <Text style={styles.subtitle}>{subtitle}</Text>
+      <Text variant="body" style={styles.subtitle}>
+        {subtitle}
+      </Text>
       <View style={{ height: getProportionateScreenHeight(40) }} />
       {children}
     </ScrollView>

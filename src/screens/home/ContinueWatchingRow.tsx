@@ -1,4 +1,4 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '../../i18n';
 import { DefaultButton } from '../../components/buttons/DefaultButton';
@@ -11,7 +11,8 @@ import type {
 import { Nav } from '../../core/navigation/navigation';
 import { startLoad } from '../../core/startLoad';
 import { useObs } from '../../base/useObs';
-import { colors, spacing, typography } from '../../theme';
+import { colors, spacing } from '../../theme';
+import { Text } from '../../components/text/Text';
 
 const ROW_HEIGHT = 250;
 const CARD_WIDTH = 180;
@@ -29,7 +30,7 @@ export function ContinueWatchingRow({ controller }: { controller: ContinueWatchi
   if (items.length === 0) return null;
   return (
     <View testID="continue-watching-row">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text variant="subtitle" style={styles.title} accessibilityRole="header">
         {t('home.continueWatching')}
       </Text>
       <FlatList
@@ -64,7 +65,7 @@ function CardMenu({
   };
   return (
     <View style={styles.sheet} testID="continue-watching-menu">
-      <Text style={styles.sheetTitle} numberOfLines={2}>
+      <Text variant="subtitle" style={styles.sheetTitle} numberOfLines={2}>
         {item.movie.title}
       </Text>
       <DefaultButton
@@ -123,7 +124,7 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  title: { ...typography.subtitle, marginVertical: 8 },
+  title: { marginVertical: 8 },
   row: { height: ROW_HEIGHT, flexGrow: 0 },
   gap: { width: GAP },
   card: { width: CARD_WIDTH, height: ROW_HEIGHT, borderRadius: 4, overflow: 'hidden' },
@@ -161,5 +162,5 @@ const styles = StyleSheet.create({
     padding: 20,
     gap: spacing.sm,
   },
-  sheetTitle: { ...typography.subtitle, textAlign: 'center' },
+  sheetTitle: { textAlign: 'center' },
 });

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import {
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -29,10 +28,11 @@ import { fetchScreensWhenIdle } from '../fetchAhead';
 import { startLoad } from '../../core/startLoad';
 import { useObs } from '../../base/useObs';
 import type { Movie } from '../../models/movie';
-import { colors, fonts, fontSizes, typography } from '../../theme';
+import { colors } from '../../theme';
 import { ContinueWatchingRow } from './ContinueWatchingRow';
 import { CategoryPlaceholder, MovieCardNew } from './MovieCardNew';
 import { MovieSlider } from './MovieSlider';
+import { Text } from '../../components/text/Text';
 
 // Scroll offsets are fractional on some screens; within this of the end counts as the end.
 const LOGO_SIZE = 36;
@@ -103,7 +103,7 @@ export function HomeScreen({ page }: { page: HomePage }) {
     <View style={styles.screen} testID="home-screen">
       <SafeAreaView edges={['top']} style={styles.appBar}>
         <AppLogoImage size={LOGO_SIZE} accessibilityLabel={t('common.logo')} />
-        <Text style={styles.appTitle}>Korvani</Text>
+        <Text variant="appName">Korvani</Text>
       </SafeAreaView>
       <ScrollView
         ref={scroll}
@@ -238,7 +238,9 @@ function ShowcaseSection({ list }: { list: ListObservable<Movie> }) {
   if (loading) return connected ? <CategoryPlaceholder testID="for-you-placeholder" /> : null;
   return (
     <View>
-      <Text style={styles.forYou}>{t('home.forYou')}</Text>
+      <Text variant="sectionTitle" style={styles.forYou}>
+        {t('home.forYou')}
+      </Text>
       <View style={styles.bleed}>
         <MovieSlider movies={items} />
       </View>
@@ -295,13 +297,7 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     paddingTop: 8,
   },
-  appTitle: { ...typography.appBarTitle, fontFamily: fonts.bold },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
-  forYou: {
-    color: colors.text,
-    fontFamily: fonts.bold,
-    fontSize: fontSizes.subtitle,
-    marginVertical: 10,
-  },
+  forYou: { marginVertical: 10 },
   bleed: { marginHorizontal: -16 },
 });

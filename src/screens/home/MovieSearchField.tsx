@@ -1,14 +1,15 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { MovieController } from '../../controllers/MovieController';
 import { Nav } from '../../core/navigation/navigation';
 import { useController } from '../../core/useController';
 import { type Movie, movieRouteParams } from '../../models/movie';
-import { colors, typography } from '../../theme';
+
 import { SuggestionsField } from '../../components/fields/SuggestionsField';
 import { useSuggestionsFocus } from '../../components/fields/useSuggestionsFocus';
 import { useSuggestionsState } from '../../components/fields/useSuggestionsState';
+import { Text } from '../../components/text/Text';
 
 /**
  * The home page's search field: 300 ms after the last change it searches with the whole text
@@ -71,7 +72,7 @@ export function MovieSearchField() {
           style={styles.row}
           testID="home-suggestion"
         >
-          <Text style={styles.title} numberOfLines={1}>
+          <Text variant="body" numberOfLines={1}>
             {movie.title}
           </Text>
         </Pressable>
@@ -82,5 +83,4 @@ export function MovieSearchField() {
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingVertical: 12 },
-  title: { ...typography.label, color: colors.text },
 });

@@ -1,11 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '../../i18n';
 import { Nav } from '../../core/navigation/navigation';
-import { colors, hitHeight, typography } from '../../theme';
+import { colors, hitHeight, textVariants } from '../../theme';
+import { Text } from '../../components/text/Text';
 
 /** One line of the link's text. */
-const SHOW_ALL_HEIGHT = 25;
+const SHOW_ALL_HEIGHT = textVariants.subtitle.lineHeight;
 
 /**
  * A section heading with a "Show All..." link to the grid of that section, or to the page
@@ -29,9 +30,11 @@ export function TitleWithBtn({
   };
   return (
     <View style={styles.row}>
-      <Text style={styles.title}>{title}</Text>
+      <Text variant="subtitle">{title}</Text>
       <Pressable accessibilityRole="link" onPress={showAll} style={hitHeight(SHOW_ALL_HEIGHT)}>
-        <Text style={styles.showAll}>{t('home.showAll')}</Text>
+        <Text variant="subtitle" style={styles.showAll}>
+          {t('home.showAll')}
+        </Text>
       </Pressable>
     </View>
   );
@@ -44,6 +47,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginVertical: 8,
   },
-  title: typography.subtitle,
-  showAll: { ...typography.subtitle, color: colors.accent },
+  showAll: { color: colors.accent },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../components/icons/Icon';
 import {
@@ -16,13 +16,14 @@ import { useController } from '../../core/useController';
 import { KeyboardUtil } from '../../services/keyboard';
 import { logger } from '../../base/logger';
 import { getProportionateScreenHeight } from '../../services/SizeConfig';
-import { colors, fonts, fontSizes, hitHeight, spacing } from '../../theme';
+import { colors, hitHeight, spacing, textVariants } from '../../theme';
 import { validateLogin, validateSignInPassword } from './validators';
+import { Text } from '../../components/text/Text';
 
 const ICON_SIZE = 22;
 const CHECK_BOX_SIZE = 24;
 /** One line of the link's text. */
-const LINK_HEIGHT = 21;
+const LINK_HEIGHT = textVariants.option.lineHeight;
 
 /** The sign-in form: login, password, "Remember me". */
 export function SignForm() {
@@ -83,7 +84,9 @@ export function SignForm() {
             size={CHECK_BOX_SIZE}
             color={rememberMe ? colors.accent : colors.textMuted}
           />
-          <Text style={styles.remember}>{t('signIn.rememberMe')}</Text>
+          <Text variant="body" style={styles.remember}>
+            {t('signIn.rememberMe')}
+          </Text>
         </Pressable>
       </View>
       <DefaultButton text={t('common.continue')} onPress={submit} testID="sign-in-continue" />
@@ -95,6 +98,7 @@ export function SignForm() {
       />
       <View style={{ height: getProportionateScreenHeight(16) }} />
       <Text
+        variant="option"
         style={[styles.forgot, hitHeight(LINK_HEIGHT)]}
         onPress={() => Nav.to('ForgotPassword')}
         accessibilityRole="link"
@@ -110,14 +114,10 @@ const styles = StyleSheet.create({
   rememberBox: { flexDirection: 'row', alignItems: 'center' },
   remember: {
     color: colors.textSubtle,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.body,
     marginLeft: spacing.xs,
   },
   forgot: {
     color: colors.accent,
-    fontFamily: fonts.medium,
-    fontSize: fontSizes.body,
     textAlign: 'center',
   },
 });

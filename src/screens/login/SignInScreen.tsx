@@ -1,12 +1,13 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appLogo } from '../../components/images/appLogo';
 import { useT } from '../../i18n';
 import { SizeConfig } from '../../services/SizeConfig';
-import { colors, fonts, fontSizes, spacing } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { SignForm } from './SignForm';
 import { useLeaveWhenSignedIn } from './useLeaveWhenSignedIn';
+import { Text } from '../../components/text/Text';
 
 /** Signing in with a phone number or e-mail address and a password. */
 export function SignInScreen() {
@@ -18,8 +19,12 @@ export function SignInScreen() {
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Image source={appLogo} style={styles.logo} accessibilityLabel="Korvani" />
         <View style={{ paddingHorizontal: margin }}>
-          <Text style={styles.headline}>{t('signIn.welcomeBack')}</Text>
-          <Text style={styles.subtitle}>{t('signIn.subtitle')}</Text>
+          <Text variant="welcome" style={styles.headline}>
+            {t('signIn.welcomeBack')}
+          </Text>
+          <Text variant="detail" style={styles.subtitle}>
+            {t('signIn.subtitle')}
+          </Text>
         </View>
         <View style={{ margin }}>
           <SignForm />
@@ -34,11 +39,8 @@ const styles = StyleSheet.create({
   column: { paddingBottom: spacing.xl },
   logo: { width: 100, height: 100, alignSelf: 'center', marginTop: spacing.xs },
   headline: {
-    color: colors.text,
-    fontFamily: fonts.semiBold,
-    fontSize: fontSizes.displayLarge,
     marginTop: spacing.md,
     textAlign: 'left',
   },
-  subtitle: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: fontSizes.small },
+  subtitle: { color: colors.textMuted },
 });

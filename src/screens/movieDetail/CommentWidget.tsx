@@ -1,12 +1,4 @@
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Icon } from '../../components/icons/Icon';
 import { useT } from '../../i18n';
@@ -20,7 +12,8 @@ import type { Comment } from '../../models/comment';
 import type { Movie } from '../../models/movie';
 import { wrapLongWords } from '../../components/text/textWrap';
 import { clock } from '../../base/clock';
-import { colors, fonts, fontSizes, hitArea, MIN_TARGET, spacing } from '../../theme';
+import { colors, hitArea, MIN_TARGET, spacing, textVariants } from '../../theme';
+import { Text } from '../../components/text/Text';
 
 // The controller's scroll handle follows the list that is on screen.
 function bindCommentScroll(controller: MovieController, list: FlatList<Comment> | null): void {
@@ -32,9 +25,13 @@ function CommentListItem({ comment }: { comment: Comment }) {
   const time = comment.time;
   return (
     <View style={styles.card} testID="comment-item">
-      <Text style={[styles.name, wrapLongWords]}>{comment.name}</Text>
-      <Text style={[styles.comment, wrapLongWords]}>{comment.comment}</Text>
-      <Text style={[styles.createdAt, wrapLongWords]} testID="comment-time">
+      <Text variant="bodyStrong" style={wrapLongWords}>
+        {comment.name}
+      </Text>
+      <Text variant="bodyLarge" style={[styles.comment, wrapLongWords]}>
+        {comment.comment}
+      </Text>
+      <Text variant="note" style={[styles.createdAt, wrapLongWords]} testID="comment-time">
         {time ? formatDate(time, 'relative', new Date(clock.now())) : comment.createdAt}
       </Text>
     </View>
@@ -93,7 +90,7 @@ export function CommentWidget({
         renderItem={({ item }) => <CommentListItem comment={item} />}
         ListEmptyComponent={
           comments.loading ? undefined : (
-            <Text style={styles.none} testID="comments-none">
+            <Text variant="body" style={styles.none} testID="comments-none">
               {t('comments.none')}
             </Text>
           )
@@ -127,8 +124,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
     color: colors.text,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.body,
+    ...textVariants.body,
   },
   list: { flex: 1, marginTop: spacing.xs },
   card: {
@@ -140,24 +136,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     alignItems: 'flex-start',
   },
-  name: { color: colors.text, fontFamily: fonts.bold, fontSize: fontSizes.body },
-  comment: {
-    color: colors.text,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.subtitle,
-    marginTop: 8,
-  },
+  comment: { marginTop: 8 },
   createdAt: {
     color: colors.textMuted,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.caption,
     marginTop: 8,
   },
   progress: { marginVertical: spacing.md },
   none: {
     color: colors.textMuted,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.body,
     textAlign: 'center',
     marginVertical: spacing.md,
   },

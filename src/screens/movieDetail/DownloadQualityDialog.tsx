@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Nav } from '../../core/navigation/navigation';
 import { useT } from '../../i18n';
 import type { DownloadQuality } from '../../models/movie';
-import { colors, fonts, fontSizes, radii, spacing } from '../../theme';
+import { colors, radii, spacing } from '../../theme';
 import { sizeText } from '../movieDownload/DownloadListItem';
+import { Text } from '../../components/text/Text';
 
 /** Asks which quality to download in: label, height and size each; the last choice marked. */
 export function DownloadQualityDialog({
@@ -21,7 +22,7 @@ export function DownloadQualityDialog({
   const marked = qualities.some((q) => q.height === last) ? last : null;
   return (
     <View style={styles.panel} testID="download-quality-dialog">
-      <Text style={styles.title}>{t('downloads.chooseQuality')}</Text>
+      <Text variant="dialogTitle">{t('downloads.chooseQuality')}</Text>
       <View role="radiogroup" aria-label={t('downloads.chooseQuality')} style={styles.options}>
         {qualities.map((quality) => {
           const chosen = quality.height === marked;
@@ -37,7 +38,7 @@ export function DownloadQualityDialog({
               style={[styles.option, chosen ? styles.optionChosen : null]}
               testID={`download-quality-${quality.height}`}
             >
-              <Text style={[styles.optionText, chosen ? styles.optionTextChosen : null]}>
+              <Text variant="option" style={chosen ? styles.optionTextChosen : null}>
                 {t('downloads.qualityOption', {
                   label: quality.label,
                   height: quality.height,
@@ -50,7 +51,9 @@ export function DownloadQualityDialog({
       </View>
       <View style={styles.actions}>
         <Pressable accessibilityRole="button" onPress={() => Nav.back()} style={styles.action}>
-          <Text style={styles.actionText}>{t('common.cancel')}</Text>
+          <Text variant="action" style={styles.actionText}>
+            {t('common.cancel')}
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -64,7 +67,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: colors.surface,
   },
-  title: { color: colors.text, fontFamily: fonts.semiBold, fontSize: fontSizes.title },
   options: { marginTop: spacing.sm, gap: spacing.xs },
   option: {
     minHeight: 44,
@@ -75,9 +77,8 @@ const styles = StyleSheet.create({
     borderColor: colors.outline,
   },
   optionChosen: { borderColor: colors.accent, backgroundColor: colors.accent },
-  optionText: { color: colors.text, fontFamily: fonts.medium, fontSize: fontSizes.body },
   optionTextChosen: { color: colors.onAccent },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.md },
   action: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs, minHeight: 44 },
-  actionText: { color: colors.accent, fontFamily: fonts.semiBold, fontSize: fontSizes.body },
+  actionText: { color: colors.accent },
 });

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useT } from '../../i18n';
 import { createMediaPlayer, releasePlayer, waitUntilPrepared } from '../../platform/mediaPlayer';
@@ -24,11 +24,12 @@ import { mediaHeaders, streamUrl, trailerUrl } from '../../services/api';
 import { clock } from '../../base/clock';
 import { logger } from '../../base/logger';
 import { SizeConfig } from '../../services/SizeConfig';
-import { colors, fonts, fontSizes, radii, spacing } from '../../theme';
+import { colors, radii, spacing } from '../../theme';
 import type { RootStackParamList } from '../routes';
 import { MovieDetails } from './MovieDetails';
 import { RelatedMovies } from './RelatedMovies';
 import { useRent } from './rentAction';
+import { Text } from '../../components/text/Text';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MovieDetail'>;
 
@@ -67,7 +68,9 @@ function TrailerInstead({ movie }: { movie: Movie }) {
   const { rent, rentOffered } = useRent();
   return (
     <View style={styles.instead} testID="trailer-instead">
-      <Text style={styles.insteadText}>{t('movie.rentToWatch')}</Text>
+      <Text variant="action" style={styles.insteadText}>
+        {t('movie.rentToWatch')}
+      </Text>
       {rentOffered(movie) ? (
         <Pressable
           accessibilityRole="button"
@@ -75,7 +78,7 @@ function TrailerInstead({ movie }: { movie: Movie }) {
           style={styles.insteadRent}
           testID="trailer-instead-rent"
         >
-          <Text style={styles.insteadRentText}>{t('movie.rentShort')}</Text>
+          <Text variant="bodyStrong">{t('movie.rentShort')}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -353,12 +356,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
     backgroundColor: colors.panel,
   },
-  insteadText: {
-    flex: 1,
-    color: colors.text,
-    fontFamily: fonts.semiBold,
-    fontSize: fontSizes.body,
-  },
+  insteadText: { flex: 1 },
   insteadRent: {
     minHeight: 44,
     minWidth: 88,
@@ -368,5 +366,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  insteadRentText: { color: colors.text, fontFamily: fonts.bold, fontSize: fontSizes.body },
 });

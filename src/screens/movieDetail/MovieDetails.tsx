@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '../../components/icons/Icon';
 import { t, useT } from '../../i18n';
@@ -17,12 +17,13 @@ import { streamUrl } from '../../services/api';
 import { clock } from '../../base/clock';
 import { logger } from '../../base/logger';
 import { SizeConfig } from '../../services/SizeConfig';
-import { colors, fonts, fontSizes, spacing } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { CommentWidget } from './CommentWidget';
 import { DownloadQualityDialog } from './DownloadQualityDialog';
 import { PermissionsDialog } from './PermissionsDialog';
 import { useRent } from './rentAction';
 import { TitleDurationAndFabBtn } from './TitleDurationAndFabBtn';
+import { Text } from '../../components/text/Text';
 
 /** The price as the page writes it: 50 → "50.0 ETB". */
 export function priceText(price: number): string {
@@ -33,8 +34,8 @@ function buildInfoRow(icon: IconName, label: string, value: string) {
   return (
     <View style={styles.fact} key={icon} testID={`fact-${icon}`}>
       <Icon name={icon} size={18} color={colors.textMuted} />
-      <Text style={styles.factText}>
-        <Text style={styles.factLabel}>{label}</Text>
+      <Text variant="detail" style={styles.factText}>
+        <Text variant="bodyStrongSmall">{label}</Text>
         {value}
       </Text>
     </View>
@@ -59,9 +60,7 @@ export function MovieDetails({ movie, onPlay }: { movie: Movie; onPlay?: () => v
       style={[styles.wideButton, { backgroundColor: colors.accent }]}
       testID="rent-button"
     >
-      <Text style={styles.wideButtonText}>
-        {t('movie.rent', { price: priceText(movie.price) })}
-      </Text>
+      <Text variant="sectionTitle">{t('movie.rent', { price: priceText(movie.price) })}</Text>
     </Pressable>
   );
 
@@ -73,12 +72,12 @@ export function MovieDetails({ movie, onPlay }: { movie: Movie; onPlay?: () => v
       testID="play-button"
     >
       <Icon name="play" size={24} color={colors.text} />
-      <Text style={styles.wideButtonText}>{t('movie.play')}</Text>
+      <Text variant="sectionTitle">{t('movie.play')}</Text>
     </Pressable>
   );
 
   const statusLine = (text: string, testID: string) => (
-    <Text style={styles.statusLine} testID={testID}>
+    <Text variant="sectionTitle" testID={testID}>
       {text}
     </Text>
   );
@@ -183,7 +182,9 @@ export function MovieDetails({ movie, onPlay }: { movie: Movie; onPlay?: () => v
         onLikesChanged={setLikes}
       />
       <View style={styles.divider} />
-      <Text style={styles.description}>{movie.description}</Text>
+      <Text variant="body" style={styles.description}>
+        {movie.description}
+      </Text>
       <View style={styles.facts}>
         {buildInfoRow('calendar-today', t('movie.releasedOn'), movie.releaseDate)}
         {buildInfoRow('attach-money', t('movie.price'), priceText(movie.price))}
@@ -204,7 +205,7 @@ export function MovieDetails({ movie, onPlay }: { movie: Movie; onPlay?: () => v
         style={[styles.wideButton, { backgroundColor: colors.panel }]}
         testID="comments-button"
       >
-        <Text style={styles.wideButtonText}>{t('movie.comments')}</Text>
+        <Text variant="sectionTitle">{t('movie.comments')}</Text>
       </Pressable>
     </View>
   );
@@ -213,16 +214,10 @@ export function MovieDetails({ movie, onPlay }: { movie: Movie; onPlay?: () => v
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch', gap: spacing.sm },
   divider: { height: 1, backgroundColor: colors.accent },
-  description: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: fontSizes.body },
+  description: { color: colors.textMuted },
   facts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.md, rowGap: spacing.xs },
   fact: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
-  factText: {
-    color: colors.text,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.small,
-    flexShrink: 1,
-  },
-  factLabel: { fontFamily: fonts.bold },
+  factText: { flexShrink: 1 },
   wideButton: {
     width: '100%',
     height: 50,
@@ -230,9 +225,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  wideButtonText: { color: colors.text, fontFamily: fonts.bold, fontSize: fontSizes.subtitle },
   playButton: { flexDirection: 'row', gap: spacing.xs, backgroundColor: colors.accent },
-  statusLine: { color: colors.text, fontFamily: fonts.bold, fontSize: fontSizes.subtitle },
   empty: { height: 0 },
   commentSheet: {
     backgroundColor: colors.panel,

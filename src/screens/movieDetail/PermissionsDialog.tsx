@@ -1,21 +1,26 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '../../i18n';
 import { Nav } from '../../core/navigation/navigation';
 import { permissions } from '../../platform/permissions';
 import { logger } from '../../base/logger';
-import { colors, fonts, fontSizes, spacing } from '../../theme';
+import { colors, spacing } from '../../theme';
+import { Text } from '../../components/text/Text';
 
 /** Asks the user to grant the storage permission in the system settings. */
 export function PermissionsDialog() {
   const t = useT();
   return (
     <View style={styles.panel} testID="permissions-dialog">
-      <Text style={styles.title}>{t('movie.permissionsTitle')}</Text>
-      <Text style={styles.text}>{t('movie.permissionsText')}</Text>
+      <Text variant="dialogTitle">{t('movie.permissionsTitle')}</Text>
+      <Text variant="body" style={styles.text}>
+        {t('movie.permissionsText')}
+      </Text>
       <View style={styles.actions}>
         <Pressable accessibilityRole="button" onPress={() => Nav.back()} style={styles.action}>
-          <Text style={styles.actionText}>{t('movie.permissionsCancel')}</Text>
+          <Text variant="action" style={styles.actionText}>
+            {t('movie.permissionsCancel')}
+          </Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -27,7 +32,9 @@ export function PermissionsDialog() {
           }
           style={styles.action}
         >
-          <Text style={styles.actionText}>{t('movie.openSettings')}</Text>
+          <Text variant="action" style={styles.actionText}>
+            {t('movie.openSettings')}
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -41,14 +48,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: colors.surface,
   },
-  title: { color: colors.text, fontFamily: fonts.semiBold, fontSize: fontSizes.title },
-  text: {
-    color: colors.text,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.body,
-    marginTop: spacing.sm,
-  },
+  text: { marginTop: spacing.sm },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.lg },
   action: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
-  actionText: { color: colors.accent, fontFamily: fonts.semiBold, fontSize: fontSizes.body },
+  actionText: { color: colors.accent },
 });

@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../components/icons/Icon';
 import { decimalText } from '../../models/decimalText';
 import { Nav } from '../../core/navigation/navigation';
 import { type Movie, movieRouteParams } from '../../models/movie';
-import { colors, fonts, fontSizes, spacing, typography } from '../../theme';
+import { colors, spacing } from '../../theme';
+import { Text } from '../../components/text/Text';
 
 /** One related movie; a tap opens its page in place of the current one. */
 export function RelatedMovieItem({ movie }: { movie: Movie }) {
@@ -27,19 +28,25 @@ export function RelatedMovieItem({ movie }: { movie: Movie }) {
       <View style={styles.column}>
         <View style={styles.titleLine}>
           {/* The poster already names the movie to a screen reader. */}
-          <Text style={styles.title} numberOfLines={1} aria-hidden testID="related-movie-title">
+          <Text
+            variant="caption"
+            style={styles.title}
+            numberOfLines={1}
+            aria-hidden
+            testID="related-movie-title"
+          >
             {movie.title}
           </Text>
           <Icon name="rating-star" size={20} color={colors.accent} />
-          <Text style={styles.vote}>{decimalText(movie.vote)}</Text>
+          <Text variant="note">{decimalText(movie.vote)}</Text>
         </View>
-        <Text style={styles.description} numberOfLines={2}>
+        <Text variant="detail" style={styles.description} numberOfLines={2}>
           {movie.description}
         </Text>
         {movie.genres.length > 0 ? (
           <View style={styles.tags}>
             {movie.genres.map((genre, index) => (
-              <Text key={`${genre.id}-${index}`} style={styles.tag}>
+              <Text key={`${genre.id}-${index}`} variant="tag" style={styles.tag}>
                 #{genre.name}
               </Text>
             ))}
@@ -60,14 +67,11 @@ const styles = StyleSheet.create({
   poster: { width: 120, height: 120, borderRadius: 8 },
   column: { flex: 1, alignItems: 'flex-start', paddingVertical: spacing.xxs, paddingRight: 4 },
   titleLine: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 2 },
-  title: { ...typography.caption, flex: 1 },
-  vote: { ...typography.label, fontSize: fontSizes.caption },
+  title: { flex: 1 },
   description: {
     color: colors.textMuted,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.small,
     marginTop: spacing.xxs,
   },
   tags: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4, marginTop: spacing.xxs },
-  tag: { color: colors.accent, fontFamily: fonts.regular, fontSize: fontSizes.micro },
+  tag: { color: colors.accent },
 });

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useT } from '../../i18n';
 import { DefaultButton } from '../../components/buttons/DefaultButton';
 import { Nav } from '../../core/navigation/navigation';
-import { colors, fonts, fontSizes } from '../../theme';
+import { Text } from '../../components/text/Text';
+import { colors } from '../../theme';
 
 /**
  * The prompt to sign in: the given message over the reason (renting, unless another is
@@ -14,8 +15,12 @@ export function SignInPromptSheet({ message, reason }: { message: string; reason
   return (
     <View style={styles.sheet} testID="sign-in-prompt">
       <View style={styles.column}>
-        <Text style={styles.message}>{message}</Text>
-        <Text style={styles.reason}>{reason ?? t('movie.accountNeeded')}</Text>
+        <Text variant="heading" style={styles.centred}>
+          {message}
+        </Text>
+        <Text variant="body" style={styles.centred}>
+          {reason ?? t('movie.accountNeeded')}
+        </Text>
         <View style={styles.gap} />
         <View style={styles.button} testID="sign-in-prompt-login">
           <DefaultButton
@@ -35,18 +40,7 @@ export function SignInPromptSheet({ message, reason }: { message: string; reason
 const styles = StyleSheet.create({
   sheet: { height: 200, justifyContent: 'center' },
   column: { alignItems: 'center' },
-  message: {
-    color: colors.text,
-    fontFamily: fonts.bold,
-    fontSize: fontSizes.heading,
-    textAlign: 'center',
-  },
-  reason: {
-    color: colors.text,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.body,
-    textAlign: 'center',
-  },
+  centred: { textAlign: 'center' },
   gap: { height: 10 },
   button: { alignSelf: 'stretch', padding: 38 },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../components/icons/Icon';
 import { useT } from '../../i18n';
@@ -9,9 +9,10 @@ import type { Movie } from '../../models/movie';
 import { permissions } from '../../platform/permissions';
 import type { PermissionStatus } from '../../platform/permissions/types';
 import { logger } from '../../base/logger';
-import { colors, spacing, typography } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { SaveButton } from '../watchlist/SaveButton';
 import { titleCase } from './titleCase';
+import { Text } from '../../components/text/Text';
 
 /** From this Android level the app's own folders need no storage permission. */
 const SCOPED_STORAGE_SDK = 29;
@@ -78,7 +79,7 @@ export function TitleDurationAndFabBtn({
 
   return (
     <View style={styles.row}>
-      <Text style={styles.title} testID="movie-title">
+      <Text variant="title" style={styles.title} testID="movie-title">
         {titleCase(movie.title)}
       </Text>
       <Pressable
@@ -107,6 +108,6 @@ export function TitleDurationAndFabBtn({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  title: { ...typography.title, flex: 1 },
+  title: { flex: 1 },
   fab: { width: 44, height: 44, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
 });

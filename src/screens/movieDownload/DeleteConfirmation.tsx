@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useT } from '../../i18n';
 import { DefaultButton } from '../../components/buttons/DefaultButton';
 import { Nav } from '../../core/navigation/navigation';
-import { colors, fonts, fontSizes, spacing } from '../../theme';
+import { colors, spacing } from '../../theme';
+import { Text } from '../../components/text/Text';
 
 /** Asks before a finished download and its file go; a tap outside it keeps them. */
 export function confirmDelete(name: string, onDelete: () => void): void {
@@ -16,8 +17,10 @@ function DeleteConfirmation({ name, onDelete }: { name: string; onDelete: () => 
   const t = useT();
   return (
     <View style={styles.panel} testID="delete-confirmation">
-      <Text style={styles.title}>{t('downloads.confirmDelete')}</Text>
-      <Text style={styles.name} numberOfLines={2}>
+      <Text variant="question" style={styles.title}>
+        {t('downloads.confirmDelete')}
+      </Text>
+      <Text variant="body" style={styles.name} numberOfLines={2}>
         {name}
       </Text>
       <View style={styles.buttons}>
@@ -53,18 +56,8 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     gap: spacing.sm,
   },
-  title: {
-    color: colors.text,
-    fontFamily: fonts.medium,
-    fontSize: fontSizes.heading,
-    textAlign: 'center',
-  },
-  name: {
-    color: colors.textMuted,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.body,
-    textAlign: 'center',
-  },
+  title: { textAlign: 'center' },
+  name: { color: colors.textMuted, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: spacing.sm },
   button: { flex: 1 },
 });

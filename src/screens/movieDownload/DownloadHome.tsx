@@ -1,13 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useT } from '../../i18n';
 import { useObs } from '../../base/useObs';
 import type { TaskInfo } from '../../models/taskInfo';
-import { colors, fonts, fontSizes, spacing } from '../../theme';
+import { colors, spacing } from '../../theme';
 import type { RootStackParamList } from '../routes';
 import { AppBar } from '../../components/bars/AppBar';
 import { AuthController } from '../../controllers/AuthController';
@@ -18,6 +18,7 @@ import { DownloadMovie } from '../../models/downloadMovie';
 import { DownloadTaskStatus } from '../../platform/downloader/types';
 import { confirmDelete } from './DeleteConfirmation';
 import { DownloadListItem } from './DownloadListItem';
+import { Text } from '../../components/text/Text';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DownloadHome'>;
 
@@ -27,10 +28,14 @@ function NoPermissionWarning({ onRetry }: { onRetry: () => void }) {
   const t = useT();
   return (
     <View style={styles.centre}>
-      <Text style={styles.warning}>{t('downloads.grantPermission')}</Text>
+      <Text variant="lead" style={styles.warning}>
+        {t('downloads.grantPermission')}
+      </Text>
       <View style={styles.warningGap} />
       <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={8}>
-        <Text style={styles.retry}>{t('downloads.retry')}</Text>
+        <Text variant="heading" style={styles.retry}>
+          {t('downloads.retry')}
+        </Text>
       </Pressable>
     </View>
   );
@@ -50,7 +55,7 @@ function EmptyDownloads() {
         />
       </View>
       <View style={styles.emptyGap} />
-      <Text style={styles.emptyText}>{t('downloads.empty')}</Text>
+      <Text variant="body">{t('downloads.empty')}</Text>
     </View>
   );
 }
@@ -131,16 +136,13 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   warning: {
     color: colors.hint,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.title,
     textAlign: 'center',
     marginHorizontal: spacing.xl,
   },
   warningGap: { height: spacing.xxl },
-  retry: { color: colors.link, fontFamily: fonts.bold, fontSize: fontSizes.heading },
+  retry: { color: colors.link },
   list: { paddingVertical: spacing.md },
   empty: { padding: 18 },
   picture: { width: 300, height: 300, borderRadius: 50, overflow: 'hidden' },
   emptyGap: { height: spacing.lg },
-  emptyText: { color: colors.text, fontFamily: fonts.regular, fontSize: fontSizes.body },
 });

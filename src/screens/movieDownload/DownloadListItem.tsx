@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '../../i18n';
 import { useFormatDate } from '../../i18n/dates';
@@ -8,8 +8,9 @@ import { RemoteImage } from '../../components/images/RemoteImage';
 import type { ItemHolder } from '../../models/itemHolder';
 import type { TaskInfo } from '../../models/taskInfo';
 import { DownloadTaskStatus } from '../../platform/downloader/types';
-import { colors, fonts, fontSizes, radii, spacing } from '../../theme';
+import { colors, radii, spacing } from '../../theme';
 import { Icon, type IconName } from '../../components/icons/Icon';
+import { Text } from '../../components/text/Text';
 
 interface Props {
   holder: ItemHolder;
@@ -61,7 +62,7 @@ function HintButton({
       </Pressable>
       {showHint ? (
         <View style={styles.hint} pointerEvents="none">
-          <Text style={styles.hintText}>{hint}</Text>
+          <Text variant="note">{hint}</Text>
         </View>
       ) : null}
     </View>
@@ -77,14 +78,16 @@ export function DownloadListItem({ holder, open, action, cancel }: Props) {
   const moving = status === DownloadTaskStatus.running || status === DownloadTaskStatus.paused;
 
   const _buildTrailing = (row: TaskInfo) => {
-    const percent = <Text style={styles.status}>{`${row.progress}%`}</Text>;
+    const percent = <Text variant="body">{`${row.progress}%`}</Text>;
     const press = () => action(row);
     switch (row.status) {
       case DownloadTaskStatus.undefined:
         return <HintButton hint={t('downloads.start')} icon="download-arrow" onPress={press} />;
       case DownloadTaskStatus.enqueued:
         return (
-          <Text style={[styles.status, { color: colors.pending }]}>{t('downloads.pending')}</Text>
+          <Text variant="body" style={{ color: colors.pending }}>
+            {t('downloads.pending')}
+          </Text>
         );
       case DownloadTaskStatus.running:
         return (
@@ -120,11 +123,13 @@ export function DownloadListItem({ holder, open, action, cancel }: Props) {
         return (
           <View style={styles.trailing}>
             {row.expired ? (
-              <Text style={[styles.status, { color: colors.danger }]}>
+              <Text variant="body" style={{ color: colors.danger }}>
                 {t('downloads.expired')}
               </Text>
             ) : (
-              <Text style={[styles.status, { color: colors.success }]}>{t('downloads.ready')}</Text>
+              <Text variant="body" style={{ color: colors.success }}>
+                {t('downloads.ready')}
+              </Text>
             )}
             <HintButton hint={t('downloads.delete')} icon="bin" onPress={press} />
           </View>
@@ -132,14 +137,18 @@ export function DownloadListItem({ holder, open, action, cancel }: Props) {
       case DownloadTaskStatus.canceled:
         return (
           <View style={styles.trailing}>
-            <Text style={[styles.status, { color: colors.danger }]}>{t('downloads.canceled')}</Text>
+            <Text variant="body" style={{ color: colors.danger }}>
+              {t('downloads.canceled')}
+            </Text>
             <HintButton hint={t('downloads.cancel')} icon="cancel-circle" onPress={press} />
           </View>
         );
       case DownloadTaskStatus.failed:
         return (
           <View style={styles.trailing}>
-            <Text style={[styles.status, { color: colors.danger }]}>{t('downloads.failed')}</Text>
+            <Text variant="body" style={{ color: colors.danger }}>
+              {t('downloads.failed')}
+            </Text>
             <HintButton
               hint={t('downloads.refresh')}
               icon="retry"
@@ -183,11 +192,11 @@ export function DownloadListItem({ holder, open, action, cancel }: Props) {
       <View style={styles.column}>
         <View style={styles.line}>
           <View style={styles.title}>
-            <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+            <Text variant="sectionTitle" numberOfLines={1} ellipsizeMode="tail">
               {holder.name}
             </Text>
             {size !== null ? (
-              <Text style={styles.size} testID="download-size">
+              <Text variant="note" style={styles.muted} testID="download-size">
                 {sizeText(t, size)}
               </Text>
             ) : null}
@@ -206,7 +215,7 @@ export function DownloadListItem({ holder, open, action, cancel }: Props) {
           <View style={[styles.fill, { width: `${Math.max(0, Math.min(100, task.progress))}%` }]} />
         </View>
         {watchUntil !== null ? (
-          <Text style={styles.facts} testID="download-facts">
+          <Text variant="note" style={styles.facts} testID="download-facts">
             {watchUntil}
           </Text>
         ) : null}
@@ -248,17 +257,13 @@ const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: 'center' },
   facts: {
     color: colors.textMuted,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.caption,
     marginTop: spacing.xs,
   },
   line: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
   title: { flex: 1 },
-  size: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: fontSizes.caption },
-  name: { color: colors.text, fontFamily: fonts.bold, fontSize: fontSizes.subtitle },
+  muted: { color: colors.textMuted },
   gap: { width: spacing.xs, height: spacing.xs },
   trailing: { flexDirection: 'row', alignItems: 'center' },
-  status: { color: colors.text, fontFamily: fonts.regular, fontSize: fontSizes.body },
   button: { padding: spacing.xs },
   hint: {
     position: 'absolute',
@@ -269,7 +274,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.card,
     backgroundColor: colors.divider,
   },
-  hintText: { color: colors.text, fontFamily: fonts.regular, fontSize: fontSizes.caption },
   track: {
     height: 4,
     borderRadius: 2,

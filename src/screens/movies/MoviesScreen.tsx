@@ -1,14 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBar } from '../../components/bars/AppBar';
@@ -23,10 +16,11 @@ import { useObs } from '../../base/useObs';
 import type { Movie } from '../../models/movie';
 import { gridOf, type MovieGridSource } from '../../models/movieList';
 import { getProportionateScreenHeight } from '../../services/SizeConfig';
-import { colors, typography } from '../../theme';
+import { colors } from '../../theme';
 import type { RootStackParamList } from '../routes';
 import { MovieGridList } from './MovieGridList';
 import { useNextPageOnScroll } from './useNextPageOnScroll';
+import { Text } from '../../components/text/Text';
 
 const noDataPicture = require('../../../assets/images/no_data.svg') as number;
 
@@ -223,7 +217,7 @@ function NoMoviesFound() {
   return (
     <View style={styles.empty} testID="no-movies">
       <View style={styles.flex} />
-      <Text style={typography.subtitle}>{t('movies.noneFound')}</Text>
+      <Text variant="subtitle">{t('movies.noneFound')}</Text>
       <Image
         source={noDataPicture}
         tintColor={colors.noData}

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BundledImage } from '../../components/images/BundledImage';
 
@@ -6,17 +6,20 @@ import {
   getProportionateScreenHeight,
   getProportionateScreenWidth,
 } from '../../services/SizeConfig';
-import { colors, fonts, fontSizes, typography } from '../../theme';
+import { colors } from '../../theme';
+import { Text } from '../../components/text/Text';
 
 /** One onboarding page: the app's name, the page's text and its picture. */
 export function SplashContent({ text, image }: { text: string; image: number }) {
   return (
     <View style={styles.page}>
       <View style={styles.one} />
-      <Text style={[styles.name, { fontSize: getProportionateScreenWidth(fontSizes.hero) }]}>
+      <Text variant="brand" sizedBy={getProportionateScreenWidth} style={styles.name}>
         Korvani
       </Text>
-      <Text style={styles.text}>{text}</Text>
+      <Text variant="subtitle" style={styles.text}>
+        {text}
+      </Text>
       <View style={styles.two} />
       <BundledImage
         source={image}
@@ -34,6 +37,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center' },
   one: { flex: 1 },
   two: { flex: 2 },
-  name: { color: colors.accent, fontFamily: fonts.bold },
-  text: { ...typography.subtitle, textAlign: 'center', paddingHorizontal: 16 },
+  name: { color: colors.accent },
+  text: { textAlign: 'center', paddingHorizontal: 16 },
 });

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { DefaultButton } from '../../components/buttons/DefaultButton';
 import { Icon } from '../../components/icons/Icon';
@@ -15,8 +15,9 @@ import { Nav } from '../../core/navigation/navigation';
 import { WebView, isWebUrl, webOrigin, type WebViewHandle } from '../../platform/webView';
 import { logger } from '../../base/logger';
 import { settings } from '../../base/settings';
-import { colors, spacing, typography } from '../../theme';
+import { colors, spacing } from '../../theme';
 import type { RootStackParamList } from '../routes';
+import { Text } from '../../components/text/Text';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Pay'>;
 
@@ -131,7 +132,9 @@ export function PayScreen({ route, navigation }: Props) {
       <View style={[styles.screen, styles.failed]} testID="pay-screen">
         <View style={styles.failedColumn} testID="pay-refused">
           <Icon name="error-ring" size={50} color={colors.danger} />
-          <Text style={styles.failedText}>{t('payment.cannotOpen')}</Text>
+          <Text variant="subtitle" style={styles.failedText}>
+            {t('payment.cannotOpen')}
+          </Text>
           <DefaultButton text={t('common.back')} onPress={close} testID="pay-back" />
         </View>
       </View>
@@ -169,5 +172,5 @@ const styles = StyleSheet.create({
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   failed: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   failedColumn: { alignSelf: 'stretch', alignItems: 'center', gap: spacing.md },
-  failedText: { ...typography.subtitle, textAlign: 'center' },
+  failedText: { textAlign: 'center' },
 });

@@ -1,13 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  BackHandler,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import {
   noFocusRing,
@@ -18,7 +10,8 @@ import { useT } from '../../i18n';
 import { useEscape } from '../../core/useEscape';
 import type { AuthController } from '../../controllers/AuthController';
 import { logger } from '../../base/logger';
-import { colors, fonts, fontSizes, spacing } from '../../theme';
+import { colors, spacing, textVariants } from '../../theme';
+import { Text } from '../../components/text/Text';
 
 interface Props {
   controller: AuthController;
@@ -40,7 +33,9 @@ function PasswordField({
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.fieldWrap}>
-      <Text style={styles.fieldLabel}>{label}</Text>
+      <Text variant="note" style={styles.fieldLabel}>
+        {label}
+      </Text>
       <TextInput
         value={value}
         onChangeText={onChangeText}
@@ -99,7 +94,9 @@ export function ChangePasswordDialog({ controller, onClose }: Props) {
   return (
     <View style={styles.scrim} testID="change-password-dialog">
       <View style={styles.panel} accessibilityRole="alert">
-        <Text style={styles.title}>{t('account.changePassword')}</Text>
+        <Text variant="formDialogTitle" style={styles.title}>
+          {t('account.changePassword')}
+        </Text>
         <ScrollView keyboardShouldPersistTaps="handled">
           <PasswordField
             label={t('account.currentPassword')}
@@ -122,14 +119,16 @@ export function ChangePasswordDialog({ controller, onClose }: Props) {
         </ScrollView>
         <View style={styles.actions}>
           <Pressable accessibilityRole="button" onPress={onClose} style={styles.textButton}>
-            <Text style={styles.textButtonLabel}>{t('common.cancel')}</Text>
+            <Text variant="action" style={styles.textButtonLabel}>
+              {t('common.cancel')}
+            </Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
             onPress={() => void save()}
             style={styles.raisedButton}
           >
-            <Text style={styles.raisedButtonLabel}>{t('account.save')}</Text>
+            <Text variant="action">{t('account.save')}</Text>
           </Pressable>
         </View>
       </View>
@@ -151,26 +150,15 @@ const styles = StyleSheet.create({
     maxHeight: '80%',
     elevation: 24,
   },
-  title: {
-    color: colors.text,
-    fontFamily: fonts.semiBold,
-    fontSize: fontSizes.heading,
-    marginBottom: spacing.xs,
-  },
+  title: { marginBottom: spacing.xs },
   fieldWrap: { marginVertical: spacing.xs },
-  fieldLabel: {
-    color: colors.text,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.caption,
-    marginBottom: 4,
-  },
+  fieldLabel: { marginBottom: 4 },
   field: {
     borderWidth: 1,
     borderColor: colors.fieldBorder,
     borderRadius: 4,
     color: colors.text,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.body,
+    ...textVariants.body,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
     backgroundColor: colors.surface,
@@ -185,7 +173,7 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   textButton: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
-  textButtonLabel: { color: colors.accent, fontFamily: fonts.semiBold, fontSize: fontSizes.body },
+  textButtonLabel: { color: colors.accent },
   raisedButton: {
     backgroundColor: colors.accent,
     borderRadius: 12,
@@ -193,5 +181,4 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
     elevation: 2,
   },
-  raisedButtonLabel: { color: colors.text, fontFamily: fonts.semiBold, fontSize: fontSizes.body },
 });

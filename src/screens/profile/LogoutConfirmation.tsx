@@ -1,11 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useT } from '../../i18n';
 import { DefaultButton } from '../../components/buttons/DefaultButton';
 import type { AuthController } from '../../controllers/AuthController';
 import { Nav } from '../../core/navigation/navigation';
 import { logger } from '../../base/logger';
-import { colors, fonts, fontSizes, spacing } from '../../theme';
+import { colors, spacing } from '../../theme';
+import { Text } from '../../components/text/Text';
 
 /** Opens the sign-out confirmation; a tap outside it closes it like "No". */
 export function confirmLogout(controller: AuthController): void {
@@ -18,7 +19,9 @@ function LogoutConfirmation({ controller }: { controller: AuthController }) {
   const t = useT();
   return (
     <View style={styles.panel} testID="logout-confirmation">
-      <Text style={styles.title}>{t('profile.confirmLogout')}</Text>
+      <Text variant="question" style={styles.title}>
+        {t('profile.confirmLogout')}
+      </Text>
       <View style={styles.buttons}>
         <View style={styles.button}>
           <DefaultButton
@@ -47,12 +50,7 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     justifyContent: 'space-between',
   },
-  title: {
-    color: colors.text,
-    fontFamily: fonts.medium,
-    fontSize: fontSizes.heading,
-    textAlign: 'center',
-  },
+  title: { textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: spacing.sm },
   button: { flex: 1 },
 });

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { englishText, type TextKey, useT } from '../../i18n';
 import { type Calendar, currentCalendar, formatDay, useCalendar } from '../../i18n/dates';
@@ -11,10 +11,11 @@ import { PaymentsController } from '../../controllers/PaymentsController';
 import { useController } from '../../core/useController';
 import { useObs } from '../../base/useObs';
 import type { CalendarDate, User } from '../../models/user';
-import { colors, fonts, fontSizes, spacing } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { coveredAppBarOptions, liveAppBarOptions } from './appBar';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 import { PaymentsSection } from './PaymentsSection';
+import { Text } from '../../components/text/Text';
 
 /**
  * The end date as read: year-month-day without leading zeros (2024-3-5) in the Gregorian
@@ -29,8 +30,8 @@ function Row({ title, value }: { title: TextKey; value: string }) {
   const t = useT();
   return (
     <View style={styles.row}>
-      <Text style={styles.rowTitle}>{t(title)}</Text>
-      <Text style={[styles.rowValue, wrapLongWords]} testID={`value-${englishText(title)}`}>
+      <Text variant="sectionTitle">{t(title)}</Text>
+      <Text variant="body" style={wrapLongWords} testID={`value-${englishText(title)}`}>
         {value}
       </Text>
     </View>
@@ -43,7 +44,7 @@ function SubscriptionSection({ user }: { user: User }) {
   if (user.isSubscribed !== true) {
     return (
       <View style={[styles.card, styles.greyCard]}>
-        <Text style={styles.notSubscribed}>{t('account.notSubscribed')}</Text>
+        <Text variant="bodyLarge">{t('account.notSubscribed')}</Text>
       </View>
     );
   }
@@ -138,8 +139,5 @@ const styles = StyleSheet.create({
   },
   greyCard: { backgroundColor: colors.cardNeutral },
   row: { marginVertical: spacing.xs },
-  rowTitle: { color: colors.text, fontFamily: fonts.bold, fontSize: fontSizes.subtitle },
-  rowValue: { color: colors.text, fontFamily: fonts.regular, fontSize: fontSizes.body },
-  notSubscribed: { color: colors.text, fontFamily: fonts.regular, fontSize: fontSizes.subtitle },
   buttons: { marginTop: spacing.xs },
 });

@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { DefaultButton } from '../../components/buttons/DefaultButton';
 import { wrapLongWords } from '../../components/text/textWrap';
@@ -8,7 +8,8 @@ import { useObs } from '../../base/useObs';
 import { type TextKey, useT } from '../../i18n';
 import { useFormatDate } from '../../i18n/dates';
 import type { Payment, PaymentStatus } from '../../models/payment';
-import { colors, fonts, fontSizes, spacing } from '../../theme';
+import { colors, spacing } from '../../theme';
+import { Text } from '../../components/text/Text';
 
 const STATUS_TEXTS: Record<PaymentStatus, TextKey> = {
   paid: 'payments.paid',
@@ -30,13 +31,15 @@ export function PaymentsSection({ controller }: { controller: PaymentsController
   if (!available) return null;
   return (
     <View style={styles.card} testID="payments-section">
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text variant="sectionTitle" accessibilityRole="header">
         {t('payments.title')}
       </Text>
       {loading ? (
         <ActivityIndicator color={colors.accent} accessibilityLabel={t('common.loading')} />
       ) : items.length === 0 ? (
-        <Text style={styles.muted}>{t('payments.none')}</Text>
+        <Text variant="detail" style={styles.muted}>
+          {t('payments.none')}
+        </Text>
       ) : (
         items.map((payment) => <PaymentRow key={payment.id} payment={payment} />)
       )}
@@ -76,14 +79,18 @@ function PaymentRow({ payment }: { payment: Payment }) {
       testID="payment-row"
     >
       <View style={styles.main}>
-        <Text style={[styles.title, wrapLongWords]} numberOfLines={2}>
+        <Text variant="option" style={wrapLongWords} numberOfLines={2}>
           {payment.title}
         </Text>
-        <Text style={styles.muted}>{date ? `${kind} · ${date}` : kind}</Text>
+        <Text variant="detail" style={styles.muted}>
+          {date ? `${kind} · ${date}` : kind}
+        </Text>
       </View>
       <View style={styles.side}>
-        <Text style={styles.amount}>{amount}</Text>
-        <Text style={[styles.status, { color: STATUS_COLOURS[payment.status] }]}>{status}</Text>
+        <Text variant="bodyStrong">{amount}</Text>
+        <Text variant="status" style={{ color: STATUS_COLOURS[payment.status] }}>
+          {status}
+        </Text>
       </View>
     </Pressable>
   );
@@ -101,13 +108,19 @@ function Receipt({ payment }: { payment: Payment }) {
   ];
   return (
     <View style={styles.receipt} testID="payment-receipt">
-      <Text style={styles.heading}>{t('payments.receipt')}</Text>
-      <Text style={styles.receiptAmount}>{t('payments.amount', { amount: payment.amount })}</Text>
-      <Text style={[styles.status, { color: colors.success }]}>{t('payments.paid')}</Text>
+      <Text variant="sectionTitle">{t('payments.receipt')}</Text>
+      <Text variant="heading">{t('payments.amount', { amount: payment.amount })}</Text>
+      <Text variant="status" style={styles.paid}>
+        {t('payments.paid')}
+      </Text>
       {lines.map(([label, value]) => (
         <View key={label} style={styles.receiptLine}>
-          <Text style={styles.muted}>{label}</Text>
-          <Text style={[styles.value, wrapLongWords]}>{value}</Text>
+          <Text variant="detail" style={styles.muted}>
+            {label}
+          </Text>
+          <Text variant="detail" style={[styles.value, wrapLongWords]}>
+            {value}
+          </Text>
         </View>
       ))}
     </View>
@@ -116,8 +129,7 @@ function Receipt({ payment }: { payment: Payment }) {
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.surface, borderRadius: 4, padding: spacing.md, gap: spacing.sm },
-  heading: { color: colors.text, fontFamily: fonts.bold, fontSize: fontSizes.subtitle },
-  muted: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: fontSizes.small },
+  muted: { color: colors.textMuted },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -127,17 +139,11 @@ const styles = StyleSheet.create({
   },
   main: { flex: 1, gap: 2 },
   side: { alignItems: 'flex-end', gap: 2 },
-  title: { color: colors.text, fontFamily: fonts.medium, fontSize: fontSizes.body },
-  amount: { color: colors.text, fontFamily: fonts.bold, fontSize: fontSizes.body },
-  status: { fontFamily: fonts.medium, fontSize: fontSizes.small },
+  paid: { color: colors.success },
   more: { marginTop: spacing.xs },
   receipt: { padding: spacing.lg, gap: spacing.sm },
-  receiptAmount: { color: colors.text, fontFamily: fonts.bold, fontSize: fontSizes.heading },
   receiptLine: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
   value: {
-    color: colors.text,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.small,
     flexShrink: 1,
     textAlign: 'right',
   },

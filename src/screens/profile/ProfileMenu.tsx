@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { Icon, type IconName } from '../../components/icons/Icon';
-import { colors, fonts, fontSizes, spacing } from '../../theme';
+import { colors, spacing } from '../../theme';
+import { Text } from '../../components/text/Text';
 
 export type MenuIcon = IconName;
 
@@ -22,7 +23,9 @@ export function ProfileMenu({ text, icon, press, testID }: Props) {
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
       <Icon name={icon} size={22} color={colors.accent} />
-      <Text style={styles.label}>{text}</Text>
+      <Text variant="menuItem" style={styles.label}>
+        {text}
+      </Text>
       <Icon name="arrow-forward-ios" size={16} color={colors.text} />
     </Pressable>
   );
@@ -43,8 +46,5 @@ const styles = StyleSheet.create({
   label: {
     flex: 1,
     marginLeft: 20,
-    color: colors.text,
-    fontFamily: fonts.medium,
-    fontSize: fontSizes.lead,
   },
 });

@@ -1,8 +1,9 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { appLogo } from '../../components/images/appLogo';
 import { useT } from '../../i18n';
-import { colors, fonts, fontSizes, spacing } from '../../theme';
+import { colors, spacing } from '../../theme';
+import { Text } from '../../components/text/Text';
 
 /** The menu's header: the app's logo and name. */
 export function ProfilePic() {
@@ -12,7 +13,9 @@ export function ProfilePic() {
       <View style={styles.circle}>
         <Image source={appLogo} style={styles.logo} accessibilityLabel={t('common.appLogo')} />
       </View>
-      <Text style={styles.name}>Korvani</Text>
+      <Text variant="appBarTitle" style={styles.name}>
+        Korvani
+      </Text>
     </View>
   );
 }
@@ -29,10 +32,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   logo: { width: 90, height: 90 },
-  name: {
-    color: colors.text,
-    fontFamily: fonts.semiBold,
-    fontSize: fontSizes.title,
-    marginTop: spacing.xs,
-  },
+  name: { marginTop: spacing.xs },
 });

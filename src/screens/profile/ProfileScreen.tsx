@@ -1,17 +1,18 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { englishText, i18n, type TextKey, useT } from '../../i18n';
 import { AuthController } from '../../controllers/AuthController';
 import { WatchlistController } from '../../controllers/WatchlistController';
 import { Nav, navigationRef } from '../../core/navigation/navigation';
 import { useController } from '../../core/useController';
-import { colors, fonts, fontSizes, spacing } from '../../theme';
+import { colors, spacing } from '../../theme';
 import type { RootStackParamList } from '../routes';
 import { confirmLogout } from './LogoutConfirmation';
 import { wrapLongWords } from '../../components/text/textWrap';
 import { ProfileMenu, type MenuIcon } from './ProfileMenu';
 import { ProfilePic } from './ProfilePic';
+import { Text } from '../../components/text/Text';
 
 type Entry = { text: TextKey; icon: MenuIcon; press: () => void };
 
@@ -111,7 +112,7 @@ export function ProfileScreen() {
       <ScrollView contentContainerStyle={styles.body}>
         <ProfilePic />
         {signedIn ? (
-          <Text style={[styles.name, wrapLongWords]} testID="profile-name">
+          <Text variant="title" style={[styles.name, wrapLongWords]} testID="profile-name">
             {controller.user.name}
           </Text>
         ) : null}
@@ -135,9 +136,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background, paddingTop: 50 },
   body: { paddingVertical: spacing.lg },
   name: {
-    color: colors.text,
-    fontFamily: fonts.medium,
-    fontSize: fontSizes.title,
     textAlign: 'center',
     marginTop: spacing.sm,
     paddingHorizontal: spacing.md,

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { appBarOptions } from '../../components/bars/AppBar';
 import { appBarBack } from '../../components/bars/appBarBack';
 import { Icon } from '../../components/icons/Icon';
-import { colors, fonts, fontSizes, spacing } from '../../theme';
+import { colors, spacing, textVariants } from '../../theme';
 
 /** `color` ("#RRGGBB") as it shows under the dialogs' scrim. */
 export function underScrim(color: string): string {
@@ -48,8 +48,8 @@ export function coveredAppBarOptions(title = ''): NativeStackNavigationOptions {
     headerTintColor: underScrim(colors.accent),
     headerTitleStyle: {
       color: underScrim(colors.text),
-      fontFamily: fonts.semiBold,
-      fontSize: fontSizes.title,
+      fontFamily: textVariants.appBarTitle.fontFamily,
+      fontSize: textVariants.appBarTitle.fontSize,
     },
     headerBackVisible: false,
     headerLeft: () => <CoveredBackArrow />,

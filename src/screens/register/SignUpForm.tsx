@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../components/icons/Icon';
 import {
@@ -19,7 +19,7 @@ import {
   getProportionateScreenHeight,
   getProportionateScreenWidth,
 } from '../../services/SizeConfig';
-import { colors, fonts, fontSizes, hitHeight, spacing } from '../../theme';
+import { colors, hitHeight, spacing } from '../../theme';
 import { validateLogin } from '../login/validators';
 import { signInWithGoogle } from './googleFlow';
 import {
@@ -28,6 +28,7 @@ import {
   validatePasswordConfirmation,
   validateSignUpPassword,
 } from './validators';
+import { Text } from '../../components/text/Text';
 
 const ICON_SIZE = 22;
 
@@ -145,7 +146,9 @@ export function SignUpForm() {
       />
       <View style={{ height: getProportionateScreenHeight(20) }} />
       <DefaultButton text={t('common.continue')} onPress={submit} testID="sign-up-continue" />
-      <Text style={styles.or}>{t('signUp.or')}</Text>
+      <Text variant="body" style={styles.or}>
+        {t('signUp.or')}
+      </Text>
       <Pressable
         accessibilityRole="button"
         onPress={() => void signInWithGoogle(controller)}
@@ -158,7 +161,9 @@ export function SignUpForm() {
             source={require('../../../assets/images/google_logo.png')}
             style={styles.googleLogo}
           />
-          <Text style={styles.googleText}>{t('signUp.google')}</Text>
+          <Text variant="option" style={styles.googleText}>
+            {t('signUp.google')}
+          </Text>
         </View>
       </Pressable>
     </View>
@@ -171,9 +176,6 @@ const GOOGLE_HEIGHT = 24 + 2 * spacing.xs;
 const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   or: {
-    color: colors.text,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.body,
     textAlign: 'center',
     marginVertical: spacing.sm,
   },
@@ -192,7 +194,5 @@ const styles = StyleSheet.create({
   googleText: {
     flexShrink: 1,
     color: colors.link,
-    fontFamily: fonts.medium,
-    fontSize: fontSizes.body,
   },
 });

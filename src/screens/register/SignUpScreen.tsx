@@ -1,11 +1,12 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useT } from '../../i18n';
 import { getProportionateScreenWidth } from '../../services/SizeConfig';
-import { colors, fonts, fontSizes, spacing } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { useLeaveWhenSignedIn } from '../login/useLeaveWhenSignedIn';
 import { SignUpForm } from './SignUpForm';
+import { Text } from '../../components/text/Text';
 
 /** Opening an account, or signing in with Google. */
 export function SignUpScreen() {
@@ -15,13 +16,17 @@ export function SignUpScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']} testID="sign-up-screen">
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Text style={[styles.headline, { marginHorizontal: margin }]}>{t('signUp.headline')}</Text>
+        <Text variant="headline" style={[styles.headline, { marginHorizontal: margin }]}>
+          {t('signUp.headline')}
+        </Text>
         <View style={{ margin }}>
           <SignUpForm />
         </View>
-        <Text style={styles.terms}>
+        <Text variant="note" style={styles.terms}>
           {t('signUp.termsBefore')}
-          <Text style={styles.termsLink}>{t('signUp.termsLink')}</Text>
+          <Text variant="note" style={styles.termsLink}>
+            {t('signUp.termsLink')}
+          </Text>
           {t('signUp.termsAfter')}
         </Text>
       </ScrollView>
@@ -32,16 +37,9 @@ export function SignUpScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   column: { paddingBottom: spacing.xl },
-  headline: {
-    color: colors.text,
-    fontFamily: fonts.bold,
-    fontSize: fontSizes.display,
-    marginTop: spacing.xs,
-  },
+  headline: { marginTop: spacing.xs },
   terms: {
     color: colors.textMuted,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.caption,
     textAlign: 'center',
   },
   termsLink: { color: colors.accent },

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBar } from '../../components/bars/AppBar';
@@ -9,7 +9,7 @@ import { useController } from '../../core/useController';
 import { startLoad } from '../../core/startLoad';
 import { useObs } from '../../base/useObs';
 import { useT } from '../../i18n';
-import { colors, spacing, typography } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { MovieGridList } from '../movies/MovieGridList';
 import { useNextPageOnScroll } from '../movies/useNextPageOnScroll';
 import {
@@ -21,6 +21,7 @@ import {
   ROW_GAP,
 } from '../movies/MoviesScreen';
 import type { RootStackParamList } from '../routes';
+import { Text } from '../../components/text/Text';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SearchResults'>;
 
@@ -44,7 +45,9 @@ export function SearchResultsScreen({ route }: Props) {
   } else if (results.items.length === 0) {
     body = (
       <View style={styles.empty} testID="search-no-results">
-        <Text style={styles.emptyText}>{t('search.noResults', { query: q })}</Text>
+        <Text variant="subtitle" style={styles.emptyText}>
+          {t('search.noResults', { query: q })}
+        </Text>
       </View>
     );
   } else {
@@ -121,5 +124,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   more: { width: 40, height: 40, padding: 5, alignSelf: 'center', justifyContent: 'center' },
   empty: { flex: 1, alignItems: 'center', paddingTop: spacing.xl, paddingHorizontal: spacing.md },
-  emptyText: { ...typography.subtitle, textAlign: 'center' },
+  emptyText: { textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { LanguageController } from '../../controllers/LanguageController';
 import { PlaybackController, type MobileDataMode } from '../../controllers/PlaybackController';
@@ -7,8 +7,9 @@ import { useController } from '../../core/useController';
 import { useObs } from '../../base/useObs';
 import { LANGUAGE_NAMES, LANGUAGES, type TextKey, useT } from '../../i18n';
 import { CALENDARS, type Calendar, defaultCalendar } from '../../i18n/dates';
-import { colors, fonts, fontSizes, hitHeight, radii, spacing } from '../../theme';
+import { colors, hitHeight, radii, spacing } from '../../theme';
 import { SwitchRow } from './SwitchRow';
+import { Text } from '../../components/text/Text';
 
 /** The settings list. The switch is not stored anywhere yet: it starts on at every visit. */
 export function SettingsScreen() {
@@ -28,7 +29,7 @@ export function SettingsScreen() {
         testID="settings-notifications"
       />
       <View style={styles.row}>
-        <Text style={styles.title}>{t('settings.language')}</Text>
+        <Text variant="bodyLarge">{t('settings.language')}</Text>
         <Choices
           choices={LANGUAGES}
           chosen={language}
@@ -39,7 +40,7 @@ export function SettingsScreen() {
         />
       </View>
       <View style={styles.row}>
-        <Text style={styles.title}>{t('settings.calendar')}</Text>
+        <Text variant="bodyLarge">{t('settings.calendar')}</Text>
         <Choices
           choices={CALENDARS}
           chosen={calendar ?? defaultCalendar(language)}
@@ -49,7 +50,7 @@ export function SettingsScreen() {
         />
       </View>
       <View style={styles.row}>
-        <Text style={styles.title}>{t('settings.streamingOnMobileData')}</Text>
+        <Text variant="bodyLarge">{t('settings.streamingOnMobileData')}</Text>
         <Choices
           choices={MOBILE_DATA_MODES}
           chosen={mobileData}
@@ -106,7 +107,9 @@ function Choices<T extends string>({
             testID={testID(choice)}
           >
             <View style={[styles.choice, picked && styles.chosen]}>
-              <Text style={[styles.choiceText, picked && styles.chosenText]}>{name(choice)}</Text>
+              <Text variant="choice" style={picked && styles.chosenText}>
+                {name(choice)}
+              </Text>
             </View>
           </Pressable>
         );
@@ -129,7 +132,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },
-  title: { color: colors.text, fontFamily: fonts.regular, fontSize: fontSizes.subtitle },
   choices: { flexDirection: 'row', gap: spacing.xs },
   choice: {
     borderRadius: radii.sheet,
@@ -139,11 +141,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xxs,
   },
   chosen: { backgroundColor: colors.accent, borderColor: colors.accent },
-  choiceText: {
-    color: colors.text,
-    fontFamily: fonts.medium,
-    fontSize: fontSizes.body,
-    lineHeight: 22,
-  },
   chosenText: { color: colors.onAccent },
 });

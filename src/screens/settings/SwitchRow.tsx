@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fonts, fontSizes, MIN_TARGET, spacing } from '../../theme';
+import { colors, MIN_TARGET, spacing } from '../../theme';
+import { Text } from '../../components/text/Text';
 
 const TRACK_WIDTH = 40;
 const TRACK_HEIGHT = 22;
@@ -31,7 +32,9 @@ export function SwitchRow({
       style={styles.row}
       testID={testID}
     >
-      <Text style={styles.title}>{title}</Text>
+      <Text variant="bodyLarge" style={styles.title}>
+        {title}
+      </Text>
       <View style={[styles.track, value ? styles.trackOn : styles.trackOff]}>
         <View style={[styles.thumb, value ? styles.thumbOn : styles.thumbOff]} />
       </View>
@@ -49,12 +52,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xxs,
   },
-  title: {
-    flexShrink: 1,
-    color: colors.text,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.subtitle,
-  },
+  title: { flexShrink: 1 },
   track: {
     width: TRACK_WIDTH,
     height: TRACK_HEIGHT,

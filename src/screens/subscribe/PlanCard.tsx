@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '../../i18n';
 import { DefaultButton } from '../../components/buttons/DefaultButton';
 import type { Price } from '../../models/price';
-import { colors, fonts, fontSizes, spacing } from '../../theme';
+import { colors, spacing } from '../../theme';
+import { Text } from '../../components/text/Text';
 
 /** A price as a real number with at least one decimal place: 150 → "150.0", 99.5 → "99.5". */
 export function priceText(price: number): string {
@@ -36,9 +37,15 @@ export function PlanCard({ plan, onSubscribe, onPress }: Props) {
         style={styles.fill}
       >
         <View style={styles.content}>
-          <Text style={styles.name}>{plan.name}</Text>
-          <Text style={styles.description}>{plan.description}</Text>
-          <Text style={styles.price}>{t('plans.forPrice', { price: priceText(plan.price) })}</Text>
+          <Text variant="headline" style={styles.name}>
+            {plan.name}
+          </Text>
+          <Text variant="bodyLarge" style={styles.description}>
+            {plan.description}
+          </Text>
+          <Text variant="lead" style={styles.price}>
+            {t('plans.forPrice', { price: priceText(plan.price) })}
+          </Text>
           <View style={styles.button}>
             <DefaultButton
               text={t('plans.subscribe')}
@@ -64,23 +71,12 @@ const styles = StyleSheet.create({
   },
   fill: { borderRadius: RADIUS, padding: spacing.md },
   content: { alignItems: 'center' },
-  name: {
-    color: colors.text,
-    fontFamily: fonts.bold,
-    fontSize: fontSizes.display,
-    textAlign: 'center',
-  },
+  name: { textAlign: 'center' },
   description: {
-    color: colors.text,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.subtitle,
     textAlign: 'center',
     marginTop: spacing.xxs,
   },
   price: {
-    color: colors.text,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.title,
     marginTop: spacing.xs,
   },
   button: { alignSelf: 'stretch', marginTop: spacing.sm },

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../../components/icons/Icon';
@@ -13,9 +13,10 @@ import { useObs } from '../../base/useObs';
 import type { BasicResponse } from '../../models/basicResponse';
 import type { Price } from '../../models/price';
 import { logger } from '../../base/logger';
-import { colors, fonts, fontSizes, hitArea, spacing } from '../../theme';
+import { colors, hitArea, spacing } from '../../theme';
 import type { RootStackParamList } from '../routes';
 import { PlanCard } from './PlanCard';
+import { Text } from '../../components/text/Text';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Subscribe'>;
 
@@ -83,7 +84,7 @@ export function SubscribeScreen({ navigation }: Props) {
             <Icon name="arrow-back" size={24} color={colors.text} />
           </Pressable>
         ) : null}
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+        <Text variant="heading" style={styles.title} numberOfLines={1} ellipsizeMode="tail">
           {t('plans.title')}
         </Text>
       </View>
@@ -119,6 +120,6 @@ const styles = StyleSheet.create({
   },
   // The gap to the title as drawn, less what the touch area adds on that side.
   back: { marginRight: spacing.xl + (BACK_HIT.marginHorizontal as number) },
-  title: { flex: 1, color: colors.text, fontFamily: fonts.bold, fontSize: fontSizes.heading },
+  title: { flex: 1 },
   list: { margin: 15 },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '../../i18n';
 import { AuthController } from '../../controllers/AuthController';
@@ -8,7 +8,8 @@ import { useController } from '../../core/useController';
 import { isJsonObject, type JsonObject } from '../../models/json';
 import { Api } from '../../services/api';
 import { logger } from '../../base/logger';
-import { colors, fonts, fontSizes, hitHeight, spacing } from '../../theme';
+import { colors, hitHeight, spacing, textVariants } from '../../theme';
+import { Text } from '../../components/text/Text';
 
 type SessionType = 'web' | 'mobile';
 
@@ -55,10 +56,10 @@ function SessionCard({
   return (
     <View style={styles.card} testID={`${type}-session`}>
       <View style={styles.cardText}>
-        <Text style={styles.cardTitle}>
+        <Text variant="menuItem">
           {isThisDevice(session) ? t('sessions.thisDevice') : t('sessions.device')}
         </Text>
-        <Text style={styles.cardDetail}>
+        <Text variant="detail" style={styles.cardDetail}>
           {type === 'mobile'
             ? t('sessions.lastUsed', { value: shown(session['last_used_at']) })
             : t('sessions.ip', { value: shown(session['ip_address']) })}
@@ -71,7 +72,7 @@ function SessionCard({
         testID="session-terminate"
       >
         <View style={styles.terminate}>
-          <Text style={styles.terminateLabel}>{t('sessions.terminate')}</Text>
+          <Text variant="badge">{t('sessions.terminate')}</Text>
         </View>
       </Pressable>
     </View>
@@ -142,24 +143,24 @@ export function UserSessionsScreen() {
 
   return (
     <View style={styles.screen} testID="user-sessions-screen">
-      <Text style={styles.heading}>{t('sessions.web')}</Text>
+      <Text variant="sectionTitle" style={styles.heading}>
+        {t('sessions.web')}
+      </Text>
       {list('web', webSessions)}
-      <Text style={styles.heading}>{t('sessions.mobile')}</Text>
+      <Text variant="sectionTitle" style={styles.heading}>
+        {t('sessions.mobile')}
+      </Text>
       {list('mobile', mobileSessions)}
     </View>
   );
 }
 
 /** The Terminate button as drawn: its line of text and the padding above and below. */
-const TERMINATE_LINE = 15;
-const TERMINATE_HEIGHT = TERMINATE_LINE + 2 * spacing.xs;
+const TERMINATE_HEIGHT = textVariants.badge.lineHeight + 2 * spacing.xs;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background, alignItems: 'stretch' },
   heading: {
-    color: colors.text,
-    fontFamily: fonts.bold,
-    fontSize: fontSizes.subtitle,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
   },
@@ -174,19 +175,12 @@ const styles = StyleSheet.create({
     padding: spacing.sm,
   },
   cardText: { flex: 1 },
-  cardTitle: { color: colors.text, fontFamily: fonts.medium, fontSize: fontSizes.lead },
-  cardDetail: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: fontSizes.small },
+  cardDetail: { color: colors.textMuted },
   terminate: {
     backgroundColor: colors.accent,
     borderRadius: 12,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
     elevation: 2,
-  },
-  terminateLabel: {
-    color: colors.text,
-    fontFamily: fonts.semiBold,
-    fontSize: fontSizes.micro,
-    lineHeight: TERMINATE_LINE,
   },
 });

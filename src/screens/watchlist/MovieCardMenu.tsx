@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { DefaultButton } from '../../components/buttons/DefaultButton';
 import { WatchlistController } from '../../controllers/WatchlistController';
@@ -7,8 +7,9 @@ import { useControllerLookup } from '../../core/useController';
 import { useObs } from '../../base/useObs';
 import { useT } from '../../i18n';
 import { type Movie, movieRouteParams } from '../../models/movie';
-import { colors, fonts, fontSizes, spacing } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { toggleSaved } from './SaveButton';
+import { Text } from '../../components/text/Text';
 
 /**
  * A long press on a card: the movie's title, saving it for later, and opening it. Before
@@ -19,7 +20,7 @@ export function MovieCardMenu({ movie }: { movie: Movie }) {
   const watchlist = useControllerLookup(WatchlistController)();
   return (
     <View style={styles.sheet} testID="movie-card-menu">
-      <Text style={styles.title} numberOfLines={2}>
+      <Text variant="heading" style={styles.title} numberOfLines={2}>
         {movie.title}
       </Text>
       {watchlist ? <SaveChoice movie={movie} watchlist={watchlist} /> : null}
@@ -62,10 +63,5 @@ export function openMovieMenu(movie: Movie): void {
 
 const styles = StyleSheet.create({
   sheet: { padding: spacing.lg, gap: spacing.md },
-  title: {
-    color: colors.text,
-    fontFamily: fonts.bold,
-    fontSize: fontSizes.heading,
-    textAlign: 'center',
-  },
+  title: { textAlign: 'center' },
 });

@@ -1,18 +1,12 @@
-import {
-  ActivityIndicator,
-  FlatList,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { MovieCard } from '../../components/cards/MovieCard';
 import { WatchlistController } from '../../controllers/WatchlistController';
 import { useController } from '../../core/useController';
 import { useObs } from '../../base/useObs';
 import { useT } from '../../i18n';
-import { colors, spacing, typography } from '../../theme';
+import { colors, spacing } from '../../theme';
+import { Text } from '../../components/text/Text';
 
 const COLUMNS = 2;
 const GAP = 12;
@@ -44,7 +38,7 @@ export function WatchlistScreen() {
           loading ? (
             <ActivityIndicator color={colors.accent} style={styles.spinner} />
           ) : (
-            <Text style={styles.empty} testID="watchlist-empty">
+            <Text variant="body" style={styles.empty} testID="watchlist-empty">
               {t('watchlist.empty')}
             </Text>
           )
@@ -65,7 +59,6 @@ const styles = StyleSheet.create({
   row: { gap: GAP },
   spinner: { marginTop: spacing.lg },
   empty: {
-    ...typography.label,
     color: colors.textMuted,
     textAlign: 'center',
     marginTop: spacing.xl,

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../../components/icons/Icon';
 import { type TextKey, useT } from '../../i18n';
-import { colors, fonts, fontSizes } from '../../theme';
+import { colors } from '../../theme';
+import { Text } from '../../components/text/Text';
 
 const TABS: { id: string; label: TextKey; icon: IconName }[] = [
   { id: 'home', label: 'tabs.home', icon: 'roof' },
@@ -35,7 +36,9 @@ export function TabBar({ index, onSelect }: { index: number; onSelect: (index: n
             style={styles.tab}
           >
             <Icon name={icon} size={24} color={color} />
-            <Text style={[styles.label, { color }]}>{t(label)}</Text>
+            <Text variant="caption" style={{ color }}>
+              {t(label)}
+            </Text>
           </Pressable>
         );
       })}
@@ -51,5 +54,4 @@ const styles = StyleSheet.create({
     borderTopColor: colors.divider,
   },
   tab: { flex: 1, height: 60, alignItems: 'center', justifyContent: 'center', gap: 2 },
-  label: { fontFamily: fonts.medium, fontSize: fontSizes.caption },
 });
