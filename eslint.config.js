@@ -17,6 +17,10 @@ const APP_FLOORS = [
 ];
 
 const ICONS = { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Use Icon.' };
+/** Style keys whose lengths come from spacing and radii. */
+const SPACED =
+  '/^((padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|(row|column)?[gG]ap|border(Top|Bottom)?(Left|Right|Start|End)?Radius)$/';
+
 const TEXT = {
   name: 'react-native',
   importNames: ['Text'],
@@ -132,6 +136,18 @@ module.exports = defineConfig([
           selector:
             'ObjectExpression > Property[key.name="fontFamily"]:not([value.type="MemberExpression"][value.object.object.name="textVariants"])',
           message: "Use a text variant (Text's `variant`, or textVariants in src/theme).",
+        },
+        {
+          selector: `Property[key.name=${SPACED}] > Literal:not([value=0])`,
+          message: 'Use a length of spacing or radii in src/theme (0 may stay).',
+        },
+        {
+          selector: `Property[key.name=${SPACED}] > UnaryExpression > Literal`,
+          message: 'Use a length of spacing or radii in src/theme, negated (-spacing.md).',
+        },
+        {
+          selector: 'JSXOpeningElement[name.name="Icon"] > JSXAttribute[name.name="size"] Literal',
+          message: 'Use a size of iconSizes in src/theme.',
         },
         {
           selector: 'Property[key.name="fontWeight"]',

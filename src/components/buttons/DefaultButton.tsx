@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getProportionateScreenHeight } from '../../services/SizeConfig';
-import { colors, hitHeight } from '../../theme';
+import { colors, hitHeight, radii } from '../../theme';
 import { Text } from '../text/Text';
 
 interface Props {
@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
   press: { width: '100%' },
   button: {
     width: '100%',
-    borderRadius: 12,
+    borderRadius: radii.button,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 2,

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Nav } from '../../core/navigation/navigation';
 import type { Genre } from '../../models/genre';
 import { genreList } from '../../models/movieList';
-import { colors } from '../../theme';
+import { colors, radii, spacing } from '../../theme';
 import { Text } from '../text/Text';
 
 /** As the genre row draws its chips. */
@@ -30,11 +30,11 @@ export const GenreCard = memo(function GenreCard({ genre }: { genre: Genre }) {
 });
 
 const styles = StyleSheet.create({
-  press: { height: '100%', justifyContent: 'center', marginRight: 8 },
+  press: { height: '100%', justifyContent: 'center', marginRight: spacing.xs },
   chip: {
     height: CHIP_HEIGHT,
-    paddingHorizontal: 16,
-    borderRadius: 8,
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.panel,
     backgroundColor: colors.chip,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { Genre } from '../../models/genre';
-import { MIN_TARGET } from '../../theme';
+import { MIN_TARGET, spacing } from '../../theme';
 import { GenreCard } from './GenreCard';
 import { LoadingPlaceholder } from '../feedback/LoadingPlaceholder';
 
@@ -39,7 +39,7 @@ const CHIP_HEIGHT = 36;
 const GROW = Math.max(0, MIN_TARGET - CHIP_HEIGHT) / 2;
 
 const styles = StyleSheet.create({
-  row: { height: CHIP_HEIGHT, marginVertical: 10 },
+  row: { height: CHIP_HEIGHT, marginVertical: spacing.snug },
   touchRow: { height: CHIP_HEIGHT + 2 * GROW, marginVertical: 10 - GROW },
-  blocks: { flexDirection: 'row', gap: 8, overflow: 'hidden' },
+  blocks: { flexDirection: 'row', gap: spacing.xs, overflow: 'hidden' },
 });

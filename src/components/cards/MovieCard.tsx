@@ -11,7 +11,7 @@ import {
   NARROWEST_CELL,
   type MovieCardProps,
 } from './MovieCard.types';
-import { colors } from '../../theme';
+import { colors, iconSizes, radii, spacing } from '../../theme';
 import { decimalText } from '../../models/decimalText';
 import { movieRouteParams } from '../../models/movie';
 import { MovieCardPoster } from './MovieCardPoster';
@@ -62,7 +62,7 @@ export const MovieCard = memo(function MovieCard({
           {movie.title}
         </Text>
         <View style={styles.ratingRow}>
-          <Icon name="rating-star" size={16} color={colors.star} />
+          <Icon name="rating-star" size={iconSizes.inline} color={colors.star} />
           <Text variant="body">{decimalText(movie.vote)}</Text>
         </View>
         <View style={compact ? [styles.genres, styles.compactGenres] : styles.genres}>
@@ -79,7 +79,7 @@ export const MovieCard = memo(function MovieCard({
 
 const styles = StyleSheet.create({
   card: {
-    borderRadius: 4,
+    borderRadius: radii.tile,
     overflow: 'hidden',
     backgroundColor: colors.surface,
   },
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   spinnerBox: {
     width: 48,
     height: 48,
-    borderRadius: 16,
+    borderRadius: radii.round,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -96,12 +96,26 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: 8,
-    paddingTop: 24,
-    paddingBottom: 8,
+    paddingHorizontal: spacing.xs,
+    paddingTop: spacing.xl,
+    paddingBottom: spacing.xs,
   },
-  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
-  genres: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4, marginTop: 2 },
-  compactBand: { paddingHorizontal: 6, paddingTop: 16, paddingBottom: 6 },
+  ratingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xxs,
+    marginTop: spacing.xxxs,
+  },
+  genres: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: spacing.xxs,
+    marginTop: spacing.xxxs,
+  },
+  compactBand: {
+    paddingHorizontal: spacing.tight,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.tight,
+  },
   compactGenres: { maxHeight: COMPACT_GENRE_LINE, overflow: 'hidden' },
 });

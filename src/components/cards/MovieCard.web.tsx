@@ -7,7 +7,15 @@ import { memo, type CSSProperties, type ReactElement } from 'react';
 import { Nav } from '../../core/navigation/navigation';
 import { decimalText } from '../../models/decimalText';
 import { movieRouteParams } from '../../models/movie';
-import { colors, genrePalette, textVariants, type TextVariant } from '../../theme';
+import {
+  colors,
+  genrePalette,
+  iconSizes,
+  radii,
+  spacing,
+  textVariants,
+  type TextVariant,
+} from '../../theme';
 import { Icon } from '../icons/Icon';
 import {
   COMPACT_GENRE_LINE,
@@ -41,28 +49,35 @@ function face(variant: TextVariant): string {
 const RULES: Record<string, string> = {
   card:
     VIEW +
-    `background-color:${colors.surface};border-radius:4px;overflow:hidden;cursor:pointer;` +
+    `background-color:${colors.surface};border-radius:${radii.tile}px;overflow:hidden;` +
+    'cursor:pointer;' +
     `touch-action:manipulation;-webkit-tap-highlight-color:${colors.transparent};`,
   centre:
     VIEW +
     'position:absolute;inset:0;align-items:center;justify-content:center;pointer-events:none;',
   spinner:
-    VIEW + 'width:48px;height:48px;border-radius:16px;align-items:center;justify-content:center;',
+    VIEW +
+    `width:48px;height:48px;border-radius:${radii.round}px;align-items:center;justify-content:center;`,
   band:
     VIEW +
-    'position:absolute;left:0;right:0;bottom:0;padding:24px 8px 8px;pointer-events:none;' +
+    'position:absolute;left:0;right:0;bottom:0;pointer-events:none;' +
+    `padding:${spacing.xl}px ${spacing.xs}px ${spacing.xs}px;` +
     `background-image:linear-gradient(180deg,${colors.transparent},${colors.shade});`,
   title:
     TEXT +
     face('sectionTitle') +
     'max-width:100%;overflow:hidden;overflow-wrap:normal;text-overflow:ellipsis;white-space:nowrap;',
-  rating: VIEW + 'flex-direction:row;align-items:center;gap:4px;margin-top:2px;',
+  rating:
+    VIEW +
+    `flex-direction:row;align-items:center;gap:${spacing.xxs}px;margin-top:${spacing.xxxs}px;`,
   vote: TEXT + face('body'),
-  genres: VIEW + 'flex-direction:row;flex-wrap:wrap;column-gap:4px;margin-top:2px;',
+  genres:
+    VIEW +
+    `flex-direction:row;flex-wrap:wrap;column-gap:${spacing.xxs}px;margin-top:${spacing.xxxs}px;`,
   genre: TEXT + face('note'),
   // A compact cell's parts, after the others so that they win. A word longer than its line
   // breaks only when it cannot fit a line of its own.
-  compactBand: 'padding:16px 6px 6px;',
+  compactBand: `padding:${spacing.md}px ${spacing.tight}px ${spacing.tight}px;`,
   compactTitle:
     face('bodyStrong') +
     'white-space:normal;overflow-wrap:break-word;' +
@@ -132,7 +147,7 @@ export const MovieCard = memo(function MovieCard({
           {movie.title}
         </div>
         <div className={of('rating')}>
-          <Icon name="rating-star" size={16} color={colors.star} />
+          <Icon name="rating-star" size={iconSizes.inline} color={colors.star} />
           <div dir="auto" className={of('vote')}>
             {decimalText(movie.vote)}
           </div>

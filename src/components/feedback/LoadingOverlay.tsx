@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useT } from '../../i18n';
-import { colors } from '../../theme';
+import { colors, radii } from '../../theme';
 
 /** The modal progress panel of the requesting controllers. */
 export function LoadingOverlay() {
@@ -33,7 +33,7 @@ const MIN_PANEL_WIDTH = 80;
 const styles = StyleSheet.create({
   panel: {
     backgroundColor: colors.overlayPanel,
-    borderRadius: 8,
+    borderRadius: radii.panel,
     alignSelf: 'stretch',
   },
   box: { height: 80, alignItems: 'center', justifyContent: 'center' },

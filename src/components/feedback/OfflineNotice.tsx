@@ -5,7 +5,7 @@ import { Nav } from '../../core/navigation/navigation';
 import { useController } from '../../core/useController';
 import { useObs } from '../../base/useObs';
 import { NetworkService } from '../../services/NetworkService';
-import { colors, spacing } from '../../theme';
+import { colors, iconSizes, spacing } from '../../theme';
 import { DefaultButton } from '../buttons/DefaultButton';
 import { Icon } from '../icons/Icon';
 import { Text } from '../text/Text';
@@ -23,7 +23,7 @@ export function OfflineNotice({ testID = 'offline-notice' }: { testID?: string }
   const t = useT();
   return (
     <View style={styles.box} testID={testID}>
-      <Icon name="wifi-off" size={40} color={colors.textMuted} />
+      <Icon name="wifi-off" size={iconSizes.notice} color={colors.textMuted} />
       <Text variant="subtitle" style={styles.line} accessibilityRole="alert">
         {t('offline.line')}
       </Text>

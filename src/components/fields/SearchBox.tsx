@@ -10,7 +10,7 @@ import {
 
 import { Icon } from '../icons/Icon';
 import { useT } from '../../i18n';
-import { colors, textVariants } from '../../theme';
+import { colors, iconSizes, radii, spacing, textVariants } from '../../theme';
 import { fieldOutline } from './fieldOutline';
 
 interface Props extends Pick<
@@ -38,7 +38,7 @@ export const SearchBox = forwardRef<TextInputInstance, Props>(function SearchBox
         focused && styles.focused,
       ]}
     >
-      <Icon name="magnifier" size={20} color={colors.textMuted} />
+      <Icon name="magnifier" size={iconSizes.field} color={colors.textMuted} />
       <TextInput
         ref={ref}
         testID={testID}
@@ -69,13 +69,13 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.xs,
     // 14 from the edge, counting the outline that shows only with the focus.
-    paddingHorizontal: 13,
+    paddingHorizontal: spacing.sm + 1,
     borderWidth: 1,
     borderColor: colors.transparent,
     height: 48,
-    borderRadius: 20,
+    borderRadius: radii.pill,
     backgroundColor: colors.searchBox,
   },
   focused: { borderColor: colors.text },

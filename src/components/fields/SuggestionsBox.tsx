@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useT } from '../../i18n';
 import type { Movie } from '../../models/movie';
-import { colors } from '../../theme';
+import { colors, radii, spacing } from '../../theme';
 import { Text } from '../text/Text';
 
 /** How long a search field's text rests before it is searched. */
@@ -63,11 +63,11 @@ const styles = StyleSheet.create({
     top: '100%',
     left: 0,
     right: 0,
-    marginTop: 4,
+    marginTop: spacing.xxs,
     maxHeight: 300,
     backgroundColor: colors.surface,
-    borderRadius: 8,
-    paddingVertical: 4,
+    borderRadius: radii.panel,
+    paddingVertical: spacing.xxs,
     zIndex: 20,
     elevation: 8,
     shadowColor: colors.shade,
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  centre: { padding: 16, alignItems: 'center' },
-  empty: { textAlign: 'center', padding: 16 },
-  error: { color: colors.error, padding: 16 },
+  centre: { padding: spacing.md, alignItems: 'center' },
+  empty: { textAlign: 'center', padding: spacing.md },
+  error: { color: colors.error, padding: spacing.md },
 });

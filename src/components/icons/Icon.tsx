@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { colors } from '../../theme';
+import { colors, iconSizes } from '../../theme';
 import { shapes } from './svgShapes';
 
 const { Svg, Path, Circle, Rect } = shapes;
@@ -228,7 +228,7 @@ interface Props {
 }
 
 /** The app's one icon. */
-export function Icon({ name, color, size = 24, testID }: Props) {
+export function Icon({ name, color, size = iconSizes.standard, testID }: Props) {
   if (!isAppGlyph(name)) {
     return <MaterialIcons name={name} size={size} color={color} testID={testID} />;
   }

@@ -6,7 +6,7 @@ import { PlaybackController } from '../../controllers/PlaybackController';
 import { useControllerLookup } from '../../core/useController';
 import { useT } from '../../i18n';
 import { streamOf, type QualityChoice, type StreamTracks } from '../../platform/mediaPlayer';
-import { colors, spacing } from '../../theme';
+import { colors, iconSizes, radii, spacing } from '../../theme';
 import { Icon } from '../icons/Icon';
 import { Text } from '../text/Text';
 
@@ -63,7 +63,7 @@ export function TrackButtons({
         >
           <Icon
             name={subtitle ? 'closed-caption' : 'closed-caption-off'}
-            size={22}
+            size={iconSizes.action}
             color={colors.accent}
           />
         </Pressable>
@@ -168,7 +168,7 @@ export function TrackMenuPanel({
           onPress={onClose}
           style={styles.barButton}
         >
-          <Icon name="close" size={22} color={colors.text} />
+          <Icon name="close" size={iconSizes.action} color={colors.text} />
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.options} role="radiogroup" aria-label={title}>
@@ -234,7 +234,7 @@ const styles = StyleSheet.create({
     minHeight: HIT,
     minWidth: HIT,
     paddingHorizontal: spacing.sm,
-    borderRadius: 8,
+    borderRadius: radii.panel,
     borderWidth: 1,
     borderColor: colors.outline,
     alignItems: 'center',
@@ -255,8 +255,8 @@ const styles = StyleSheet.create({
     // Legible on a phone-width frame: 16 px on a near-black box, white, centred.
     backgroundColor: colors.cueBackground,
     paddingHorizontal: spacing.xs,
-    paddingVertical: 2,
-    borderRadius: 4,
+    paddingVertical: spacing.xxxs,
+    borderRadius: radii.tile,
     textAlign: 'center',
     overflow: 'hidden',
   },

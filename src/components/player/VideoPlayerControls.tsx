@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-n
 
 import { useT } from '../../i18n';
 import { useEscape } from '../../core/useEscape';
-import { colors, spacing } from '../../theme';
+import { colors, radii, spacing } from '../../theme';
 import { Icon, type IconName } from '../icons/Icon';
 import { keyDownProps } from './keyDown';
 import {
@@ -423,7 +423,7 @@ const styles = StyleSheet.create({
   progressHit: { flex: 1, height: 24, justifyContent: 'center', marginHorizontal: spacing.xxs },
   track: {
     height: 3,
-    borderRadius: 2,
+    borderRadius: radii.track,
     backgroundColor: colors.progressTrack,
     overflow: 'hidden',
   },
@@ -445,7 +445,7 @@ const styles = StyleSheet.create({
     // A row: a column of four touch targets would not fit a phone-width frame's height.
     flexDirection: 'row',
     backgroundColor: colors.scrim,
-    borderRadius: 8,
+    borderRadius: radii.panel,
   },
   speedItem: {
     minWidth: HIT,

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View, type ViewInstance } from 'react-na
 
 import { t, useT } from '../../i18n';
 import { prefersFullscreenPlayback, usePlayerFullscreen } from '../../platform/fullscreen';
-import { colors, spacing } from '../../theme';
+import { colors, iconSizes, spacing } from '../../theme';
 import {
   createMediaPlayer,
   explainFailure,
@@ -255,7 +255,7 @@ function PlayerView({
         ) : null}
         {failed ? (
           <View style={styles.errorColumn} testID="video-player-error">
-            <Icon name="error-ring" size={50} color={colors.danger} />
+            <Icon name="error-ring" size={iconSizes.alert} color={colors.danger} />
             <Text variant="bodyLarge" style={[styles.errorText, wrapLongWords]}>
               {translate('player.error', { message: errorText })}
             </Text>

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, spacing, textVariants } from '../../theme';
+import { colors, radii, spacing, textVariants } from '../../theme';
 import { useObs } from '../../base/useObs';
 import { Nav, messageBar, notices } from './navigation';
 
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
   noticeWrap: { position: 'absolute', left: spacing.sm, right: spacing.sm, zIndex: 1000 },
   notice: {
     backgroundColor: colors.notice,
-    borderRadius: 12,
+    borderRadius: radii.button,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
     borderLeftWidth: 3,
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   noticeText: {
     color: colors.text,
     ...textVariants.detail,
-    marginTop: 2,
+    marginTop: spacing.xxxs,
   },
   bar: {
     position: 'absolute',
@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: colors.messageBar,
-    borderRadius: 6,
+    borderRadius: radii.small,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },

@@ -19,7 +19,7 @@ import { Nav } from '../../core/navigation/navigation';
 import { startLoad } from '../../core/startLoad';
 import { useObs } from '../../base/useObs';
 import { type Movie, movieRouteParams } from '../../models/movie';
-import { colors } from '../../theme';
+import { colors, radii, spacing } from '../../theme';
 import { ExploreSearchField } from './ExploreSearchField';
 import type { ExplorePage } from './ExplorePage';
 import { Text } from '../../components/text/Text';
@@ -133,17 +133,17 @@ const BannerCard = memo(function BannerCard({ movie, width }: { movie: Movie; wi
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16, paddingBottom: 24 },
+  content: { padding: spacing.md, paddingBottom: spacing.xl },
   heading: {
-    marginTop: 12,
-    marginBottom: 8,
+    marginTop: spacing.sm,
+    marginBottom: spacing.xs,
   },
   row: { height: ROW_HEIGHT, flexGrow: 0 },
   placeholders: { height: ROW_HEIGHT, flexDirection: 'row', gap: CARD_GAP, overflow: 'hidden' },
   card: {
     height: ROW_HEIGHT,
     marginRight: CARD_GAP,
-    borderRadius: 10,
+    borderRadius: radii.card,
     overflow: 'hidden',
     backgroundColor: colors.surface,
   },

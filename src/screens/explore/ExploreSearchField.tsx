@@ -10,7 +10,7 @@ import type { Observable } from '../../base/observable';
 import { startLoad } from '../../core/startLoad';
 import { useObs } from '../../base/useObs';
 import { type Movie, movieRouteParams } from '../../models/movie';
-import { colors } from '../../theme';
+import { colors, iconSizes, radii, spacing } from '../../theme';
 import { Text } from '../../components/text/Text';
 
 interface Props {
@@ -61,7 +61,7 @@ export function ExploreSearchField({ text, controller }: Props) {
           style={styles.card}
         >
           <View style={styles.icon}>
-            <Icon name="clapperboard" color={colors.text} size={16} />
+            <Icon name="clapperboard" color={colors.text} size={iconSizes.inline} />
           </View>
           <Text variant="bodyStrong" style={styles.title} numberOfLines={1}>
             {movie.title}
@@ -76,17 +76,17 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    marginHorizontal: 6,
-    marginVertical: 3,
-    padding: 10,
-    borderRadius: 8,
+    gap: spacing.sm,
+    marginHorizontal: spacing.tight,
+    marginVertical: spacing.xxxs + 1,
+    padding: spacing.snug,
+    borderRadius: radii.panel,
     backgroundColor: colors.background,
   },
   icon: {
     width: 32,
     height: 32,
-    borderRadius: 16,
+    borderRadius: radii.round,
     backgroundColor: colors.badge,
     alignItems: 'center',
     justifyContent: 'center',

@@ -14,14 +14,14 @@ import { AuthController } from '../../controllers/AuthController';
 import { useController } from '../../core/useController';
 import { logger } from '../../base/logger';
 import { getProportionateScreenHeight } from '../../services/SizeConfig';
-import { colors } from '../../theme';
+import { colors, iconSizes } from '../../theme';
 import type { RootStackParamList } from '../routes';
 import { RecoveryPage } from './RecoveryPage';
 import { validateNewPassword, validateNewPasswordConfirmation } from './validators';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ChangePassword'>;
 
-const lockIcon = <Icon name="lock-outline" size={22} color={colors.textMuted} />;
+const lockIcon = <Icon name="lock-outline" size={iconSizes.action} color={colors.textMuted} />;
 
 /** Sets a new password with the accepted one-time code. */
 export function ChangePasswordScreen({ route }: Props) {

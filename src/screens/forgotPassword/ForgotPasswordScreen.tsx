@@ -14,7 +14,7 @@ import { AuthController } from '../../controllers/AuthController';
 import { useController } from '../../core/useController';
 import { logger } from '../../base/logger';
 import { getProportionateScreenHeight } from '../../services/SizeConfig';
-import { colors } from '../../theme';
+import { colors, iconSizes } from '../../theme';
 import { RecoveryPage } from './RecoveryPage';
 
 function ForgotPassForm() {
@@ -37,7 +37,7 @@ function ForgotPassForm() {
         hint={t('signIn.login')}
         value={login}
         onChangeText={setLogin}
-        icon={<Icon name="perm-identity" size={22} color={colors.textMuted} />}
+        icon={<Icon name="perm-identity" size={iconSizes.action} color={colors.textMuted} />}
         error={errors.login}
         testID="forgot-login"
         enter={enter(0)}

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, TextInput, View } from 'react-native';
 
 import { useT } from '../../i18n';
-import { colors, spacing, textVariants } from '../../theme';
+import { colors, radii, spacing, textVariants } from '../../theme';
 
 export const CODE_LENGTH = 6;
 
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     flexBasis: 48,
     minWidth: 0,
     height: 56,
-    borderRadius: 5,
+    borderRadius: radii.codeBox,
     borderWidth: 1,
     borderColor: colors.outline,
     backgroundColor: colors.surface,

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { LoadingPlaceholder } from '../../components/feedback/LoadingPlaceholder';
 import { CARD_WIDTH, GAP, ROW_HEIGHT } from './rowSizes';
+import { spacing } from '../../theme';
 
 /** A heading placeholder over a row of five card placeholders. */
 export function CategoryPlaceholder({ testID }: { testID?: string }) {
@@ -24,7 +25,7 @@ const styles = StyleSheet.create({
   heading: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    marginVertical: 10,
+    marginVertical: spacing.snug,
   },
   cards: { height: ROW_HEIGHT, flexDirection: 'row', gap: GAP, overflow: 'hidden' },
 });

@@ -11,7 +11,7 @@ import type {
 import { Nav } from '../../core/navigation/navigation';
 import { startLoad } from '../../core/startLoad';
 import { useObs } from '../../base/useObs';
-import { colors, spacing } from '../../theme';
+import { colors, iconSizes, radii, spacing } from '../../theme';
 import { Text } from '../../components/text/Text';
 
 const ROW_HEIGHT = 250;
@@ -100,7 +100,7 @@ function ContinueCard({
         testID="continue-watching-menu-button"
       >
         <View style={styles.menuDot}>
-          <Icon name="more-vert" size={22} color={colors.text} />
+          <Icon name="more-vert" size={iconSizes.action} color={colors.text} />
         </View>
       </Pressable>
       <View
@@ -124,10 +124,10 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  title: { marginVertical: 8 },
+  title: { marginVertical: spacing.xs },
   row: { height: ROW_HEIGHT, flexGrow: 0 },
   gap: { width: GAP },
-  card: { width: CARD_WIDTH, height: ROW_HEIGHT, borderRadius: 4, overflow: 'hidden' },
+  card: { width: CARD_WIDTH, height: ROW_HEIGHT, borderRadius: radii.tile, overflow: 'hidden' },
   track: {
     position: 'absolute',
     left: 0,
@@ -150,16 +150,16 @@ const styles = StyleSheet.create({
   menuDot: {
     width: 32,
     height: 32,
-    borderRadius: 16,
+    borderRadius: radii.round,
     backgroundColor: colors.shade,
     alignItems: 'center',
     justifyContent: 'center',
   },
   sheet: {
     backgroundColor: colors.panel,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    padding: 20,
+    borderTopLeftRadius: radii.pageSheet,
+    borderTopRightRadius: radii.pageSheet,
+    padding: spacing.lg,
     gap: spacing.sm,
   },
   sheetTitle: { textAlign: 'center' },

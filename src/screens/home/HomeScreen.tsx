@@ -28,7 +28,7 @@ import { fetchScreensWhenIdle } from '../fetchAhead';
 import { startLoad } from '../../core/startLoad';
 import { useObs } from '../../base/useObs';
 import type { Movie } from '../../models/movie';
-import { colors } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { ContinueWatchingRow } from './ContinueWatchingRow';
 import { CategoryPlaceholder, MovieCardNew } from './MovieCardNew';
 import { MovieSlider } from './MovieSlider';
@@ -292,12 +292,12 @@ const styles = StyleSheet.create({
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 16,
-    paddingBottom: 8,
-    paddingTop: 8,
+    gap: spacing.snug,
+    paddingHorizontal: spacing.md,
+    paddingBottom: spacing.xs,
+    paddingTop: spacing.xs,
   },
-  content: { paddingHorizontal: 16, paddingBottom: 24 },
-  forYou: { marginVertical: 10 },
-  bleed: { marginHorizontal: -16 },
+  content: { paddingHorizontal: spacing.md, paddingBottom: spacing.xl },
+  forYou: { marginVertical: spacing.snug },
+  bleed: { marginHorizontal: -spacing.md },
 });

@@ -10,6 +10,7 @@ import { SuggestionsField } from '../../components/fields/SuggestionsField';
 import { useSuggestionsFocus } from '../../components/fields/useSuggestionsFocus';
 import { useSuggestionsState } from '../../components/fields/useSuggestionsState';
 import { Text } from '../../components/text/Text';
+import { spacing } from '../../theme';
 
 /**
  * The home page's search field: 300 ms after the last change it searches with the whole text
@@ -82,5 +83,5 @@ export function MovieSearchField() {
 }
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 16, paddingVertical: 12 },
+  row: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
 });

@@ -14,6 +14,7 @@ import { BannerImage } from '../../components/images/BannerImage';
 import { Nav } from '../../core/navigation/navigation';
 import { type Movie, movieRouteParams } from '../../models/movie';
 import { sliderStartProps, useSliderStart } from './sliderStart';
+import { radii } from '../../theme';
 
 const PAGE_SHARE = 0.8;
 const TURN_EVERY_MS = 5000;
@@ -202,5 +203,5 @@ export function MovieSlider({ movies, width }: { movies: readonly Movie[]; width
 
 const styles = StyleSheet.create({
   page: { height: '100%' },
-  banner: { flex: 1, borderRadius: 10, overflow: 'hidden' },
+  banner: { flex: 1, borderRadius: radii.card, overflow: 'hidden' },
 });

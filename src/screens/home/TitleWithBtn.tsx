@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '../../i18n';
 import { Nav } from '../../core/navigation/navigation';
-import { colors, hitHeight, textVariants } from '../../theme';
+import { colors, hitHeight, spacing, textVariants } from '../../theme';
 import { Text } from '../../components/text/Text';
 
 /** One line of the link's text. */
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginVertical: 8,
+    marginVertical: spacing.xs,
   },
   showAll: { color: colors.accent },
 });

@@ -12,7 +12,7 @@ import type { Comment } from '../../models/comment';
 import type { Movie } from '../../models/movie';
 import { wrapLongWords } from '../../components/text/textWrap';
 import { clock } from '../../base/clock';
-import { colors, hitArea, MIN_TARGET, spacing, textVariants } from '../../theme';
+import { colors, hitArea, iconSizes, MIN_TARGET, radii, spacing, textVariants } from '../../theme';
 import { Text } from '../../components/text/Text';
 
 // The controller's scroll handle follows the list that is on screen.
@@ -79,7 +79,7 @@ export function CommentWidget({
           onPress={send}
           style={hitArea(24, 24, spacing.xxs)}
         >
-          <Icon name="send" size={24} color={colors.accent} />
+          <Icon name="send" size={iconSizes.standard} color={colors.accent} />
         </Pressable>
       </View>
       <FlatList
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     borderWidth: 1,
     borderColor: colors.fieldBorder,
-    borderRadius: 4,
+    borderRadius: radii.tile,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
     color: colors.text,
@@ -128,18 +128,18 @@ const styles = StyleSheet.create({
   },
   list: { flex: 1, marginTop: spacing.xs },
   card: {
-    marginHorizontal: 16,
-    marginVertical: 8,
-    padding: 16,
-    borderRadius: 16,
+    marginHorizontal: spacing.md,
+    marginVertical: spacing.xs,
+    padding: spacing.md,
+    borderRadius: radii.sheet,
     elevation: 4,
     backgroundColor: colors.card,
     alignItems: 'flex-start',
   },
-  comment: { marginTop: 8 },
+  comment: { marginTop: spacing.xs },
   createdAt: {
     color: colors.textMuted,
-    marginTop: 8,
+    marginTop: spacing.xs,
   },
   progress: { marginVertical: spacing.md },
   none: {

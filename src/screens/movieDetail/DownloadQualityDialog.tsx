@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   panel: {
     marginHorizontal: spacing.lg,
     padding: spacing.lg,
-    borderRadius: 8,
+    borderRadius: radii.panel,
     backgroundColor: colors.surface,
   },
   options: { marginTop: spacing.sm, gap: spacing.xs },

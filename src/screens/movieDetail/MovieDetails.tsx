@@ -17,7 +17,7 @@ import { streamUrl } from '../../services/api';
 import { clock } from '../../base/clock';
 import { logger } from '../../base/logger';
 import { SizeConfig } from '../../services/SizeConfig';
-import { colors, spacing } from '../../theme';
+import { colors, iconSizes, radii, spacing } from '../../theme';
 import { CommentWidget } from './CommentWidget';
 import { DownloadQualityDialog } from './DownloadQualityDialog';
 import { PermissionsDialog } from './PermissionsDialog';
@@ -33,7 +33,7 @@ export function priceText(price: number): string {
 function buildInfoRow(icon: IconName, label: string, value: string) {
   return (
     <View style={styles.fact} key={icon} testID={`fact-${icon}`}>
-      <Icon name={icon} size={18} color={colors.textMuted} />
+      <Icon name={icon} size={iconSizes.fact} color={colors.textMuted} />
       <Text variant="detail" style={styles.factText}>
         <Text variant="bodyStrongSmall">{label}</Text>
         {value}
@@ -71,7 +71,7 @@ export function MovieDetails({ movie, onPlay }: { movie: Movie; onPlay?: () => v
       style={[styles.wideButton, styles.playButton]}
       testID="play-button"
     >
-      <Icon name="play" size={24} color={colors.text} />
+      <Icon name="play" size={iconSizes.standard} color={colors.text} />
       <Text variant="sectionTitle">{t('movie.play')}</Text>
     </Pressable>
   );
@@ -221,7 +221,7 @@ const styles = StyleSheet.create({
   wideButton: {
     width: '100%',
     height: 50,
-    borderRadius: 8,
+    borderRadius: radii.panel,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -229,8 +229,8 @@ const styles = StyleSheet.create({
   empty: { height: 0 },
   commentSheet: {
     backgroundColor: colors.panel,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    padding: 20,
+    borderTopLeftRadius: radii.pageSheet,
+    borderTopRightRadius: radii.pageSheet,
+    padding: spacing.lg,
   },
 });

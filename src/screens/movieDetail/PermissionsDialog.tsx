@@ -4,7 +4,7 @@ import { useT } from '../../i18n';
 import { Nav } from '../../core/navigation/navigation';
 import { permissions } from '../../platform/permissions';
 import { logger } from '../../base/logger';
-import { colors, spacing } from '../../theme';
+import { colors, radii, spacing } from '../../theme';
 import { Text } from '../../components/text/Text';
 
 /** Asks the user to grant the storage permission in the system settings. */
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
   panel: {
     marginHorizontal: spacing.xl,
     padding: spacing.xl,
-    borderRadius: 8,
+    borderRadius: radii.panel,
     backgroundColor: colors.surface,
   },
   text: { marginTop: spacing.sm },

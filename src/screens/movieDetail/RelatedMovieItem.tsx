@@ -5,7 +5,7 @@ import { Icon } from '../../components/icons/Icon';
 import { decimalText } from '../../models/decimalText';
 import { Nav } from '../../core/navigation/navigation';
 import { type Movie, movieRouteParams } from '../../models/movie';
-import { colors, spacing } from '../../theme';
+import { colors, iconSizes, radii, spacing } from '../../theme';
 import { Text } from '../../components/text/Text';
 
 /** One related movie; a tap opens its page in place of the current one. */
@@ -37,7 +37,7 @@ export function RelatedMovieItem({ movie }: { movie: Movie }) {
           >
             {movie.title}
           </Text>
-          <Icon name="rating-star" size={20} color={colors.accent} />
+          <Icon name="rating-star" size={iconSizes.field} color={colors.accent} />
           <Text variant="note">{decimalText(movie.vote)}</Text>
         </View>
         <Text variant="detail" style={styles.description} numberOfLines={2}>
@@ -61,17 +61,27 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     backgroundColor: colors.rowTint,
-    borderRadius: 10,
+    borderRadius: radii.card,
     gap: spacing.xs,
   },
-  poster: { width: 120, height: 120, borderRadius: 8 },
-  column: { flex: 1, alignItems: 'flex-start', paddingVertical: spacing.xxs, paddingRight: 4 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 2 },
+  poster: { width: 120, height: 120, borderRadius: radii.panel },
+  column: {
+    flex: 1,
+    alignItems: 'flex-start',
+    paddingVertical: spacing.xxs,
+    paddingRight: spacing.xxs,
+  },
+  titleLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    gap: spacing.xxxs,
+  },
   title: { flex: 1 },
   description: {
     color: colors.textMuted,
     marginTop: spacing.xxs,
   },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4, marginTop: spacing.xxs },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.xxs, marginTop: spacing.xxs },
   tag: { color: colors.accent },
 });

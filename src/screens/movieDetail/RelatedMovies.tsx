@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useConnected } from '../../components/feedback/OfflineNotice';
 import type { MovieController } from '../../controllers/MovieController';
 import { useObs } from '../../base/useObs';
-import { colors } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { RelatedMovieItem } from './RelatedMovieItem';
 
 /** The movie's related movies, all of them; the page scrolls them. */
@@ -24,5 +24,5 @@ export function RelatedMovies({ movieController }: { movieController: MovieContr
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 10 },
+  column: { gap: spacing.snug },
 });

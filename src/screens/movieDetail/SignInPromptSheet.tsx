@@ -4,7 +4,7 @@ import { useT } from '../../i18n';
 import { DefaultButton } from '../../components/buttons/DefaultButton';
 import { Nav } from '../../core/navigation/navigation';
 import { Text } from '../../components/text/Text';
-import { colors } from '../../theme';
+import { colors, spacing } from '../../theme';
 
 /**
  * The prompt to sign in: the given message over the reason (renting, unless another is
@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   centred: { textAlign: 'center' },
   gap: { height: 10 },
-  button: { alignSelf: 'stretch', padding: 38 },
+  button: { alignSelf: 'stretch', padding: spacing.xxl + spacing.tight },
 });

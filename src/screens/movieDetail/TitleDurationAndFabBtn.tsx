@@ -9,7 +9,7 @@ import type { Movie } from '../../models/movie';
 import { permissions } from '../../platform/permissions';
 import type { PermissionStatus } from '../../platform/permissions/types';
 import { logger } from '../../base/logger';
-import { colors, spacing } from '../../theme';
+import { colors, iconSizes, radii, spacing } from '../../theme';
 import { SaveButton } from '../watchlist/SaveButton';
 import { titleCase } from './titleCase';
 import { Text } from '../../components/text/Text';
@@ -90,7 +90,7 @@ export function TitleDurationAndFabBtn({
         style={[styles.fab, { backgroundColor: liked ? colors.accent : colors.buttonInactive }]}
         testID="like-button"
       >
-        <Icon name="thumb-up" size={22} color={colors.text} />
+        <Icon name="thumb-up" size={iconSizes.action} color={colors.text} />
       </Pressable>
       <SaveButton movie={movie} />
       <Pressable
@@ -100,7 +100,7 @@ export function TitleDurationAndFabBtn({
         style={[styles.fab, { backgroundColor: colors.buttonInactive }]}
         testID="download-button"
       >
-        <Icon name="file-download" size={22} color={colors.text} />
+        <Icon name="file-download" size={iconSizes.action} color={colors.text} />
       </Pressable>
     </View>
   );
@@ -109,5 +109,11 @@ export function TitleDurationAndFabBtn({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   title: { flex: 1 },
-  fab: { width: 44, height: 44, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  fab: {
+    width: 44,
+    height: 44,
+    borderRadius: radii.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useT } from '../../i18n';
 import { DefaultButton } from '../../components/buttons/DefaultButton';
 import { Nav } from '../../core/navigation/navigation';
-import { colors, spacing } from '../../theme';
+import { colors, radii, spacing } from '../../theme';
 import { Text } from '../../components/text/Text';
 
 /** Asks before a finished download and its file go; a tap outside it keeps them. */
@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
     width: 300,
     maxWidth: '90%',
     alignSelf: 'center',
-    borderRadius: 15,
+    borderRadius: radii.dialog,
     backgroundColor: colors.background,
     padding: spacing.md,
     gap: spacing.sm,

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useT } from '../../i18n';
 import { useObs } from '../../base/useObs';
 import type { TaskInfo } from '../../models/taskInfo';
-import { colors, spacing } from '../../theme';
+import { colors, radii, spacing } from '../../theme';
 import type { RootStackParamList } from '../routes';
 import { AppBar } from '../../components/bars/AppBar';
 import { AuthController } from '../../controllers/AuthController';
@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
   warningGap: { height: spacing.xxl },
   retry: { color: colors.link },
   list: { paddingVertical: spacing.md },
-  empty: { padding: 18 },
-  picture: { width: 300, height: 300, borderRadius: 50, overflow: 'hidden' },
+  empty: { padding: spacing.md + spacing.xxxs },
+  picture: { width: 300, height: 300, borderRadius: radii.picture, overflow: 'hidden' },
   emptyGap: { height: spacing.lg },
 });

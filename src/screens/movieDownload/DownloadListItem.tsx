@@ -8,7 +8,7 @@ import { RemoteImage } from '../../components/images/RemoteImage';
 import type { ItemHolder } from '../../models/itemHolder';
 import type { TaskInfo } from '../../models/taskInfo';
 import { DownloadTaskStatus } from '../../platform/downloader/types';
-import { colors, radii, spacing } from '../../theme';
+import { colors, iconSizes, radii, spacing } from '../../theme';
 import { Icon, type IconName } from '../../components/icons/Icon';
 import { Text } from '../../components/text/Text';
 
@@ -168,7 +168,7 @@ export function DownloadListItem({ holder, open, action, cancel }: Props) {
       : null;
 
   // Offline, or a download kept before posters were: the frame keeps its place.
-  const noPoster = <Icon name="movie" size={24} color={colors.textMuted} />;
+  const noPoster = <Icon name="movie" size={iconSizes.standard} color={colors.textMuted} />;
 
   const content = (
     <View style={styles.row}>
@@ -248,7 +248,7 @@ const styles = StyleSheet.create({
   poster: {
     width: 48,
     height: 72,
-    borderRadius: 6,
+    borderRadius: radii.small,
     overflow: 'hidden',
     backgroundColor: colors.divider,
     alignItems: 'center',
@@ -276,7 +276,7 @@ const styles = StyleSheet.create({
   },
   track: {
     height: 4,
-    borderRadius: 2,
+    borderRadius: radii.track,
     overflow: 'hidden',
     backgroundColor: colors.divider,
   },

@@ -16,7 +16,7 @@ import { useObs } from '../../base/useObs';
 import type { Movie } from '../../models/movie';
 import { gridOf, type MovieGridSource } from '../../models/movieList';
 import { getProportionateScreenHeight } from '../../services/SizeConfig';
-import { colors } from '../../theme';
+import { colors, spacing } from '../../theme';
 import type { RootStackParamList } from '../routes';
 import { MovieGridList } from './MovieGridList';
 import { useNextPageOnScroll } from './useNextPageOnScroll';
@@ -203,7 +203,7 @@ export function PlaceholderGrid({
   return (
     <ScrollView contentContainerStyle={styles.placeholderGrid} testID="placeholder-grid">
       {Array.from({ length: PLACEHOLDER_CELLS }, (_, i) => (
-        <View key={i} style={{ width: cell.width, height: cell.height, paddingRight: 12 }}>
+        <View key={i} style={{ width: cell.width, height: cell.height, paddingRight: spacing.sm }}>
           <LoadingPlaceholder width="100%" radius={8} testID="placeholder-cell" />
         </View>
       ))}
@@ -243,7 +243,13 @@ export function MoviesRoute({ route }: RouteProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  more: { width: 40, height: 40, padding: 5, alignSelf: 'center', justifyContent: 'center' },
+  more: {
+    width: 40,
+    height: 40,
+    padding: spacing.xxs + 1,
+    alignSelf: 'center',
+    justifyContent: 'center',
+  },
   placeholderGrid: {
     padding: PLACEHOLDER_MARGIN,
     flexDirection: 'row',

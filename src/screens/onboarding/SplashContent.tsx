@@ -6,7 +6,7 @@ import {
   getProportionateScreenHeight,
   getProportionateScreenWidth,
 } from '../../services/SizeConfig';
-import { colors } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { Text } from '../../components/text/Text';
 
 /** One onboarding page: the app's name, the page's text and its picture. */
@@ -38,5 +38,5 @@ const styles = StyleSheet.create({
   one: { flex: 1 },
   two: { flex: 2 },
   name: { color: colors.accent },
-  text: { textAlign: 'center', paddingHorizontal: 16 },
+  text: { textAlign: 'center', paddingHorizontal: spacing.md },
 });

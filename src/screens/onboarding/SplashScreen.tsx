@@ -17,7 +17,7 @@ import { Nav } from '../../core/navigation/navigation';
 import { logger } from '../../base/logger';
 import { DarkThemePreference } from '../../services/SharedPreference';
 import { SizeConfig, getProportionateScreenWidth } from '../../services/SizeConfig';
-import { colors } from '../../theme';
+import { colors, radii, spacing } from '../../theme';
 import { SplashContent } from './SplashContent';
 
 export const splashData: readonly { text: TextKey; image: number }[] = [
@@ -138,6 +138,6 @@ const styles = StyleSheet.create({
   lower: { flex: 2 },
   spacer: { flex: 1 },
   spacer3: { flex: 3 },
-  dots: { flexDirection: 'row', justifyContent: 'center', gap: 5 },
-  dot: { height: 6, borderRadius: 3 },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: spacing.xxs + 1 },
+  dot: { height: 6, borderRadius: radii.dot },
 });

@@ -15,7 +15,7 @@ import { Nav } from '../../core/navigation/navigation';
 import { WebView, isWebUrl, webOrigin, type WebViewHandle } from '../../platform/webView';
 import { logger } from '../../base/logger';
 import { settings } from '../../base/settings';
-import { colors, spacing } from '../../theme';
+import { colors, iconSizes, spacing } from '../../theme';
 import type { RootStackParamList } from '../routes';
 import { Text } from '../../components/text/Text';
 
@@ -131,7 +131,7 @@ export function PayScreen({ route, navigation }: Props) {
     return (
       <View style={[styles.screen, styles.failed]} testID="pay-screen">
         <View style={styles.failedColumn} testID="pay-refused">
-          <Icon name="error-ring" size={50} color={colors.danger} />
+          <Icon name="error-ring" size={iconSizes.alert} color={colors.danger} />
           <Text variant="subtitle" style={styles.failedText}>
             {t('payment.cannotOpen')}
           </Text>

@@ -10,7 +10,7 @@ import { useT } from '../../i18n';
 import { useEscape } from '../../core/useEscape';
 import type { AuthController } from '../../controllers/AuthController';
 import { logger } from '../../base/logger';
-import { colors, spacing, textVariants } from '../../theme';
+import { colors, radii, spacing, textVariants } from '../../theme';
 import { Text } from '../../components/text/Text';
 
 interface Props {
@@ -145,18 +145,18 @@ const styles = StyleSheet.create({
   },
   panel: {
     backgroundColor: colors.background,
-    borderRadius: 8,
+    borderRadius: radii.panel,
     padding: spacing.xl,
     maxHeight: '80%',
     elevation: 24,
   },
   title: { marginBottom: spacing.xs },
   fieldWrap: { marginVertical: spacing.xs },
-  fieldLabel: { marginBottom: 4 },
+  fieldLabel: { marginBottom: spacing.xxs },
   field: {
     borderWidth: 1,
     borderColor: colors.fieldBorder,
-    borderRadius: 4,
+    borderRadius: radii.tile,
     color: colors.text,
     ...textVariants.body,
     paddingHorizontal: spacing.sm,
@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
   textButtonLabel: { color: colors.accent },
   raisedButton: {
     backgroundColor: colors.accent,
-    borderRadius: 12,
+    borderRadius: radii.button,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
     elevation: 2,

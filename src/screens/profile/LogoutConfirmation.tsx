@@ -5,7 +5,7 @@ import { DefaultButton } from '../../components/buttons/DefaultButton';
 import type { AuthController } from '../../controllers/AuthController';
 import { Nav } from '../../core/navigation/navigation';
 import { logger } from '../../base/logger';
-import { colors, spacing } from '../../theme';
+import { colors, radii, spacing } from '../../theme';
 import { Text } from '../../components/text/Text';
 
 /** Opens the sign-out confirmation; a tap outside it closes it like "No". */
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     width: 300,
     height: 150,
     alignSelf: 'center',
-    borderRadius: 15,
+    borderRadius: radii.dialog,
     backgroundColor: colors.background,
     padding: spacing.md,
     justifyContent: 'space-between',

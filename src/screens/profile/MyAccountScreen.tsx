@@ -11,7 +11,7 @@ import { PaymentsController } from '../../controllers/PaymentsController';
 import { useController } from '../../core/useController';
 import { useObs } from '../../base/useObs';
 import type { CalendarDate, User } from '../../models/user';
-import { colors, spacing } from '../../theme';
+import { colors, radii, spacing } from '../../theme';
 import { coveredAppBarOptions, liveAppBarOptions } from './appBar';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 import { PaymentsSection } from './PaymentsSection';
@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
   list: { padding: spacing.md, gap: spacing.md },
   card: {
     backgroundColor: colors.background,
-    borderRadius: 4,
+    borderRadius: radii.tile,
     padding: spacing.md,
     elevation: 4,
     shadowColor: colors.onAccent,

@@ -8,7 +8,7 @@ import { useObs } from '../../base/useObs';
 import { type TextKey, useT } from '../../i18n';
 import { useFormatDate } from '../../i18n/dates';
 import type { Payment, PaymentStatus } from '../../models/payment';
-import { colors, spacing } from '../../theme';
+import { colors, radii, spacing } from '../../theme';
 import { Text } from '../../components/text/Text';
 
 const STATUS_TEXTS: Record<PaymentStatus, TextKey> = {
@@ -128,7 +128,12 @@ function Receipt({ payment }: { payment: Payment }) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.surface, borderRadius: 4, padding: spacing.md, gap: spacing.sm },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radii.tile,
+    padding: spacing.md,
+    gap: spacing.sm,
+  },
   muted: { color: colors.textMuted },
   row: {
     flexDirection: 'row',
@@ -137,8 +142,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
     minHeight: 48,
   },
-  main: { flex: 1, gap: 2 },
-  side: { alignItems: 'flex-end', gap: 2 },
+  main: { flex: 1, gap: spacing.xxxs },
+  side: { alignItems: 'flex-end', gap: spacing.xxxs },
   paid: { color: colors.success },
   more: { marginTop: spacing.xs },
   receipt: { padding: spacing.lg, gap: spacing.sm },

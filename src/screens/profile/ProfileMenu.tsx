@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Icon, type IconName } from '../../components/icons/Icon';
-import { colors, spacing } from '../../theme';
+import { colors, iconSizes, radii, spacing } from '../../theme';
 import { Text } from '../../components/text/Text';
 
 export type MenuIcon = IconName;
@@ -22,11 +22,11 @@ export function ProfileMenu({ text, icon, press, testID }: Props) {
       testID={testID}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
-      <Icon name={icon} size={22} color={colors.accent} />
+      <Icon name={icon} size={iconSizes.action} color={colors.accent} />
       <Text variant="menuItem" style={styles.label}>
         {text}
       </Text>
-      <Icon name="arrow-forward-ios" size={16} color={colors.text} />
+      <Icon name="arrow-forward-ios" size={iconSizes.inline} color={colors.text} />
     </Pressable>
   );
 }
@@ -39,12 +39,12 @@ const styles = StyleSheet.create({
     marginVertical: spacing.xs,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.lg,
-    borderRadius: 15,
+    borderRadius: radii.dialog,
     backgroundColor: colors.pressed,
   },
   pressed: { opacity: 0.7 },
   label: {
     flex: 1,
-    marginLeft: 20,
+    marginLeft: spacing.lg,
   },
 });

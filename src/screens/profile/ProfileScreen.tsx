@@ -133,7 +133,7 @@ export function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background, paddingTop: 50 },
+  screen: { flex: 1, backgroundColor: colors.background, paddingTop: spacing.xxxl + spacing.xxxs },
   body: { paddingVertical: spacing.lg },
   name: {
     textAlign: 'center',

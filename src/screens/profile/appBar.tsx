@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { appBarOptions } from '../../components/bars/AppBar';
 import { appBarBack } from '../../components/bars/appBarBack';
 import { Icon } from '../../components/icons/Icon';
-import { colors, spacing, textVariants } from '../../theme';
+import { colors, iconSizes, spacing, textVariants } from '../../theme';
 
 /** `color` ("#RRGGBB") as it shows under the dialogs' scrim. */
 export function underScrim(color: string): string {
@@ -21,7 +21,7 @@ export function underScrim(color: string): string {
 function CoveredBackArrow() {
   return (
     <View style={styles.arrow} testID="app-bar-covered" accessibilityElementsHidden>
-      <Icon name="arrow-back" size={24} color={underScrim(colors.accent)} />
+      <Icon name="arrow-back" size={iconSizes.standard} color={underScrim(colors.accent)} />
     </View>
   );
 }

@@ -19,7 +19,7 @@ import {
   getProportionateScreenHeight,
   getProportionateScreenWidth,
 } from '../../services/SizeConfig';
-import { colors, hitHeight, spacing } from '../../theme';
+import { colors, hitHeight, radii, spacing } from '../../theme';
 import { validateLogin } from '../login/validators';
 import { signInWithGoogle } from './googleFlow';
 import {
@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.text,
-    borderRadius: 4,
+    borderRadius: radii.tile,
     paddingVertical: spacing.xs,
     paddingHorizontal: spacing.sm,
     elevation: 2,

@@ -122,7 +122,13 @@ function ResultsGrid({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  more: { width: 40, height: 40, padding: 5, alignSelf: 'center', justifyContent: 'center' },
+  more: {
+    width: 40,
+    height: 40,
+    padding: spacing.xxs + 1,
+    alignSelf: 'center',
+    justifyContent: 'center',
+  },
   empty: { flex: 1, alignItems: 'center', paddingTop: spacing.xl, paddingHorizontal: spacing.md },
   emptyText: { textAlign: 'center' },
 });

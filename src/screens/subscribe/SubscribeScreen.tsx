@@ -13,7 +13,7 @@ import { useObs } from '../../base/useObs';
 import type { BasicResponse } from '../../models/basicResponse';
 import type { Price } from '../../models/price';
 import { logger } from '../../base/logger';
-import { colors, hitArea, spacing } from '../../theme';
+import { colors, hitArea, iconSizes, spacing } from '../../theme';
 import type { RootStackParamList } from '../routes';
 import { PlanCard } from './PlanCard';
 import { Text } from '../../components/text/Text';
@@ -81,7 +81,7 @@ export function SubscribeScreen({ navigation }: Props) {
             accessibilityLabel={t('common.back')}
             style={[BACK_HIT, styles.back]}
           >
-            <Icon name="arrow-back" size={24} color={colors.text} />
+            <Icon name="arrow-back" size={iconSizes.standard} color={colors.text} />
           </Pressable>
         ) : null}
         <Text variant="heading" style={styles.title} numberOfLines={1} ellipsizeMode="tail">
@@ -121,5 +121,5 @@ const styles = StyleSheet.create({
   // The gap to the title as drawn, less what the touch area adds on that side.
   back: { marginRight: spacing.xl + (BACK_HIT.marginHorizontal as number) },
   title: { flex: 1 },
-  list: { margin: 15 },
+  list: { margin: spacing.md - 1 },
 });

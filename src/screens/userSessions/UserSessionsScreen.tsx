@@ -8,7 +8,7 @@ import { useController } from '../../core/useController';
 import { isJsonObject, type JsonObject } from '../../models/json';
 import { Api } from '../../services/api';
 import { logger } from '../../base/logger';
-import { colors, hitHeight, spacing, textVariants } from '../../theme';
+import { colors, hitHeight, radii, spacing, textVariants } from '../../theme';
 import { Text } from '../../components/text/Text';
 
 type SessionType = 'web' | 'mobile';
@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.cardTint,
-    borderRadius: 4,
+    borderRadius: radii.tile,
     marginHorizontal: spacing.md,
     marginVertical: spacing.xxs,
     padding: spacing.sm,
@@ -178,7 +178,7 @@ const styles = StyleSheet.create({
   cardDetail: { color: colors.textMuted },
   terminate: {
     backgroundColor: colors.accent,
-    borderRadius: 12,
+    borderRadius: radii.button,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
     elevation: 2,

@@ -7,7 +7,7 @@ import { useController } from '../../core/useController';
 import { useObs } from '../../base/useObs';
 import { t, useT } from '../../i18n';
 import type { Movie } from '../../models/movie';
-import { colors } from '../../theme';
+import { colors, iconSizes, radii } from '../../theme';
 import { SignInPromptSheet } from '../movieDetail/SignInPromptSheet';
 
 /**
@@ -43,11 +43,21 @@ export function SaveButton({ movie }: { movie: Movie }) {
       style={[styles.fab, { backgroundColor: saved ? colors.accent : colors.buttonInactive }]}
       testID="save-button"
     >
-      <Icon name={saved ? 'bookmark' : 'bookmark-border'} size={22} color={colors.text} />
+      <Icon
+        name={saved ? 'bookmark' : 'bookmark-border'}
+        size={iconSizes.action}
+        color={colors.text}
+      />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  fab: { width: 44, height: 44, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  fab: {
+    width: 44,
+    height: 44,
+    borderRadius: radii.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../../components/icons/Icon';
 import { type TextKey, useT } from '../../i18n';
-import { colors } from '../../theme';
+import { colors, iconSizes, spacing } from '../../theme';
 import { Text } from '../../components/text/Text';
 
 const TABS: { id: string; label: TextKey; icon: IconName }[] = [
@@ -35,7 +35,7 @@ export function TabBar({ index, onSelect }: { index: number; onSelect: (index: n
             onPress={() => onSelect(i)}
             style={styles.tab}
           >
-            <Icon name={icon} size={24} color={color} />
+            <Icon name={icon} size={iconSizes.standard} color={color} />
             <Text variant="caption" style={{ color }}>
               {t(label)}
             </Text>
@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,
   },
-  tab: { flex: 1, height: 60, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  tab: { flex: 1, height: 60, alignItems: 'center', justifyContent: 'center', gap: spacing.xxxs },
 });
