@@ -31,11 +31,13 @@ beforeEach(() => {
   jest.spyOn(downloader, 'initialize').mockImplementation(async () => {
     steps.push('downloads');
   });
-  const put = registry.put.bind(registry);
-  jest.spyOn(registry, 'put').mockImplementation((instance: object) => {
-    steps.push(`register ${instance.constructor.name}`);
-    return put(instance);
-  });
+  for (const way of ['put', 'putAppWide'] as const) {
+    const put = registry[way].bind(registry);
+    jest.spyOn(registry, way).mockImplementation((instance: object) => {
+      steps.push(`register ${instance.constructor.name}`);
+      return put(instance);
+    });
+  }
   for (const name of [
     'getMovies',
     'getOnlyRentals',

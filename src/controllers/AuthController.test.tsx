@@ -692,6 +692,13 @@ describe('start and network', () => {
     expect(started.isLoggedIn.value).toBe(true);
     act(() => network.connected.set(false));
     expect(notices.value[0]).toMatchObject({ title: 'Network Changed' });
+
+    // Closed, it leaves the network alone.
+    act(() => network.connected.set(true));
+    const seen = notices.value.length;
+    registry.delete(AuthController);
+    act(() => network.connected.set(false));
+    expect(notices.value).toHaveLength(seen);
   });
 
   it('restores the session on the first connectivity result even when it repeats "online"', async () => {

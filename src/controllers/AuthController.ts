@@ -69,6 +69,7 @@ export class AuthController extends BaseController {
   private _user: User | undefined;
   // A stored session read at start but not yet confirmed by the service (offline, say).
   private _sessionStored = false;
+  private _stopWatchingNetwork: (() => void) | null = null;
   readonly isLoggedIn: Observable<boolean>;
   /** True once start-up has restored the stored session, or found none to restore. */
   readonly startRestoreDone = new Observable<boolean>(false);
@@ -113,11 +114,16 @@ export class AuthController extends BaseController {
     void this.sendPendingSignOuts().catch(logStartFailure('pending sign-outs'));
     // Every notified value counts, the first connectivity result too, even when it repeats
     // the starting value: the observable already drops the repeats that follow it.
-    ever(this._deps.network.connected, (connected) => {
+    this._stopWatchingNetwork = ever(this._deps.network.connected, (connected) => {
       this._handleNetworkChange(connected).catch((error: unknown) =>
         logger.warn('session restore after reconnect failed', error),
       );
     });
+  }
+
+  onClose(): void {
+    this._stopWatchingNetwork?.();
+    this._stopWatchingNetwork = null;
   }
 
   /**

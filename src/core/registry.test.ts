@@ -73,6 +73,14 @@ describe('registry', () => {
     expect(shared.closed).toBe(1);
     expect(registry.find(Counter)).toBe(global);
   });
+
+  it('keeps an app-wide instance through the release of the route current at its registration', () => {
+    registry.setCurrentRouteSource(() => 'shell-1');
+    const appWide = registry.putAppWide(new Closing());
+    registry.releaseRoutes(new Set(['shell-1']));
+    expect(registry.find(Closing)).toBe(appWide);
+    expect(appWide.closed).toBe(0);
+  });
 });
 
 describe('observable', () => {

@@ -31,8 +31,16 @@ class Registry {
   }
 
   put<T extends object>(instance: T): T {
+    return this._put(instance, this._currentRoute());
+  }
+
+  /** Registers an instance of the whole app's life, whichever route is current. */
+  putAppWide<T extends object>(instance: T): T {
+    return this._put(instance, undefined);
+  }
+
+  private _put<T extends object>(instance: T, routeKey: string | undefined): T {
     const type = instance.constructor;
-    const routeKey = this._currentRoute();
     const existing = this._entries.get(type);
     if (existing) {
       // A later route that asks for the same type shares the instance and keeps it alive

@@ -52,3 +52,12 @@ it('keeps true when the check fails, and still follows later changes', async () 
   fake.emit('none');
   expect(seen).toEqual([false]);
 });
+
+it('stops following the link once it is closed', async () => {
+  const { service, seen } = await start();
+  await flush();
+  registry.delete(NetworkService);
+  fake.emit('none');
+  expect(service.connected.value).toBe(true);
+  expect(seen).toEqual([true]);
+});

@@ -7,10 +7,16 @@ import { logger } from '../base/logger';
 /** Tells the rest of the app whether the device is online. */
 export class NetworkService implements Lifecycle {
   readonly connected = new Observable<boolean>(true);
+  private _stopListening: (() => void) | null = null;
 
   onInit(): void {
     void this._initConnectivity();
-    connectivity.onChange((result) => this._updateConnectionStatus(result));
+    this._stopListening = connectivity.onChange((result) => this._updateConnectionStatus(result));
+  }
+
+  onClose(): void {
+    this._stopListening?.();
+    this._stopListening = null;
   }
 
   async _initConnectivity(): Promise<void> {

@@ -63,7 +63,7 @@ export function quietCatalogue(): void {
  */
 export async function startAuth(): Promise<AuthController> {
   quietCatalogue();
-  registry.put(new NetworkService());
+  registry.putAppWide(new NetworkService());
   const controller = registerAccount();
   quietWatchlist();
   await flush();
