@@ -3,13 +3,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '../../i18n';
 import { Nav } from '../../core/navigation/navigation';
-import { colors, hitArea, spacing, textVariants } from '../../theme';
+import { colors, hitArea, iconSizes, spacing, textVariants } from '../../theme';
 import { appBarBack } from './appBarBack';
 import { Icon } from '../icons/Icon';
 import { Text } from '../text/Text';
 
 /** The back arrow's size as drawn. */
-const BACK_ARROW = 24;
+const BACK_ARROW = iconSizes.standard;
 
 /** The app's flat top bar: the back arrow in the accent colour (unless `back` is false) and a title. */
 export function AppBar({ title, back = true }: { title: string; back?: boolean }) {

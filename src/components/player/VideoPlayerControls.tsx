@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-n
 
 import { useT } from '../../i18n';
 import { useEscape } from '../../core/useEscape';
-import { colors, radii, spacing } from '../../theme';
+import { colors, iconSizes, radii, spacing } from '../../theme';
 import { Icon, type IconName } from '../icons/Icon';
 import { keyDownProps } from './keyDown';
 import {
@@ -21,7 +21,7 @@ export const HIDE_CONTROLS_AFTER_MS = 3000;
 const SKIP_SECONDS = 15;
 /** What an arrow key or a screen reader's swipe moves the progress bar by. */
 export const STEP_SECONDS = 5;
-const ICON_SIZE = 22;
+const ICON_SIZE = iconSizes.action;
 /** The smallest comfortable touch target. */
 const HIT = 44;
 

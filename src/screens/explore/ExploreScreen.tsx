@@ -25,7 +25,7 @@ import type { ExplorePage } from './ExplorePage';
 import { Text } from '../../components/text/Text';
 
 const ROW_HEIGHT = 270;
-const CARD_GAP = 10;
+const CARD_GAP = spacing.snug;
 
 /** The explore tab: search, genres, "Daily Picks" and "Trending Now". */
 export function ExploreScreen({ page }: { page: ExplorePage }) {

@@ -16,7 +16,7 @@ import { Text } from '../../components/text/Text';
 
 const ROW_HEIGHT = 250;
 const CARD_WIDTH = 180;
-const GAP = 8;
+const GAP = spacing.xs;
 const STEP = CARD_WIDTH + GAP;
 const BAR_HEIGHT = 3;
 

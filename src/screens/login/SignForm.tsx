@@ -16,12 +16,12 @@ import { useController } from '../../core/useController';
 import { KeyboardUtil } from '../../services/keyboard';
 import { logger } from '../../base/logger';
 import { getProportionateScreenHeight } from '../../services/SizeConfig';
-import { colors, hitHeight, spacing, textVariants } from '../../theme';
+import { colors, hitHeight, iconSizes, spacing, textVariants } from '../../theme';
 import { validateLogin, validateSignInPassword } from './validators';
 import { Text } from '../../components/text/Text';
 
-const ICON_SIZE = 22;
-const CHECK_BOX_SIZE = 24;
+const ICON_SIZE = iconSizes.action;
+const CHECK_BOX_SIZE = iconSizes.standard;
 /** One line of the link's text. */
 const LINK_HEIGHT = textVariants.option.lineHeight;
 

@@ -24,8 +24,8 @@ import { Text } from '../../components/text/Text';
 
 const noDataPicture = require('../../../assets/images/no_data.svg') as number;
 
-export const GRID_MARGIN = 10;
-const PLACEHOLDER_MARGIN = 8;
+export const GRID_MARGIN = spacing.snug;
+const PLACEHOLDER_MARGIN = spacing.xs;
 export const ROW_GAP = 5;
 export const COLUMN_GAP = 5;
 const CELL_RATIO = 0.7;

@@ -19,7 +19,7 @@ import {
   getProportionateScreenHeight,
   getProportionateScreenWidth,
 } from '../../services/SizeConfig';
-import { colors, hitHeight, radii, spacing } from '../../theme';
+import { colors, hitHeight, iconSizes, radii, spacing } from '../../theme';
 import { validateLogin } from '../login/validators';
 import { signInWithGoogle } from './googleFlow';
 import {
@@ -30,7 +30,7 @@ import {
 } from './validators';
 import { Text } from '../../components/text/Text';
 
-const ICON_SIZE = 22;
+const ICON_SIZE = iconSizes.action;
 
 type Field = 'firstName' | 'lastName' | 'login' | 'password' | 'confirmation' | 'inviteCode';
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useT } from '../../i18n';
 import { DefaultButton } from '../../components/buttons/DefaultButton';
 import type { Price } from '../../models/price';
-import { colors, spacing } from '../../theme';
+import { colors, radii, spacing } from '../../theme';
 import { Text } from '../../components/text/Text';
 
 /** A price as a real number with at least one decimal place: 150 → "150.0", 99.5 → "99.5". */
@@ -60,7 +60,7 @@ export function PlanCard({ plan, onSubscribe, onPress }: Props) {
   );
 }
 
-const RADIUS = 16;
+const RADIUS = radii.sheet;
 
 const styles = StyleSheet.create({
   card: {

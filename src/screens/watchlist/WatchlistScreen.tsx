@@ -9,7 +9,7 @@ import { colors, spacing } from '../../theme';
 import { Text } from '../../components/text/Text';
 
 const COLUMNS = 2;
-const GAP = 12;
+const GAP = spacing.sm;
 /** A grid cell's width to its height. */
 const ASPECT = 0.7;
 
