@@ -5,7 +5,14 @@ import { fonts, textVariants } from './typography';
 
 export { colors, genrePalette } from './colors';
 export { iconSizes, radii, spacing } from './spacing';
-export { fonts, lineHeightOf, navigatorFonts, textVariants, type TextVariant } from './typography';
+export {
+  fieldText,
+  fonts,
+  lineHeightOf,
+  navigatorFonts,
+  textVariants,
+  type TextVariant,
+} from './typography';
 
 export const AppTheme = {
   dark: () => ({ colors, fonts, textVariants, spacing, radii, iconSizes }),

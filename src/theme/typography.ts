@@ -123,3 +123,12 @@ export const textVariants = {
 } as const satisfies Record<string, Look>;
 
 export type TextVariant = keyof typeof textVariants;
+
+/**
+ * A variant's face and size for a text field. A field keeps its own line: a line height on
+ * Android's field shifts its text and misjudges its height.
+ */
+export function fieldText(variant: TextVariant): Pick<TextStyle, 'fontFamily' | 'fontSize'> {
+  const { fontFamily, fontSize } = textVariants[variant];
+  return { fontFamily, fontSize };
+}

@@ -1,7 +1,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type TextInputInstance, type TextStyle } from 'react-native';
 
-import { colors, hitHeight, radii, spacing, textVariants } from '../../theme';
+import { colors, fieldText, hitHeight, radii, spacing, textVariants } from '../../theme';
 import { Text } from '../text/Text';
 
 /**
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
   label: { opacity: 0.8 },
   input: {
     color: colors.text,
-    ...textVariants.body,
+    ...fieldText('body'),
     // A line of text takes taps over the smallest target's height.
     ...hitHeight(textVariants.body.lineHeight, spacing.xxs),
     ...noFocusRing,

@@ -10,7 +10,7 @@ import {
 
 import { Icon } from '../icons/Icon';
 import { useT } from '../../i18n';
-import { colors, iconSizes, radii, spacing, textVariants } from '../../theme';
+import { colors, fieldText, iconSizes, radii, spacing } from '../../theme';
 import { fieldOutline } from './fieldOutline';
 
 interface Props extends Pick<
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
     // The browser's field keeps the width of its default 20 characters unless allowed to shrink.
     minWidth: 0,
     color: colors.text,
-    ...textVariants.body,
+    ...fieldText('body'),
     paddingVertical: 0,
     // The whole height of the box takes a tap, not only the line of text.
     alignSelf: 'stretch',

@@ -12,7 +12,7 @@ import type { Comment } from '../../models/comment';
 import type { Movie } from '../../models/movie';
 import { wrapLongWords } from '../../components/text/textWrap';
 import { clock } from '../../base/clock';
-import { colors, hitArea, iconSizes, MIN_TARGET, radii, spacing, textVariants } from '../../theme';
+import { colors, fieldText, hitArea, iconSizes, MIN_TARGET, radii, spacing } from '../../theme';
 import { Text } from '../../components/text/Text';
 
 // The controller's scroll handle follows the list that is on screen.
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
     color: colors.text,
-    ...textVariants.body,
+    ...fieldText('body'),
   },
   list: { flex: 1, marginTop: spacing.xs },
   card: {

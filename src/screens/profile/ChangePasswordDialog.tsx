@@ -10,7 +10,7 @@ import { useT } from '../../i18n';
 import { useEscape } from '../../core/useEscape';
 import type { AuthController } from '../../controllers/AuthController';
 import { logger } from '../../base/logger';
-import { colors, radii, spacing, textVariants } from '../../theme';
+import { colors, fieldText, radii, spacing } from '../../theme';
 import { Text } from '../../components/text/Text';
 
 interface Props {
@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
     borderColor: colors.fieldBorder,
     borderRadius: radii.tile,
     color: colors.text,
-    ...textVariants.body,
+    ...fieldText('body'),
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
     backgroundColor: colors.surface,
