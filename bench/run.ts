@@ -169,7 +169,9 @@ async function main() {
 
     if (wants('network')) {
       measuring();
-      const stack = await startStack();
+      const stack = await startStack(
+        process.env.BENCH_DIST ? { KORVANI_DIST: process.env.BENCH_DIST } : {},
+      );
       const against = process.env.BENCH_AGAINST
         ? await startStack({ KORVANI_DIST: process.env.BENCH_AGAINST })
         : undefined;
@@ -197,6 +199,7 @@ async function main() {
           line(`${name}_first_paint_logo`, String(got.every((r) => r.logoShown)));
           line(`${name}_rows_ms`, median(got.map((r) => r.rowsMs)), 'ms');
           line(`${name}_app_rows_ms`, median(got.map((r) => r.appRowsMs)), 'ms');
+          line(`${name}_layout_shift`, Math.max(...got.map((r) => r.layoutShift)).toFixed(4));
           line(`${name}_bytes_before_rows`, median(got.map((r) => r.bytesBeforeRows)) / 1e3, 'KB');
           for (const kind of Object.keys(got[0].bytesByKind) as ByteKind[])
             line(

@@ -149,10 +149,10 @@ for (const url of REQUESTS) {
 </script></body></html>`;
 }
 
-/** A copy of dist/ with the plain page beside the app. */
+/** A copy of dist/ (or of BENCH_DIST, another build) with the plain page beside the app. */
 export function benchDist(requests: string[]): { dir: string; remove(): void } {
   const dir = mkdtempSync(path.join(tmpdir(), 'korvani-bench-dist-'));
-  cpSync(path.join(ROOT, 'dist'), dir, { recursive: true });
+  cpSync(process.env.BENCH_DIST ?? path.join(ROOT, 'dist'), dir, { recursive: true });
   // the app's own logo file, as the app shows it
   const logo = readdirSync(path.join(dir, 'assets', 'assets', 'images')).find((name) =>
     /^korvani\.[0-9a-f]+\.(svg|png)$/.test(name),
@@ -260,6 +260,8 @@ export interface PhoneNetworkRun {
   rowsMs: number;
   /** when the app's own rows showed with their posters, the page's drawing gone */
   appRowsMs: number;
+  /** the layout shift score until then, as the browser adds it up */
+  layoutShift: number;
   bytesBeforeRows: number;
   /** the same bytes by kind of file */
   bytesByKind: Record<ByteKind, number>;
@@ -298,6 +300,16 @@ export async function phoneNetworkRun(
         };
       }
     }).observe({ type: 'paint', buffered: true });
+    // how far the page's content moved on its own until the app's rows showed
+    const shifts = window as unknown as { __shift: number };
+    shifts.__shift = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as {
+        value: number;
+        hadRecentInput: boolean;
+      }[])
+        if (!entry.hadRecentInput) shifts.__shift += entry.value;
+    }).observe({ type: 'layout-shift', buffered: true });
   });
   try {
     const page = await context.newPage();
@@ -343,6 +355,9 @@ export async function phoneNetworkRun(
     const rowsMs = await rowsAt(page, 120_000);
     counting = false;
     const appRowsMs = await rowsAt(page, 120_000, '__appRowsAt');
+    const layoutShift = await page.evaluate(
+      () => (window as unknown as { __shift: number }).__shift,
+    );
     const paint = (await page.evaluate(
       () => (window as { __firstPaint?: unknown }).__firstPaint,
     )) as { at: number; colour: string; logo: boolean };
@@ -357,6 +372,7 @@ export async function phoneNetworkRun(
       logoShown: paint.logo,
       rowsMs,
       appRowsMs,
+      layoutShift,
       bytesBeforeRows: files.reduce((sum, file) => sum + file.bytes, 0),
       bytesByKind,
       files,
