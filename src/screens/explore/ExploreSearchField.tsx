@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.sm,
     marginHorizontal: spacing.tight,
-    marginVertical: spacing.xxxs + 1,
+    marginVertical: spacing.xxxs,
     padding: spacing.snug,
     borderRadius: radii.panel,
     backgroundColor: colors.background,

@@ -246,7 +246,7 @@ const styles = StyleSheet.create({
   more: {
     width: 40,
     height: 40,
-    padding: spacing.xxs + 1,
+    padding: spacing.xxs,
     alignSelf: 'center',
     justifyContent: 'center',
   },

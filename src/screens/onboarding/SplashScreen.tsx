@@ -138,6 +138,6 @@ const styles = StyleSheet.create({
   lower: { flex: 2 },
   spacer: { flex: 1 },
   spacer3: { flex: 3 },
-  dots: { flexDirection: 'row', justifyContent: 'center', gap: spacing.xxs + 1 },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: spacing.xxs },
   dot: { height: 6, borderRadius: radii.dot },
 });

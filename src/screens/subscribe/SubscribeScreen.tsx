@@ -121,5 +121,5 @@ const styles = StyleSheet.create({
   // The gap to the title as drawn, less what the touch area adds on that side.
   back: { marginRight: spacing.xl + (BACK_HIT.marginHorizontal as number) },
   title: { flex: 1 },
-  list: { margin: spacing.md - 1 },
+  list: { margin: spacing.md },
 });
