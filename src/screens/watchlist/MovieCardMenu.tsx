@@ -1,15 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
 import { DefaultButton } from '../../components/buttons/DefaultButton';
+import { Text } from '../../components/text/Text';
 import { WatchlistController } from '../../controllers/WatchlistController';
 import { Nav } from '../../core/navigation/navigation';
 import { useControllerLookup } from '../../core/useController';
-import { useObs } from '../../base/useObs';
 import { useT } from '../../i18n';
 import { type Movie, movieRouteParams } from '../../models/movie';
 import { colors, spacing } from '../../theme';
-import { toggleSaved } from './SaveButton';
-import { Text } from '../../components/text/Text';
+import { toggleSaved, useSaved } from './SaveButton';
 
 /**
  * A long press on a card: the movie's title, saving it for later, and opening it. Before
@@ -39,11 +38,8 @@ export function MovieCardMenu({ movie }: { movie: Movie }) {
 
 function SaveChoice({ movie, watchlist }: { movie: Movie; watchlist: WatchlistController }) {
   const t = useT();
-  const available = useObs(watchlist.available);
-  const changes = useObs(watchlist.changes);
-  useObs(watchlist.list);
-  if (!available) return null;
-  const saved = watchlist.isSaved(movie, changes);
+  const saved = useSaved(watchlist, movie);
+  if (saved === null) return null;
   return (
     <DefaultButton
       testID="movie-card-menu-save"

@@ -25,15 +25,20 @@ export async function toggleSaved(watchlist: WatchlistController, movie: Movie):
   }
 }
 
+/** Whether the movie is saved, redrawn as the list or a change comes; null without a watchlist. */
+export function useSaved(watchlist: WatchlistController, movie: Movie): boolean | null {
+  const available = useObs(watchlist.available);
+  const changes = useObs(watchlist.changes);
+  useObs(watchlist.list);
+  return available ? watchlist.isSaved(movie, changes) : null;
+}
+
 /** The round save button beside the like and download buttons; none without a watchlist. */
 export function SaveButton({ movie }: { movie: Movie }) {
   const t = useT();
   const watchlist = useController(WatchlistController);
-  const available = useObs(watchlist.available);
-  const changes = useObs(watchlist.changes);
-  useObs(watchlist.list);
-  if (!available) return null;
-  const saved = watchlist.isSaved(movie, changes);
+  const saved = useSaved(watchlist, movie);
+  if (saved === null) return null;
   return (
     <Pressable
       accessibilityRole="button"
