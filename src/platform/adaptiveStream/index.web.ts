@@ -193,6 +193,9 @@ class WebStream implements AdaptiveStream {
       capLevelToPlayerSize: false,
       // A start on the lowest renditions gives the first frame soonest on a slow link.
       abrEwmaDefaultEstimate: 400_000,
+      // Up a rendition only with room to spare: at hls.js's 0.7 a phone's link measured at
+      // 1.5 Mbit/s took 480p a few seconds in, with 4 s buffered, and stalled.
+      abrBandWidthUpFactor: 0.6,
       // hls.js fills up to 60 MB ahead by default, a whole film on a phone's link: at most
       // half a minute here, and with the data saver 12 s, so a viewer who stops early has
       // paid for little more than what was watched.
