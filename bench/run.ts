@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { renter } from '../e2e/flows';
 import { launchBrowser, startStack } from '../e2e/harness';
 import { measureBundles } from './bundle';
 import { runLighthouse } from './lighthouse';
@@ -41,6 +42,8 @@ const STARTUP_RUNS = 9;
 const NETWORK_RUNS = 3;
 const SCROLL_RUNS = 3;
 const FIRST_OPEN_RUNS = 5;
+/** First frames of each build and data choice, when two builds are compared. */
+const STREAM_AB_RUNS = 7;
 /** How long a viewer looks at Home before the first tap. */
 const LOOK_AT_HOME_MS = 1500;
 /**
@@ -237,30 +240,79 @@ async function main() {
     if (wants('stream')) {
       measuring();
       // The sample film in the app, the single 2.5 Mbit/s file against the adaptive stream.
-      const stack = await startStack();
+      // With BENCH_AGAINST set to another build's folder: first frames of both builds instead,
+      // interleaved, each the median of its runs.
+      const builds: [string, string | undefined][] = [['app', undefined]];
+      if (process.env.BENCH_AGAINST) builds.push(['against', process.env.BENCH_AGAINST]);
+      const stacks = await Promise.all(
+        builds.map(([, dist]) => startStack(dist ? { KORVANI_DIST: dist } : {})),
+      );
       try {
+        const viewers = await Promise.all(
+          stacks.map((stack) =>
+            renter(stack, { prefix: 'bench-stream', password: 'bench-stream-pass' }),
+          ),
+        );
+        const ms = (value: number | null) => (value === null ? NaN : value);
         const heights = (run: StreamRun) =>
           run.heights.map((h) => `${h.height}p@${(h.atMs / 1000).toFixed(1)}s`).join(' ') || '-';
         const report = (name: string, run: StreamRun) => {
-          line(`${name}_first_frame_from_page`, run.firstFrameMs ?? NaN, 'ms');
-          line(`${name}_first_frame_after_play`, run.firstFrameAfterPlayMs ?? NaN, 'ms');
+          line(`${name}_first_frame_from_play_tap`, ms(run.fromPlayTapMs), 'ms');
+          line(`${name}_first_frame_from_movie_tap`, ms(run.fromMovieTapMs), 'ms');
+          line(`${name}_first_frame_from_first_request`, ms(run.fromFirstRequestMs), 'ms');
           line(`${name}_stalled`, run.stalledShare * 100, '%');
           line(`${name}_played`, run.playedSeconds, 's');
           line(`${name}_mb_per_minute`, run.mbPerMinute, 'MB');
           line(`${name}_heights`, heights(run));
+          line(
+            `${name}_stalls`,
+            run.stalls
+              .map((w) => `${(w.ms / 1000).toFixed(1)}s@${(w.atMs / 1000).toFixed(1)}s`)
+              .join(' ') || '-',
+          );
         };
-        report(
-          'stream_phone_single',
-          await streamRun(browser, stack, 'single', PHONE_LINK, 60_000),
+        console.log(
+          "# first frame from the tap on the movie page's Play (tapped as soon as the page shows it)," +
+            " from the tap on the movie that opens its page, and from the film's first request",
         );
-        report('stream_phone_auto', await streamRun(browser, stack, 'auto', PHONE_LINK, 60_000));
-        report('stream_phone_saver', await streamRun(browser, stack, 'saver', PHONE_LINK, 60_000));
-        const fast = await streamRun(browser, stack, 'auto', FAST_LINK, 30_000);
-        report('stream_8mbit_auto', fast);
-        const top = fast.heights.find((h) => h.height >= 720);
-        line('stream_8mbit_auto_top_rendition_after', top ? top.atMs : NaN, 'ms');
+        if (builds.length === 1) {
+          const [stack] = stacks;
+          const [viewer] = viewers;
+          for (const variant of ['single', 'auto', 'saver'] as const)
+            report(
+              `stream_phone_${variant}`,
+              await streamRun(browser, stack, viewer, variant, PHONE_LINK, 60_000),
+            );
+          const fast = await streamRun(browser, stack, viewer, 'auto', FAST_LINK, 30_000);
+          report('stream_8mbit_auto', fast);
+          const top = fast.heights.find((h) => h.height >= 720);
+          line('stream_8mbit_auto_top_rendition_after', top ? top.atMs : NaN, 'ms');
+        } else {
+          const runs: Record<string, StreamRun[]> = {};
+          for (let i = 0; i < STREAM_AB_RUNS; i += 1) {
+            const order = i % 2 === 0 ? [0, 1] : [1, 0];
+            for (const variant of ['auto', 'saver'] as const)
+              for (const b of order)
+                (runs[`${builds[b][0]}_${variant}`] ??= []).push(
+                  await streamRun(browser, stacks[b], viewers[b], variant, PHONE_LINK, 15_000),
+                );
+          }
+          for (const [key, list] of Object.entries(runs)) {
+            for (const figure of [
+              'fromPlayTapMs',
+              'fromMovieTapMs',
+              'fromFirstRequestMs',
+            ] as const) {
+              const values = list.map((r) => ms(r[figure]));
+              line(
+                `stream_ab_${key}_${figure}`,
+                `${median(values)} ms (${values.map((v) => Math.round(v)).join(' ')})`,
+              );
+            }
+          }
+        }
       } finally {
-        await stack.stop();
+        await Promise.all(stacks.map((stack) => stack.stop()));
       }
     }
 

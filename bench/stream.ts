@@ -1,14 +1,14 @@
 /**
  * Watching a film on a phone's link, in the app itself: the sample film's adaptive stream
- * against its single 2.5 Mbit/s file, for a signed-in viewer of a free movie. Each run opens
- * the movie page on the throttled link, presses Play as soon as the player offers it and
- * watches for a fixed wall time.
+ * against its single 2.5 Mbit/s file, for a signed-in viewer who has rented the movie. Each run
+ * opens the movie page on the throttled link, taps its Play button as soon as the page shows
+ * it and watches for a fixed wall time.
  */
 import net from 'node:net';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { DEMO, freeMovie, openMovie, signIn } from '../e2e/flows';
+import { type Account, api, type CatalogueMovie, openMovie, signIn } from '../e2e/flows';
 import type { Stack } from '../e2e/harness';
 import { phoneContext } from './startup';
 
@@ -25,11 +25,18 @@ export const FAST_LINK: Link = { down: 8e6, latencyMs: 150, cpu: 4 };
 
 export type Variant = 'single' | 'auto' | 'saver';
 
+/** With BENCH_TRACE set, each run prints the requests on the slowed link around its start. */
+const TRACE = Boolean(process.env.BENCH_TRACE);
+/** 20 ms of the phone's link. */
+const PIECE_BYTES = 4096;
+
 export interface StreamRun {
-  /** From opening the movie page to the first frame shown. */
-  firstFrameMs: number | null;
-  /** From the press on Play (the player prepared meanwhile) to the first frame shown. */
-  firstFrameAfterPlayMs: number | null;
+  /** From the tap on the movie page's Play button (tapped once the page shows it) to the first frame. */
+  fromPlayTapMs: number | null;
+  /** From the tap on the movie's search suggestion, which opens its page, to the first frame. */
+  fromMovieTapMs: number | null;
+  /** From the stream's first request (the master playlist, or the single file) to the first frame. */
+  fromFirstRequestMs: number | null;
   /** Share of the wall time after the first frame spent waiting for data. */
   stalledShare: number;
   /** Seconds of the film played in the wall time. */
@@ -38,6 +45,8 @@ export interface StreamRun {
   mbPerMinute: number;
   /** Heights shown, in order, each with when it was first shown (ms after the first frame). */
   heights: { height: number; atMs: number }[];
+  /** Each wait of a quarter second or more: when it began (ms after the first frame), how long. */
+  stalls: { atMs: number; ms: number }[];
 }
 
 /** The film's keys of every movie record, taken out: the app sees records as they were. */
@@ -80,7 +89,11 @@ class HttpFraming {
   /** Body bytes left of the response being read; -1 while its head is read; -2 chunked. */
   private _left = -1;
 
-  constructor(private readonly count: (path: string, bytes: number) => void) {}
+  constructor(
+    private readonly count: (path: string, bytes: number) => void,
+    private readonly requested: (path: string) => void = () => {},
+    private readonly finished: (path: string) => void = () => {},
+  ) {}
 
   fromClient(chunk: Buffer): void {
     let data = Buffer.concat([this._request, chunk]);
@@ -95,6 +108,7 @@ class HttpFraming {
       const head = data.subarray(0, end).toString('latin1');
       const [method, path] = head.split(' ');
       this._paths.push({ path: path ?? '', head: method === 'HEAD' });
+      this.requested(path ?? '');
       this._requestBody = Number(/\r\ncontent-length: *(\d+)/i.exec(head)?.[1] ?? 0);
       data = data.subarray(end + 4);
     }
@@ -140,6 +154,7 @@ class HttpFraming {
   }
 
   private _done(): void {
+    this.finished(this._paths[0]?.path ?? '');
     this._paths.shift();
     this._left = -1;
   }
@@ -157,40 +172,73 @@ export async function linkProxy(target: string, link: Link) {
   // Off while the viewer signs in: only the film is watched on the link.
   let shaping = false;
   let mediaBytes = 0;
+  let firstMediaRequestAt: number | null = null;
+  const trace: { path: string; at: number; doneAt: number | null }[] = [];
   const bytesPerMs = link.down / 8 / 1000;
   const half = link.latencyMs / 2;
   const sockets = new Set<net.Socket>();
   const server = net.createServer((client) => {
     const upstream = net.connect(Number(port), hostname);
     sockets.add(client).add(upstream);
-    const framing = new HttpFraming((path, bytes) => {
-      if (shaping && path.startsWith('/api/movies/stream/')) mediaBytes += bytes;
-    });
+    const isFilm = (path: string) => shaping && path.startsWith('/api/movies/stream/');
+    const framing = new HttpFraming(
+      (path, bytes) => {
+        if (isFilm(path)) mediaBytes += bytes;
+      },
+      (path) => {
+        if (isFilm(path)) firstMediaRequestAt ??= Date.now();
+        if (shaping && TRACE) trace.push({ path, at: Date.now(), doneAt: null });
+      },
+      (path) => {
+        const open = trace.find((entry) => entry.path === path && entry.doneAt === null);
+        // the bytes reach the browser once the link lets them through
+        if (open) open.doneAt = Math.max(Date.now(), downFreeAt) + half;
+      },
+    );
     const relay = (from: net.Socket, to: net.Socket, shaped: boolean) => {
-      // When the last chunk held back goes out: an end must not overtake it.
-      let lastAt = 0;
+      // What is held back, in order, each piece with when it reaches the other side.
+      const queue: { at: number; piece: Buffer }[] = [];
+      let timer: NodeJS.Timeout | null = null;
+      let ended = false;
+      const pump = () => {
+        timer = null;
+        const now = Date.now();
+        while (queue.length > 0 && queue[0].at <= now) {
+          const next = queue.shift();
+          if (next && !to.destroyed) to.write(next.piece);
+        }
+        // Held back while the link is busy, so the sender feels the pressure.
+        if ((queue[queue.length - 1]?.at ?? 0) - now <= 200) from.resume();
+        if (queue.length > 0) timer = setTimeout(pump, queue[0].at - now);
+        else if (ended) to.end();
+      };
       from.on('data', (chunk: Buffer) => {
         if (shaped) framing.fromService(chunk);
         else framing.fromClient(chunk);
         const now = Date.now();
-        if (!shaping) {
+        if (!shaping && queue.length === 0) {
           to.write(chunk);
           return;
         }
-        let at = now + half;
-        if (shaped) {
-          downFreeAt = Math.max(downFreeAt, now) + chunk.length / bytesPerMs;
-          at = Math.max(at, downFreeAt);
+        // In small pieces, each arriving once the link has carried it, as a real link's
+        // packets do: a large chunk delivered whole would look to the player like a burst
+        // at many times the link's rate.
+        for (let offset = 0; offset < chunk.length; offset += PIECE_BYTES) {
+          const piece = chunk.subarray(offset, offset + PIECE_BYTES);
+          let at = now + half;
+          if (shaped) {
+            downFreeAt = Math.max(downFreeAt, now) + piece.length / bytesPerMs;
+            at = downFreeAt + half;
+          }
+          queue.push({ at, piece });
         }
-        lastAt = at;
-        // Held back while the link is busy, so the sender feels the pressure.
-        if (at - now > 200) from.pause();
-        setTimeout(() => {
-          if (!to.destroyed) to.write(chunk);
-          from.resume();
-        }, at - now);
+        if (queue[queue.length - 1].at - now > 200) from.pause();
+        if (!timer) timer = setTimeout(pump, Math.max(0, queue[0].at - now));
       });
-      from.on('close', () => setTimeout(() => to.end(), Math.max(half, lastAt - Date.now() + 1)));
+      from.on('close', () => {
+        ended = true;
+        if (queue.length === 0 && !timer) setTimeout(() => to.end(), half);
+      });
       from.on('error', () => to.destroy());
     };
     relay(client, upstream, false);
@@ -205,6 +253,10 @@ export async function linkProxy(target: string, link: Link) {
     },
     /** Bytes of the film's addresses (headers included) sent since the shaping began. */
     mediaBytes: () => mediaBytes,
+    /** When the browser sent the first request for the film (Date.now()), once it has. */
+    firstMediaRequestAt: () => firstMediaRequestAt,
+    /** With BENCH_TRACE set: every request on the slowed link, when sent and when received. */
+    trace: () => trace,
     close: async () => {
       for (const socket of sockets) socket.destroy();
       await new Promise<void>((resolve) => server.close(() => resolve()));
@@ -217,16 +269,24 @@ async function slowCpu(cdp: CDPSession, link: Link) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: link.cpu });
 }
 
-// In the page: the first frame, the time spent waiting while meant to play, the heights shown.
+// In the page, on the wall clock (as Date.now() counts): the taps on the movie's suggestion and
+// on Play, the first frame, the time spent waiting while meant to play, the heights shown.
 const WATCH_VIDEO = `(() => {
   const w = window;
-  w.__watch = { firstFrame: null, play: null, stalled: 0, heights: [], last: null };
+  const clock = () => performance.timeOrigin + performance.now();
+  w.__watch = {
+    movieTap: null, playTap: null, firstFrame: null, stalled: 0, heights: [], stalls: [], last: null,
+  };
+  document.addEventListener('click', (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    if (target?.closest('[data-testid="home-suggestion"]')) w.__watch.movieTap ??= clock();
+    if (target?.closest('[data-testid="play-button"]')) w.__watch.playTap ??= clock();
+  }, true);
   const tick = () => {
     const video = document.querySelector('video');
-    const now = performance.now();
+    const now = clock();
     const state = w.__watch;
     if (video) {
-      if (state.play === null && !video.paused) state.play = now;
       if (state.firstFrame === null && video.currentTime > 0 && video.readyState >= 2) {
         state.firstFrame = now;
       }
@@ -234,8 +294,14 @@ const WATCH_VIDEO = `(() => {
         const h = video.videoHeight;
         if (h && (state.heights.length === 0 || state.heights[state.heights.length - 1].height !== h))
           state.heights.push({ height: h, atMs: now - state.firstFrame });
-        if (state.last && !video.paused && !video.ended && video.currentTime - state.last.time < 0.01)
+        const stuck = state.last && !video.paused && !video.ended &&
+          video.currentTime - state.last.time < 0.01;
+        if (stuck) {
           state.stalled += now - state.last.at;
+          const open = state.stalls[state.stalls.length - 1];
+          if (open && open.end === state.last.at) open.end = now;
+          else state.stalls.push({ atMs: state.last.at - state.firstFrame, end: now });
+        }
       }
       state.last = { at: now, time: video.currentTime };
     }
@@ -244,13 +310,23 @@ const WATCH_VIDEO = `(() => {
   tick();
 })()`;
 
+/** A viewer of the service who holds a movie, and that movie. */
+export interface Viewer {
+  account: Account;
+  movie: CatalogueMovie;
+}
+
 export async function streamRun(
   browser: Browser,
   stack: Stack,
+  viewer: Viewer,
   variant: Variant,
   link: Link,
   wallMs: number,
 ): Promise<StreamRun> {
+  const { account, movie } = viewer;
+  // Each run starts the film from its beginning: no place to resume from is offered.
+  await api(stack, `/api/movies/${movie.id}/progress`, { method: 'DELETE', token: account.token });
   const context = await phoneContext(browser);
   if (variant === 'saver') {
     // A phone's browser on mobile data reports a cellular link.
@@ -264,9 +340,8 @@ export async function streamRun(
   try {
     const page = await context.newPage();
     if (variant === 'single') await withoutAdaptiveKeys(page);
-    const movie = await freeMovie(stack);
     await page.goto(proxy.url);
-    await signIn(page, DEMO);
+    await signIn(page, account);
     // A viewer who has the app already: its service worker runs the page (on a first visit
     // over a slow link the single file's first request can leave before the worker does).
     await page.waitForFunction(() => navigator.serviceWorker?.controller, undefined, {
@@ -277,51 +352,57 @@ export async function streamRun(
     await slowCpu(cdp, link);
     proxy.shape();
     await page.evaluate(WATCH_VIDEO);
-    const opened = await page.evaluate(() => performance.now());
+    const opened = Date.now();
     await openMovie(page, movie.name);
-    // Pressed as soon as the player offers it; a player that never does in the wall time
-    // shows no first frame.
-    const left = async () => wallMs - ((await page.evaluate(() => performance.now())) - opened);
-    // An earlier run of the same account left a place to resume from: start over instead.
-    const play = page.getByLabel('Play', { exact: true });
-    const startOver = page.getByText('Start over', { exact: true });
-    const offered = await play
-      .or(startOver)
-      .first()
-      .waitFor({ timeout: Math.max(1, await left()) })
-      .then(() => true)
-      .catch(() => false);
-    if (offered) await ((await startOver.count()) > 0 ? startOver : play).click();
-    await page.waitForFunction(
-      ([start, wall]) => performance.now() - start >= wall,
-      [opened, wallMs] as const,
-      { timeout: wallMs + 30_000, polling: 500 },
-    );
+    // Tapped the moment the page shows it: the player may still be preparing.
+    await page.getByTestId('play-button').click({ timeout: wallMs });
+    const left = wallMs - (Date.now() - opened);
+    if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
     if (process.env.BENCH_SHOT)
       await page.screenshot({ path: `${process.env.BENCH_SHOT}-${variant}.png` });
     const watched = await page.evaluate(() => {
       const w = window as unknown as {
         __watch: {
+          movieTap: number | null;
+          playTap: number | null;
           firstFrame: number | null;
-          play: number | null;
           stalled: number;
           heights: { height: number; atMs: number }[];
+          stalls: { atMs: number; end: number }[];
         };
       };
-      return { ...w.__watch, time: document.querySelector('video')?.currentTime ?? 0 };
+      return {
+        ...w.__watch,
+        time: document.querySelector('video')?.currentTime ?? 0,
+        now: performance.timeOrigin + performance.now(),
+      };
     });
-    const now = await page.evaluate(() => performance.now());
-    const afterFirst = watched.firstFrame === null ? 0 : now - watched.firstFrame;
+    if (TRACE) {
+      const zero = watched.playTap ?? 0;
+      const at = (time: number | null) => (time === null ? '-' : Math.round(time - zero));
+      console.log(`  ${variant}: times in ms from the tap on Play`);
+      console.log(`  ${at(watched.movieTap)} tap on the movie`);
+      for (const entry of proxy.trace().filter((e) => e.at - zero < 3000))
+        console.log(`  ${at(entry.at)}–${at(entry.doneAt)} ${entry.path.slice(0, 90)}`);
+      console.log(`  ${at(watched.firstFrame)} first frame`);
+    }
+    const since = (from: number | null) =>
+      watched.firstFrame === null || from === null ? null : watched.firstFrame - from;
+    const afterFirst = watched.firstFrame === null ? 0 : watched.now - watched.firstFrame;
     return {
-      firstFrameMs: watched.firstFrame === null ? null : watched.firstFrame - opened,
-      firstFrameAfterPlayMs:
-        watched.firstFrame === null || watched.play === null
-          ? null
-          : watched.firstFrame - watched.play,
+      fromPlayTapMs: since(watched.playTap),
+      fromMovieTapMs: since(watched.movieTap),
+      fromFirstRequestMs: since(proxy.firstMediaRequestAt()),
       stalledShare: afterFirst > 0 ? watched.stalled / afterFirst : 1,
       playedSeconds: watched.time,
       mbPerMinute: watched.time > 0 ? proxy.mediaBytes() / 1e6 / (watched.time / 60) : 0,
       heights: watched.heights,
+      stalls: watched.stalls
+        .map((stall) => ({
+          atMs: stall.atMs,
+          ms: stall.end - stall.atMs - (watched.firstFrame ?? 0),
+        }))
+        .filter((stall) => stall.ms >= 250),
     };
   } finally {
     await context.close();
