@@ -306,7 +306,7 @@ async function main() {
               const values = list.map((r) => ms(r[figure]));
               line(
                 `stream_ab_${key}_${figure}`,
-                `${median(values)} ms (${values.map((v) => Math.round(v)).join(' ')})`,
+                `${Math.round(median(values))} ms (${values.map((v) => Math.round(v)).join(' ')})`,
               );
             }
           }
