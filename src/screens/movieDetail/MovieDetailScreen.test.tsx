@@ -208,6 +208,21 @@ describe('banner', () => {
     expect(stackRouteNames()).toEqual(['Home', 'MovieDetail']);
   });
 
+  it.each([
+    ['prepares', () => latestPlayer().setStatus('readyToPlay')],
+    ['fails', () => latestPlayer().setStatus('error', 'gone')],
+  ])(
+    'asks for the related posters only once the player %s, the rows named meanwhile',
+    async (_, settlePlayer) => {
+      await openPage();
+      const posterSource = () => JSON.stringify(screen.getByLabelText('Second Film').props.source);
+      expect(posterSource()).not.toContain('https://img.example/8.png');
+      act(settlePlayer);
+      await settle();
+      expect(posterSource()).toContain('https://img.example/8.png');
+    },
+  );
+
   it('a visitor whose trailer fails gets the error look, and the stream is never checked', async () => {
     const check = jest.spyOn(Api, 'checkStream');
     await openPage();

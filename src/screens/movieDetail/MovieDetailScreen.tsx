@@ -326,7 +326,7 @@ function MoviePage({ movie, navigation }: { movie: Movie; navigation: Props['nav
         <View style={styles.content}>
           <MovieDetails movie={movie} onPlay={() => setStartSignal((n) => n + 1)} />
           <View style={styles.gap} />
-          <RelatedMovies movieController={movieController} />
+          <RelatedMovies movieController={movieController} postersShown={playerReady} />
         </View>
       </ScrollView>
     </View>

@@ -8,8 +8,11 @@ import { type Movie, movieRouteParams } from '../../models/movie';
 import { colors, iconSizes, radii, spacing } from '../../theme';
 import { Text } from '../../components/text/Text';
 
-/** One related movie; a tap opens its page in place of the current one. */
-export function RelatedMovieItem({ movie }: { movie: Movie }) {
+/**
+ * One related movie; a tap opens its page in place of the current one. Its poster is asked for
+ * only once `posterShown`, and until then its box keeps the place.
+ */
+export function RelatedMovieItem({ movie, posterShown }: { movie: Movie; posterShown: boolean }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -18,7 +21,7 @@ export function RelatedMovieItem({ movie }: { movie: Movie }) {
       testID="related-movie"
     >
       <Image
-        source={{ uri: movie.poster }}
+        source={posterShown ? { uri: movie.poster } : null}
         accessibilityLabel={movie.title}
         recyclingKey={movie.id}
         cachePolicy="memory-disk"
@@ -64,7 +67,12 @@ const styles = StyleSheet.create({
     borderRadius: radii.card,
     gap: spacing.xs,
   },
-  poster: { width: 120, height: 120, borderRadius: radii.panel },
+  poster: {
+    width: 120,
+    height: 120,
+    borderRadius: radii.panel,
+    backgroundColor: colors.imageLoading,
+  },
   column: {
     flex: 1,
     alignItems: 'flex-start',

@@ -7,7 +7,14 @@ import { colors, spacing } from '../../theme';
 import { RelatedMovieItem } from './RelatedMovieItem';
 
 /** The movie's related movies, all of them; the page scrolls them. */
-export function RelatedMovies({ movieController }: { movieController: MovieController }) {
+export function RelatedMovies({
+  movieController,
+  postersShown,
+}: {
+  movieController: MovieController;
+  /** False while the page's player prepares: the posters would take the link from its stream. */
+  postersShown: boolean;
+}) {
   const related = useObs(movieController.relatedMovies);
   const connected = useConnected();
   if (related.loading) {
@@ -17,7 +24,7 @@ export function RelatedMovies({ movieController }: { movieController: MovieContr
   return (
     <View style={styles.column} testID="related-movies">
       {related.items.map((movie, index) => (
-        <RelatedMovieItem key={`${movie.id}-${index}`} movie={movie} />
+        <RelatedMovieItem key={`${movie.id}-${index}`} movie={movie} posterShown={postersShown} />
       ))}
     </View>
   );
