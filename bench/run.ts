@@ -242,7 +242,7 @@ async function main() {
       // The sample film in the app, the single 2.5 Mbit/s file against the adaptive stream.
       // With BENCH_AGAINST set to another build's folder: first frames of both builds instead,
       // interleaved, each the median of its runs.
-      const builds: [string, string | undefined][] = [['app', undefined]];
+      const builds: [string, string | undefined][] = [['app', process.env.BENCH_DIST]];
       if (process.env.BENCH_AGAINST) builds.push(['against', process.env.BENCH_AGAINST]);
       const stacks = await Promise.all(
         builds.map(([, dist]) => startStack(dist ? { KORVANI_DIST: dist } : {})),
@@ -347,7 +347,7 @@ async function main() {
       measuring();
       // With BENCH_AGAINST set to another build's folder, both builds in turn: the same
       // service, start-up and first taps, interleaved so that a busy neighbour hits both.
-      const builds: [string, string | undefined][] = [['app', undefined]];
+      const builds: [string, string | undefined][] = [['app', process.env.BENCH_DIST]];
       if (process.env.BENCH_AGAINST) builds.push(['against', process.env.BENCH_AGAINST]);
       const stacks = await Promise.all(
         builds.map(([, dist]) => startStack(dist ? { KORVANI_DIST: dist } : {})),
