@@ -136,11 +136,9 @@ const FIRST_REQUESTS = JSON.parse(
  * for the app's client to take. Any failure leaves nothing, and the app sends its own.
  * @param {FirstRequests} first
  * @param {string} base the service's base URL; empty for the page's origin
- * @param {string[]} [drawnFrom] the requests whose replies the page's drawing of Home waits
- *   for: sent first, as a browser keeps only six connections to the service
  */
-export function earlyScript(first, base, drawnFrom = []) {
-  const data = JSON.stringify({ ...first, base, drawnFrom }).replace(/</g, '\\u003c');
+export function earlyScript(first, base) {
+  const data = JSON.stringify({ ...first, base }).replace(/</g, '\\u003c');
   return `(function () {
   try {
     var f = ${data};
@@ -148,8 +146,6 @@ export function earlyScript(first, base, drawnFrom = []) {
     var token = localStorage.getItem(f.tokenItem);
     var authorization = 'Bearer ' + (token === null ? 'null' : token);
     var paths = (localStorage.getItem(f.onboardedItem) === 'true' ? f.onboarded : []).concat(f.always);
-    var drawn = function (p) { return f.drawnFrom.indexOf(p) >= 0; };
-    paths = paths.filter(drawn).concat(paths.filter(function (p) { return !drawn(p); }));
     // the app's language: the one picked in Settings, else the browser's first it has
     var language = localStorage.getItem(f.languageItem);
     if (f.languages.indexOf(language || '') < 0) {
@@ -195,13 +191,7 @@ function apiBase() {
  * @param {string} dir
  */
 function sendEarly(dir) {
-  const { genres, showcase, rows } = earlyHomeLook.requests;
-  const drawnFrom = [showcase, genres, ...rows.map(([, request]) => request)];
-  writeIntoPage(
-    dir,
-    '</body>',
-    `<script>${earlyScript(FIRST_REQUESTS, apiBase(), drawnFrom)}</script>`,
-  );
+  writeIntoPage(dir, '</body>', `<script>${earlyScript(FIRST_REQUESTS, apiBase())}</script>`);
   return new Set([...FIRST_REQUESTS.onboarded, ...FIRST_REQUESTS.always]).size;
 }
 

@@ -156,7 +156,6 @@ function runEarly(
   base = '',
   failStorage = false,
   browserLanguages = ['en-US'],
-  drawnFrom: string[] = [],
 ) {
   const sent: Sent[] = [];
   const page: Record<string, unknown> = {
@@ -179,7 +178,7 @@ function runEarly(
     },
   };
   page.window = page;
-  runInNewContext(earlyScript(FIRST, base, drawnFrom), page);
+  runInNewContext(earlyScript(FIRST, base), page);
   return {
     sent,
     early: page.__korvaniEarly as
@@ -208,16 +207,6 @@ describe("the page's early requests", () => {
       headers: { 'content-type': 'application/json' },
       body: '{"ok":true}',
     });
-  });
-
-  it("send the ones the page's drawing waits for first, the others in their order after", () => {
-    const { sent } = runEarly({ 'prefs.onboarded': 'true' }, '', false, ['en'], ['/api/genres']);
-    assert.deepEqual(
-      sent.map((s) => s.url),
-      ['/api/genres', '/api/movies/show?page=1', '/api/movies/trending'].map(
-        (p) => `https://app.test${p}`,
-      ),
-    );
   });
 
   it('leave out the home requests on a first run, and go to a configured service', () => {
