@@ -26,10 +26,7 @@ const TEXT = {
   importNames: ['Text'],
   message: 'Use components/text/Text with a variant (below components/, textVariants).',
 };
-const AXIOS = {
-  group: ['axios', 'axios/*'],
-  message: 'Requests go through src/services/api, and failures through its failureOf.',
-};
+const REQUESTS = 'Requests go through src/services/api, and failures through its failureOf.';
 
 module.exports = defineConfig([
   expoConfig,
@@ -157,8 +154,7 @@ module.exports = defineConfig([
     },
   },
   {
-    // Icons go through the app's one Icon, which draws its own glyphs and the Material set;
-    // requests and their failures through src/services/api (`Api`, `failureOf`).
+    // Icons go through the app's one Icon, which draws its own glyphs and the Material set.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: [
       'src/components/icons/Icon.tsx',
@@ -168,7 +164,7 @@ module.exports = defineConfig([
       '**/*.test.tsx',
     ],
     rules: {
-      'no-restricted-imports': ['error', { paths: [TEXT], patterns: [ICONS, AXIOS] }],
+      'no-restricted-imports': ['error', { paths: [TEXT], patterns: [ICONS] }],
     },
   },
   {
@@ -176,17 +172,39 @@ module.exports = defineConfig([
     // textVariants.
     files: ['src/components/text/Text.tsx', ...APP_FLOORS.slice(0, 5).map((f) => `src/${f}/**`)],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [ICONS, AXIOS] }] },
-  },
-  {
-    files: ['src/components/icons/Icon.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [AXIOS] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [ICONS] }] },
   },
   {
     // The client itself, and the test fakes that stand in for its replies and failures.
     files: ['src/services/api/**', 'src/test/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [ICONS] }] },
+  },
+  {
+    // Requests and their failures go through src/services/api (`Api`, `failureOf`); platform
+    // code fetches the media and files it plays and keeps.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/services/api/**',
+      'src/platform/**',
+      'src/test/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['fetch', 'XMLHttpRequest'].map((name) => ({ name, message: REQUESTS })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'global', 'self'].map((object) => ({
+          object,
+          property: 'fetch',
+          message: REQUESTS,
+        })),
+      ],
+    },
   },
   {
     // The typescript-eslint plugin is registered for these files only.

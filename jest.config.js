@@ -3,7 +3,7 @@
 process.env.TZ = 'Africa/Addis_Ababa';
 
 // Two projects: the app's tests, and the wire tests that send real requests through
-// XMLHttpRequest to a listener on loopback.
+// fetch to a listener on loopback.
 const FAKED_SERVICES = [
   'adaptiveStream',
   'connectivity',
@@ -48,6 +48,7 @@ module.exports = {
     {
       ...base,
       displayName: 'wire',
+      testEnvironment: '<rootDir>/jest/wire-environment.js',
       setupFiles: [
         '<rootDir>/jest/setup.ts',
         '<rootDir>/jest/wire-setup.ts',

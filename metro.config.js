@@ -12,11 +12,6 @@ config.resolver.assetExts.push('woff2');
  */
 const LOADED_ON_DEMAND = [
   {
-    from: path.join('node_modules', 'axios', 'lib', 'adapters') + path.sep,
-    moduleName: './fetch.js',
-    standIn: path.join(__dirname, 'src', 'services', 'lazyFetchAdapter.ts'),
-  },
-  {
     from: path.join('node_modules', '@react-navigation') + path.sep,
     moduleName: 'color',
     standIn: path.join(__dirname, 'src', 'services', 'lazyColor.ts'),

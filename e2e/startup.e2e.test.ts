@@ -52,7 +52,7 @@ function apiRequests(page: Page) {
         url: new URL(e.name),
         type: (e as PerformanceResourceTiming).initiatorType,
       }))
-      // the page's own early requests are fetches, the app's client sends through XHR
+      // the page's own early requests and the app's client's are fetches
       .filter(
         (e) => e.url.pathname.startsWith('/api/') && ['fetch', 'xmlhttprequest'].includes(e.type),
       )

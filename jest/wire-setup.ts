@@ -1,6 +1,5 @@
-// Wire tests: real requests leave through XMLHttpRequest (the phone's code path in axios) and
-// reach a listener on loopback. This must run before axios loads, because axios looks up
-// FormData when its module is evaluated.
+// Wire tests: real requests leave through Node's fetch and reach a listener on loopback, with
+// forms as React Native's FormData, which the phone's fetch encodes as a multipart body.
 import { randomBytes } from 'crypto';
 
 interface RnFormDataPart {
@@ -13,29 +12,12 @@ interface RnFormData {
   getParts(): RnFormDataPart[];
 }
 
-interface Xhr2Instance {
-  setRequestHeader(name: string, value: string): void;
-  send(body?: unknown): void;
-}
-
-type Xhr2Class = new () => Xhr2Instance;
-
-// xhr2 ships no type declarations.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const Xhr2 = require('xhr2') as Xhr2Class;
-
 function isRnFormData(body: unknown): body is RnFormData {
   return typeof body === 'object' && body !== null && 'getParts' in body;
 }
 
-// On the phone the native networking layer turns React Native's FormData into a multipart
-// body. Like it, this refuses a caller-set content type that is not multipart.
-function encodeMultipart(form: RnFormData, contentType: string | undefined) {
+function encodeMultipart(form: RnFormData) {
   const boundary = `----korvani-wire-${randomBytes(12).toString('hex')}`;
-  const type = contentType ?? 'multipart/form-data';
-  if (!/^multipart\//i.test(type)) {
-    throw new TypeError(`a form body cannot be sent as ${type}`);
-  }
   const chunks: Buffer[] = [];
   for (const part of form.getParts()) {
     if (part.string === undefined) throw new TypeError('file parts are not supported here');
@@ -45,31 +27,18 @@ function encodeMultipart(form: RnFormData, contentType: string | undefined) {
     chunks.push(Buffer.from(`--${boundary}\r\n${head}\r\n${part.string}\r\n`, 'utf8'));
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`, 'utf8'));
-  return { body: Buffer.concat(chunks), contentType: `${type}; boundary=${boundary}` };
+  return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
-class WireXMLHttpRequest extends Xhr2 {
-  // Held until send, in order, so a form body can put its boundary into the content type.
-  private readonly _heldHeaders: [string, string][] = [];
+const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
 
-  override setRequestHeader(name: string, value: string): void {
-    this._heldHeaders.push([name, value]);
-  }
-
-  override send(body?: unknown): void {
-    const isType = ([name]: [string, string]) => name.toLowerCase() === 'content-type';
-    let payload = body;
-    if (isRnFormData(body)) {
-      const encoded = encodeMultipart(body, this._heldHeaders.find(isType)?.[1]);
-      const at = this._heldHeaders.findIndex(isType);
-      const header: [string, string] = ['Content-Type', encoded.contentType];
-      if (at >= 0) this._heldHeaders[at] = header;
-      else this._heldHeaders.push(header);
-      payload = encoded.body;
-    }
-    for (const [name, value] of this._heldHeaders) super.setRequestHeader(name, value);
-    super.send(payload);
-  }
+// As the phone's fetch does, a form body's own multipart type takes the place of any other.
+function wireFetch(input: string | URL | Request, init: RequestInit = {}): Promise<Response> {
+  if (!isRnFormData(init.body)) return nodeFetch(input, init);
+  const { body, contentType } = encodeMultipart(init.body);
+  const given = Array.isArray(init.headers) ? init.headers : [...new Headers(init.headers)];
+  const headers = given.filter(([name]) => name.toLowerCase() !== 'content-type');
+  return nodeFetch(input, { ...init, body, headers: [...headers, ['Content-Type', contentType]] });
 }
 
 const RnFormDataClass = (
@@ -82,7 +51,9 @@ const RnFormDataClass = (
   }
 ).installFormDataPatch(RnFormDataClass);
 
-Object.assign(globalThis, {
-  XMLHttpRequest: WireXMLHttpRequest,
-  FormData: RnFormDataClass,
+Object.defineProperty(globalThis, 'fetch', {
+  configurable: true,
+  writable: true,
+  value: wireFetch,
 });
+Object.assign(globalThis, { FormData: RnFormDataClass });

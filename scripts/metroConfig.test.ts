@@ -12,9 +12,7 @@ const ROOT = path.resolve(__dirname, '..');
 const config = createRequire(__filename)('../metro.config.js') as {
   resolver: { resolveRequest: CustomResolver };
 };
-const AXIOS_ADAPTERS = path.join(ROOT, 'node_modules/axios/lib/adapters/adapters.js');
 const NAV_BUTTON = path.join(ROOT, 'node_modules/@react-navigation/elements/lib/module/Button.js');
-const FETCH_STAND_IN = path.join(ROOT, 'src/services/lazyFetchAdapter.ts');
 const COLOR_STAND_IN = path.join(ROOT, 'src/services/lazyColor.ts');
 
 function resolve(origin: string, moduleName: string, platform: string | null) {
@@ -28,7 +26,6 @@ function resolve(origin: string, moduleName: string, platform: string | null) {
 describe('the bundler resolver', () => {
   it('gives the browser build the stand-ins', () => {
     const cases: [origin: string, moduleName: string, standIn: string][] = [
-      [AXIOS_ADAPTERS, './fetch.js', FETCH_STAND_IN],
       [NAV_BUTTON, 'color', COLOR_STAND_IN],
       [
         path.join(ROOT, 'node_modules/@react-navigation/native-stack/lib/module/views/x.js'),
@@ -47,15 +44,11 @@ describe('the bundler resolver', () => {
 
   it('resolves everything else as usual', () => {
     const cases: [origin: string, moduleName: string, platform: string | null][] = [
-      [AXIOS_ADAPTERS, './fetch.js', 'android'],
       [NAV_BUTTON, 'color', 'android'],
-      [AXIOS_ADAPTERS, './fetch.js', null],
-      [AXIOS_ADAPTERS, './xhr.js', 'web'],
+      [NAV_BUTTON, 'color', null],
       [NAV_BUTTON, 'color-string', 'web'],
-      [path.join(ROOT, 'src/services/api/transport.ts'), './fetch.js', 'web'],
       [path.join(ROOT, 'src/theme/colors.ts'), 'color', 'web'],
       // the stand-ins' own loads of the real modules
-      [FETCH_STAND_IN, 'axios/unsafe/adapters/fetch.js', 'web'],
       [COLOR_STAND_IN, 'color', 'web'],
     ];
     for (const [origin, moduleName, platform] of cases)

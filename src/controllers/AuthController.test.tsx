@@ -1,5 +1,4 @@
 import { act } from '@testing-library/react-native';
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { Text } from 'react-native';
 
 import { Nav, navigationRef, notices } from '../core/navigation/navigation';
@@ -9,7 +8,7 @@ import { connectivity } from '../platform/connectivity';
 import type { createFakeConnectivity } from '../platform/connectivity/fake';
 import { mediaAuth } from '../platform/mediaAuth';
 import type { createFakeMediaAuth } from '../platform/mediaAuth/fake';
-import { Api } from '../services/api';
+import { Api, type Reply } from '../services/api';
 import { NetworkService } from '../services/NetworkService';
 import {
   fakeStore,
@@ -23,6 +22,7 @@ import {
 } from '../test/auth';
 import { opensFromAddress } from '../screens/linking';
 import { renderWithNavigation, stackRouteNames } from '../test/renderWithNavigation';
+import { refusal, replyOf } from '../test/replies';
 import { AuthController } from './AuthController';
 
 const fakeMediaAuth = mediaAuth as ReturnType<typeof createFakeMediaAuth>;
@@ -71,7 +71,7 @@ function answer(name: ApiName, value: unknown): { stackAtCall: string[][] } {
   jest.spyOn(Api, name).mockImplementation((() => {
     seen.stackAtCall.push(stackRouteNames());
     return value instanceof Error ? Promise.reject(value) : reply(value);
-  }) as () => Promise<AxiosResponse<unknown>>);
+  }) as () => Reply);
   return seen;
 }
 
@@ -152,15 +152,8 @@ const thrown = (name: string, stack: string[], extra: Partial<Row> = {}): Row =>
 
 const LIMIT_TEXT = 'Too many wrong codes. Please try again in 2 minutes.';
 /** The service's answer to a client that must wait: a 429 whose body is {"message"}. */
-function tooManyAttempts(): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError('Request failed with status code 429', 'ERR_BAD_REQUEST', config, null, {
-    status: 429,
-    statusText: 'Too Many Requests',
-    headers: { 'retry-after': '120' },
-    config,
-    data: { message: LIMIT_TEXT },
-  });
+function tooManyAttempts(): Error {
+  return refusal(429, { message: LIMIT_TEXT }, { 'Retry-After': '120' });
 }
 const limited = (name: string, title: string, stack: string[]): Row => ({
   name: `${name}: a 429 shows the service's text, and the error still goes on`,
@@ -452,7 +445,7 @@ it('opens one overlay per request when two run at once', async () => {
   jest.spyOn(Api, 'verifyOTP').mockImplementation(
     () =>
       new Promise((resolve) => {
-        releases.push(() => resolve({ data: { success: false }, status: 200 } as AxiosResponse));
+        releases.push(() => resolve(replyOf({ success: false })));
       }),
   );
   let both: Promise<unknown> = Promise.resolve();

@@ -1,5 +1,3 @@
-import type { AxiosResponse } from 'axios';
-
 import { Observable } from '../base/observable';
 import type { Movie } from '../models/movie';
 import { User } from '../models/user';
@@ -8,6 +6,7 @@ import type { createFakeKeyValueStore } from '../platform/keyValueStore/fake';
 import { Api } from '../services/api';
 import { clock } from '../base/clock';
 import { flush, movie, movieJson, ok } from '../test/catalogue';
+import type { Reply } from '../services/api';
 import { userJson } from '../test/auth';
 import { AuthStandIn } from '../test/authStandIn';
 import {
@@ -215,7 +214,7 @@ describe('the row', () => {
 
 describe('the service', () => {
   const free = movie('m1', { isFree: 1 });
-  const remote = (position: number, at: number): Promise<AxiosResponse<unknown>> =>
+  const remote = (position: number, at: number): Reply =>
     ok({ data: { position, duration: 5400, updated_at: new Date(at).toISOString() } });
 
   it('offers its position when it is newer, and keeps it on the device', async () => {
@@ -227,7 +226,7 @@ describe('the service', () => {
     expect(await controller.keptPosition(stream(free))).toBe(1200);
   });
 
-  it.each<[string, () => Promise<AxiosResponse<unknown>>]>([
+  it.each<[string, () => Reply]>([
     ['older', () => remote(1200, NOW - 60_000)],
     ['a reply that does not read', () => ok({ data: { position: 'x' } })],
     ['missing (no endpoint)', notFound],

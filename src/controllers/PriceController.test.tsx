@@ -1,14 +1,14 @@
 import { act } from '@testing-library/react-native';
-import type { AxiosResponse } from 'axios';
 import { Text } from 'react-native';
 
 import { Price } from '../models/price';
 import { Api } from '../services/api';
 import { requestLanguage } from '../services/requestLanguage';
 import { renderWithNavigation, stackRouteNames } from '../test/renderWithNavigation';
+import { ok } from '../test/replies';
 import { PriceController } from './PriceController';
 
-const reply = (data: unknown) => Promise.resolve({ status: 200, data } as AxiosResponse<unknown>);
+const reply = ok;
 const plan = (id: string, price: string) => ({
   id,
   name: `Plan ${id}`,

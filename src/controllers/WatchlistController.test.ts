@@ -1,9 +1,8 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
-
 import { Observable } from '../base/observable';
 import { Api } from '../services/api';
 import { requestLanguage } from '../services/requestLanguage';
 import { deferred, flush, ids, movie, ok, pageJson } from '../test/catalogue';
+import { refusal } from '../test/replies';
 import { WatchlistController } from './WatchlistController';
 
 const api = {
@@ -16,9 +15,7 @@ let signedIn: Observable<boolean>;
 let started: WatchlistController | null = null;
 
 function refused(status: number): Promise<never> {
-  const config = { headers: new AxiosHeaders() };
-  const response = { status, data: {}, headers: {}, config, statusText: '' } as AxiosResponse;
-  return Promise.reject(new AxiosError('refused', 'ERR_BAD_REQUEST', config, null, response));
+  return Promise.reject(refusal(status));
 }
 
 function start(loggedIn: boolean): WatchlistController {

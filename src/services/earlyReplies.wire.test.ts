@@ -118,5 +118,5 @@ it('fails as the service answered when the early reply is a refusal', async () =
 
 it('fails a broken early body as a broken reply', async () => {
   sentEarly({ '/api/movies/trending': json(200, '{"movies":') });
-  await expect(Api.getTrendingMovies()).rejects.toMatchObject({ code: 'ERR_BAD_RESPONSE' });
+  await expect(Api.getTrendingMovies()).rejects.toMatchObject({ reason: 'unreadable' });
 });

@@ -1,5 +1,4 @@
 import { quietWatchlist } from './watchlist';
-import type { AxiosResponse } from 'axios';
 
 import type { AuthController } from '../controllers/AuthController';
 import { GenreController } from '../controllers/GenreController';
@@ -10,6 +9,7 @@ import { registry } from '../core/registry';
 import { keyValueStore } from '../platform/keyValueStore';
 import type { createFakeKeyValueStore } from '../platform/keyValueStore/fake';
 import { NetworkService } from '../services/NetworkService';
+import { ok } from './replies';
 
 /** A user as the service sends it. */
 export const userJson = {
@@ -33,9 +33,7 @@ export const subscriberJson = {
 };
 
 /** A 2xx reply carrying `data` as its decoded body. */
-export function reply(data: unknown): Promise<AxiosResponse<unknown>> {
-  return Promise.resolve({ data, status: 200 } as AxiosResponse<unknown>);
-}
+export const reply = ok;
 
 /** The in-memory store the tests mock the key-value store with. */
 export function fakeStore() {

@@ -1,6 +1,8 @@
-import type { AxiosResponse } from 'axios';
-
 import { Movie } from '../models/movie';
+import type { ApiReply } from '../services/api';
+import { ok, replyOf } from './replies';
+
+export { ok };
 
 /** A movie as the service sends it. */
 export function movieJson(id: string, extra: Record<string, unknown> = {}) {
@@ -26,17 +28,12 @@ export function movie(id: string, extra: Record<string, unknown> = {}): Movie {
   return Movie.fromJson(movieJson(id, extra));
 }
 
-/** A 2xx reply carrying `data` as its decoded body. */
-export function ok(data: unknown): Promise<AxiosResponse<unknown>> {
-  return Promise.resolve({ data, status: 200 } as AxiosResponse<unknown>);
-}
-
 /** A reply whose promise the test settles itself. */
 export function deferred() {
   let resolve!: (data: unknown) => void;
   let reject!: (error: unknown) => void;
-  const promise = new Promise<AxiosResponse<unknown>>((res, rej) => {
-    resolve = (data) => res({ data, status: 200 } as AxiosResponse<unknown>);
+  const promise = new Promise<ApiReply>((res, rej) => {
+    resolve = (data) => res(replyOf(data));
     reject = rej;
   });
   return { promise, resolve, reject };

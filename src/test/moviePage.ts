@@ -1,6 +1,5 @@
 // Fixtures shared by the movie page's tests.
 import { quietWatchlist } from './watchlist';
-import type { AxiosResponse } from 'axios';
 
 import { AuthController } from '../controllers/AuthController';
 import { ContinueWatchingController } from '../controllers/ContinueWatchingController';
@@ -15,8 +14,7 @@ import { NetworkService } from '../services/NetworkService';
 import { AuthStandIn } from './authStandIn';
 import { viewer } from './user';
 
-export const reply = (data: unknown) =>
-  Promise.resolve({ status: 200, data } as AxiosResponse<unknown>);
+export { ok as reply } from './replies';
 
 export function movie(fields: Partial<MovieFields> = {}): Movie {
   return new Movie({

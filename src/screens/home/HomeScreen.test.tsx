@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { AxiosResponse } from 'axios';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { ContinueWatchingController } from '../../controllers/ContinueWatchingController';
@@ -18,6 +17,7 @@ import { renderWithNavigation, stackRouteNames } from '../../test/renderWithNavi
 import { WatchlistController } from '../../controllers/WatchlistController';
 import { AuthStandIn } from '../../test/authStandIn';
 import { quietWatchlist } from '../../test/watchlist';
+import { replyOf } from '../../test/replies';
 import { handOverEarlyHome } from '../../platform/earlyHome';
 import { HomePage, HomeScreen } from './HomeScreen';
 
@@ -178,7 +178,7 @@ describe('HomeController with replies sent ahead', () => {
 
   function arrived(data: unknown, sameSession = true) {
     return {
-      response: { data, status: 200 } as AxiosResponse<unknown>,
+      response: replyOf(data),
       sameSession: Promise.resolve(sameSession),
     };
   }

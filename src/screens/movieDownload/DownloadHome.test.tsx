@@ -1,8 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { AxiosResponse } from 'axios';
-
 import { AuthController } from '../../controllers/AuthController';
 import { Nav, navigationRef, notices } from '../../core/navigation/navigation';
 import { Observable } from '../../base/observable';
@@ -27,6 +25,7 @@ import { NetworkService } from '../../services/NetworkService';
 import { renderWithNavigation, stackRouteNames } from '../../test/renderWithNavigation';
 import { AuthStandIn } from '../../test/authStandIn';
 import { enqueueOptions } from '../../test/downloads';
+import { ok } from '../../test/replies';
 import { viewer } from '../../test/user';
 import { DownloadHome } from './DownloadHome';
 import {
@@ -115,8 +114,6 @@ function signInAs(user: User | null) {
 }
 
 const online = new Observable(false);
-
-const ok = (data: unknown) => Promise.resolve({ data, status: 200 } as AxiosResponse<unknown>);
 
 beforeEach(() => {
   registry.reset();

@@ -1,5 +1,4 @@
 import { WatchlistController } from '../../controllers/WatchlistController';
-import { AxiosError, AxiosHeaders } from 'axios';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
@@ -13,6 +12,7 @@ import { Subscription, User } from '../../models/user';
 import { Api } from '../../services/api';
 import { fakeStore, flush, reply, startAuth, subscriberJson, userJson } from '../../test/auth';
 import { renderWithNavigation, stackRouteNames } from '../../test/renderWithNavigation';
+import { refusal } from '../../test/replies';
 import { formatEndDate, MyAccountScreen } from './MyAccountScreen';
 import { ProfileScreen } from './ProfileScreen';
 
@@ -258,16 +258,9 @@ describe('my account', () => {
 
   it('leaves the payments out for a service that has none', async () => {
     await signedInAs(userJson);
-    const config = { headers: new AxiosHeaders() };
-    jest.spyOn(Api, 'getPayments').mockRejectedValueOnce(
-      new AxiosError('Not Found', 'ERR_BAD_REQUEST', config, null, {
-        status: 404,
-        statusText: 'Not Found',
-        data: { message: 'No such endpoint' },
-        headers: {},
-        config,
-      }),
-    );
+    jest
+      .spyOn(Api, 'getPayments')
+      .mockRejectedValueOnce(refusal(404, { message: 'No such endpoint' }));
     show({ MyAccount: MyAccountScreen });
     await act(async () => {});
     expect(screen.queryByTestId('payments-section')).toBeNull();

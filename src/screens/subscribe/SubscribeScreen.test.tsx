@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { AxiosResponse } from 'axios';
 import { Text } from 'react-native';
 
 import { PriceController } from '../../controllers/PriceController';
 import { Nav, navigationRef, notices } from '../../core/navigation/navigation';
 import { registry } from '../../core/registry';
 import { Price } from '../../models/price';
-import { Api } from '../../services/api';
+import { Api, type ApiReply } from '../../services/api';
 import { AuthStandIn } from '../../test/authStandIn';
 import { renderWithNavigation, stackRouteNames } from '../../test/renderWithNavigation';
+import { ok, replyOf } from '../../test/replies';
 import { SubscribeScreen } from './SubscribeScreen';
 
 // Only the signed-in flag of the real controller is read here.
@@ -19,7 +19,7 @@ jest.mock('../../controllers/AuthController', () =>
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const CHECKOUT = 'https://gateway.example/checkout/s1';
-const reply = (data: unknown) => Promise.resolve({ status: 200, data } as AxiosResponse<unknown>);
+const reply = ok;
 
 function Home() {
   return <Text>profile</Text>;
@@ -154,7 +154,7 @@ describe('SubscribeScreen', () => {
     });
 
     it('moves nothing when the user has left before the reply', async () => {
-      let answer!: (value: AxiosResponse<unknown>) => void;
+      let answer!: (value: ApiReply) => void;
       jest.spyOn(Api, 'subscribe').mockReturnValue(new Promise((resolve) => (answer = resolve)));
       openPlans();
       act(() => fireEvent.press(screen.getByTestId('plan-card-1')));
@@ -162,9 +162,7 @@ describe('SubscribeScreen', () => {
       // The back gesture closes the overlay, then the plans screen.
       act(() => Nav.back());
       act(() => Nav.back());
-      await act(async () =>
-        answer({ data: { success: true, message: CHECKOUT } } as AxiosResponse),
-      );
+      await act(async () => answer(replyOf({ success: true, message: CHECKOUT })));
       expect(stackRouteNames()).toEqual(['Home']);
     });
   });

@@ -70,10 +70,7 @@ export function register(body: RegisterBody): Reply {
 
 /** The ID token as the whole body, unquoted, under the JSON content type. */
 export function signInWithGoogle(idToken: string): Reply {
-  return client().post('/api/auth/google', idToken, {
-    ...LIMITED,
-    transformRequest: [(data: unknown) => data],
-  });
+  return client().post('/api/auth/google', idToken, LIMITED);
 }
 
 export function getUser(): Reply {

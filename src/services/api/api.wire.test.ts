@@ -1,9 +1,8 @@
-import { AxiosError } from 'axios';
 import http from 'http';
 import type { AddressInfo } from 'net';
 
 import { keyValueStore } from '../../platform/keyValueStore';
-import { AHEAD_MS, Api, failureOf, REQUEST_TIMEOUT_MS, type Failure } from '.';
+import { AHEAD_MS, Api, failureOf, REQUEST_TIMEOUT_MS, RequestFailure, type Failure } from '.';
 import { clock } from '../../base/clock';
 import { deviceTime } from '../deviceTime';
 import { awaitLanguageChoice, requestLanguage } from '../requestLanguage';
@@ -40,6 +39,8 @@ let received: Received[] = [];
 let reply: Reply = JSON_OK;
 /** The listener reads the request and never answers it. */
 let stall = false;
+/** The listener drops the connection before its reply, or half-way through the body, or stalls there. */
+let cut: 'before the reply' | 'in the body' | 'stalled in the body' | null = null;
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
@@ -54,6 +55,16 @@ beforeAll(async () => {
         body: Buffer.concat(chunks),
       });
       if (stall) return;
+      if (cut === 'before the reply') {
+        req.socket.destroy();
+        return;
+      }
+      if (cut !== null) {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+        res.write('{"movies":');
+        if (cut === 'in the body') setTimeout(() => req.socket.destroy(), 20);
+        return;
+      }
       res.writeHead(reply.status, {
         'Content-Type': reply.type,
         ...(reply.date ? { Date: reply.date } : {}),
@@ -77,6 +88,7 @@ beforeEach(async () => {
   received = [];
   reply = JSON_OK;
   stall = false;
+  cut = null;
   await keyValueStore.remove('login_token');
 });
 
@@ -373,8 +385,8 @@ describe('replies', () => {
   it.each([400, 401, 404, 500, 503])('fails on status %i', async (status) => {
     reply = { status, type: 'application/json', body: '{"error":"no"}' };
     const failure = await Api.getUser().catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(AxiosError);
-    expect((failure as AxiosError).response?.status).toBe(status);
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect((failure as RequestFailure).response?.status).toBe(status);
   });
 
   it("moves the device's time on to the service's Date, a refusal's too, and never back", async () => {
@@ -408,7 +420,7 @@ describe('replies', () => {
 
   it('fails on a JSON reply that does not decode', async () => {
     reply = { status: 200, type: 'application/json', body: '{"oops"' };
-    await expect(Api.getUser()).rejects.toMatchObject({ code: AxiosError.ERR_BAD_RESPONSE });
+    await expect(Api.getUser()).rejects.toMatchObject({ reason: 'unreadable' });
   });
 });
 
@@ -580,7 +592,7 @@ describe('requests sent ahead', () => {
   it('hands its failure to the load that takes it, and sends nothing more', async () => {
     reply = { status: 500, type: 'application/json', body: '{"message":"down"}' };
     Api.sendAhead([{ load: () => Api.getTrendingMovies() }]);
-    await expect(Api.getTrendingMovies()).rejects.toBeInstanceOf(AxiosError);
+    await expect(Api.getTrendingMovies()).rejects.toBeInstanceOf(RequestFailure);
     expect(received).toHaveLength(1);
   });
 });
@@ -598,21 +610,16 @@ describe('time-outs', () => {
   let restore: () => void = () => {};
 
   beforeAll(() => {
-    type Shortened = { __ms?: number };
-    const own = Object.getOwnPropertyDescriptor(XMLHttpRequest.prototype, 'timeout');
-    Object.defineProperty(XMLHttpRequest.prototype, 'timeout', {
-      configurable: true,
-      get(this: Shortened) {
-        return this.__ms ?? 0;
-      },
-      set(this: Shortened, ms: number) {
-        if (ms) handed.push(ms);
-        this.__ms = ms ? Math.min(ms, SHORT_MS) : 0;
-      },
-    });
-    restore = () => {
-      if (own) Object.defineProperty(XMLHttpRequest.prototype, 'timeout', own);
-    };
+    // Timers of a second or more here are the transport's limits; the test's own are shorter.
+    const realSetTimeout = globalThis.setTimeout;
+    const spy = jest.spyOn(globalThis, 'setTimeout').mockImplementation(((
+      run: () => void,
+      ms?: number,
+    ) => {
+      if (ms !== undefined && ms >= 1000) handed.push(ms);
+      return realSetTimeout(run, ms !== undefined && ms >= 1000 ? SHORT_MS : ms);
+    }) as typeof setTimeout);
+    restore = () => spy.mockRestore();
   });
   afterAll(() => restore());
   beforeEach(() => {
@@ -659,10 +666,10 @@ describe('time-outs', () => {
     }
     expect(received).toHaveLength(1);
     expect(handed).toEqual([REQUEST_TIMEOUT_MS]);
-    expect(failure).toBeInstanceOf(AxiosError);
+    expect(failure).toBeInstanceOf(RequestFailure);
     // No reply at all, as when the connection drops.
-    expect((failure as AxiosError).response).toBeUndefined();
-    expect((failure as AxiosError).code).toBe(AxiosError.ECONNABORTED);
+    expect((failure as RequestFailure).response).toBeUndefined();
+    expect((failure as RequestFailure).reason).toBe('timedOut');
     expect(failureOf(failure)).toEqual({ kind: 'timedOut' });
   });
 
@@ -729,6 +736,15 @@ describe('failureOf', () => {
     expect(await failing(() => Api.client.get(`http://127.0.0.1:${port}/api/user`))).toEqual({
       kind: 'offline',
     });
+  });
+
+  it.each<[NonNullable<typeof cut>, Failure]>([
+    ['before the reply', { kind: 'offline' }],
+    ['in the body', { kind: 'offline' }],
+    ['stalled in the body', { kind: 'timedOut' }],
+  ])('names a connection dropped or stalled %s', async (where, expected) => {
+    cut = where;
+    expect(await failing(() => Api.client.get('/api/user', { timeout: 500 }))).toEqual(expected);
   });
 
   it('names a request cut short by its limit as timed out', async () => {

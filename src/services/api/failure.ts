@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, isAxiosError } from 'axios';
+import { RequestFailure, type ReplyHeaders } from './transport';
 
 /** Why a request failed, named once here so that no caller reads the HTTP library's errors. */
 export type Failure =
@@ -23,22 +23,18 @@ function messageOf(data: unknown): string | null {
   return typeof message === 'string' ? message : null;
 }
 
-function waitOf(headers: unknown): number | null {
-  const value = headers instanceof AxiosHeaders ? headers.get('retry-after') : undefined;
-  const seconds = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN;
+function waitOf(headers: ReplyHeaders): number | null {
+  const value = headers.get('retry-after');
+  const seconds = value !== null && /^\d+$/.test(value.trim()) ? Number(value) : NaN;
   return Number.isFinite(seconds) ? seconds : null;
 }
 
 /** The named kind of any failure of a request or of reading its reply. */
 export function failureOf(error: unknown): Failure {
-  if (!isAxiosError(error)) return { kind: 'unreadable' };
+  if (!(error instanceof RequestFailure)) return { kind: 'unreadable' };
   const { response } = error;
-  if (response === undefined) {
-    if (error.code === AxiosError.ERR_BAD_RESPONSE) return { kind: 'unreadable' };
-    const timedOut =
-      error.code === AxiosError.ETIMEDOUT ||
-      (error.code === AxiosError.ECONNABORTED && /timeout/i.test(error.message));
-    return { kind: timedOut ? 'timedOut' : 'offline' };
+  if (error.reason !== 'status' || response === undefined) {
+    return { kind: error.reason === 'status' ? 'unreadable' : error.reason };
   }
   const message = messageOf(response.data);
   if (response.status === 401) return { kind: 'sessionEnded', message };

@@ -23,9 +23,12 @@ export {
   REQUEST_TIMEOUT_MS,
   serializeQuery,
   TOKEN_KEY,
+  RequestFailure,
   type ApiReply,
   type ArrivedReply,
+  type FailureReason,
   type Reply,
+  type ReplyHeaders,
 } from './transport';
 
 /** Every endpoint as one object, so a test can stand in for one call at a time. */

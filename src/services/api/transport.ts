@@ -1,16 +1,3 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  create as createClient,
-  getAdapter,
-  isAxiosError,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosResponse,
-  type AxiosResponseHeaders,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
 import { keyValueStore } from '../../platform/keyValueStore';
 import { clock } from '../../base/clock';
 import { deviceTime } from '../deviceTime';
@@ -19,11 +6,55 @@ import { logger } from '../../base/logger';
 import { languageOfRequests } from '../requestLanguage';
 import { settings } from '../../base/settings';
 
+/** The headers of a reply, read by name in any case. */
+export interface ReplyHeaders {
+  get(name: string): string | null;
+}
+
 /** A reply of the service: status, headers and the decoded body. */
-export type ApiReply = AxiosResponse<unknown>;
+export interface ApiReply {
+  data: unknown;
+  status: number;
+  headers: ReplyHeaders;
+}
 export type Reply = Promise<ApiReply>;
 export type QueryValue = string | number | boolean | null | undefined;
 export type Query = Record<string, QueryValue>;
+
+/** What a request may say besides its method, address and body. */
+export interface RequestOptions {
+  params?: Query;
+  /** Sent after the app's own headers. */
+  headers?: Record<string, string>;
+  /** Milliseconds until it gives up; none when absent or 0. */
+  timeout?: number;
+  /** The session to send instead of the stored one (a sign-out sent again later). */
+  sessionToken?: string;
+  /** Which statuses count as a success; 2xx when absent. */
+  validateStatus?: (status: number) => boolean;
+}
+
+/**
+ * A body: an object or array goes as JSON, a string as it is (under the JSON type), a form as a
+ * multipart body.
+ */
+export type Body = object | string | undefined;
+
+/** Why a request failed, as the transport saw it; `failureOf` names it for the app. */
+export type FailureReason = 'status' | 'offline' | 'timedOut' | 'unreadable';
+
+/** A request that failed: a status it does not accept (with the reply), or no usable reply. */
+export class RequestFailure extends Error {
+  constructor(
+    readonly reason: FailureReason,
+    message: string,
+    /** The service's reply, when it answered with a status that is not accepted. */
+    readonly response?: ApiReply,
+  ) {
+    super(message);
+    this.name = 'RequestFailure';
+  }
+}
 
 export const TOKEN_KEY = 'login_token';
 
@@ -34,20 +65,18 @@ export const TOKEN_KEY = 'login_token';
 export const REQUEST_TIMEOUT_MS = 30_000;
 export const LIMITED = { timeout: REQUEST_TIMEOUT_MS } as const;
 
-/** The service's clock, from the "Date" of its replies: how far the device's may lag. */
-function seeServiceTime(headers: unknown): void {
-  const date =
-    headers instanceof AxiosHeaders
-      ? headers.get('date')
-      : (headers as Record<string, unknown> | undefined)?.['date'];
-  if (typeof date === 'string') deviceTime.see(Date.parse(date));
+/** Headers from a record, read by name in any case. */
+export function replyHeaders(record: Record<string, string>): ReplyHeaders {
+  const byName = new Map(
+    Object.entries(record).map(([name, value]) => [name.toLowerCase(), value]),
+  );
+  return { get: (name) => byName.get(name.toLowerCase()) ?? null };
 }
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** The session to send instead of the stored one (a sign-out sent again later). */
-    sessionToken?: string;
-  }
+/** The service's clock, from the "Date" of its replies: how far the device's may lag. */
+function seeServiceTime(headers: ReplyHeaders): void {
+  const date = headers.get('date');
+  if (date !== null) deviceTime.see(Date.parse(date));
 }
 
 // application/x-www-form-urlencoded: only letters, digits and *-._ stay as they are; a space is "+".
@@ -70,43 +99,17 @@ export function serializeQuery(params: Query): string {
 
 const JSON_MEDIA_TYPE = /^application\/(?:[\w.+-]+\+)?json\s*(?:;|$)/i;
 
-function contentTypeOf(headers: AxiosResponseHeaders | undefined): string {
-  // Header names are matched without regard to case.
-  const value = headers instanceof AxiosHeaders ? headers.get('content-type') : undefined;
-  return typeof value === 'string' ? value : '';
-}
-
 // JSON replies are decoded (and a broken one fails the call); anything else stays text.
-function decodeReply(
-  this: InternalAxiosRequestConfig,
-  data: unknown,
-  headers?: AxiosResponseHeaders,
-): unknown {
-  if (typeof data !== 'string' || data === '' || !JSON_MEDIA_TYPE.test(contentTypeOf(headers))) {
-    return data;
-  }
+function decodeReply(text: string, headers: ReplyHeaders): unknown {
+  if (text === '' || !JSON_MEDIA_TYPE.test(headers.get('content-type') ?? '')) return text;
   try {
-    return JSON.parse(data) as unknown;
+    return JSON.parse(text) as unknown;
   } catch (e) {
-    throw new AxiosError(
-      `reply is not valid JSON: ${(e as Error).message}`,
-      AxiosError.ERR_BAD_RESPONSE,
-      this,
-    );
+    throw new RequestFailure('unreadable', `reply is not valid JSON: ${(e as Error).message}`);
   }
 }
 
-function asList<T>(value: T | T[] | undefined): T[] {
-  return value === undefined ? [] : Array.isArray(value) ? value : [value];
-}
-
-// The XHR transport deletes Content-Type from a request whose body is undefined; null sends
-// the same empty body and keeps the header.
-function keepTypeWithoutBody(data: unknown): unknown {
-  return data === undefined ? null : data;
-}
-
-function isFormData(body: unknown): boolean {
+function isFormData(body: unknown): body is FormData {
   return typeof FormData !== 'undefined' && body instanceof FormData;
 }
 
@@ -135,9 +138,181 @@ async function askedWith(): Promise<string> {
   return `${Authorization}\n${language}`;
 }
 
-function sentWith(config: InternalAxiosRequestConfig | undefined): string {
-  const header = (name: string) => String(config?.headers.get(name) ?? '');
-  return `${header('Authorization')}\n${header('Accept-Language')}`;
+/** The session header and language each reply or failure went with, for `askedWith`. */
+const sentWithOf = new WeakMap<object, string>();
+
+function sentWith(replyOrFailure: unknown): string {
+  return typeof replyOrFailure === 'object' && replyOrFailure !== null
+    ? (sentWithOf.get(replyOrFailure) ?? '')
+    : '';
+}
+
+/** The full address: a path under the service's base, or an address of its own. */
+function addressOf(path: string, params: Query | undefined): string {
+  const url = /^[a-z][a-z\d+.-]*:\/\//i.test(path)
+    ? path
+    : `${settings.apiBaseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+  const query = params ? serializeQuery(params) : '';
+  return query === '' ? url : `${url}${url.includes('?') ? '&' : '?'}${query}`;
+}
+
+let intercepted = false;
+
+/** From now on every request carries the app's headers, and replies set the device's time. */
+export function initializeInterceptors(): void {
+  intercepted = true;
+}
+
+/** The request's headers, in the order they leave: the app's own, then the caller's. */
+async function headersFor(body: Body, options: RequestOptions): Promise<[string, string][]> {
+  const own: [string, string][] = [];
+  if (intercepted) {
+    // Read at every request, so a sign-in or sign-out counts from the next request on.
+    const [stored, language] = await Promise.all([mediaHeaders(), languageOfRequests()]);
+    own.push(['Accept', 'application/json']);
+    // A form body gets the multipart type with its boundary from the platform as it is encoded.
+    if (!isFormData(body)) own.push(['Content-Type', 'application/json']);
+    own.push([
+      'Authorization',
+      options.sessionToken !== undefined ? `Bearer ${options.sessionToken}` : stored.Authorization,
+    ]);
+    // The service answers titles, stories and its own texts in the interface's language.
+    own.push(['Accept-Language', language]);
+  } else if (body !== undefined && !isFormData(body)) {
+    own.push(['Content-Type', 'application/json']);
+  }
+  return [...own, ...Object.entries(options.headers ?? {})];
+}
+
+function encodeBody(body: Body): string | FormData | undefined {
+  if (body === undefined || typeof body === 'string' || isFormData(body)) return body;
+  return JSON.stringify(body);
+}
+
+function headerOf(headers: [string, string][], name: string): string {
+  return headers.find(([n]) => n.toLowerCase() === name.toLowerCase())?.[1] ?? '';
+}
+
+interface Answer {
+  status: number;
+  headers: ReplyHeaders;
+  text: string;
+}
+
+/** Sends with the platform's fetch; no answer at all fails as offline, or as timed out. */
+async function fetchAnswer(
+  method: string,
+  url: string,
+  headers: [string, string][],
+  body: string | FormData | undefined,
+  timeout: number,
+): Promise<Answer> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer =
+    timeout > 0
+      ? setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, timeout)
+      : null;
+  try {
+    const response = await fetch(url, { method, headers, body, signal: controller.signal });
+    // The limit covers the body too: a reply that stalls half-way fails as one that never came.
+    const text = await response.text();
+    return { status: response.status, headers: response.headers, text };
+  } catch (e) {
+    throw new RequestFailure(
+      timedOut ? 'timedOut' : 'offline',
+      timedOut ? `timeout of ${timeout}ms exceeded` : `no answer: ${(e as Error).message}`,
+    );
+  } finally {
+    if (timer !== null) clearTimeout(timer);
+  }
+}
+
+/**
+ * One request: a GET the page already sent before the code ran (same address, session header
+ * and language) takes that reply; everything else goes out with the platform's fetch.
+ */
+async function request(
+  method: string,
+  path: string,
+  body: Body,
+  options: RequestOptions = {},
+): Reply {
+  const url = addressOf(path, options.params);
+  let sent = '';
+  try {
+    const headers = await headersFor(body, options);
+    sent = `${headerOf(headers, 'Authorization')}\n${headerOf(headers, 'Accept-Language')}`;
+    const early =
+      method === 'GET'
+        ? takeEarlyReply(
+            url,
+            headerOf(headers, 'Authorization'),
+            headerOf(headers, 'Accept-Language'),
+            AHEAD_MS,
+          )
+        : null;
+    const earlyReply = early && (await early.catch(() => null));
+    // an early request that got no answer is sent again, as if it had never left
+    const answer: Answer = earlyReply
+      ? {
+          status: earlyReply.status,
+          headers: replyHeaders(earlyReply.headers),
+          text: earlyReply.body,
+        }
+      : await fetchAnswer(method, url, headers, encodeBody(body), options.timeout ?? 0);
+    if (intercepted) seeServiceTime(answer.headers);
+    const reply: ApiReply = {
+      data: decodeReply(answer.text, answer.headers),
+      status: answer.status,
+      headers: answer.headers,
+    };
+    const accepted = options.validateStatus ?? ((status) => status >= 200 && status < 300);
+    if (!accepted(reply.status)) {
+      throw new RequestFailure('status', `Request failed with status code ${reply.status}`, reply);
+    }
+    sentWithOf.set(reply, sent);
+    return reply;
+  } catch (error) {
+    if (error instanceof RequestFailure) {
+      sentWithOf.set(error, sent);
+      if (intercepted) {
+        // Method, path and status only: never headers or bodies.
+        logger.debug('request failed', {
+          method,
+          url: path,
+          status: error.response?.status,
+          reason: error.reason,
+        });
+      }
+    }
+    throw error;
+  }
+}
+
+/** The requests of the endpoint modules: a path under the service, or a full address. */
+export interface Client {
+  get(path: string, options?: RequestOptions): Reply;
+  head(path: string, options?: RequestOptions): Reply;
+  delete(path: string, options?: RequestOptions): Reply;
+  post(path: string, body?: Body, options?: RequestOptions): Reply;
+  put(path: string, body?: Body, options?: RequestOptions): Reply;
+}
+
+const shared: Client = {
+  get: (path, options) => request('GET', path, undefined, options),
+  head: (path, options) => request('HEAD', path, undefined, options),
+  delete: (path, options) => request('DELETE', path, undefined, options),
+  post: (path, body, options) => request('POST', path, body, options),
+  put: (path, body, options) => request('PUT', path, body, options),
+};
+
+/** The one client of the service, for the life of the process. */
+export function client(): Client {
+  return shared;
 }
 
 /** How long a reply sent ahead waits for the load that asks for it. */
@@ -153,56 +328,16 @@ interface Ahead {
   /** when the reply came in, or null while it is on its way */
   settledAt: number | null;
   /** the reply once it came in with a success, and the session header it was sent with */
-  arrived: { response: AxiosResponse<unknown>; sentWith: string } | null;
+  arrived: { response: ApiReply; sentWith: string } | null;
 }
 
 /** A reply sent ahead, taken at once; see `takeArrived`. */
 export interface ArrivedReply {
-  response: AxiosResponse<unknown>;
+  response: ApiReply;
   /** Settles false when the session header or the language is no longer the one it was sent with. */
   sameSession: Promise<boolean>;
 }
 
-/**
- * The transport: a GET the page already sent before the code ran (same address, session
- * header and language) takes that reply; everything else goes out as usual.
- */
-function transport(client: () => AxiosInstance): AxiosAdapter {
-  const send = getAdapter(['xhr', 'http', 'fetch']);
-  return async (config) => {
-    const early =
-      config.method === 'get'
-        ? takeEarlyReply(
-            client().getUri(config),
-            String(config.headers.get('Authorization') ?? ''),
-            String(config.headers.get('Accept-Language') ?? ''),
-            AHEAD_MS,
-          )
-        : null;
-    const reply = early && (await early.catch(() => null));
-    // an early request that got no answer is sent again, as if it had never left
-    if (!reply) return send(config);
-    const response: AxiosResponse<unknown> = {
-      data: reply.body,
-      status: reply.status,
-      statusText: reply.statusText,
-      headers: AxiosHeaders.from(reply.headers),
-      config,
-      request: null,
-    };
-    if (config.validateStatus?.(reply.status) ?? true) return response;
-    throw new AxiosError(
-      `Request failed with status code ${reply.status}`,
-      reply.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-      config,
-      null,
-      response,
-    );
-  };
-}
-
-let shared: AxiosInstance | null = null;
-let intercepted = false;
 const aheadByKey = new Map<string, Ahead>();
 /** While above zero, `get` sends its request ahead for that many takers. */
 let aheadUses = 0;
@@ -210,64 +345,6 @@ let aheadUses = 0;
 const aheadKeys = new WeakMap<() => Reply, string>();
 /** The request `get` last sent ahead, for `sendAhead` to note against its load. */
 let lastAheadKey: string | null = null;
-
-/** The shared client, created at its first use and kept for the life of the process. */
-export function client(): AxiosInstance {
-  if (shared === null) {
-    shared = createClient({
-      baseURL: settings.apiBaseUrl,
-      timeout: 0,
-      validateStatus: (status) => status >= 200 && status < 300,
-      paramsSerializer: { serialize: (params: Query) => serializeQuery(params) },
-      transformResponse: [decodeReply],
-      adapter: transport(client),
-      // The service authenticates by bearer token and sets no XSRF cookie. Left on, the
-      // browser's client waits for an asynchronous cookie read before each request leaves,
-      // and at start-up that wait lets the first render run before most requests go out.
-      withXSRFToken: false,
-    });
-  }
-  return shared;
-}
-
-/** Installs the request interceptor once; later calls do nothing. */
-export function initializeInterceptors(): void {
-  if (intercepted) return;
-  intercepted = true;
-  client().interceptors.request.use(async (config) => {
-    // Read at every request, so a sign-in or sign-out counts from the next request on.
-    const [stored, language] = await Promise.all([mediaHeaders(), languageOfRequests()]);
-    const Authorization =
-      config.sessionToken !== undefined ? `Bearer ${config.sessionToken}` : stored.Authorization;
-    config.headers.set('Accept', 'application/json', true);
-    // A form body needs the multipart type with its boundary, set when it is encoded.
-    if (!isFormData(config.data)) config.headers.set('Content-Type', 'application/json', true);
-    config.headers.set('Authorization', Authorization, true);
-    // The service answers titles, stories and its own texts in the interface's language.
-    config.headers.set('Accept-Language', language, true);
-    config.transformRequest = [...asList(config.transformRequest), keepTypeWithoutBody];
-    return config;
-  });
-  client().interceptors.response.use(
-    (response) => {
-      seeServiceTime(response.headers);
-      return response;
-    },
-    (error: unknown) => {
-      // Method, path and status only: never headers or bodies.
-      if (isAxiosError(error)) {
-        if (error.response) seeServiceTime(error.response.headers);
-        logger.debug('request failed', {
-          method: error.config?.method,
-          url: error.config?.url,
-          status: error.response?.status,
-          code: error.code,
-        });
-      }
-      return Promise.reject(error);
-    },
-  );
-}
 
 /**
  * Sends the GET requests of `loads` now, before the loads that need them are started: each
@@ -346,12 +423,12 @@ export function get(path: string, params?: Query, limited = false): Reply {
       return already.reply;
     }
     const reply = send(path, params, limited);
-    // the headers the interceptor actually sent are read back from the request
+    // the headers actually sent are read back from the reply or the failure
     const ahead: Ahead = {
       reply,
       authorization: reply.then(
-        (r) => sentWith(r.config),
-        (error: unknown) => (isAxiosError(error) ? sentWith(error.config) : ''),
+        (r) => sentWith(r),
+        (error: unknown) => sentWith(error),
       ),
       uses: aheadUses,
       settledAt: null,
@@ -362,7 +439,7 @@ export function get(path: string, params?: Query, limited = false): Reply {
     };
     ahead.reply.then((response) => {
       settle();
-      ahead.arrived = { response, sentWith: sentWith(response.config) };
+      ahead.arrived = { response, sentWith: sentWith(response) };
     }, settle);
     aheadByKey.set(key, ahead);
     return ahead.reply;
