@@ -19,11 +19,14 @@ jest.mock('react-native/Libraries/LogBox/Data/LogBoxData', () => ({
 
 // Icon fonts load asynchronously and the icon re-renders itself outside act(); tests see a
 // plain stand-in that keeps the icon's name.
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
+jest.mock('@expo/vector-icons/createIconSet', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     __esModule: true,
-    default: ({ name }: { name: string }) => createElement(Text, { testID: `icon-${name}` }),
+    default:
+      () =>
+      ({ name }: { name: string }) =>
+        createElement(Text, { testID: `icon-${name}` }),
   };
 });

@@ -1,7 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
+import type { ReactNode } from 'react';
 import { colors, iconSizes } from '../../theme';
+import { MATERIAL_GLYPHS, type MaterialName } from './materialGlyphs';
 import { shapes } from './svgShapes';
+
+// The same font file and family as the library's MaterialIcons, drawn from the app's own map.
+const MaterialIcons = createIconSet(
+  MATERIAL_GLYPHS,
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf') as number,
+);
 
 const { Svg, Path, Circle, Rect } = shapes;
 
@@ -210,7 +218,6 @@ const GLYPHS = {
   ),
 } as const satisfies Record<string, Paint>;
 
-type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
 export type AppGlyph = keyof typeof GLYPHS;
 export const APP_GLYPHS = Object.keys(GLYPHS) as AppGlyph[];
 /** One of the app's own glyphs (named apart from every Material icon), or a Material icon. */
