@@ -687,7 +687,10 @@ describe('start and network', () => {
     expect(notices.value[0]).toMatchObject({ title: 'Network Changed' });
 
     // Closed, it leaves the network alone.
-    act(() => network.connected.set(true));
+    await act(async () => {
+      network.connected.set(true);
+      await flush();
+    });
     const seen = notices.value.length;
     registry.delete(AuthController);
     act(() => network.connected.set(false));
