@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBar } from '../../components/bars/AppBar';
@@ -18,6 +18,7 @@ import { gridOf, type MovieGridSource } from '../../models/movieList';
 import { getProportionateScreenHeight } from '../../services/SizeConfig';
 import { colors, spacing } from '../../theme';
 import type { RootStackParamList } from '../routes';
+import { LoadingMore } from './LoadingMore';
 import { MovieGridList } from './MovieGridList';
 import { useNextPageOnScroll } from './useNextPageOnScroll';
 import { Text } from '../../components/text/Text';
@@ -139,7 +140,6 @@ function MovieGrid({
   genreId,
   url,
 }: GridProps) {
-  const t = useT();
   const [refreshing, setRefreshing] = useState(false);
   const cell = cellSize(screenWidth, columns, GRID_MARGIN);
   const live = useRef(true);
@@ -181,13 +181,7 @@ function MovieGrid({
       refreshing={refreshing}
       onRefresh={_handleRefresh}
       onScrollChange={onScrollChange}
-      footer={
-        isLoadingMore ? (
-          <View style={styles.more} testID="loading-more">
-            <ActivityIndicator color={colors.accent} accessibilityLabel={t('common.loading')} />
-          </View>
-        ) : null
-      }
+      footer={isLoadingMore ? <LoadingMore /> : null}
     />
   );
 }
@@ -243,13 +237,6 @@ export function MoviesRoute({ route }: RouteProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  more: {
-    width: 40,
-    height: 40,
-    padding: spacing.xxs,
-    alignSelf: 'center',
-    justifyContent: 'center',
-  },
   placeholderGrid: {
     padding: PLACEHOLDER_MARGIN,
     flexDirection: 'row',

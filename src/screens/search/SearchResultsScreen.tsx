@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBar } from '../../components/bars/AppBar';
@@ -10,6 +10,7 @@ import { startLoad } from '../../core/startLoad';
 import { useObs } from '../../base/useObs';
 import { useT } from '../../i18n';
 import { colors, spacing } from '../../theme';
+import { LoadingMore } from '../movies/LoadingMore';
 import { MovieGridList } from '../movies/MovieGridList';
 import { useNextPageOnScroll } from '../movies/useNextPageOnScroll';
 import {
@@ -71,7 +72,6 @@ function ResultsGrid({
   columns: number;
   screenWidth: number;
 }) {
-  const t = useT();
   const results = useObs(controller.results);
   const cell = cellSize(screenWidth, columns, GRID_MARGIN);
   const [refreshing, setRefreshing] = useState(false);
@@ -109,26 +109,13 @@ function ResultsGrid({
       refreshing={refreshing}
       onRefresh={refresh}
       onScrollChange={onScrollChange}
-      footer={
-        results.loadingMore ? (
-          <View style={styles.more} testID="loading-more">
-            <ActivityIndicator color={colors.accent} accessibilityLabel={t('common.loading')} />
-          </View>
-        ) : null
-      }
+      footer={results.loadingMore ? <LoadingMore /> : null}
     />
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  more: {
-    width: 40,
-    height: 40,
-    padding: spacing.xxs,
-    alignSelf: 'center',
-    justifyContent: 'center',
-  },
   empty: { flex: 1, alignItems: 'center', paddingTop: spacing.xl, paddingHorizontal: spacing.md },
   emptyText: { textAlign: 'center' },
 });
