@@ -24,6 +24,11 @@ withDistLock(import.meta.filename, () => {
       (name) => process.argv.length <= 2 || process.argv.slice(2).some((arg) => name.includes(arg)),
     )
     .map((name) => path.join('e2e', name));
+  // With no file, node --test would run every test file it finds, the app's own among them.
+  if (files.length === 0) {
+    console.error(`no browser test file has ${process.argv.slice(2).join(' or ')} in its name`);
+    return 1;
+  }
   const result = spawnSync(
     process.execPath,
     ['--import', 'tsx', '--test', '--test-concurrency=4', ...files],

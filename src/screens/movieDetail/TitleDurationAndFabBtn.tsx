@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Icon } from '../../components/icons/Icon';
+import { RoundIconButton } from '../../components/buttons/RoundIconButton';
 import { useT } from '../../i18n';
 import { MovieController } from '../../controllers/MovieController';
 import { useController } from '../../core/useController';
@@ -9,7 +9,7 @@ import type { Movie } from '../../models/movie';
 import { permissions } from '../../platform/permissions';
 import type { PermissionStatus } from '../../platform/permissions/types';
 import { logger } from '../../base/logger';
-import { colors, iconSizes, radii, spacing } from '../../theme';
+import { spacing } from '../../theme';
 import { SaveButton } from '../watchlist/SaveButton';
 import { titleCase } from './titleCase';
 import { Text } from '../../components/text/Text';
@@ -82,26 +82,20 @@ export function TitleDurationAndFabBtn({
       <Text variant="title" style={styles.title} testID="movie-title">
         {titleCase(movie.title)}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={liked ? t('movie.unlike') : t('movie.like')}
-        accessibilityState={{ selected: liked }}
+      <RoundIconButton
+        icon="thumb-up"
+        label={liked ? t('movie.unlike') : t('movie.like')}
+        selected={liked}
         onPress={() => void like()}
-        style={[styles.fab, { backgroundColor: liked ? colors.accent : colors.buttonInactive }]}
         testID="like-button"
-      >
-        <Icon name="thumb-up" size={iconSizes.action} color={colors.text} />
-      </Pressable>
+      />
       <SaveButton movie={movie} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('movie.download')}
+      <RoundIconButton
+        icon="file-download"
+        label={t('movie.download')}
         onPress={() => void _startDownload()}
-        style={[styles.fab, { backgroundColor: colors.buttonInactive }]}
         testID="download-button"
-      >
-        <Icon name="file-download" size={iconSizes.action} color={colors.text} />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -109,11 +103,4 @@ export function TitleDurationAndFabBtn({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   title: { flex: 1 },
-  fab: {
-    width: 44,
-    height: 44,
-    borderRadius: radii.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -1,13 +1,10 @@
-import { Pressable, StyleSheet } from 'react-native';
-
-import { Icon } from '../../components/icons/Icon';
+import { RoundIconButton } from '../../components/buttons/RoundIconButton';
 import { WatchlistController } from '../../controllers/WatchlistController';
 import { Nav } from '../../core/navigation/navigation';
 import { useController } from '../../core/useController';
 import { useObs } from '../../base/useObs';
 import { t, useT } from '../../i18n';
 import type { Movie } from '../../models/movie';
-import { colors, iconSizes, radii } from '../../theme';
 import { SignInPromptSheet } from '../movieDetail/SignInPromptSheet';
 
 /**
@@ -40,29 +37,12 @@ export function SaveButton({ movie }: { movie: Movie }) {
   const saved = useSaved(watchlist, movie);
   if (saved === null) return null;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={saved ? t('movie.unsave') : t('movie.save')}
-      accessibilityState={{ selected: saved }}
+    <RoundIconButton
+      icon={saved ? 'bookmark' : 'bookmark-border'}
+      label={saved ? t('movie.unsave') : t('movie.save')}
+      selected={saved}
       onPress={() => void toggleSaved(watchlist, movie)}
-      style={[styles.fab, { backgroundColor: saved ? colors.accent : colors.buttonInactive }]}
       testID="save-button"
-    >
-      <Icon
-        name={saved ? 'bookmark' : 'bookmark-border'}
-        size={iconSizes.action}
-        color={colors.text}
-      />
-    </Pressable>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  fab: {
-    width: 44,
-    height: 44,
-    borderRadius: radii.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
