@@ -70,6 +70,16 @@ function commit(): string {
   }
 }
 
+/**
+ * The builds a part measures: `BENCH_DIST` (or dist/) as "app", and with `BENCH_AGAINST` that
+ * build as "against", each name with its folder (undefined: the service's own).
+ */
+function buildsToMeasure(): [string, string | undefined][] {
+  const builds: [string, string | undefined][] = [['app', process.env.BENCH_DIST]];
+  if (process.env.BENCH_AGAINST) builds.push(['against', process.env.BENCH_AGAINST]);
+  return builds;
+}
+
 async function main() {
   // pinned before anything starts, so the service and the browsers inherit the processors
   const only = pinBench().args;
@@ -242,8 +252,7 @@ async function main() {
       // The sample film in the app, the single 2.5 Mbit/s file against the adaptive stream.
       // With BENCH_AGAINST set to another build's folder: first frames of both builds instead,
       // interleaved, each the median of its runs.
-      const builds: [string, string | undefined][] = [['app', process.env.BENCH_DIST]];
-      if (process.env.BENCH_AGAINST) builds.push(['against', process.env.BENCH_AGAINST]);
+      const builds = buildsToMeasure();
       const stacks = await Promise.all(
         builds.map(([, dist]) => startStack(dist ? { KORVANI_DIST: dist } : {})),
       );
@@ -347,8 +356,7 @@ async function main() {
       measuring();
       // With BENCH_AGAINST set to another build's folder, both builds in turn: the same
       // service, start-up and first taps, interleaved so that a busy neighbour hits both.
-      const builds: [string, string | undefined][] = [['app', process.env.BENCH_DIST]];
-      if (process.env.BENCH_AGAINST) builds.push(['against', process.env.BENCH_AGAINST]);
+      const builds = buildsToMeasure();
       const stacks = await Promise.all(
         builds.map(([, dist]) => startStack(dist ? { KORVANI_DIST: dist } : {})),
       );

@@ -12,6 +12,7 @@ import {
   catalogue,
   type CatalogueMovie,
   DEMO,
+  englishShortTime,
   openMovie,
   playerShown,
   renter,
@@ -312,17 +313,7 @@ describe('downloads', () => {
     const record = await api<{ rent_ends_at: string }>(stack, `/api/movies/${rented.id}`, {
       token: await page.evaluate(() => window.localStorage.getItem('korvani.kv.login_token') ?? ''),
     });
-    const endsText = await page.evaluate(
-      (text) =>
-        new Intl.DateTimeFormat('en-GB', {
-          day: 'numeric',
-          month: 'short',
-          hour: '2-digit',
-          minute: '2-digit',
-          hour12: false,
-        }).format(new Date(text)),
-      record.rent_ends_at,
-    );
+    const endsText = await englishShortTime(page, record.rent_ends_at);
     const row = rows(page).filter({ hasText: fileName });
     await row
       .getByTestId('download-facts')

@@ -215,3 +215,18 @@ export async function leaveMovie(page: Page): Promise<void> {
 export async function playerShown(page: Page, timeout = 20_000): Promise<void> {
   await page.getByTestId('video-player-showing').waitFor({ timeout });
 }
+
+/** The day and time as the app writes them in English, in the browser's own time zone. */
+export function englishShortTime(page: Page, iso: string): Promise<string> {
+  return page.evaluate(
+    (text) =>
+      new Intl.DateTimeFormat('en-GB', {
+        day: 'numeric',
+        month: 'short',
+        hour: '2-digit',
+        minute: '2-digit',
+        hour12: false,
+      }).format(new Date(text)),
+    iso,
+  );
+}

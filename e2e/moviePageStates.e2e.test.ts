@@ -10,6 +10,7 @@ import {
   type CatalogueMovie,
   catalogue,
   DEMO,
+  englishShortTime,
   newAccount,
   paidMovie,
   playerShown,
@@ -23,21 +24,6 @@ import { inLanguage, shots } from './looks';
 
 const MEDIA_PATH = /^\/api\/movies\/(trailer|stream)\//;
 const WAIT = { timeout: 20_000 };
-
-/** The day and time as the app writes them in English, in the browser's own time zone. */
-function englishShortTime(page: Page, iso: string): Promise<string> {
-  return page.evaluate(
-    (text) =>
-      new Intl.DateTimeFormat('en-GB', {
-        day: 'numeric',
-        month: 'short',
-        hour: '2-digit',
-        minute: '2-digit',
-        hour12: false,
-      }).format(new Date(text)),
-    iso,
-  );
-}
 
 describe('what the movie page says the viewer holds', () => {
   let stack: Stack;
